@@ -1,0 +1,345 @@
+import type { Db } from './database.ts';
+import type { JsonObject } from '../http/reply.ts';
+
+export const ORDER_STATUS = { pending: 1, accepted: 2, onTheWay: 3, delivered: 4, cancelled: 5 } as const;
+
+export interface DriverRow {
+  id: number;
+  name: string;
+  email: string;
+  mobile_no: string;
+  password_hash: string;
+  status: number;
+  fcm_token: string;
+  is_online: number;
+  image: string | null;
+  driver_license: string | null;
+  vehicle_type: string;
+  vehicle_no: string;
+  vehicle_desc: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type NewDriver = Pick<
+  DriverRow,
+  'name' | 'email' | 'mobile_no' | 'password_hash' | 'fcm_token' | 'vehicle_type' | 'vehicle_no' | 'vehicle_desc'
+>;
+
+export interface MessageRow {
+  id: number;
+  sender_id: number;
+  reciever_id: number;
+  message: string;
+  status: number;
+  read_at: string | null;
+  type: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NewOrder {
+  user_id: number;
+  resturant_id: number;
+  address: string;
+  delivery_date: string;
+  delivery_time: string;
+  delivery_notes: string;
+  resturants_notes: string;
+  payment_method: number;
+  price: string;
+  vat: string;
+  driver_id: number;
+  offered_driver_id: number | null;
+  delivery: string;
+  total_price: string;
+  payment_status: number;
+  order_status: number;
+  longitude: string;
+  latitude: string;
+  verification_code: string;
+}
+
+interface OrderJoinRow extends NewOrder {
+  id: number;
+  created_at: string;
+  updated_at: string;
+  r_id: number;
+  r_name: string;
+  r_image: string;
+  r_latitude: number;
+  r_longitude: number;
+  s_id: number;
+  s_name: string;
+  s_created_at: string;
+  s_updated_at: string;
+  u_id: number;
+  u_name: string;
+  u_email: string;
+  u_mobile_no: string;
+  u_image: string;
+  u_fcm_token: string;
+  u_created_at: string;
+  u_updated_at: string;
+}
+
+export interface OrderView {
+  json: JsonObject;
+  restaurant: { name: string; latitude: number; longitude: number };
+  customerName: string;
+  offeredDriverId: number | null;
+}
+
+export type AcceptOutcome = 'accepted' | 'already-yours' | 'taken' | 'unavailable' | 'unknown';
+
+const now = () => new Date().toISOString();
+
+const ORDER_SELECT = `
+  SELECT o.*,
+         r.id AS r_id, r.name AS r_name, r.image AS r_image, r.latitude AS r_latitude, r.longitude AS r_longitude,
+         s.id AS s_id, s.name AS s_name, s.created_at AS s_created_at, s.updated_at AS s_updated_at,
+         u.id AS u_id, u.name AS u_name, u.email AS u_email, u.mobile_no AS u_mobile_no, u.image AS u_image,
+         u.fcm_token AS u_fcm_token, u.created_at AS u_created_at, u.updated_at AS u_updated_at
+  FROM orders o
+  JOIN restaurants r ON r.id = o.resturant_id
+  JOIN order_statuses s ON s.id = o.order_status
+  JOIN customers u ON u.id = o.user_id`;
+
+function orderView(row: OrderJoinRow): OrderView {
+  // Key order matches the app's order model, which makes answers easy to compare by eye.
+  const json: JsonObject = {
+    id: row.id,
+    user_id: row.user_id,
+    resturant_id: row.resturant_id,
+    address: row.address,
+    delivery_date: row.delivery_date,
+    delivery_time: row.delivery_time,
+    delivery_notes: row.delivery_notes,
+    resturants_notes: row.resturants_notes,
+    payment_method: row.payment_method,
+    price: row.price,
+    vat: row.vat,
+    driver_id: row.driver_id,
+    delivery: row.delivery,
+    total_price: row.total_price,
+    payment_status: row.payment_status,
+    order_status: row.order_status,
+    longitude: row.longitude,
+    latitude: row.latitude,
+    verification_code: row.verification_code,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    resturant: { id: row.r_id, name: row.r_name, image: row.r_image },
+    status: { id: row.s_id, name: row.s_name, created_at: row.s_created_at, updated_at: row.s_updated_at },
+    user: {
+      id: row.u_id,
+      name: row.u_name,
+      email: row.u_email,
+      mobile_no: row.u_mobile_no,
+      image: row.u_image,
+      fcm_token: row.u_fcm_token,
+      created_at: row.u_created_at,
+      updated_at: row.u_updated_at,
+    },
+  };
+  return {
+    json,
+    restaurant: { name: row.r_name, latitude: row.r_latitude, longitude: row.r_longitude },
+    customerName: row.u_name,
+    offeredDriverId: row.offered_driver_id,
+  };
+}
+
+export function driverJson(d: DriverRow): JsonObject {
+  return {
+    id: d.id,
+    name: d.name,
+    email: d.email,
+    mobile_no: d.mobile_no,
+    status: d.status,
+    fcm_token: d.fcm_token,
+    is_online: d.is_online,
+    image: d.image,
+    driver_license: d.driver_license,
+    vehicle_type: d.vehicle_type,
+    vehicle_no: d.vehicle_no,
+    vehicle_desc: d.vehicle_desc,
+    created_at: d.created_at,
+    updated_at: d.updated_at,
+  };
+}
+
+export function messageJson(m: MessageRow): JsonObject {
+  return { ...m };
+}
+
+function money(value: number): string {
+  return value.toFixed(2);
+}
+
+export class Store {
+  constructor(readonly db: Db) {}
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  // Drivers and tokens
+
+  driverById(id: number): DriverRow | undefined {
+    return this.db.prepare('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
+  }
+
+  driverByMobile(mobile: string): DriverRow | undefined {
+    return this.db.prepare('SELECT * FROM drivers WHERE mobile_no = ?').get(mobile) as DriverRow | undefined;
+  }
+
+  /** Returns null when the mobile number is already registered. */
+  insertDriver(driver: NewDriver): number | null {
+    const ts = now();
+    try {
+      const result = this.db
+        .prepare(
+          `INSERT INTO drivers (name, email, mobile_no, password_hash, fcm_token, vehicle_type, vehicle_no, vehicle_desc,
+                                created_at, updated_at)
+           VALUES (@name, @email, @mobile_no, @password_hash, @fcm_token, @vehicle_type, @vehicle_no, @vehicle_desc,
+                   @ts, @ts)`,
+        )
+        .run({ ...driver, ts });
+      return Number(result.lastInsertRowid);
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+      throw err;
+    }
+  }
+
+  updateDriver(
+    id: number,
+    fields: Partial<Pick<DriverRow, 'password_hash' | 'fcm_token' | 'is_online' | 'image' | 'driver_license'>>,
+  ): void {
+    const names = Object.keys(fields);
+    if (names.length === 0) return;
+    const assignments = names.map((name) => `${name} = @${name}`).join(', ');
+    this.db.prepare(`UPDATE drivers SET ${assignments}, updated_at = @ts WHERE id = @id`).run({ ...fields, ts: now(), id });
+  }
+
+  saveToken(tokenHash: string, driverId: number): void {
+    this.db.prepare('INSERT INTO access_tokens (token_hash, driver_id, created_at) VALUES (?, ?, ?)').run(tokenHash, driverId, now());
+  }
+
+  driverByTokenHash(tokenHash: string): DriverRow | undefined {
+    return this.db
+      .prepare('SELECT d.* FROM access_tokens t JOIN drivers d ON d.id = t.driver_id WHERE t.token_hash = ?')
+      .get(tokenHash) as DriverRow | undefined;
+  }
+
+  // Orders
+
+  order(id: number): OrderView | undefined {
+    const row = this.db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderJoinRow | undefined;
+    return row && orderView(row);
+  }
+
+  /** The driver's own orders and the open offers made to them, newest first. */
+  ordersFor(driverId: number): OrderView[] {
+    const rows = this.db
+      .prepare(
+        `${ORDER_SELECT}
+         WHERE o.driver_id = @id OR (o.driver_id = 0 AND o.offered_driver_id = @id)
+         ORDER BY o.created_at DESC, o.id DESC`,
+      )
+      .all({ id: driverId }) as OrderJoinRow[];
+    return rows.map(orderView);
+  }
+
+  insertOrder(order: NewOrder, id?: number): number {
+    const ts = now();
+    const result = this.db
+      .prepare(
+        `INSERT INTO orders (id, user_id, resturant_id, address, delivery_date, delivery_time, delivery_notes,
+           resturants_notes, payment_method, price, vat, driver_id, offered_driver_id, delivery, total_price,
+           payment_status, order_status, longitude, latitude, verification_code, created_at, updated_at)
+         VALUES (@id, @user_id, @resturant_id, @address, @delivery_date, @delivery_time, @delivery_notes,
+           @resturants_notes, @payment_method, @price, @vat, @driver_id, @offered_driver_id, @delivery, @total_price,
+           @payment_status, @order_status, @longitude, @latitude, @verification_code, @ts, @ts)`,
+      )
+      .run({ ...order, id: id ?? null, ts });
+    return Number(result.lastInsertRowid);
+  }
+
+  acceptOrder(orderId: number, driverId: number): AcceptOutcome {
+    return this.transaction(() => {
+      const row = this.db.prepare('SELECT driver_id, order_status FROM orders WHERE id = ?').get(orderId) as
+        | { driver_id: number; order_status: number }
+        | undefined;
+      if (!row) return 'unknown';
+      if (row.driver_id === driverId) return 'already-yours';
+      if (row.driver_id !== 0) return 'taken';
+      if (row.order_status !== ORDER_STATUS.pending) return 'unavailable';
+      this.db
+        .prepare('UPDATE orders SET driver_id = ?, order_status = ?, updated_at = ? WHERE id = ?')
+        .run(driverId, ORDER_STATUS.accepted, now(), orderId);
+      return 'accepted';
+    });
+  }
+
+  restaurantExists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM restaurants WHERE id = ?').get(id) !== undefined;
+  }
+
+  customerExists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(id) !== undefined;
+  }
+
+  // Earnings
+
+  earningStats(driverId: number): JsonObject {
+    const row = this.db.prepare('SELECT * FROM earnings WHERE driver_id = ?').get(driverId) as
+      | Record<string, number>
+      | undefined;
+    const value = (key: string) => row?.[key] ?? 0;
+    // Amounts and counts travel as strings; the app parses the amounts itself.
+    return {
+      earnings: money(value('earnings')),
+      today_earning: money(value('today_earning')),
+      monthly_earning: money(value('monthly_earning')),
+      cash_earning: money(value('cash_earning')),
+      weekly_earning: money(value('weekly_earning')),
+      total_orders: String(value('total_orders')),
+      today_orders: String(value('today_orders')),
+      weekly_orders: String(value('weekly_orders')),
+      monthly_orders: String(value('monthly_orders')),
+    };
+  }
+
+  // Messages
+
+  messagesFor(driverId: number): MessageRow[] {
+    return this.db
+      .prepare('SELECT * FROM messages WHERE reciever_id = ? ORDER BY created_at DESC, id DESC')
+      .all(driverId) as MessageRow[];
+  }
+
+  insertMessage(message: { sender_id: number; reciever_id: number; message: string; type: string }, createdAt?: string): MessageRow {
+    const ts = createdAt ?? now();
+    const result = this.db
+      .prepare(
+        `INSERT INTO messages (sender_id, reciever_id, message, type, created_at, updated_at)
+         VALUES (@sender_id, @reciever_id, @message, @type, @ts, @ts)`,
+      )
+      .run({ ...message, ts });
+    return this.db.prepare('SELECT * FROM messages WHERE id = ?').get(result.lastInsertRowid) as MessageRow;
+  }
+
+  /** False when the message does not exist or belongs to someone else. */
+  markMessageRead(messageId: number, driverId: number): boolean {
+    const ts = now();
+    const result = this.db
+      .prepare(
+        `UPDATE messages SET status = 1, read_at = COALESCE(read_at, @ts), updated_at = @ts
+         WHERE id = @id AND reciever_id = @driver`,
+      )
+      .run({ id: messageId, driver: driverId, ts });
+    return result.changes > 0;
+  }
+}

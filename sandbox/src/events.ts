@@ -1,0 +1,27 @@
+import { EventEmitter } from 'node:events';
+import type { JsonObject } from './http/reply.ts';
+
+/**
+ * What happened in the sandbox, for modules that deliver it elsewhere (a push channel to the
+ * web client, a live location index). Producers emit whether or not anyone listens.
+ */
+export interface SandboxEvents {
+  /** `offer` is the data map an order-offer push message carries (all values are strings). */
+  'order.offered': { driverId: number; order: JsonObject; offer: Record<string, string> };
+  'order.accepted': { driverId: number; orderId: number };
+  'message.created': { driverId: number; message: JsonObject };
+  'driver.online': { driverId: number; isOnline: boolean };
+}
+
+export class EventHub {
+  private readonly emitter = new EventEmitter();
+
+  emit<K extends keyof SandboxEvents>(name: K, payload: SandboxEvents[K]): void {
+    this.emitter.emit(name, payload);
+  }
+
+  on<K extends keyof SandboxEvents>(name: K, listener: (payload: SandboxEvents[K]) => void): () => void {
+    this.emitter.on(name, listener);
+    return () => this.emitter.off(name, listener);
+  }
+}

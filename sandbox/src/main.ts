@@ -1,0 +1,33 @@
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO, startSandbox } from './server.ts';
+
+const env = process.env;
+const port = Number(env.SANDBOX_PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`SANDBOX_PORT must be a port number, got "${env.SANDBOX_PORT}"`);
+  process.exit(2);
+}
+
+const sandbox = await startSandbox({
+  host: env.SANDBOX_HOST || '127.0.0.1',
+  port,
+  // Relative to this package, not the working directory, so every way of starting it shares the data.
+  dataDir: env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../data', import.meta.url)),
+  demo: {
+    mobile: env.SANDBOX_DEMO_MOBILE || DEFAULT_DEMO.mobile,
+    password: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO.password,
+  },
+});
+
+// The first line is what scripts that spawn the sandbox wait for.
+console.log(`sandbox listening on ${sandbox.url}`);
+console.log(`demo driver: mobile_no ${sandbox.demo.mobile} password ${sandbox.demo.password}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

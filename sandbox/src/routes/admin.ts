@@ -1,0 +1,144 @@
+import { messageJson, type NewOrder, type OrderView } from '../db/store.ts';
+import { sampleOrder } from '../db/seed.ts';
+import { jsonObjectBody } from '../http/json-body.ts';
+import { ApiError, ok, type JsonObject } from '../http/reply.ts';
+import type { Route } from '../http/router.ts';
+import type { Services } from '../services.ts';
+import { normalizeMobile } from './account.ts';
+
+const TEXT_FIELDS = [
+  'address',
+  'delivery_date',
+  'delivery_time',
+  'delivery_notes',
+  'resturants_notes',
+  'price',
+  'vat',
+  'delivery',
+  'total_price',
+  'longitude',
+  'latitude',
+  'verification_code',
+] as const;
+const INTEGER_FIELDS = ['user_id', 'resturant_id', 'payment_method', 'payment_status'] as const;
+const ORDER_KEYS = new Set<string>(['driver_id', 'mobile_no', ...TEXT_FIELDS, ...INTEGER_FIELDS]);
+const MESSAGE_KEYS = new Set(['driver_id', 'mobile_no', 'message', 'type', 'sender_id']);
+
+function rejectUnknownKeys(input: JsonObject, known: Set<string>): void {
+  const unknown = Object.keys(input).filter((key) => !known.has(key));
+  if (unknown.length > 0) throw new ApiError(422, `Unknown fields: ${unknown.join(', ')}.`);
+}
+
+function integer(input: JsonObject, key: string): number | undefined {
+  const value = input[key];
+  if (value === undefined) return undefined;
+  if (!Number.isSafeInteger(value)) throw new ApiError(422, `${key} must be an integer.`);
+  return value as number;
+}
+
+function text(input: JsonObject, key: string): string | undefined {
+  const value = input[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new ApiError(422, `${key} must be a string.`);
+  return value;
+}
+
+/** The data map that an order-offer push message carries; every value is a string. */
+export function offerData(view: OrderView): Record<string, string> {
+  const order = view.json;
+  return {
+    order_number: String(order.id),
+    order_resturant: view.restaurant.name,
+    order_owner: view.customerName,
+    delivery_cost: String(order.delivery),
+    rest_lat: String(view.restaurant.latitude),
+    rest_lng: String(view.restaurant.longitude),
+    customer_lat: String(order.latitude),
+    customer_lng: String(order.longitude),
+  };
+}
+
+/** Test and demo helpers outside the service's own API; the sandbox listens on loopback only by default. */
+export function adminRoutes({ store, journal, events, demoDriverId }: Services): Route[] {
+  const targetDriver = (input: JsonObject): number => {
+    const id = integer(input, 'driver_id');
+    const mobile = text(input, 'mobile_no');
+    const driver =
+      id !== undefined
+        ? store.driverById(id)
+        : mobile !== undefined
+          ? store.driverByMobile(normalizeMobile(mobile))
+          : store.driverById(demoDriverId);
+    if (!driver) throw new ApiError(404, 'Driver not found.');
+    return driver.id;
+  };
+
+  return [
+    {
+      method: 'GET',
+      path: '/__sandbox/requests',
+      public: true,
+      handler: () => ({ status: 200, json: { requests: journal.list() } }),
+    },
+    {
+      method: 'DELETE',
+      path: '/__sandbox/requests',
+      public: true,
+      handler: () => ({ status: 200, json: { cleared: journal.clear() } }),
+    },
+    {
+      method: 'POST',
+      path: '/__sandbox/orders',
+      public: true,
+      handler: ({ body }) => {
+        const input = jsonObjectBody(body);
+        rejectUnknownKeys(input, ORDER_KEYS);
+        const driverId = targetDriver(input);
+        const overrides: Partial<NewOrder> = {};
+        for (const key of TEXT_FIELDS) {
+          const value = text(input, key);
+          if (value !== undefined) overrides[key] = value;
+        }
+        for (const key of INTEGER_FIELDS) {
+          const value = integer(input, key);
+          if (value !== undefined) overrides[key] = value;
+        }
+        if (overrides.delivery_date !== undefined && Number.isNaN(Date.parse(overrides.delivery_date))) {
+          throw new ApiError(422, 'delivery_date must be an ISO 8601 date-time.');
+        }
+        if (!store.restaurantExists(overrides.resturant_id ?? 1)) throw new ApiError(404, 'Restaurant not found.');
+        if (!store.customerExists(overrides.user_id ?? 1)) throw new ApiError(404, 'Customer not found.');
+
+        const order = sampleOrder({ ...overrides, offered_driver_id: driverId });
+        if (input.total_price === undefined) {
+          order.total_price = (Number(order.price) + Number(order.vat) + Number(order.delivery)).toFixed(2);
+        }
+        const view = store.order(store.insertOrder(order))!;
+        const offer = offerData(view);
+        events.emit('order.offered', { driverId, order: view.json, offer });
+        return ok('Order offer created.', { order: view.json, offer });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__sandbox/messages',
+      public: true,
+      handler: ({ body }) => {
+        const input = jsonObjectBody(body);
+        rejectUnknownKeys(input, MESSAGE_KEYS);
+        const driverId = targetDriver(input);
+        const message = text(input, 'message');
+        if (!message?.trim()) throw new ApiError(422, 'message is required.');
+        const row = store.insertMessage({
+          sender_id: integer(input, 'sender_id') ?? 0,
+          reciever_id: driverId,
+          message,
+          type: text(input, 'type') ?? 'notice',
+        });
+        const json = messageJson(row);
+        events.emit('message.created', { driverId, message: json });
+        return ok('Message created.', { data: json });
+      },
+    },
+  ];
+}

@@ -1,0 +1,13 @@
+import type { Store } from './db/store.ts';
+import type { EventHub } from './events.ts';
+import type { Journal } from './journal.ts';
+import type { UploadStore } from './uploads.ts';
+
+/** What route modules are built from; one set per running sandbox. */
+export interface Services {
+  store: Store;
+  uploads: UploadStore;
+  events: EventHub;
+  journal: Journal;
+  demoDriverId: number;
+}
