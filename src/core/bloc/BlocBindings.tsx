@@ -1,0 +1,78 @@
+import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Cubit } from './Cubit';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCubit = Cubit<any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type CubitType<C extends AnyCubit> = abstract new (...args: any[]) => C;
+
+/** Creates each provided state holder at its first lookup and keeps it for the life of the scope. */
+class BlocScope {
+  private readonly instances = new Map<CubitType<AnyCubit>, AnyCubit>();
+  constructor(private readonly factories: Map<CubitType<AnyCubit>, () => AnyCubit>) {}
+
+  lookup<C extends AnyCubit>(type: CubitType<C>): C | undefined {
+    const existing = this.instances.get(type);
+    if (existing) return existing as C;
+    const factory = this.factories.get(type);
+    if (!factory) return undefined;
+    const created = factory();
+    this.instances.set(type, created);
+    return created as C;
+  }
+}
+
+const ScopeContext = createContext<BlocScope[]>([]);
+
+export interface BlocProviderEntry<C extends AnyCubit> {
+  type: CubitType<C>;
+  create: () => C;
+}
+
+export function provide<C extends AnyCubit>(type: CubitType<C>, create: () => C): BlocProviderEntry<C> {
+  return { type, create };
+}
+
+/** Makes the given state holders available to the subtree; each is created lazily. */
+export function BlocProvider({
+  providers,
+  children,
+}: {
+  providers: BlocProviderEntry<AnyCubit>[];
+  children: React.ReactNode;
+}) {
+  const parent = useContext(ScopeContext);
+  const scopes = useRef<BlocScope[] | null>(null);
+  if (scopes.current === null) {
+    const factories = new Map(providers.map((p) => [p.type, p.create] as const));
+    scopes.current = [new BlocScope(factories), ...parent];
+  }
+  return <ScopeContext.Provider value={scopes.current}>{children}</ScopeContext.Provider>;
+}
+
+/** The nearest provided state holder of this type, without subscribing to its states. */
+export function useBloc<C extends AnyCubit>(type: CubitType<C>): C {
+  const scopes = useContext(ScopeContext);
+  for (const scope of scopes) {
+    const found = scope.lookup(type);
+    if (found) return found;
+  }
+  throw new Error(`No ${type.name} is provided above this view`);
+}
+
+/** Re-renders the caller on every emit of the holder (also for an emit of an equal state). */
+export function useBlocState<S>(cubit: Cubit<S>): S {
+  useSyncExternalStore(
+    (onChange) => cubit.listen(onChange),
+    () => cubit.version,
+    () => cubit.version,
+  );
+  return cubit.state;
+}
+
+/** Runs `listener` once for every state that the holder emits while the caller is mounted. */
+export function useBlocListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => cubit.listen((state) => latest.current(state)), [cubit]);
+}

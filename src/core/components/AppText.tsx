@@ -1,0 +1,24 @@
+import React from 'react';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import type { FontWeight } from '../../platform/fonts';
+import { useAppTheme } from '../theme/AppTheme';
+import { useScale } from '../theme/ScreenUtil';
+
+export interface AppTextProps extends TextProps {
+  size?: number;
+  weight?: FontWeight;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** Text in the theme's font family, sized in design units. */
+export function AppText({ size = 14, weight = 400, color, style, ...rest }: AppTextProps) {
+  const theme = useAppTheme();
+  const { sp } = useScale();
+  return (
+    <Text
+      {...rest}
+      style={[{ fontSize: sp(size), color: color ?? theme.textColor }, theme.font(weight), style]}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../theme/AppTheme';
+import { AppLoadingOverlay } from './AppLoadingOverlay';
+
+/** Covers its child while `isLoading`: a half-transparent barrier that absorbs every tap. */
+export function LoadingOverlay({ isLoading, children }: { isLoading: boolean; children: React.ReactNode }) {
+  const theme = useAppTheme();
+  const opacity = useRef(new Animated.Value(isLoading ? 1 : 0)).current;
+  const [shown, setShown] = useState(isLoading);
+
+  useEffect(() => {
+    if (isLoading) setShown(true);
+    const fade = Animated.timing(opacity, { toValue: isLoading ? 1 : 0, duration: 300, useNativeDriver: false });
+    fade.start(({ finished }) => {
+      if (finished && !isLoading) setShown(false);
+    });
+    return () => fade.stop();
+  }, [isLoading, opacity]);
+
+  return (
+    <View style={{ flex: 1 }}>
+      {children}
+      {shown ? (
+        <Animated.View
+          testID="loading-overlay"
+          accessibilityLabel="loading"
+          style={[StyleSheet.absoluteFill, { opacity, alignItems: 'center', justifyContent: 'center' }]}
+          onStartShouldSetResponder={() => true}
+          pointerEvents={isLoading ? 'auto' : 'none'}
+        >
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackground, opacity: 0.5 }]} />
+          <AppLoadingOverlay />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}

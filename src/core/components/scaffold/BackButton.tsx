@@ -1,0 +1,18 @@
+import React from 'react';
+import { I18nManager, Pressable } from 'react-native';
+import { Icon } from '../../../platform/Icon';
+import { pop } from '../../services/navigation_service';
+import { useAppTheme } from '../../theme/AppTheme';
+import { useScale } from '../../theme/ScreenUtil';
+import { useS } from '../../../l10n/S';
+
+export function BackButton() {
+  const theme = useAppTheme();
+  const { sp, w } = useScale();
+  const rtl = useS().localeName === 'ar' || I18nManager.isRTL;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => pop()} style={{ padding: w(12) }}>
+      <Icon name={rtl ? 'arrow-forward' : 'arrow-back'} size={sp(theme.appBar.iconSize)} color={theme.appBar.iconColor} />
+    </Pressable>
+  );
+}

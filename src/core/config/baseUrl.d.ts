@@ -1,0 +1,2 @@
+export declare const defaultApiUrl: string;
+export declare function checkBaseUrl(value: string): string;

@@ -1,0 +1,29 @@
+import { CacheHelper } from './CacheHelper';
+
+declare const __DEV__: boolean | undefined;
+
+let enabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
+
+// Patterns for secrets that might sit inside an answer's text; the stored token is masked too.
+const secretPatterns: [RegExp, string][] = [
+  [/("(?:access_token|password|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"[redacted]"'],
+  [/(Bearer\s+)[A-Za-z0-9._~+/=-]+/g, '$1[redacted]'],
+];
+
+export function redact(line: string): string {
+  let out = line;
+  for (const [pattern, replacement] of secretPatterns) out = out.replace(pattern, replacement);
+  const token = CacheHelper.getData('token');
+  if (typeof token === 'string' && token.length >= 8) out = out.split(token).join('[redacted]');
+  return out;
+}
+
+/** The developer log: visible to a debugger, never to the driver, silent in release builds. */
+export function devLog(line: string): void {
+  if (!enabled) return;
+  console.log(redact(line));
+}
+
+export function setDevLogEnabled(on: boolean): void {
+  enabled = on;
+}

@@ -1,0 +1,35 @@
+import { checkBaseUrl, defaultApiUrl } from '../config/baseUrl';
+
+export class AppEndpoints {
+  private static base = defaultApiUrl;
+
+  static get appUrl(): string {
+    return AppEndpoints.base;
+  }
+
+  /** Sets the service's base URL; refuses anything but https outside this machine. */
+  static configure(url: string): void {
+    AppEndpoints.base = checkBaseUrl(url);
+  }
+
+  static url(endpoint: string): string {
+    return `${AppEndpoints.base}/driver/${endpoint}`;
+  }
+
+  static imageUrl(path: string): string {
+    return `${AppEndpoints.base}/${path}`;
+  }
+
+  static readonly login = 'login';
+  static readonly register = 'register';
+  static readonly uploadProfileImage = 'upload_profile_image';
+  static readonly uploadDriverLicense = 'upload_driver_license';
+  static readonly user = 'user';
+  static readonly goOnline = 'go_online';
+  static readonly saveToken = 'firebase_messaging/save_token';
+  static readonly orders = 'orders';
+  static readonly acceptOrder = 'orders/accept/';
+  static readonly earningStats = 'earning/stats';
+  static readonly messages = 'messages/get';
+  static readonly readMessage = 'messages/read/';
+}

@@ -1,0 +1,27 @@
+import { z } from 'zod';
+import { readJson } from './readJson';
+
+const schema = z.object({ success: z.int(), message: z.string() });
+
+export class ErrorModel {
+  constructor(
+    readonly success: number,
+    readonly message: string,
+  ) {}
+
+  static fromJson(json: unknown): ErrorModel {
+    const j = readJson(schema, json, 'ErrorModel');
+    return new ErrorModel(j.success, j.message);
+  }
+
+  toString(): string {
+    return `ErrorModel(success: ${this.success}, message: ${this.message})`;
+  }
+}
+
+export class ServerErrorException extends Error {
+  constructor(readonly errorModel: ErrorModel) {
+    super(errorModel.message);
+    this.name = 'ServerErrorException';
+  }
+}

@@ -1,0 +1,13 @@
+import { Equatable } from '../equatable/Equatable';
+
+export abstract class Failure extends Equatable {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+/** The one kind of failure the app produces: a request or its answer went wrong. */
+export class ServerFailure extends Failure {}

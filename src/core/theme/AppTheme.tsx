@@ -1,0 +1,61 @@
+import React, { createContext, useContext } from 'react';
+import type { TextStyle } from 'react-native';
+import { fontFamilyFor, type FontWeight } from '../../platform/fonts';
+import { AppColors } from './colors';
+
+export type AppFont = 'Montserrat' | 'Cairo';
+
+export interface ThemeData {
+  fontFamily: AppFont;
+  /** The family name that renders `fontFamily` at `weight` on this platform. */
+  font(weight?: FontWeight): TextStyle;
+  scaffoldBackground: string;
+  appBar: { background: string; elevation: number; titleSpacing: number; iconSize: number; iconColor: string; titleSize: number; titleWeight: FontWeight; titleColor: string };
+  floatingActionButton: { background: string; radius: number };
+  bottomNavigation: { selectedIconSize: number; selectedColor: string; unselectedColor: string; labelSize: number; labelWeight: FontWeight };
+  textColor: string;
+  iconColor: string;
+}
+
+export class AppTheme {
+  readonly theme: ThemeData;
+
+  constructor(lang: string) {
+    const fontFamily: AppFont = lang === 'en' ? 'Montserrat' : 'Cairo';
+    this.theme = {
+      fontFamily,
+      font: (weight = 400) => fontFamilyFor(fontFamily, weight),
+      scaffoldBackground: AppColors.lightGrey,
+      appBar: {
+        background: AppColors.lightGrey,
+        elevation: 0,
+        titleSpacing: 0,
+        iconSize: 25,
+        iconColor: AppColors.darkGrey,
+        titleSize: 16,
+        titleWeight: 700,
+        titleColor: AppColors.darkGrey,
+      },
+      floatingActionButton: { background: AppColors.orange, radius: 50 },
+      bottomNavigation: {
+        selectedIconSize: 24,
+        selectedColor: AppColors.orange,
+        unselectedColor: AppColors.midGrey,
+        labelSize: 12,
+        labelWeight: 600,
+      },
+      textColor: AppColors.darkGrey,
+      iconColor: AppColors.darkGrey,
+    };
+  }
+}
+
+const ThemeContext = createContext<ThemeData>(new AppTheme('en').theme);
+
+export function ThemeProvider({ theme, children }: { theme: ThemeData; children: React.ReactNode }) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+export function useAppTheme(): ThemeData {
+  return useContext(ThemeContext);
+}

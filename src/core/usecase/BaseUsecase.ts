@@ -1,0 +1,13 @@
+import { Equatable } from '../equatable/Equatable';
+import type { Either } from '../either/Either';
+import type { Failure } from '../network/Failure';
+
+export abstract class BaseUsecase<T, P> {
+  abstract call(parameters: P): Promise<Either<Failure, T>>;
+}
+
+export class NoParameters extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

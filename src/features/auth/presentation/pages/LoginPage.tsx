@@ -1,0 +1,93 @@
+import React from 'react';
+import { Image, ScrollView, View } from 'react-native';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/BlocBindings';
+import { AppButton } from '../../../../core/components/AppButton';
+import { AppMobileNumberFormField } from '../../../../core/components/AppMobileNumberFormField';
+import { AppText } from '../../../../core/components/AppText';
+import { AppTextButton } from '../../../../core/components/AppTextButton';
+import { AppTextFormField } from '../../../../core/components/AppTextFormField';
+import { Form, useFormKey, useTextController } from '../../../../core/components/form/Form';
+import { LoadingOverlay } from '../../../../core/components/LoadingOverlay';
+import { Scaffold } from '../../../../core/components/scaffold/Scaffold';
+import { CacheHelper } from '../../../../core/helpers/CacheHelper';
+import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { AppEndpoints } from '../../../../core/network/AppEndpoints';
+import { navigateTo, navigateToWithReplacement } from '../../../../core/services/navigation_service';
+import { AppColors } from '../../../../core/theme/colors';
+import { useScale } from '../../../../core/theme/ScreenUtil';
+import { useS } from '../../../../l10n/S';
+import { LayoutPage } from '../../../layout/presentation/pages/LayoutPage';
+import { AuthCubit } from '../cubit/AuthCubit';
+import { AuthLoginSuccessState } from '../cubit/AuthState';
+import { mobileValidator, requiredValidator } from './validators';
+import { RegisterPage } from './RegisterPage';
+
+const logo = require('../../../../../assets/images/logo.png');
+
+export function LoginPage() {
+  const s = useS();
+  const { h, w } = useScale();
+  const cubit = useBloc(AuthCubit);
+  useBlocState(cubit);
+  const formKey = useFormKey();
+  const mobile = useTextController();
+  const password = useTextController();
+
+  useBlocListener(cubit, (state) => {
+    if (state instanceof AuthLoginSuccessState) {
+      void CacheHelper.setData('token', state.login.accessToken);
+      navigateToWithReplacement(<LayoutPage />);
+    }
+  });
+
+  const submit = () => {
+    if (!formKey.validate()) return;
+    void cubit.login(
+      new HttpRequestParameters(AppEndpoints.login, { mobile_no: mobile.text, password: password.text }),
+    );
+  };
+
+  return (
+    <Scaffold>
+      <LoadingOverlay isLoading={cubit.isLoading}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Form formKey={formKey}>
+            <View style={{ height: h(120) }} />
+            <Image source={logo} resizeMode="cover" style={{ width: w(160), height: w(160), alignSelf: 'center' }} accessibilityIgnoresInvertColors />
+            <View style={{ height: h(10) }} />
+            <AppText size={18} weight={600} color={AppColors.darkGrey} style={{ textAlign: 'center' }}>
+              {s.nomvara_driver}
+            </AppText>
+            <View style={{ height: h(40) }} />
+            <AppMobileNumberFormField
+              label={s.mobile_no}
+              hint="000000000"
+              onChanged={() => undefined}
+              validator={(phone) => mobileValidator(s, phone, mobile)}
+            />
+            <View style={{ height: h(20) }} />
+            <AppTextFormField
+              label={s.password}
+              hint="*********"
+              onChanged={() => undefined}
+              validator={(text) => requiredValidator(s, text)}
+              obscureText
+              controller={password}
+              maxLines={1}
+            />
+            <View style={{ height: h(120) }} />
+            <AppButton isSecondary={false} text={s.login} onTap={submit} />
+            <View style={{ height: h(20) }} />
+            <AppTextButton
+              text={s.create_new_account}
+              color={AppColors.darkOrange}
+              fontSize={14}
+              onPressed={() => void navigateTo(<RegisterPage />)}
+            />
+            <View style={{ height: h(20) }} />
+          </Form>
+        </ScrollView>
+      </LoadingOverlay>
+    </Scaffold>
+  );
+}

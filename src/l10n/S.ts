@@ -1,0 +1,232 @@
+import { createContext, useContext } from 'react';
+import { messagesAr } from './messages_ar';
+import { messagesEn, type MessageKey } from './messages_en';
+
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+const tables: Record<string, Partial<Record<MessageKey, string>>> = { en: messagesEn, ar: messagesAr };
+
+// Deprecated ISO 639 codes and their current forms.
+const deprecatedLanguageCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+export function canonicalLanguageCode(code: string): string {
+  const lower = code.toLowerCase();
+  return deprecatedLanguageCodes[lower] ?? lower;
+}
+
+/** Locales with a table, registered at their first load. */
+const loadedLocales = new Map<string, Partial<Record<MessageKey, string>>>();
+/** The locale every accessor reads: the one loaded last. */
+let defaultLocale: string | undefined;
+
+function localeName(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+function findTableName(name: string): string | undefined {
+  const candidates = [name, canonicalLanguageCode(name), canonicalLanguageCode(name.split(/[_-]/)[0])];
+  return candidates.find((candidate) => candidate in tables);
+}
+
+/** Makes the table of `name` available; false when the app has none for it. */
+export async function initializeMessages(name: string): Promise<boolean> {
+  return initializeMessagesNow(name);
+}
+
+function initializeMessagesNow(name: string): boolean {
+  const found = findTableName(name);
+  if (!found) return false;
+  loadedLocales.set(name, tables[found]);
+  return true;
+}
+
+/** The localized texts of the loaded language, one accessor per key. */
+export class S {
+  /** The locale this instance was loaded for, e.g. "en" or "ar". */
+  constructor(readonly localeName: string) {}
+
+  /** Loads the table of `locale` and makes it the one every accessor reads. */
+  static async load(locale: AppLocale): Promise<S> {
+    return S.loadNow(locale);
+  }
+
+  /** Same as `load`, for the root view, which must not wait a frame to render texts. */
+  static loadNow(locale: AppLocale): S {
+    const name = localeName(locale);
+    initializeMessagesNow(name);
+    defaultLocale = name;
+    return new S(name);
+  }
+
+  static isSupported(locale: AppLocale): boolean {
+    const code = canonicalLanguageCode(locale.languageCode);
+    return code === 'en' || code === 'ar';
+  }
+
+  static get currentLocale(): string | undefined {
+    return defaultLocale;
+  }
+
+  /** The text of `key` in the loaded language, or its English text where that table lacks it. */
+  lookup(key: MessageKey): string {
+    const table = defaultLocale === undefined ? undefined : loadedLocales.get(defaultLocale);
+    return table?.[key] ?? messagesEn[key];
+  }
+
+  get accept(): string {
+    return this.lookup('accept');
+  }
+  get account(): string {
+    return this.lookup('account');
+  }
+  get balance(): string {
+    return this.lookup('balance');
+  }
+  get bicycle(): string {
+    return this.lookup('bicycle');
+  }
+  get bike(): string {
+    return this.lookup('bike');
+  }
+  get car(): string {
+    return this.lookup('car');
+  }
+  get cash_in_hand(): string {
+    return this.lookup('cash_in_hand');
+  }
+  get change_language(): string {
+    return this.lookup('change_language');
+  }
+  get clear_image(): string {
+    return this.lookup('clear_image');
+  }
+  get click_here_to_upload_driver_license(): string {
+    return this.lookup('click_here_to_upload_driver_license');
+  }
+  get click_to_upload_profile_image(): string {
+    return this.lookup('click_to_upload_profile_image');
+  }
+  get create_new_account(): string {
+    return this.lookup('create_new_account');
+  }
+  get delivery_cost(): string {
+    return this.lookup('delivery_cost');
+  }
+  get earnings(): string {
+    return this.lookup('earnings');
+  }
+  get email(): string {
+    return this.lookup('email');
+  }
+  get error(): string {
+    return this.lookup('error');
+  }
+  get home(): string {
+    return this.lookup('home');
+  }
+  get login(): string {
+    return this.lookup('login');
+  }
+  get logout(): string {
+    return this.lookup('logout');
+  }
+  get messages(): string {
+    return this.lookup('messages');
+  }
+  get mobile_no(): string {
+    return this.lookup('mobile_no');
+  }
+  get name(): string {
+    return this.lookup('name');
+  }
+  get navigate_to_customer(): string {
+    return this.lookup('navigate_to_customer');
+  }
+  get navigate_to_rest(): string {
+    return this.lookup('navigate_to_rest');
+  }
+  get no_driver_image(): string {
+    return this.lookup('no_driver_image');
+  }
+  get no_profile_image(): string {
+    return this.lookup('no_profile_image');
+  }
+  get order_details(): string {
+    return this.lookup('order_details');
+  }
+  get order_id(): string {
+    return this.lookup('order_id');
+  }
+  get orders(): string {
+    return this.lookup('orders');
+  }
+  get password(): string {
+    return this.lookup('password');
+  }
+  get register(): string {
+    return this.lookup('register');
+  }
+  get register_form(): string {
+    return this.lookup('register_form');
+  }
+  get reject(): string {
+    return this.lookup('reject');
+  }
+  get required_field(): string {
+    return this.lookup('required_field');
+  }
+  get nomvara_driver(): string {
+    return this.lookup('nomvara_driver');
+  }
+  get success(): string {
+    return this.lookup('success');
+  }
+  get this_month(): string {
+    return this.lookup('this_month');
+  }
+  get this_week(): string {
+    return this.lookup('this_week');
+  }
+  get today(): string {
+    return this.lookup('today');
+  }
+  get track_order(): string {
+    return this.lookup('track_order');
+  }
+  get upload(): string {
+    return this.lookup('upload');
+  }
+  get upload_driver_license(): string {
+    return this.lookup('upload_driver_license');
+  }
+  get upload_your_profile_image(): string {
+    return this.lookup('upload_your_profile_image');
+  }
+  get vehicle_desc(): string {
+    return this.lookup('vehicle_desc');
+  }
+  get vehicle_no(): string {
+    return this.lookup('vehicle_no');
+  }
+  get vehicle_type(): string {
+    return this.lookup('vehicle_type');
+  }
+  get you_are_offline(): string {
+    return this.lookup('you_are_offline');
+  }
+  get your_name(): string {
+    return this.lookup('your_name');
+  }
+}
+
+export const SContext = createContext<S | null>(null);
+
+/** The strings of the nearest localization scope. */
+export function useS(): S {
+  const s = useContext(SContext);
+  if (!s) throw new Error('No localized strings are loaded above this view');
+  return s;
+}

@@ -1,0 +1,28 @@
+import React from 'react';
+import { CacheHelper } from './core/helpers/CacheHelper';
+import { setDevLogEnabled } from './core/helpers/devLog';
+import { AppEndpoints } from './core/network/AppEndpoints';
+import { HttpOverrides, MyHttpOverrides } from './core/network/HttpClient';
+import { ServiceLocator } from './core/services/ServiceLocator';
+import { MyApp } from './driver_app/MyApp';
+import { buildSettings } from './platform/appSettings';
+import { StartupError } from './driver_app/StartupError';
+
+declare const __DEV__: boolean;
+const isDevBuild = () => (typeof __DEV__ === 'undefined' ? true : __DEV__);
+
+/** Prepares the services in order and returns the root view to show. */
+export async function main(): Promise<React.ReactElement> {
+  const settings = buildSettings();
+  setDevLogEnabled(isDevBuild() || settings.devLog === true);
+  try {
+    if (settings.apiUrl) AppEndpoints.configure(settings.apiUrl);
+  } catch (error) {
+    console.error(String(error));
+    return <StartupError message={String((error as Error).message)} />;
+  }
+  new ServiceLocator().init();
+  HttpOverrides.global = new MyHttpOverrides();
+  await CacheHelper.init();
+  return <MyApp />;
+}
