@@ -119,7 +119,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     .add(fileRoutes(services))
     .add(adminRoutes(services));
 
-  async function dispatch(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<Reply> {
+  async function dispatch(req: IncomingMessage, method: string, url: URL): Promise<Reply> {
     const match = router.match(method, url.pathname);
     let body: RequestBody = { kind: 'none' };
     let bodyError: ApiError | null = null;
@@ -183,24 +183,30 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       send(res, refuse(400, 'Bad request target.'), false);
       return;
     }
-    res.on('close', () => {
-      const ms = Math.round(performance.now() - started);
-      log(`${method} ${url.pathname} ${res.statusCode}${res.writableFinished ? '' : ' (aborted)'} ${ms}ms`);
-    });
+    // Logged as the answer goes out, so the line exists by the time the client has read it.
+    let logged = false;
+    const logRequest = (status: number, note = '') => {
+      if (logged) return;
+      logged = true;
+      log(`${method} ${url.pathname} ${status}${note} ${Math.round(performance.now() - started)}ms`);
+    };
+    res.on('close', () => logRequest(res.statusCode, res.writableFinished ? '' : ' (aborted)'));
+    const answer = (reply: Reply) => {
+      logRequest(reply.status);
+      send(res, reply, method === 'HEAD');
+    };
 
     if (method === 'OPTIONS') {
       req.resume();
+      logRequest(204);
       res.writeHead(204, PREFLIGHT_HEADERS);
       res.end();
       return;
     }
-    dispatch(req, res, method, url).then(
-      (reply) => send(res, reply, method === 'HEAD'),
-      (err: unknown) => {
-        log(`error: ${method} ${url.pathname} failed: ${describe(err)}`);
-        send(res, refuse(500, 'Internal sandbox error.'), false);
-      },
-    );
+    dispatch(req, method, url).then(answer, (err: unknown) => {
+      log(`error: ${method} ${url.pathname} failed: ${describe(err)}`);
+      answer(refuse(500, 'Internal sandbox error.'));
+    });
   });
   server.on('clientError', (_err, socket) => socket.destroy());
 

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { startSandbox } from '../src/server.ts';
+import { call, form, login } from './support.ts';
+
+const quiet = () => {};
+
+describe('startup', () => {
+  it('seeds once: a restart on the same data keeps the data and adopts the configured password', async (t) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'nomvara-sandbox-'));
+    t.after(() => rm(dataDir, { recursive: true, force: true }));
+    const mobile = '12025550123';
+
+    const counts = async (url: string, password: string) => {
+      const token = await login(url, mobile, password);
+      const orders = (await call(url, '/driver/orders', { token })).json.orders.length;
+      const messages = (await call(url, '/driver/messages/get', { token })).json.messages.length;
+      return { orders, messages };
+    };
+
+    const first = await startSandbox({ port: 0, dataDir, log: quiet, demo: { mobile, password: 'first-pass' } });
+    const before = await counts(first.url, 'first-pass');
+    await first.close();
+
+    const second = await startSandbox({ port: 0, dataDir, log: quiet, demo: { mobile, password: 'second-pass' } });
+    try {
+      assert.deepEqual(await counts(second.url, 'second-pass'), before);
+      assert.ok(before.orders >= 3 && before.messages >= 4);
+      const old = await call(second.url, '/driver/login', { method: 'POST', body: form({ mobile_no: mobile, password: 'first-pass' }) });
+      assert.equal(old.status, 401);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('the process prints its URL first, then the demo credentials, and stops on SIGTERM', async (t) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'nomvara-sandbox-'));
+    t.after(() => rm(dataDir, { recursive: true, force: true }));
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
+      env: {
+        ...process.env,
+        SANDBOX_PORT: '0',
+        SANDBOX_DATA_DIR: dataDir,
+        SANDBOX_DEMO_MOBILE: '12025550111',
+        SANDBOX_DEMO_PASSWORD: 'spawned-pass',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    t.after(() => child.kill('SIGKILL'));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+
+    const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+    const first = (await lines.next()).value as string;
+    const second = (await lines.next()).value as string;
+    const match = /^sandbox listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(first);
+    assert.ok(match, first);
+    assert.notEqual(match[2], '0');
+    assert.ok(second.includes('12025550111') && second.includes('spawned-pass'), second);
+
+    const token = await login(match[1]!, '12025550111', 'spawned-pass');
+    assert.equal((await call(match[1]!, '/driver/user', { token })).status, 200);
+
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
+  });
+});

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSandbox, type RunningSandbox, type SandboxOptions } from '../src/server.ts';
+
+export const DEMO = { mobile: '12025550123', password: 'test-pass-7d1c' };
+
+// 1×1 PNG.
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+
+export interface TestSandbox extends RunningSandbox {
+  dataDir: string;
+  logs: string[];
+  /** Stops the sandbox and removes its data. */
+  stop(): Promise<void>;
+}
+
+export async function startTestSandbox(options: Partial<SandboxOptions> = {}): Promise<TestSandbox> {
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'nomvara-sandbox-')));
+  const logs: string[] = [];
+  const sandbox = await startSandbox({ port: 0, demo: DEMO, log: (line) => logs.push(line), ...options, dataDir });
+  return {
+    ...sandbox,
+    dataDir,
+    logs,
+    async stop() {
+      await sandbox.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  json: Record<string, any>;
+}
+
+export async function call(base: string, path: string, init: RequestInit & { token?: string } = {}): Promise<Answer> {
+  const headers = new Headers(init.headers);
+  if (init.token !== undefined) headers.set('Authorization', `Bearer ${init.token}`);
+  const res = await fetch(base + path, { ...init, headers });
+  const text = await res.text();
+  let json: Record<string, any>;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    assert.fail(`${path} answered ${res.status} with a body that is not JSON: ${text.slice(0, 200)}`);
+  }
+  return { status: res.status, headers: res.headers, json };
+}
+
+/** A multipart body the way the app builds one: text fields, and files labelled application/octet-stream. */
+export function form(fields: Record<string, string>, files: Record<string, { data: Buffer; filename: string }> = {}): FormData {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  for (const [name, file] of Object.entries(files)) {
+    body.append(name, new Blob([file.data], { type: 'application/octet-stream' }), file.filename);
+  }
+  return body;
+}
+
+export async function login(base: string, mobile = DEMO.mobile, password = DEMO.password): Promise<string> {
+  const answer = await call(base, '/driver/login', { method: 'POST', body: form({ mobile_no: mobile, password }) });
+  assert.equal(answer.status, 200, JSON.stringify(answer.json));
+  return answer.json.access_token;
+}
+
+export async function registerDriver(base: string, overrides: Record<string, string> = {}): Promise<Answer> {
+  return call(base, '/driver/register', {
+    method: 'POST',
+    body: form({
+      name: 'Sam Rivera',
+      email: 'sam@example.com',
+      mobile_no: '12025550999',
+      password: 'sam-secret-1',
+      fcm_token: '',
+      driver_license: '123.jpg',
+      vehicle_type: '',
+      vehicle_no: 'DC-4421',
+      vehicle_desc: 'Blue bike',
+      ...overrides,
+    }),
+  });
+}
+
+type Kind = 'integer' | 'string' | 'null' | 'object' | 'array';
+
+function kindOf(value: unknown): Kind | 'other' {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (Number.isInteger(value)) return 'integer';
+  if (typeof value === 'string') return 'string';
+  if (typeof value === 'object') return 'object';
+  return 'other';
+}
+
+/** Exactly these keys, each of exactly this JSON kind: what the app's strict readers demand. */
+export function assertShape(value: unknown, kinds: Record<string, Kind>, where = 'value'): void {
+  assert.equal(kindOf(value), 'object', `${where} is not an object`);
+  const record = value as Record<string, unknown>;
+  assert.deepEqual(Object.keys(record).sort(), Object.keys(kinds).sort(), `${where} has other keys`);
+  for (const [key, kind] of Object.entries(kinds)) {
+    assert.equal(kindOf(record[key]), kind, `${where}.${key} should be ${kind}, got ${JSON.stringify(record[key])}`);
+  }
+}
+
+export const USER_DATA_KINDS: Record<string, Kind> = {
+  id: 'integer',
+  name: 'string',
+  email: 'string',
+  mobile_no: 'string',
+  status: 'integer',
+  fcm_token: 'string',
+  is_online: 'integer',
+  image: 'null',
+  driver_license: 'null',
+  vehicle_type: 'string',
+  vehicle_no: 'string',
+  vehicle_desc: 'string',
+  created_at: 'string',
+  updated_at: 'string',
+};
+
+export function assertRefusal(answer: Answer, status: number): void {
+  assert.equal(answer.status, status, JSON.stringify(answer.json));
+  assertShape(answer.json, { success: 'integer', message: 'string' }, 'refusal');
+  assert.equal(answer.json.success, 1);
+  assert.notEqual(answer.json.message.trim(), '');
+}
