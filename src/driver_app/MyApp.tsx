@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, useRef } from 'react';
+import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '../core/bloc/BlocBindings';
@@ -37,8 +37,7 @@ function AppFrame() {
   const s = S.loadNow({ languageCode: lang });
   const theme = new AppTheme(lang).theme;
   applyDocumentDirection(rtl, lang);
-  const initialPageId = useRef<number | null>(null);
-  initialPageId.current ??= registerInitialPage(<DriverApp />);
+  const [initialPageId] = useState(() => registerInitialPage(<DriverApp />));
   const navigationTheme: NavigationTheme = useMemo(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.scaffoldBackground } }),
     [theme.scaffoldBackground],
@@ -58,7 +57,7 @@ function AppFrame() {
             }
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Page" component={PageScreen} initialParams={{ pageId: initialPageId.current }} />
+              <Stack.Screen name="Page" component={PageScreen} initialParams={{ pageId: initialPageId }} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

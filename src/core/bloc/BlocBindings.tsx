@@ -1,9 +1,7 @@
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cubit } from './Cubit';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyCubit = Cubit<any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type CubitType<C extends AnyCubit> = abstract new (...args: any[]) => C;
 
 /** Creates each provided state holder at its first lookup and keeps it for the life of the scope. */
@@ -42,12 +40,8 @@ export function BlocProvider({
   children: React.ReactNode;
 }) {
   const parent = useContext(ScopeContext);
-  const scopes = useRef<BlocScope[] | null>(null);
-  if (scopes.current === null) {
-    const factories = new Map(providers.map((p) => [p.type, p.create] as const));
-    scopes.current = [new BlocScope(factories), ...parent];
-  }
-  return <ScopeContext.Provider value={scopes.current}>{children}</ScopeContext.Provider>;
+  const [scopes] = useState(() => [new BlocScope(new Map(providers.map((p) => [p.type, p.create] as const))), ...parent]);
+  return <ScopeContext.Provider value={scopes}>{children}</ScopeContext.Provider>;
 }
 
 /** The nearest provided state holder of this type, without subscribing to its states. */
@@ -73,6 +67,8 @@ export function useBlocState<S>(cubit: Cubit<S>): S {
 /** Runs `listener` once for every state that the holder emits while the caller is mounted. */
 export function useBlocListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
-  latest.current = listener;
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
   useEffect(() => cubit.listen((state) => latest.current(state)), [cubit]);
 }

@@ -44,7 +44,7 @@ export function AppTextFormField({ label, hint, onChanged, validator, obscureTex
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChangeText={(value) => {
-            controller.text = value;
+            controller.set(value);
             setText(value);
             onChanged(value);
           }}

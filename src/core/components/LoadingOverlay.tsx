@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/AppTheme';
 import { AppLoadingOverlay } from './AppLoadingOverlay';
@@ -6,11 +6,15 @@ import { AppLoadingOverlay } from './AppLoadingOverlay';
 /** Covers its child while `isLoading`: a half-transparent barrier that absorbs every tap. */
 export function LoadingOverlay({ isLoading, children }: { isLoading: boolean; children: React.ReactNode }) {
   const theme = useAppTheme();
-  const opacity = useRef(new Animated.Value(isLoading ? 1 : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(isLoading ? 1 : 0));
   const [shown, setShown] = useState(isLoading);
+  const [previous, setPrevious] = useState(isLoading);
+  if (previous !== isLoading) {
+    setPrevious(isLoading);
+    if (isLoading) setShown(true);
+  }
 
   useEffect(() => {
-    if (isLoading) setShown(true);
     const fade = Animated.timing(opacity, { toValue: isLoading ? 1 : 0, duration: 300, useNativeDriver: false });
     fade.start(({ finished }) => {
       if (finished && !isLoading) setShown(false);

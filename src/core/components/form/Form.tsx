@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useRef } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface FormFieldHandle {
   /** Runs the field's validator, shows its error text, and tells whether the field is valid. */
@@ -24,9 +24,8 @@ export class FormKey {
 }
 
 export function useFormKey(): FormKey {
-  const key = useRef<FormKey | null>(null);
-  key.current ??= new FormKey();
-  return key.current;
+  const [key] = useState(() => new FormKey());
+  return key;
 }
 
 const FormContext = createContext<FormKey | null>(null);
@@ -39,17 +38,21 @@ export function Form({ formKey, children }: { formKey: FormKey; children: React.
 export function useFormField(validate: () => boolean): void {
   const form = useContext(FormContext);
   const latest = useRef(validate);
-  latest.current = validate;
+  useLayoutEffect(() => {
+    latest.current = validate;
+  });
   useEffect(() => form?.register({ validate: () => latest.current() }), [form]);
 }
 
 /** A text holder that a page owns and a field writes. */
 export class TextController {
   constructor(public text = '') {}
+  set(text: string): void {
+    this.text = text;
+  }
 }
 
 export function useTextController(initial = ''): TextController {
-  const holder = useRef<TextController | null>(null);
-  holder.current ??= new TextController(initial);
-  return holder.current;
+  const [holder] = useState(() => new TextController(initial));
+  return holder;
 }

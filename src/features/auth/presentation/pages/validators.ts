@@ -9,6 +9,6 @@ export function requiredValidator(s: S, text: string): string | null {
 /** Copies the dialling code and the national number, without "+", into `holder`. */
 export function mobileValidator(s: S, phone: PhoneNumber | null, holder: TextController): string | null {
   if (!phone || phone.number.length === 0) return s.required_field;
-  holder.text = completeNumber(phone).substring(1);
+  holder.set(completeNumber(phone).substring(1));
   return null;
 }

@@ -1,0 +1,51 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Device and platform services are reached only through src/platform; the rest of the app
+// depends on the small interfaces there.
+const platformLibraries = [
+  'expo-*',
+  '@expo/vector-icons',
+  '@expo/vector-icons/*',
+  '@expo-google-fonts/*',
+  '@react-native-async-storage/*',
+  '@react-native-firebase/*',
+  '@notifee/*',
+  'firebase',
+  'firebase/*',
+  'lottie-react-native',
+  'lottie-web',
+  'lottie-web/*',
+  'react-native-maps',
+  'leaflet',
+  'react-leaflet',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'sandbox/*', 'assets/src/*', 'artifacts/*', 'android/*', 'node_modules/*', '**/*.json'],
+  },
+  {
+    files: ['jest/**/*.{js,ts}', 'scripts/**/*.{js,mjs}', '*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformLibraries,
+              message: 'Platform libraries are imported only by their adapter in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);
