@@ -1,0 +1,94 @@
+import { AuthRemoteDataSource, BaseAuthRemoteDataSource } from '../../features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRepository } from '../../features/auth/data/repositories/AuthRepository';
+import { BaseAuthRepository } from '../../features/auth/domain/repositories/BaseAuthRepository';
+import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../features/auth/domain/usecases/authUsecases';
+import { AuthCubit } from '../../features/auth/presentation/cubit/AuthCubit';
+import { ServiceLocator } from './ServiceLocator';
+import { ServiceRegistry, sl } from './ServiceRegistry';
+
+abstract class Greeter {
+  abstract greet(): string;
+}
+class Hello extends Greeter {
+  greet() {
+    return 'hello';
+  }
+}
+class Counter {}
+
+describe('ServiceRegistry', () => {
+  it('builds a new instance per lookup of a factory', () => {
+    const registry = new ServiceRegistry();
+    const build = jest.fn(() => new Counter());
+    registry.registerFactory(Counter, build);
+    expect(build).not.toHaveBeenCalled();
+    const first = registry.get(Counter);
+    const second = registry.get(Counter);
+    expect(first).toBeInstanceOf(Counter);
+    expect(second).not.toBe(first);
+    expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds a lazy singleton once, at its first lookup', () => {
+    const registry = new ServiceRegistry();
+    const build = jest.fn(() => new Counter());
+    registry.registerLazySingleton(Counter, build);
+    expect(build).not.toHaveBeenCalled();
+    expect(registry.get(Counter)).toBe(registry.get(Counter));
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses an abstract class as a key', () => {
+    const registry = new ServiceRegistry();
+    registry.registerLazySingleton(Greeter, () => new Hello());
+    const greeter: Greeter = registry.get(Greeter);
+    expect(greeter).toBeInstanceOf(Hello);
+    expect(greeter.greet()).toBe('hello');
+  });
+
+  it('names the key of a lookup that was never registered', () => {
+    const registry = new ServiceRegistry();
+    registry.registerFactory(Counter, () => new Counter());
+    expect(() => registry.get(Greeter)).toThrow(/Greeter is not registered/);
+  });
+});
+
+describe('ServiceLocator.init', () => {
+  beforeEach(() => {
+    sl.reset();
+    new ServiceLocator().init();
+  });
+  afterAll(() => sl.reset());
+
+  it('registers the state holders first, then use cases, repositories and data sources', () => {
+    expect(sl.keys()).toEqual([
+      'AppCubit',
+      'AuthCubit',
+      'RegisterUsecase',
+      'LoginUsecase',
+      'UploadProfileImageUsecase',
+      'BaseAuthRepository',
+      'BaseAuthRemoteDataSource',
+    ]);
+  });
+
+  it('keeps one LoginUsecase and builds a new AuthCubit per lookup', () => {
+    expect(sl.get(LoginUsecase)).toBe(sl.get(LoginUsecase));
+    const a = sl.get(AuthCubit);
+    const b = sl.get(AuthCubit);
+    expect(b).not.toBe(a);
+    // Both holders share the singleton use cases.
+    expect(b.loginUsecase).toBe(a.loginUsecase);
+    expect(a.registerUsecase).toBe(sl.get(RegisterUsecase));
+    expect(a.uploadProfileImageUsecase).toBe(sl.get(UploadProfileImageUsecase));
+  });
+
+  it('gives an AuthRepository over the one data source singleton for BaseAuthRepository', () => {
+    const repository = sl.get(BaseAuthRepository);
+    expect(repository).toBeInstanceOf(AuthRepository);
+    const dataSource = sl.get(BaseAuthRemoteDataSource);
+    expect(dataSource).toBeInstanceOf(AuthRemoteDataSource);
+    expect((repository as AuthRepository).remoteDataSource).toBe(dataSource);
+    expect(sl.get(LoginUsecase).repository).toBe(repository);
+  });
+});
