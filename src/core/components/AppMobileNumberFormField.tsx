@@ -69,7 +69,7 @@ export function AppMobileNumberFormField({ label, hint, onChanged, validator }: 
         >
           <Icon name="arrow-drop-down" size={scale.sp(22)} color={AppColors.darkGrey} />
           <AppText size={18}>{flagOf(country.code)}</AppText>
-          <AppText size={14} weight={600} style={{ marginStart: scale.w(6) }}>{`+${country.dialCode}`}</AppText>
+          <AppText size={14} weight={600} style={{ marginStart: scale.w(6), writingDirection: 'ltr' }}>{`+${country.dialCode}`}</AppText>
         </Pressable>
         <TextInput
           accessibilityLabel={label}
@@ -145,7 +145,7 @@ function CountryPicker({
                 <AppText size={14} weight={500} style={{ flex: 1, marginHorizontal: scale.w(10) }}>
                   {item.name}
                 </AppText>
-                <AppText size={14} weight={600}>{`+${item.country.dialCode}`}</AppText>
+                <AppText size={14} weight={600} style={{ writingDirection: 'ltr' }}>{`+${item.country.dialCode}`}</AppText>
               </Pressable>
             )}
           />

@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { artifactsDir, clearJournal, demo, journal, openApp, startStack, type AppPage, type Stack } from './harness';
+
+let stack: Stack;
+const opened: AppPage[] = [];
+
+before(async () => {
+  stack = await startStack();
+  mkdirSync(artifactsDir, { recursive: true });
+});
+
+after(async () => {
+  // No console line of any page, and no sandbox log line, may carry a secret.
+  const tokens = (
+    await Promise.all(opened.map(({ page }) => page.evaluate(() => localStorage.getItem('secure.token')).catch(() => null)))
+  )
+    .filter((t): t is string => t !== null)
+    .map((t) => JSON.parse(t) as string);
+  // The start-up banner prints the demo account on purpose; nothing else may.
+  const lines = [...opened.flatMap((o) => o.consoleLines), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
+  await stack.stop();
+  for (const secret of [demo.password, ...tokens]) {
+    const leaks = lines.filter((line) => line.includes(secret));
+    assert.deepEqual(leaks, [], 'a console or sandbox log line holds a secret');
+  }
+});
+
+async function open(lang?: 'en' | 'ar'): Promise<Page> {
+  const app = await openApp(stack, { lang });
+  opened.push(app);
+  await app.page.getByRole('button', { name: lang === 'ar' ? 'تسجيل الدخول' : 'Login' }).waitFor();
+  return app.page;
+}
+
+async function fillLogin(page: Page, password: string, labels = { mobile: 'Mobile No', password: 'Password' }) {
+  await page.getByLabel(labels.mobile).fill(demo.nationalNumber);
+  await page.getByLabel(labels.password).fill(password);
+}
+
+describe('signing in', () => {
+  it('shows "Required Field" under both fields of an empty form and sends nothing', async () => {
+    const page = await open();
+    await clearJournal(stack);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Required Field').nth(1).waitFor();
+    assert.equal(await page.getByText('Required Field').count(), 2);
+    assert.deepEqual(await journal(stack), []);
+  });
+
+  it('leaves the form as it was, with no message, after a wrong password', async () => {
+    const page = await open();
+    await clearJournal(stack);
+    await fillLogin(page, 'not-the-password');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await waitForRequest('/driver/login');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel('Password').inputValue(), 'not-the-password');
+    assert.equal(await page.getByLabel('Mobile No').inputValue(), demo.nationalNumber);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal((await journal(stack))[0].status, 401);
+  });
+
+  it('signs the demo driver in, and a reload keeps the driver signed in', async () => {
+    const page = await open();
+    await page.screenshot({ path: join(artifactsDir, 'login-en.png') });
+    await clearJournal(stack);
+    await fillLogin(page, demo.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByTestId('signed-in').waitFor();
+    const [login] = await journal(stack);
+    assert.equal(login.path, '/driver/login');
+    assert.equal(login.status, 200);
+    await page.reload();
+    await page.getByTestId('signed-in').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Login' }).count(), 0);
+  });
+});
+
+describe('in Arabic', () => {
+  it('runs the login page right to left in Cairo', async () => {
+    const page = await open('ar');
+    const title = page.getByText('سائق نومفارا');
+    await title.waitFor();
+    const look = await title.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        documentDir: document.documentElement.dir,
+        direction: style.direction,
+        fontFamily: style.fontFamily,
+        cairoLoaded: document.fonts.check(`600 16px Cairo`),
+      };
+    });
+    assert.equal(look.documentDir, 'rtl');
+    assert.equal(look.direction, 'rtl');
+    assert.match(look.fontFamily, /^"?Cairo"?/);
+    assert.equal(look.cairoLoaded, true);
+    // The password label sits at the right edge in a right-to-left layout.
+    const label = await page.getByText('كلمة المرور', { exact: true }).boundingBox();
+    assert.ok(label && label.x + label.width > 430 - 40, `label at ${JSON.stringify(label)}`);
+    await page.screenshot({ path: join(artifactsDir, 'login-ar.png') });
+
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.getByText('الحقل مطلوب').nth(1).waitFor();
+    await fillLogin(page, demo.password, { mobile: 'رقم الهاتف', password: 'كلمة المرور' });
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.getByTestId('signed-in').waitFor();
+  });
+});
+
+async function waitForRequest(path: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const entries = await journal(stack);
+    if (entries.some((e) => e.path === path && e.status !== null)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no answered request to ${path}`);
+}
