@@ -7,7 +7,8 @@ let enabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
 // Patterns for secrets that might sit inside an answer's text; the stored token is masked too.
 const secretPatterns: [RegExp, string][] = [
   [/("(?:access_token|password|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"[redacted]"'],
-  [/(Bearer\s+)[A-Za-z0-9._~+/=-]+/g, '$1[redacted]'],
+  // Up to the next space or quote: server tokens may hold any visible character ("17|abc…").
+  [/(Bearer\s+)[^\s"',;]+/g, '$1[redacted]'],
 ];
 
 export function redact(line: string): string {

@@ -1,0 +1,47 @@
+import { CacheHelper } from './CacheHelper';
+import { devLog, redact, setDevLogEnabled } from './devLog';
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  CacheHelper.resetForTests();
+  await CacheHelper.init();
+});
+afterEach(() => {
+  setDevLogEnabled(true);
+  log.mockRestore();
+});
+
+describe('devLog', () => {
+  it.each([
+    { name: 'an access_token value', input: 'reg resp: {"access_token":"abc.def-123","success":0}', secret: 'abc.def-123' },
+    { name: 'an access_token value after a space', input: '{"access_token": "a\\"b-123"}', secret: 'b-123' },
+    { name: 'a password value', input: '{"mobile_no":"1","password":"hunter22"}', secret: 'hunter22' },
+    { name: 'a Bearer credential', input: 'Authorization: Bearer eyJhbGciOi.J9.sig_-', secret: 'eyJhbGciOi' },
+    { name: 'a Bearer credential with an id prefix', input: 'Authorization: Bearer 17|Zk3qLw8pX2', secret: 'Zk3qLw8pX2' },
+  ])('redacts $name', ({ input, secret }) => {
+    devLog(input);
+    const line = String(log.mock.calls[0][0]);
+    expect(line).not.toContain(secret);
+    expect(line).toContain('[redacted]');
+  });
+
+  it('redacts the stored access token wherever it appears', async () => {
+    await CacheHelper.setData('token', 'stored-token-9f8e7d');
+    devLog('answer: {"note":"stored-token-9f8e7d"} and stored-token-9f8e7d');
+    expect(log).toHaveBeenCalledWith('answer: {"note":"[redacted]"} and [redacted]');
+  });
+
+  it('leaves ordinary lines unchanged', () => {
+    expect(redact('https://api.nomvara.test/driver/login')).toBe('https://api.nomvara.test/driver/login');
+  });
+
+  it('writes nothing when disabled', () => {
+    setDevLogEnabled(false);
+    devLog('hello');
+    expect(log).not.toHaveBeenCalled();
+    setDevLogEnabled(true);
+    devLog('hello');
+    expect(log).toHaveBeenCalledWith('hello');
+  });
+});
