@@ -3,9 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-// @ts-expect-error plain ESM helpers without types
 import { findChromium, root } from '../scripts/lib/setup.mjs';
-// @ts-expect-error plain ESM helpers without types
 import { serveWeb } from '../scripts/serve-web.mjs';
 
 /** The web build that the end-to-end run uses talks to a sandbox on this port. */

@@ -2,7 +2,7 @@
 // component and wire tests, and the end-to-end tests in headless Chromium. Ends with one line
 // "N passed, N failed" over all of them (each static check counts as one).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root } from './lib/setup.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
@@ -37,13 +37,21 @@ function tapCounts(file) {
   }
 }
 
-function nodeTests(name, cwd, patterns, env = {}) {
+/** The *.test.ts files below `dir` (Node 20's test runner takes no globs). */
+function testFiles(cwd, dir) {
+  return readdirSync(join(cwd, dir), { recursive: true })
+    .filter((file) => String(file).endsWith('.test.ts'))
+    .map((file) => join(dir, String(file)))
+    .sort();
+}
+
+function nodeTests(name, cwd, files, env = {}) {
   const tap = join(artifacts, `${name}.tap`);
   rmSync(tap, { force: true });
   const ok = step(
     name,
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...patterns],
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
     { cwd, env: { ...process.env, ...env } },
   );
   const counts = tapCounts(tap);
@@ -60,7 +68,7 @@ if (want('static')) {
   check('type check (sandbox)', 'npx', ['tsc', '--noEmit'], { cwd: join(root, 'sandbox') });
 }
 
-if (want('sandbox')) nodeTests('sandbox', join(root, 'sandbox'), ['test/**/*.test.ts']);
+if (want('sandbox')) nodeTests('sandbox', join(root, 'sandbox'), testFiles(join(root, 'sandbox'), 'test'));
 
 if (want('unit')) {
   const report = join(artifacts, 'jest.json');
@@ -86,7 +94,7 @@ if (want('e2e')) {
     console.error(String(error));
     built = false;
   }
-  if (built) nodeTests('e2e', root, ['e2e/*.test.ts'], { CHROMIUM_PATH: chromium });
+  if (built) nodeTests('e2e', root, testFiles(root, 'e2e'), { CHROMIUM_PATH: chromium });
   else results.push({ name: 'e2e', passed: 0, failed: 1 });
 }
 
