@@ -53,8 +53,9 @@ export function AppMobileNumberFormField({ label, hint, onChanged, validator }: 
   const choose = (next: Country) => {
     setCountry(next);
     setPicking(false);
-    // A new country re-checks the length only once the driver has typed; the callbacks wait for an edit.
-    if (edited.current) setError(check(number, next));
+    // A new country re-checks the length of a typed number; the callbacks (the caller's validator
+    // included) wait for the next edit, and an empty field keeps the text of its last check.
+    if (edited.current && number.length > 0) setError(check(number, next));
   };
 
   return (
