@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { left, right, type Either } from '../../../../core/either/Either';
+import { CacheHelper } from '../../../../core/helpers/CacheHelper';
+import { ServerFailure, type Failure } from '../../../../core/network/Failure';
+import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { navigateTo, navigateToWithReplacement } from '../../../../core/services/navigation_service';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { LayoutPage } from '../../../layout/presentation/pages/LayoutPage';
+import { Login } from '../../domain/entities/Login';
+import type { BaseAuthRepository } from '../../domain/repositories/BaseAuthRepository';
+import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../domain/usecases/authUsecases';
+import { AuthCubit } from '../cubit/AuthCubit';
+import { LoginPage } from './LoginPage';
+import { RegisterPage } from './RegisterPage';
+
+jest.mock('../../../../core/services/navigation_service', () => ({
+  navigateTo: jest.fn(() => Promise.resolve(undefined)),
+  navigateToWithReplacement: jest.fn(),
+}));
+jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+
+/** A login use case that records what it was sent and answers when the test says so. */
+function pendingLogin() {
+  const sent: HttpRequestParameters[] = [];
+  let answer: (result: Either<Failure, Login>) => void = () => undefined;
+  const usecase = new LoginUsecase({} as BaseAuthRepository);
+  usecase.call = (parameters) => {
+    sent.push(parameters);
+    return new Promise((resolve) => (answer = resolve));
+  };
+  return { usecase, sent, answer: (result: Either<Failure, Login>) => act(async () => answer(result)) };
+}
+
+function renderLogin() {
+  const login = pendingLogin();
+  const cubit = new AuthCubit(new RegisterUsecase({} as BaseAuthRepository), login.usecase, new UploadProfileImageUsecase({} as BaseAuthRepository));
+  renderWithApp(<LoginPage />, { cubits: [cubit] });
+  return { login, cubit };
+}
+
+const typeMobile = (text: string) => fireEvent.changeText(screen.getByLabelText('Mobile No'), text);
+const typePassword = (text: string) => fireEvent.changeText(screen.getByLabelText('Password'), text);
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  CacheHelper.resetForTests();
+  await CacheHelper.init();
+});
+afterEach(() => {
+  // Let the overlay's fade finish inside the test.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('LoginPage', () => {
+  it.each([
+    { name: 'both fields empty', mobile: '', password: '', errors: 2 },
+    { name: 'the password empty', mobile: '2025550123', password: '', errors: 1 },
+    { name: 'the mobile number empty', mobile: '', password: 'driver-demo-2026', errors: 1 },
+  ])('sends nothing and shows "Required Field" with $name', ({ mobile, password, errors }) => {
+    const { login } = renderLogin();
+    if (mobile) typeMobile(mobile);
+    if (password) typePassword(password);
+    submit();
+    expect(screen.getAllByText('Required Field')).toHaveLength(errors);
+    expect(login.sent).toEqual([]);
+  });
+
+  it('does not validate the password before a submit', () => {
+    renderLogin();
+    typePassword('x');
+    typePassword('');
+    expect(screen.queryByText('Required Field')).toBeNull();
+  });
+
+  it('sends exactly the dialling code with the national number and the password to "login"', () => {
+    const { login } = renderLogin();
+    typeMobile('2025550123');
+    typePassword('driver-demo-2026');
+    submit();
+    expect(login.sent).toHaveLength(1);
+    expect(login.sent[0].endpoint).toBe('login');
+    expect(login.sent[0].body).toEqual({ mobile_no: '12025550123', password: 'driver-demo-2026' });
+    expect(Object.keys(login.sent[0].body)).toEqual(['mobile_no', 'password']);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  });
+
+  it('keeps the dialling code of the last edit when the country changes afterwards', () => {
+    const { login } = renderLogin();
+    typeMobile('2025550123');
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    fireEvent.changeText(screen.getByLabelText('search country'), 'Egypt');
+    fireEvent.press(screen.getByTestId('country-EG'));
+    typePassword('driver-demo-2026');
+    submit();
+    expect(login.sent.map((p) => p.body.mobile_no)).toEqual(['12025550123']);
+  });
+
+  it('keeps the form, shows nothing and stores nothing after a failed login', async () => {
+    const { login, cubit } = renderLogin();
+    typeMobile('2025550123');
+    typePassword('wrong-password');
+    submit();
+    await login.answer(left(new ServerFailure('POST /driver/login failed with status 401 Unauthorized')));
+    expect(cubit.isLoading).toBe(false);
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByLabelText('Password').props.value).toBe('wrong-password');
+    expect(screen.getByLabelText('Mobile No').props.value).toBe('2025550123');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/401/)).toBeNull();
+    expect(CacheHelper.getData('token')).toBeUndefined();
+    expect(navigateToWithReplacement).not.toHaveBeenCalled();
+    // The driver can try again with the same form.
+    submit();
+    expect(login.sent).toHaveLength(2);
+  });
+
+  it('stores the token, then replaces the stack with the signed-in layout', async () => {
+    const tokenAtNavigation: unknown[] = [];
+    jest.mocked(navigateToWithReplacement).mockImplementation(() => {
+      tokenAtNavigation.push(CacheHelper.getData('token'));
+    });
+    const { login } = renderLogin();
+    typeMobile('2025550123');
+    typePassword('driver-demo-2026');
+    submit();
+    await login.answer(right(new Login('tok-abc-123', 0, 'Logged in successfully.')));
+    expect(CacheHelper.getData('token')).toBe('tok-abc-123');
+    expect(tokenAtNavigation).toEqual(['tok-abc-123']);
+    const [page] = jest.mocked(navigateToWithReplacement).mock.calls[0];
+    expect(page.type).toBe(LayoutPage);
+  });
+
+  it('opens the registration page above the login page', () => {
+    renderLogin();
+    fireEvent.press(screen.getByText('Create An Account'));
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(navigateTo).mock.calls[0][0].type).toBe(RegisterPage);
+    expect(navigateToWithReplacement).not.toHaveBeenCalled();
+  });
+
+  it('shows its texts in Arabic', () => {
+    const login = pendingLogin();
+    const cubit = new AuthCubit(new RegisterUsecase({} as BaseAuthRepository), login.usecase, new UploadProfileImageUsecase({} as BaseAuthRepository));
+    renderWithApp(<LoginPage />, { cubits: [cubit], lang: 'ar' });
+    fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    expect(screen.getAllByText('الحقل مطلوب')).toHaveLength(2);
+  });
+});
