@@ -7,10 +7,12 @@ import { AppTheme, ThemeProvider } from '../core/theme/AppTheme';
 import { designSize, ScreenUtilProvider } from '../core/theme/ScreenUtil';
 import { S, SContext } from '../l10n/S';
 
+type AnyCubit = Cubit<any>;
+
 export interface AppOptions {
   lang?: 'en' | 'ar';
   /** State holders to provide, each under its own class. */
-  cubits?: Cubit<unknown>[];
+  cubits?: AnyCubit[];
 }
 
 const initialMetrics = {
@@ -21,7 +23,7 @@ const initialMetrics = {
 /** The providers the root view gives every page: scale, theme, strings, state holders, safe area. */
 export function AppProviders({ lang = 'en', cubits = [], children }: AppOptions & { children: React.ReactNode }) {
   const s = S.loadNow({ languageCode: lang });
-  const providers = cubits.map((cubit) => provide(cubit.constructor as CubitType<Cubit<unknown>>, () => cubit));
+  const providers = cubits.map((cubit) => provide(cubit.constructor as CubitType<AnyCubit>, () => cubit));
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <ScreenUtilProvider>

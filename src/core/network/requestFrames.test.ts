@@ -176,7 +176,7 @@ describe('success-flag frame', () => {
 describe('toEither', () => {
   it('puts a result on the right', async () => {
     const result = await toEither(async () => 42);
-    expect(result.fold(() => 'left', (value) => value)).toBe(42);
+    expect(result.fold<string | number>(() => 'left', (value) => value)).toBe(42);
   });
 
   it('turns a server error into a ServerFailure with its message', async () => {

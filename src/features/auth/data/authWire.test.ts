@@ -132,7 +132,7 @@ describe('sign-in requests on the wire', () => {
       vehicle_desc: 'Grey hatchback',
     };
     const result = await repository.register(new HttpRequestParameters('register', body));
-    expect(result.fold((failure) => failure.message, (value) => value.success)).toBe(0);
+    expect(result.fold<string | number>((failure) => failure.message, (value) => value.success)).toBe(0);
 
     const [entry] = await journal('/driver/register');
     expect(entry.headers).not.toHaveProperty('authorization');
@@ -156,7 +156,7 @@ describe('sign-in requests on the wire', () => {
     const file = { uri: `data:image/png;base64,${readFileSync(path).toString('base64')}`, name: basename(path) };
 
     const result = await repository.uploadProfileImage(new HttpRequestParameters(endpoint, { [field]: file }));
-    expect(result.fold((failure) => failure.message, (value) => value.success)).toBe(0);
+    expect(result.fold<string | number>((failure) => failure.message, (value) => value.success)).toBe(0);
 
     const [entry] = await journal(`/driver/${endpoint}`);
     expect(entry.status).toBe(200);
