@@ -17,3 +17,9 @@ jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: (props: object) => require('react').createElement(View, props) };
 });
+
+// The Expo preset swaps the global fetch for the native module's, which does nothing under
+// Jest. Requests in tests go through Node's own fetch, kept by the preset under this name; the
+// wire tests fail loudly if it ever moves.
+const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
+if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;

@@ -38,12 +38,8 @@ interface JournalEntry {
 const demo = { mobile_no: '12025550123', password: 'driver-demo-2026' };
 const sandbox = () => process.env.SANDBOX_URL!;
 
-// The Expo runtime replaces the global fetch with its native one; these tests use Node's own.
-const jestFetch = globalThis.fetch;
-const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
-
 async function journal(path: string): Promise<JournalEntry[]> {
-  const answer = await nodeFetch!(`${sandbox()}/__sandbox/requests`);
+  const answer = await fetch(`${sandbox()}/__sandbox/requests`);
   const { requests } = (await answer.json()) as { requests: JournalEntry[] };
   return requests.filter((entry) => entry.path === path);
 }
@@ -63,18 +59,13 @@ async function signIn(): Promise<string> {
 }
 
 beforeAll(() => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not reachable under Jest");
-  globalThis.fetch = nodeFetch;
   AppEndpoints.configure(sandbox());
-});
-afterAll(() => {
-  globalThis.fetch = jestFetch;
 });
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
-  await nodeFetch!(`${sandbox()}/__sandbox/requests`, { method: 'DELETE' });
+  await fetch(`${sandbox()}/__sandbox/requests`, { method: 'DELETE' });
 });
 afterEach(() => log.mockRestore());
 const logText = () => log.mock.calls.map((call) => String(call[0])).join('\n');
