@@ -8,8 +8,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const host = env.SANDBOX_HOST || '127.0.0.1';
 const sandbox = await startSandbox({
-  host: env.SANDBOX_HOST || '127.0.0.1',
+  host,
   port,
   // Relative to this package, not the working directory, so every way of starting it shares the data.
   dataDir: env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../data', import.meta.url)),
@@ -17,6 +18,12 @@ const sandbox = await startSandbox({
     mobile: env.SANDBOX_DEMO_MOBILE || DEFAULT_DEMO.mobile,
     password: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO.password,
   },
+}).catch((err: NodeJS.ErrnoException) => {
+  if (err.code === 'EADDRINUSE') {
+    console.error(`sandbox: ${host}:${port} is already in use (another sandbox?); set SANDBOX_PORT to another port`);
+    process.exit(1);
+  }
+  throw err;
 });
 
 // The first line is what scripts that spawn the sandbox wait for.
