@@ -1,0 +1,7 @@
+import React from 'react';
+import { View } from 'react-native';
+
+// Placeholder until this tab is built.
+export function EarningsPage() {
+  return <View style={{ flex: 1 }} />;
+}
