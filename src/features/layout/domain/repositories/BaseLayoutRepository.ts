@@ -1,0 +1,16 @@
+import type { Either } from '../../../../core/either/Either';
+import type { Failure } from '../../../../core/network/Failure';
+import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import type { AcceptOrder } from '../entities/AcceptOrder';
+import type { GetOrdrers } from '../entities/GetOrdrers';
+import type { GoOnline } from '../entities/GoOnline';
+import type { SaveToken } from '../entities/SaveToken';
+import type { User } from '../entities/User';
+
+export abstract class BaseLayoutRepository {
+  abstract user(): Promise<Either<Failure, User>>;
+  abstract goOnline(parameters: HttpRequestParameters): Promise<Either<Failure, GoOnline>>;
+  abstract saveToken(parameters: HttpRequestParameters): Promise<Either<Failure, SaveToken>>;
+  abstract getOrders(): Promise<Either<Failure, GetOrdrers>>;
+  abstract acceptOrder(parameters: HttpRequestParameters): Promise<Either<Failure, AcceptOrder>>;
+}

@@ -1,0 +1,68 @@
+import { left, type Either } from '../../../../core/either/Either';
+import { ServerFailure, type Failure } from '../../../../core/network/Failure';
+import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { BaseUsecase, type NoParameters } from '../../../../core/usecase/BaseUsecase';
+import type { AcceptOrder } from '../entities/AcceptOrder';
+import type { FinishOrder } from '../entities/FinishOrder';
+import type { GetOrdrers } from '../entities/GetOrdrers';
+import type { GoOnline } from '../entities/GoOnline';
+import type { SaveToken } from '../entities/SaveToken';
+import type { User } from '../entities/User';
+import type { BaseLayoutRepository } from '../repositories/BaseLayoutRepository';
+
+export class UserUsecase extends BaseUsecase<User, NoParameters> {
+  constructor(readonly repository: BaseLayoutRepository) {
+    super();
+  }
+  call(_parameters: NoParameters): Promise<Either<Failure, User>> {
+    return this.repository.user();
+  }
+}
+
+export class GoOnlineUsecase extends BaseUsecase<GoOnline, HttpRequestParameters> {
+  constructor(readonly repository: BaseLayoutRepository) {
+    super();
+  }
+  call(parameters: HttpRequestParameters): Promise<Either<Failure, GoOnline>> {
+    return this.repository.goOnline(parameters);
+  }
+}
+
+export class SaveTokenUsecase extends BaseUsecase<SaveToken, HttpRequestParameters> {
+  constructor(readonly repository: BaseLayoutRepository) {
+    super();
+  }
+  call(parameters: HttpRequestParameters): Promise<Either<Failure, SaveToken>> {
+    return this.repository.saveToken(parameters);
+  }
+}
+
+export class GetOrdersUsecase extends BaseUsecase<GetOrdrers, NoParameters> {
+  constructor(readonly repository: BaseLayoutRepository) {
+    super();
+  }
+  call(_parameters: NoParameters): Promise<Either<Failure, GetOrdrers>> {
+    return this.repository.getOrders();
+  }
+}
+
+export class AcceptOrderUsecase extends BaseUsecase<AcceptOrder, HttpRequestParameters> {
+  constructor(readonly repository: BaseLayoutRepository) {
+    super();
+  }
+  call(parameters: HttpRequestParameters): Promise<Either<Failure, AcceptOrder>> {
+    return this.repository.acceptOrder(parameters);
+  }
+}
+
+export const finishOrderUnsupported = 'Finishing an order is not supported';
+
+/** The service has no finish-order request; answering a failure keeps a caller from taking it as done. */
+export class FinishOrderUsecase extends BaseUsecase<FinishOrder, HttpRequestParameters> {
+  constructor(readonly repository: BaseLayoutRepository) {
+    super();
+  }
+  call(_parameters: HttpRequestParameters): Promise<Either<Failure, FinishOrder>> {
+    return Promise.resolve(left(new ServerFailure(finishOrderUnsupported)));
+  }
+}

@@ -1,0 +1,26 @@
+// No state carries data or value equality: every emit is a new object that reaches every listener.
+export class LayoutState {}
+
+export class GetUserLoadingState extends LayoutState {}
+export class GetUserSuccessState extends LayoutState {}
+export class GetUserFailureState extends LayoutState {}
+
+export class GoOnlineLoadingState extends LayoutState {}
+export class GoOnlineSuccessState extends LayoutState {}
+export class GoOnlineFailureState extends LayoutState {}
+/** Closes every switch, after its success or its failure. */
+export class GoOnlineState extends LayoutState {}
+
+export class SaveTokenLoadingState extends LayoutState {}
+export class SaveTokenSuccessState extends LayoutState {}
+export class SaveTokenFailureState extends LayoutState {}
+
+export class GetOrdersLoadingState extends LayoutState {}
+export class GetOrdersSuccessState extends LayoutState {}
+export class GetOrdersFailureState extends LayoutState {}
+
+export class AcceptOrderLoadingState extends LayoutState {}
+export class AcceptOrderSuccessState extends LayoutState {}
+export class AcceptOrderFailureState extends LayoutState {}
+
+export class ChangeBottomNavIndex extends LayoutState {}
