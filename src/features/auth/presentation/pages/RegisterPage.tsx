@@ -1,9 +1,116 @@
 import React from 'react';
+import { ScrollView, View } from 'react-native';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/BlocBindings';
+import { AppButton } from '../../../../core/components/AppButton';
+import { AppDropdownFormField } from '../../../../core/components/AppDropdownFormField';
+import { AppMobileNumberFormField } from '../../../../core/components/AppMobileNumberFormField';
+import { AppSnackBarHelper } from '../../../../core/components/AppSnackBarHelper';
+import { AppTextFormField } from '../../../../core/components/AppTextFormField';
+import { Form, useFormKey, useTextController } from '../../../../core/components/form/Form';
+import { LoadingOverlay } from '../../../../core/components/LoadingOverlay';
 import { Scaffold } from '../../../../core/components/scaffold/Scaffold';
+import { CacheHelper } from '../../../../core/helpers/CacheHelper';
+import { AppEndpoints } from '../../../../core/network/AppEndpoints';
+import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
+import { AppColors } from '../../../../core/theme/colors';
+import { useScale } from '../../../../core/theme/ScreenUtil';
 import { useS } from '../../../../l10n/S';
+import { AuthCubit } from '../cubit/AuthCubit';
+import { AuthRegisterFailureState, AuthRegisterSuccessState } from '../cubit/AuthState';
+import { LoginPage } from './LoginPage';
+import { mobileValidator, requiredValidator } from './validators';
 
-// The registration form replaces this page; until then the button leads somewhere honest.
 export function RegisterPage() {
   const s = useS();
-  return <Scaffold title={s.register_form} showBack>{null}</Scaffold>;
+  const { h, w } = useScale();
+  const cubit = useBloc(AuthCubit);
+  useBlocState(cubit);
+  const formKey = useFormKey();
+  const name = useTextController();
+  const mobile = useTextController();
+  const email = useTextController();
+  const password = useTextController();
+  const vehicleType = useTextController();
+  const vehicleNo = useTextController();
+  const vehicleDesc = useTextController();
+
+  useBlocListener(cubit, (state) => {
+    if (state instanceof AuthRegisterSuccessState) {
+      AppSnackBarHelper.show(s.success);
+      navigateToWithReplacement(<LoginPage />);
+    } else if (state instanceof AuthRegisterFailureState) {
+      AppSnackBarHelper.show(s.error);
+    }
+  });
+
+  const submit = () => {
+    const fcmToken = CacheHelper.getData('fcmToken');
+    if (!formKey.validate()) return;
+    void cubit.register(
+      new HttpRequestParameters(AppEndpoints.register, {
+        name: name.text,
+        email: email.text,
+        mobile_no: mobile.text,
+        password: password.text,
+        fcm_token: typeof fcmToken === 'string' ? fcmToken : null,
+        driver_license: '123.jpg',
+        vehicle_type: vehicleType.text,
+        vehicle_no: vehicleNo.text,
+        vehicle_desc: vehicleDesc.text,
+      }),
+    );
+  };
+
+  const required = (text: string) => requiredValidator(s, text);
+  const nothing = () => undefined;
+  const gap = (size: number) => <View style={{ height: h(size) }} />;
+
+  return (
+    <Scaffold title={s.register_form} showBack>
+      <LoadingOverlay isLoading={cubit.isLoading}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Form formKey={formKey}>
+            <AppTextFormField label={s.name} hint={s.your_name} onChanged={nothing} validator={required} obscureText={false} controller={name} maxLines={1} />
+            {gap(10)}
+            <AppMobileNumberFormField
+              label={s.mobile_no}
+              hint="000000000"
+              onChanged={nothing}
+              validator={(phone) => mobileValidator(s, phone, mobile)}
+            />
+            {gap(10)}
+            <AppTextFormField label={s.email} hint="driver@example.com" onChanged={nothing} validator={required} obscureText={false} controller={email} maxLines={1} />
+            {gap(10)}
+            <AppTextFormField label={s.password} hint="**********" onChanged={nothing} validator={required} obscureText controller={password} maxLines={1} />
+            {gap(10)}
+            <View style={{ height: h(16), justifyContent: 'center', marginHorizontal: w(16) }}>
+              <View style={{ height: 1, backgroundColor: AppColors.midGrey }} />
+            </View>
+            <AppDropdownFormField
+              label={s.vehicle_type}
+              items={[s.car, s.bike, s.bicycle].map((text) => ({ value: text, text }))}
+              onChanged={(value) => vehicleType.set(value)}
+            />
+            {gap(10)}
+            <AppTextFormField label={s.vehicle_no} hint="ex: 123456" onChanged={nothing} validator={required} obscureText={false} controller={vehicleNo} maxLines={1} />
+            {gap(10)}
+            <AppTextFormField
+              label={s.vehicle_desc}
+              hint="Describe Your car, color, model ... etc"
+              onChanged={nothing}
+              validator={required}
+              obscureText={false}
+              controller={vehicleDesc}
+              maxLines={5}
+            />
+            {gap(20)}
+            {gap(120)}
+            <AppButton isSecondary={false} text={s.register} onTap={submit} />
+            {gap(40)}
+          </Form>
+        </ScrollView>
+      </LoadingOverlay>
+    </Scaffold>
+  );
 }

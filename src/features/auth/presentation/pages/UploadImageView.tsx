@@ -1,0 +1,97 @@
+import React from 'react';
+import { Image, ScrollView, View } from 'react-native';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/BlocBindings';
+import { AppButton } from '../../../../core/components/AppButton';
+import { AppSnackBarHelper } from '../../../../core/components/AppSnackBarHelper';
+import { AppTextButton } from '../../../../core/components/AppTextButton';
+import { AppUploadImageFormField } from '../../../../core/components/AppUploadImageFormField';
+import { LoadingOverlay } from '../../../../core/components/LoadingOverlay';
+import { Scaffold } from '../../../../core/components/scaffold/Scaffold';
+import { HttpRequestParameters, type LocalFile } from '../../../../core/network/HttpRequestParameters';
+import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
+import { AppColors } from '../../../../core/theme/colors';
+import { useScale } from '../../../../core/theme/ScreenUtil';
+import { useS } from '../../../../l10n/S';
+import type { MessageKey } from '../../../../l10n/messages_en';
+import { devLog } from '../../../../core/helpers/devLog';
+import { pickImageFromGallery } from '../../../../platform/imagePicker';
+import { LayoutPage } from '../../../layout/presentation/pages/LayoutPage';
+import { AuthCubit } from '../cubit/AuthCubit';
+import type { AuthState } from '../cubit/AuthState';
+
+/** What tells the profile-image page and the driving-licence page apart. */
+export interface UploadImageKind {
+  title: MessageKey;
+  boxText: MessageKey;
+  endpoint: string;
+  field: string;
+  picked: (cubit: AuthCubit) => LocalFile | null;
+  pick: (cubit: AuthCubit, file: LocalFile) => void;
+  clear: (cubit: AuthCubit) => void;
+  upload: (cubit: AuthCubit, parameters: HttpRequestParameters) => Promise<void>;
+  successState: new () => AuthState;
+  /** A gap of 40 above a fixed column, or a scrolling column without it. */
+  scrollable: boolean;
+}
+
+export function UploadImageView({ kind }: { kind: UploadImageKind }) {
+  const s = useS();
+  const { h, w } = useScale();
+  const cubit = useBloc(AuthCubit);
+  useBlocState(cubit);
+  const file = kind.picked(cubit);
+
+  useBlocListener(cubit, (state) => {
+    if (state instanceof kind.successState) {
+      AppSnackBarHelper.show(s.success);
+      navigateToWithReplacement(<LayoutPage />);
+    }
+  });
+
+  const pick = async () => {
+    try {
+      const picked = await pickImageFromGallery();
+      if (picked) kind.pick(cubit, picked);
+    } catch (error) {
+      // A file the picker could not read is treated like a cancelled pick.
+      devLog(`err: ${String(error)}`);
+    }
+  };
+
+  const upload = (picked: LocalFile) => {
+    void kind.upload(cubit, new HttpRequestParameters(kind.endpoint, { [kind.field]: picked }));
+  };
+
+  const content = file ? (
+    <View>
+      <Image
+        testID="picked-image-preview"
+        source={{ uri: file.uri }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        style={{ width: w(200), height: w(200), borderRadius: w(100), overflow: 'hidden', alignSelf: 'center' }}
+      />
+      <View style={{ height: h(20) }} />
+      <AppTextButton text={s.clear_image} color={AppColors.darkOrange} fontSize={14} onPressed={() => kind.clear(cubit)} />
+      <View style={{ height: h(120) }} />
+      <AppButton isSecondary={false} text={s.upload} onTap={() => upload(file)} />
+    </View>
+  ) : (
+    <AppUploadImageFormField text={s.lookup(kind.boxText)} onTap={() => void pick()} />
+  );
+
+  return (
+    <Scaffold title={s.lookup(kind.title)} showBack>
+      <LoadingOverlay isLoading={cubit.isLoading}>
+        {kind.scrollable ? (
+          <ScrollView>{content}</ScrollView>
+        ) : (
+          <View>
+            <View style={{ height: h(40) }} />
+            {content}
+          </View>
+        )}
+      </LoadingOverlay>
+    </Scaffold>
+  );
+}
