@@ -17,6 +17,7 @@ import { AppTheme, ThemeProvider } from '../core/theme/AppTheme';
 import { ScreenUtilProvider } from '../core/theme/ScreenUtil';
 import { AppCubit } from '../cubit/AppCubit';
 import { AuthCubit } from '../features/auth/presentation/cubit/AuthCubit';
+import { LayoutCubit } from '../features/layout/presentation/cubit/LayoutCubit';
 import { S, SContext } from '../l10n/S';
 import { applyDocumentDirection } from '../platform/layoutDirection';
 import { useAppFonts } from '../platform/fonts';
@@ -76,6 +77,7 @@ export function MyApp() {
           providers={[
             provide(AppCubit, () => sl.get(AppCubit)),
             provide(AuthCubit, () => sl.get(AuthCubit)),
+            provide(LayoutCubit, () => sl.get(LayoutCubit)),
           ]}
         >
           {fontsReady ? <AppFrame /> : null}

@@ -4,6 +4,21 @@ import { AuthRepository } from '../../features/auth/data/repositories/AuthReposi
 import { BaseAuthRepository } from '../../features/auth/domain/repositories/BaseAuthRepository';
 import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../features/auth/domain/usecases/authUsecases';
 import { AuthCubit } from '../../features/auth/presentation/cubit/AuthCubit';
+import {
+  BaseLayoutRemoteDataSource,
+  LayoutRemoteDataSource,
+} from '../../features/layout/data/datasources/LayoutRemoteDataSource';
+import { LayoutRepository } from '../../features/layout/data/repositories/LayoutRepository';
+import { BaseLayoutRepository } from '../../features/layout/domain/repositories/BaseLayoutRepository';
+import {
+  AcceptOrderUsecase,
+  FinishOrderUsecase,
+  GetOrdersUsecase,
+  GoOnlineUsecase,
+  SaveTokenUsecase,
+  UserUsecase,
+} from '../../features/layout/domain/usecases/layoutUsecases';
+import { LayoutCubit } from '../../features/layout/presentation/cubit/LayoutCubit';
 import { sl } from './ServiceRegistry';
 
 export class ServiceLocator {
@@ -11,6 +26,18 @@ export class ServiceLocator {
   init(): void {
     // State holders: factories, each looked up once by the root view.
     sl.registerFactory(AppCubit, () => new AppCubit());
+    sl.registerFactory(
+      LayoutCubit,
+      () =>
+        new LayoutCubit(
+          sl.get(UserUsecase),
+          sl.get(GoOnlineUsecase),
+          sl.get(SaveTokenUsecase),
+          sl.get(GetOrdersUsecase),
+          sl.get(AcceptOrderUsecase),
+          sl.get(FinishOrderUsecase),
+        ),
+    );
     sl.registerFactory(
       AuthCubit,
       () => new AuthCubit(sl.get(RegisterUsecase), sl.get(LoginUsecase), sl.get(UploadProfileImageUsecase)),
@@ -20,11 +47,19 @@ export class ServiceLocator {
     sl.registerLazySingleton(RegisterUsecase, () => new RegisterUsecase(sl.get(BaseAuthRepository)));
     sl.registerLazySingleton(LoginUsecase, () => new LoginUsecase(sl.get(BaseAuthRepository)));
     sl.registerLazySingleton(UploadProfileImageUsecase, () => new UploadProfileImageUsecase(sl.get(BaseAuthRepository)));
+    sl.registerLazySingleton(UserUsecase, () => new UserUsecase(sl.get(BaseLayoutRepository)));
+    sl.registerLazySingleton(GoOnlineUsecase, () => new GoOnlineUsecase(sl.get(BaseLayoutRepository)));
+    sl.registerLazySingleton(SaveTokenUsecase, () => new SaveTokenUsecase(sl.get(BaseLayoutRepository)));
+    sl.registerLazySingleton(GetOrdersUsecase, () => new GetOrdersUsecase(sl.get(BaseLayoutRepository)));
+    sl.registerLazySingleton(AcceptOrderUsecase, () => new AcceptOrderUsecase(sl.get(BaseLayoutRepository)));
+    sl.registerLazySingleton(FinishOrderUsecase, () => new FinishOrderUsecase(sl.get(BaseLayoutRepository)));
 
     // Repositories.
     sl.registerLazySingleton(BaseAuthRepository, () => new AuthRepository(sl.get(BaseAuthRemoteDataSource)));
+    sl.registerLazySingleton(BaseLayoutRepository, () => new LayoutRepository(sl.get(BaseLayoutRemoteDataSource)));
 
     // Remote data sources.
     sl.registerLazySingleton(BaseAuthRemoteDataSource, () => new AuthRemoteDataSource());
+    sl.registerLazySingleton(BaseLayoutRemoteDataSource, () => new LayoutRemoteDataSource());
   }
 }

@@ -3,6 +3,21 @@ import { AuthRepository } from '../../features/auth/data/repositories/AuthReposi
 import { BaseAuthRepository } from '../../features/auth/domain/repositories/BaseAuthRepository';
 import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../features/auth/domain/usecases/authUsecases';
 import { AuthCubit } from '../../features/auth/presentation/cubit/AuthCubit';
+import {
+  BaseLayoutRemoteDataSource,
+  LayoutRemoteDataSource,
+} from '../../features/layout/data/datasources/LayoutRemoteDataSource';
+import { LayoutRepository } from '../../features/layout/data/repositories/LayoutRepository';
+import { BaseLayoutRepository } from '../../features/layout/domain/repositories/BaseLayoutRepository';
+import {
+  AcceptOrderUsecase,
+  FinishOrderUsecase,
+  GetOrdersUsecase,
+  GoOnlineUsecase,
+  SaveTokenUsecase,
+  UserUsecase,
+} from '../../features/layout/domain/usecases/layoutUsecases';
+import { LayoutCubit } from '../../features/layout/presentation/cubit/LayoutCubit';
 import { ServiceLocator } from './ServiceLocator';
 import { ServiceRegistry, sl } from './ServiceRegistry';
 
@@ -63,12 +78,21 @@ describe('ServiceLocator.init', () => {
   it('registers the state holders first, then use cases, repositories and data sources', () => {
     expect(sl.keys()).toEqual([
       'AppCubit',
+      'LayoutCubit',
       'AuthCubit',
       'RegisterUsecase',
       'LoginUsecase',
       'UploadProfileImageUsecase',
+      'UserUsecase',
+      'GoOnlineUsecase',
+      'SaveTokenUsecase',
+      'GetOrdersUsecase',
+      'AcceptOrderUsecase',
+      'FinishOrderUsecase',
       'BaseAuthRepository',
+      'BaseLayoutRepository',
       'BaseAuthRemoteDataSource',
+      'BaseLayoutRemoteDataSource',
     ]);
   });
 
@@ -90,5 +114,30 @@ describe('ServiceLocator.init', () => {
     expect(dataSource).toBeInstanceOf(AuthRemoteDataSource);
     expect((repository as AuthRepository).remoteDataSource).toBe(dataSource);
     expect(sl.get(LoginUsecase).repository).toBe(repository);
+  });
+
+  it('builds LayoutCubit with the five layout use cases over one LayoutRepository', () => {
+    const cubit = sl.get(LayoutCubit);
+    expect([
+      cubit.userUsecase,
+      cubit.goOnlineUsecase,
+      cubit.saveTokenUsecase,
+      cubit.getOrdersUsecase,
+      cubit.acceptOrderUsecase,
+    ]).toEqual([
+      sl.get(UserUsecase),
+      sl.get(GoOnlineUsecase),
+      sl.get(SaveTokenUsecase),
+      sl.get(GetOrdersUsecase),
+      sl.get(AcceptOrderUsecase),
+    ]);
+    expect(cubit.userUsecase).toBe(sl.get(UserUsecase));
+    expect(cubit.acceptOrderUsecase).toBe(sl.get(AcceptOrderUsecase));
+    const repository = sl.get(BaseLayoutRepository);
+    expect(repository).toBeInstanceOf(LayoutRepository);
+    expect((repository as LayoutRepository).remoteDataSource).toBe(sl.get(BaseLayoutRemoteDataSource));
+    expect(sl.get(BaseLayoutRemoteDataSource)).toBeInstanceOf(LayoutRemoteDataSource);
+    expect(sl.get(FinishOrderUsecase).repository).toBe(repository);
+    expect(sl.get(GetOrdersUsecase).repository).toBe(repository);
   });
 });
