@@ -13,6 +13,8 @@ export const demo = { nationalNumber: '2025550123', mobile: '12025550123', passw
 
 export interface Stack {
   sandboxUrl: string;
+  /** The sandbox's SQLite file and uploads, a fresh temp folder per stack. */
+  sandboxDataDir: string;
   webUrl: string;
   browser: Browser;
   /** Every line the sandbox printed. */
@@ -20,7 +22,7 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-async function startSandbox(log: string[]): Promise<{ child: ChildProcess; url: string }> {
+async function startSandbox(log: string[]): Promise<{ child: ChildProcess; url: string; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nomvara-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'sandbox'),
@@ -44,12 +46,12 @@ async function startSandbox(log: string[]): Promise<{ child: ChildProcess; url: 
     child.stderr!.on('data', take);
     child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}:\n${log.join('\n')}`)));
   });
-  return { child, url };
+  return { child, url, dataDir };
 }
 
 export async function startStack(): Promise<Stack> {
   const sandboxLog: string[] = [];
-  const { child, url } = await startSandbox(sandboxLog);
+  const { child, url, dataDir } = await startSandbox(sandboxLog);
   const web = await serveWeb({ root: join(root, e2eWebDir), port: 0 });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
@@ -59,6 +61,7 @@ export async function startStack(): Promise<Stack> {
   });
   return {
     sandboxUrl: url,
+    sandboxDataDir: dataDir,
     webUrl: web.url,
     browser,
     sandboxLog,
