@@ -1,0 +1,8 @@
+import type { Either } from '../../../../core/either/Either';
+import type { Failure } from '../../../../core/network/Failure';
+import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import type { GetEarningStat } from '../entities/GetEarningStat';
+
+export abstract class BaseEarningsRepository {
+  abstract getEarningStat(parameters: HttpRequestParameters): Promise<Either<Failure, GetEarningStat>>;
+}

@@ -1,0 +1,13 @@
+import { Equatable } from '../../../../core/equatable/Equatable';
+
+export class ReadMessage extends Equatable {
+  constructor(
+    readonly success: number,
+    readonly message: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.success, this.message];
+  }
+}
