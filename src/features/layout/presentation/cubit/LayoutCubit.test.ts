@@ -1,0 +1,298 @@
+import { left, right, type Either } from '../../../../core/either/Either';
+import { CacheHelper } from '../../../../core/helpers/CacheHelper';
+import { ServerFailure, type Failure } from '../../../../core/network/Failure';
+import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
+import { LoginPage } from '../../../auth/presentation/pages/LoginPage';
+import { AcceptOrder } from '../../domain/entities/AcceptOrder';
+import { GetOrdrers } from '../../domain/entities/GetOrdrers';
+import { GoOnline } from '../../domain/entities/GoOnline';
+import { SaveToken } from '../../domain/entities/SaveToken';
+import { User, UserData, type UserDataFields } from '../../domain/entities/User';
+import { BaseLayoutRepository } from '../../domain/repositories/BaseLayoutRepository';
+import {
+  AcceptOrderUsecase,
+  FinishOrderUsecase,
+  GetOrdersUsecase,
+  GoOnlineUsecase,
+  SaveTokenUsecase,
+  UserUsecase,
+} from '../../domain/usecases/layoutUsecases';
+import { LayoutCubit } from './LayoutCubit';
+import { LayoutState } from './LayoutState';
+
+jest.mock('../../../../core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
+// The page itself is not under test here; only that a fresh one replaces the stack.
+jest.mock('../../../auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
+
+const fakeUser = (overrides: Partial<UserDataFields> = {}) =>
+  new User(
+    0,
+    'Driver profile.',
+    new UserData({
+      id: 7,
+      name: 'Dana Driver',
+      email: 'dana@example.test',
+      mobile_no: '12025550123',
+      status: 1,
+      fcm_token: '',
+      is_online: 0,
+      image: null,
+      driver_license: null,
+      vehicle_type: 'car',
+      vehicle_no: 'AB-123',
+      vehicle_desc: 'Blue hatchback',
+      created_at: 'c',
+      updated_at: 'u',
+      ...overrides,
+    }),
+  );
+
+type Script = { [K in keyof BaseLayoutRepository]?: Either<Failure, unknown>[] };
+
+/** A repository that hands out scripted answers per operation and records what it was asked. */
+class ScriptedRepository extends BaseLayoutRepository {
+  readonly calls: { operation: string; parameters?: HttpRequestParameters }[] = [];
+  constructor(private readonly script: Script) {
+    super();
+  }
+  private next<T>(operation: keyof BaseLayoutRepository, parameters?: HttpRequestParameters) {
+    this.calls.push({ operation, parameters });
+    const result = this.script[operation]?.shift();
+    if (!result) throw new Error(`no answer scripted for ${operation}`);
+    return Promise.resolve(result as Either<Failure, T>);
+  }
+  user = () => this.next<User>('user');
+  goOnline = (p: HttpRequestParameters) => this.next<GoOnline>('goOnline', p);
+  saveToken = (p: HttpRequestParameters) => this.next<SaveToken>('saveToken', p);
+  getOrders = () => this.next<GetOrdrers>('getOrders');
+  acceptOrder = (p: HttpRequestParameters) => this.next<AcceptOrder>('acceptOrder', p);
+}
+
+function cubitWith(script: Script) {
+  const repository = new ScriptedRepository(script);
+  const cubit = new LayoutCubit(
+    new UserUsecase(repository),
+    new GoOnlineUsecase(repository),
+    new SaveTokenUsecase(repository),
+    new GetOrdersUsecase(repository),
+    new AcceptOrderUsecase(repository),
+    new FinishOrderUsecase(repository),
+  );
+  const seen: { state: string; isLoading: boolean }[] = [];
+  cubit.listen((state) => seen.push({ state: state.constructor.name, isLoading: cubit.isLoading }));
+  return { cubit, seen, repository, names: () => seen.map((s) => s.state) };
+}
+
+const failure = (message = 'HTTP 401') => left(new ServerFailure(message));
+const ok = () => right(new GoOnline(0, 'ok'));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const switchParams = (value: number) => new HttpRequestParameters('go_online', { is_online: value });
+const acceptParams = new HttpRequestParameters('orders/accept/1004', {});
+
+let writes: jest.SpyInstance;
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  jest.mocked(navigateToWithReplacement).mockClear();
+  CacheHelper.resetForTests();
+  await CacheHelper.init();
+  writes = jest.spyOn(CacheHelper, 'putBoolean');
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  writes.mockRestore();
+  log.mockRestore();
+});
+
+describe('LayoutCubit', () => {
+  it('starts on the home tab with no profile, not loading and off line', () => {
+    const { cubit } = cubitWith({});
+    expect([cubit.currentIndex, cubit.user, cubit.isLoading, cubit.isOnline]).toEqual([0, null, false, false]);
+    expect(cubit.state.constructor).toBe(LayoutState);
+  });
+
+  it('emits every tab change, also a repeated one', () => {
+    const { cubit, names } = cubitWith({});
+    cubit.changeTabIndex(2);
+    cubit.changeTabIndex(2);
+    expect(cubit.currentIndex).toBe(2);
+    expect(names()).toEqual(['ChangeBottomNavIndex', 'ChangeBottomNavIndex']);
+  });
+
+  it('keeps the fetched profile and logs it', async () => {
+    const user = fakeUser({ name: 'Fresh Name' });
+    const { cubit, seen } = cubitWith({ user: [right(user)] });
+    await cubit.getUser();
+    expect(cubit.user).toBe(user);
+    expect(seen).toEqual([
+      { state: 'GetUserLoadingState', isLoading: true },
+      { state: 'GetUserSuccessState', isLoading: false },
+    ]);
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines).toContainEqual(expect.stringMatching(/^result: Right\(User\(.*Fresh Name/));
+    expect(lines).toContainEqual(expect.stringMatching(/^user: User\(.*Fresh Name/));
+  });
+
+  it('sends the driver to a fresh login page when the profile fetch fails, keeping the last profile', async () => {
+    const before = fakeUser();
+    const { cubit, seen } = cubitWith({ user: [right(before), failure('HTTP 401')] });
+    await cubit.getUser();
+    await cubit.getUser();
+    expect(cubit.user).toBe(before);
+    expect(seen.slice(2)).toEqual([
+      { state: 'GetUserLoadingState', isLoading: true },
+      { state: 'GetUserFailureState', isLoading: false },
+    ]);
+    expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
+    const [page] = jest.mocked(navigateToWithReplacement).mock.calls[0];
+    expect(page.type).toBe(LoginPage);
+    expect(log.mock.calls.map((call) => String(call[0]))).toContain('result: Left(ServerFailure(HTTP 401))');
+  });
+
+  it('on a successful switch inverts the flag, stores it, closes the switch and refreshes the profile', async () => {
+    const { cubit, seen, repository } = cubitWith({ goOnline: [ok()], user: [right(fakeUser({ is_online: 1 }))] });
+    await cubit.goOnline(switchParams(1));
+    expect(cubit.isOnline).toBe(true);
+    expect(writes.mock.calls).toEqual([['isOnline', true]]);
+    expect(CacheHelper.getData('isOnline')).toBe(true);
+    expect(seen).toEqual([
+      { state: 'GoOnlineLoadingState', isLoading: true },
+      { state: 'GoOnlineSuccessState', isLoading: false },
+      { state: 'GetUserLoadingState', isLoading: true },
+      // The profile refresh is under way when the switch closes.
+      { state: 'GoOnlineState', isLoading: true },
+    ]);
+    await settle();
+    expect(seen.map((s) => s.state).slice(4)).toEqual(['GetUserSuccessState']);
+    expect(cubit.user?.user_data.is_online).toBe(1);
+    expect(repository.calls).toEqual([
+      { operation: 'goOnline', parameters: switchParams(1) },
+      { operation: 'user', parameters: undefined },
+    ]);
+  });
+
+  it('inverts the flag back on a second success and writes the unchanged flag on a failure', async () => {
+    const { cubit, names } = cubitWith({
+      goOnline: [ok(), ok(), failure('HTTP 500')],
+      user: [right(fakeUser()), right(fakeUser())],
+    });
+    await cubit.goOnline(switchParams(1));
+    await cubit.goOnline(switchParams(0));
+    await settle();
+    expect(cubit.isOnline).toBe(false);
+    const start = names().length;
+    await cubit.goOnline(switchParams(1));
+    expect(cubit.isOnline).toBe(false);
+    expect(writes.mock.calls).toEqual([
+      ['isOnline', true],
+      ['isOnline', false],
+      ['isOnline', false],
+    ]);
+    expect(names().slice(start)).toEqual(['GoOnlineLoadingState', 'GoOnlineFailureState', 'GoOnlineState']);
+    expect(cubit.isLoading).toBe(false);
+    await settle();
+    // A failed switch starts no profile refresh.
+    expect(names().length).toBe(start + 3);
+  });
+
+  it('leaves the profile alone when a switch fails', async () => {
+    const user = fakeUser();
+    const { cubit } = cubitWith({ user: [right(user)], goOnline: [failure()] });
+    await cubit.getUser();
+    await cubit.goOnline(switchParams(1));
+    await settle();
+    expect(cubit.user).toBe(user);
+    expect(navigateToWithReplacement).not.toHaveBeenCalled();
+  });
+
+  it('resolves an acceptance after its success state, then fetches the orders by itself', async () => {
+    const { cubit, seen, repository, names } = cubitWith({
+      acceptOrder: [right(new AcceptOrder(0, 'Order accepted.'))],
+      getOrders: [right(new GetOrdrers(0, 'Orders.', []))],
+    });
+    await cubit.acceptOrder(acceptParams);
+    expect(seen.slice(0, 2)).toEqual([
+      { state: 'AcceptOrderLoadingState', isLoading: true },
+      { state: 'AcceptOrderSuccessState', isLoading: false },
+    ]);
+    expect(names()[2]).toBe('GetOrdersLoadingState');
+    await settle();
+    expect(names()).toEqual([
+      'AcceptOrderLoadingState',
+      'AcceptOrderSuccessState',
+      'GetOrdersLoadingState',
+      'GetOrdersSuccessState',
+    ]);
+    expect(repository.calls.map((call) => call.operation)).toEqual(['acceptOrder', 'getOrders']);
+    expect(repository.calls[0].parameters).toBe(acceptParams);
+    expect(cubit.isLoading).toBe(false);
+  });
+
+  it('ends a failed acceptance with its failure state and asks for no orders', async () => {
+    const { cubit, names, repository } = cubitWith({ acceptOrder: [failure('HTTP 409')] });
+    await cubit.acceptOrder(acceptParams);
+    await settle();
+    expect(names()).toEqual(['AcceptOrderLoadingState', 'AcceptOrderFailureState']);
+    expect(repository.calls.map((call) => call.operation)).toEqual(['acceptOrder']);
+    expect(cubit.isLoading).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'token upload, success',
+      run: (c: LayoutCubit) => c.saveFcmToken(new HttpRequestParameters('firebase_messaging/save_token', { token: 't' })),
+      script: { saveToken: [right(new SaveToken(0, 'saved'))] },
+      states: ['SaveTokenLoadingState', 'SaveTokenSuccessState'],
+    },
+    {
+      name: 'token upload, failure',
+      run: (c: LayoutCubit) => c.saveFcmToken(new HttpRequestParameters('firebase_messaging/save_token', { token: 't' })),
+      script: { saveToken: [failure()] },
+      states: ['SaveTokenLoadingState', 'SaveTokenFailureState'],
+    },
+    {
+      name: 'orders, success',
+      run: (c: LayoutCubit) => c.getOrders(),
+      script: { getOrders: [right(new GetOrdrers(0, 'Orders.', []))] },
+      states: ['GetOrdersLoadingState', 'GetOrdersSuccessState'],
+    },
+    {
+      name: 'orders, failure',
+      run: (c: LayoutCubit) => c.getOrders(),
+      script: { getOrders: [failure()] },
+      states: ['GetOrdersLoadingState', 'GetOrdersFailureState'],
+    },
+  ])('$name: loading then outcome, with nothing else changed', async ({ run, script, states }) => {
+    const { cubit, seen } = cubitWith(script as Script);
+    await run(cubit);
+    expect(seen).toEqual([
+      { state: states[0], isLoading: true },
+      { state: states[1], isLoading: false },
+    ]);
+    expect([cubit.user, cubit.isOnline, cubit.currentIndex]).toEqual([null, false, 0]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(navigateToWithReplacement).not.toHaveBeenCalled();
+  });
+
+  it('clears the shared loading flag when the first of two overlapping requests ends', async () => {
+    let answerUser!: (result: Either<Failure, User>) => void;
+    const { cubit } = cubitWith({ saveToken: [right(new SaveToken(0, 'saved'))] });
+    jest.spyOn(cubit.userUsecase, 'call').mockReturnValue(new Promise((resolve) => (answerUser = resolve)));
+    const profile = cubit.getUser();
+    await cubit.saveFcmToken(new HttpRequestParameters('firebase_messaging/save_token', { token: 't' }));
+    expect(cubit.isLoading).toBe(false);
+    answerUser(right(fakeUser()));
+    await profile;
+    expect(cubit.state.constructor.name).toBe('GetUserSuccessState');
+  });
+});
+
+describe('FinishOrderUsecase', () => {
+  it('answers a failure instead of claiming the order was finished, without asking the repository', async () => {
+    const repository = new ScriptedRepository({});
+    const result = await new FinishOrderUsecase(repository).call(new HttpRequestParameters('orders/finish/1', {}));
+    expect(result.isLeft).toBe(true);
+    expect(result.value).toEqual(new ServerFailure('Finishing an order is not supported'));
+    expect(repository.calls).toEqual([]);
+  });
+});
