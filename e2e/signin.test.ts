@@ -70,12 +70,12 @@ describe('signing in', () => {
     await clearJournal(stack);
     await fillLogin(page, demo.password);
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByTestId('signed-in').waitFor();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
     const [login] = await journal(stack);
     assert.equal(login.path, '/driver/login');
     assert.equal(login.status, 200);
     await page.reload();
-    await page.getByTestId('signed-in').waitFor();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Login' }).count(), 0);
   });
 });
@@ -107,7 +107,7 @@ describe('in Arabic', () => {
     await page.getByText('الحقل مطلوب').nth(1).waitFor();
     await fillLogin(page, demo.password, { mobile: 'رقم الهاتف', password: 'كلمة المرور' });
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await page.getByTestId('signed-in').waitFor();
+    await page.getByRole('tab', { name: 'الصفحة الرئيسية' }).waitFor();
   });
 });
 

@@ -1,19 +1,98 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBloc, useBlocState } from '../../../../core/bloc/BlocBindings';
 import { AppText } from '../../../../core/components/AppText';
-import { Scaffold } from '../../../../core/components/scaffold/Scaffold';
+import { CacheHelper } from '../../../../core/helpers/CacheHelper';
+import { devLog } from '../../../../core/helpers/devLog';
+import { AppEndpoints } from '../../../../core/network/AppEndpoints';
+import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { useAppTheme } from '../../../../core/theme/AppTheme';
+import { useScale } from '../../../../core/theme/ScreenUtil';
 import { useS } from '../../../../l10n/S';
+import { Icon, type IconName } from '../../../../platform/Icon';
+import { AccountPage } from '../../../account/presentation/pages/AccountPage';
+import { EarningsPage } from '../../../earnings/presentation/pages/EarningsPage';
+import { MessagesPage } from '../../../messages/presentation/pages/MessagesPage';
+import { MessagesTabIcon } from '../../../messages/presentation/widgets/MessagesTabIcon';
+import { LayoutCubit } from '../cubit/LayoutCubit';
+import { HomePage } from './HomePage';
 
-/** The signed-in screen. The tabs (home, earnings, messages, account) grow here. */
+/** The tab pages, in the order of the bottom navigation. */
+export const pages = [HomePage, EarningsPage, MessagesPage, AccountPage] as const;
+
+/** The signed-in screen: the selected tab above a bottom navigation of four. */
 export function LayoutPage() {
+  const cubit = useBloc(LayoutCubit);
+  useBlocState(cubit);
   const s = useS();
+  const theme = useAppTheme();
+  const { h, sp } = useScale();
+  const insets = useSafeAreaInsets();
+  const lang = s.localeName;
+
+  // Each time the layout is (re)built for a language, it uploads the push token and reloads
+  // the profile.
+  useEffect(() => {
+    const token = CacheHelper.getData('fcmToken');
+    void cubit.saveFcmToken(
+      new HttpRequestParameters(AppEndpoints.saveToken, { token: typeof token === 'string' ? token : null }),
+    );
+    void cubit.getUser();
+  }, [cubit, lang]);
+
+  const Page = pages[cubit.currentIndex] ?? HomePage;
+  const items: { label: string; icon: IconName | 'messages' }[] = [
+    { label: s.home, icon: 'home' },
+    { label: s.earnings, icon: 'assessment' },
+    { label: s.messages, icon: 'messages' },
+    { label: s.account, icon: 'account-circle' },
+  ];
+  const nav = theme.bottomNavigation;
+
   return (
-    <Scaffold title={s.home}>
-      <View testID="signed-in" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <AppText size={16} weight={600}>
-          {s.nomvara_driver}
-        </AppText>
+    <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+      <View style={{ flex: 1 }}>
+        <Page />
       </View>
-    </Scaffold>
+      <View
+        accessibilityRole="tablist"
+        style={{
+          flexDirection: 'row',
+          backgroundColor: '#FFFFFF',
+          paddingBottom: insets.bottom,
+          borderTopWidth: 1,
+          borderTopColor: '#EEEEEE',
+        }}
+      >
+        {items.map((item, index) => {
+          const selected = index === cubit.currentIndex;
+          const color = selected ? nav.selectedColor : nav.unselectedColor;
+          const size = sp(nav.selectedIconSize);
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={item.label}
+              onPress={() => {
+                devLog(`value:${index}`);
+                cubit.changeTabIndex(index);
+              }}
+              style={{ flex: 1, alignItems: 'center', paddingVertical: h(8) }}
+            >
+              {item.icon === 'messages' ? (
+                <MessagesTabIcon color={color} size={size} />
+              ) : (
+                <Icon name={item.icon} size={size} color={color} />
+              )}
+              <AppText size={nav.labelSize} weight={nav.labelWeight} color={color}>
+                {item.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
