@@ -18,6 +18,8 @@ import { ScreenUtilProvider } from '../core/theme/ScreenUtil';
 import { AppCubit } from '../cubit/AppCubit';
 import { AuthCubit } from '../features/auth/presentation/cubit/AuthCubit';
 import { LayoutCubit } from '../features/layout/presentation/cubit/LayoutCubit';
+import { EarningsCubit } from '../features/earnings/presentation/cubit/EarningsCubit';
+import { MessagesCubit } from '../features/messages/presentation/cubit/MessagesCubit';
 import { S, SContext } from '../l10n/S';
 import { applyDocumentDirection } from '../platform/layoutDirection';
 import { useAppFonts } from '../platform/fonts';
@@ -78,6 +80,13 @@ export function MyApp() {
             provide(AppCubit, () => sl.get(AppCubit)),
             provide(AuthCubit, () => sl.get(AuthCubit)),
             provide(LayoutCubit, () => sl.get(LayoutCubit)),
+            // The bottom navigation's icon shows whether the list has arrived, so it loads at once.
+            provide(MessagesCubit, () => {
+              const messagesCubit = sl.get(MessagesCubit);
+              void messagesCubit.getMessagesList();
+              return messagesCubit;
+            }),
+            provide(EarningsCubit, () => sl.get(EarningsCubit)),
           ]}
         >
           {fontsReady ? <AppFrame /> : null}

@@ -19,6 +19,22 @@ import {
   UserUsecase,
 } from '../../features/layout/domain/usecases/layoutUsecases';
 import { LayoutCubit } from '../../features/layout/presentation/cubit/LayoutCubit';
+import {
+  BaseEarningRemoteDataSource,
+  EarningRemoteDataSource,
+} from '../../features/earnings/data/datasources/EarningRemoteDataSource';
+import { EarningsRepository } from '../../features/earnings/data/repositories/EarningsRepository';
+import { BaseEarningsRepository } from '../../features/earnings/domain/repositories/BaseEarningsRepository';
+import { GetEarningStatsUsecase } from '../../features/earnings/domain/usecases/GetEarningStatsUsecase';
+import { EarningsCubit } from '../../features/earnings/presentation/cubit/EarningsCubit';
+import {
+  BaseMessagesRemoteDataSource,
+  MessagesRemoteDataSource,
+} from '../../features/messages/data/datasources/MessagesRemoteDataSource';
+import { MessagesRepository } from '../../features/messages/data/repositories/MessagesRepository';
+import { BaseMessagesRepository } from '../../features/messages/domain/repositories/BaseMessagesRepository';
+import { GetMessagesUsecase, ReadMessageUsecase } from '../../features/messages/domain/usecases/messagesUsecases';
+import { MessagesCubit } from '../../features/messages/presentation/cubit/MessagesCubit';
 import { sl } from './ServiceRegistry';
 
 export class ServiceLocator {
@@ -42,6 +58,8 @@ export class ServiceLocator {
       AuthCubit,
       () => new AuthCubit(sl.get(RegisterUsecase), sl.get(LoginUsecase), sl.get(UploadProfileImageUsecase)),
     );
+    sl.registerFactory(MessagesCubit, () => new MessagesCubit(sl.get(GetMessagesUsecase), sl.get(ReadMessageUsecase)));
+    sl.registerFactory(EarningsCubit, () => new EarningsCubit(sl.get(GetEarningStatsUsecase)));
 
     // Use cases.
     sl.registerLazySingleton(RegisterUsecase, () => new RegisterUsecase(sl.get(BaseAuthRepository)));
@@ -53,13 +71,20 @@ export class ServiceLocator {
     sl.registerLazySingleton(GetOrdersUsecase, () => new GetOrdersUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(AcceptOrderUsecase, () => new AcceptOrderUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(FinishOrderUsecase, () => new FinishOrderUsecase(sl.get(BaseLayoutRepository)));
+    sl.registerLazySingleton(GetMessagesUsecase, () => new GetMessagesUsecase(sl.get(BaseMessagesRepository)));
+    sl.registerLazySingleton(ReadMessageUsecase, () => new ReadMessageUsecase(sl.get(BaseMessagesRepository)));
+    sl.registerLazySingleton(GetEarningStatsUsecase, () => new GetEarningStatsUsecase(sl.get(BaseEarningsRepository)));
 
     // Repositories.
     sl.registerLazySingleton(BaseAuthRepository, () => new AuthRepository(sl.get(BaseAuthRemoteDataSource)));
     sl.registerLazySingleton(BaseLayoutRepository, () => new LayoutRepository(sl.get(BaseLayoutRemoteDataSource)));
+    sl.registerLazySingleton(BaseMessagesRepository, () => new MessagesRepository(sl.get(BaseMessagesRemoteDataSource)));
+    sl.registerLazySingleton(BaseEarningsRepository, () => new EarningsRepository(sl.get(BaseEarningRemoteDataSource)));
 
     // Remote data sources.
     sl.registerLazySingleton(BaseAuthRemoteDataSource, () => new AuthRemoteDataSource());
     sl.registerLazySingleton(BaseLayoutRemoteDataSource, () => new LayoutRemoteDataSource());
+    sl.registerLazySingleton(BaseMessagesRemoteDataSource, () => new MessagesRemoteDataSource());
+    sl.registerLazySingleton(BaseEarningRemoteDataSource, () => new EarningRemoteDataSource());
   }
 }

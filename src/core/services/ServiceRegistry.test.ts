@@ -18,6 +18,13 @@ import {
   UserUsecase,
 } from '../../features/layout/domain/usecases/layoutUsecases';
 import { LayoutCubit } from '../../features/layout/presentation/cubit/LayoutCubit';
+import { EarningRemoteDataSource } from '../../features/earnings/data/datasources/EarningRemoteDataSource';
+import { EarningsRepository } from '../../features/earnings/data/repositories/EarningsRepository';
+import { EarningsCubit } from '../../features/earnings/presentation/cubit/EarningsCubit';
+import { MessagesRemoteDataSource } from '../../features/messages/data/datasources/MessagesRemoteDataSource';
+import { MessagesRepository } from '../../features/messages/data/repositories/MessagesRepository';
+import { GetMessagesUsecase, ReadMessageUsecase } from '../../features/messages/domain/usecases/messagesUsecases';
+import { MessagesCubit } from '../../features/messages/presentation/cubit/MessagesCubit';
 import { ServiceLocator } from './ServiceLocator';
 import { ServiceRegistry, sl } from './ServiceRegistry';
 
@@ -80,6 +87,8 @@ describe('ServiceLocator.init', () => {
       'AppCubit',
       'LayoutCubit',
       'AuthCubit',
+      'MessagesCubit',
+      'EarningsCubit',
       'RegisterUsecase',
       'LoginUsecase',
       'UploadProfileImageUsecase',
@@ -89,10 +98,17 @@ describe('ServiceLocator.init', () => {
       'GetOrdersUsecase',
       'AcceptOrderUsecase',
       'FinishOrderUsecase',
+      'GetMessagesUsecase',
+      'ReadMessageUsecase',
+      'GetEarningStatsUsecase',
       'BaseAuthRepository',
       'BaseLayoutRepository',
+      'BaseMessagesRepository',
+      'BaseEarningsRepository',
       'BaseAuthRemoteDataSource',
       'BaseLayoutRemoteDataSource',
+      'BaseMessagesRemoteDataSource',
+      'BaseEarningRemoteDataSource',
     ]);
   });
 
@@ -139,5 +155,20 @@ describe('ServiceLocator.init', () => {
     expect(sl.get(BaseLayoutRemoteDataSource)).toBeInstanceOf(LayoutRemoteDataSource);
     expect(sl.get(FinishOrderUsecase).repository).toBe(repository);
     expect(sl.get(GetOrdersUsecase).repository).toBe(repository);
+  });
+
+  it('builds the messages and earnings holders over their own repositories and data sources', () => {
+    const messages = sl.get(MessagesCubit);
+    expect(sl.get(MessagesCubit)).not.toBe(messages);
+    expect(messages.getMessagesUsecase).toBe(sl.get(GetMessagesUsecase));
+    expect(messages.readMessageUsecase).toBe(sl.get(ReadMessageUsecase));
+    const messagesRepository = messages.getMessagesUsecase.repository as MessagesRepository;
+    expect(messagesRepository).toBeInstanceOf(MessagesRepository);
+    expect(messages.readMessageUsecase.repository).toBe(messagesRepository);
+    expect(messagesRepository.remoteDataSource).toBeInstanceOf(MessagesRemoteDataSource);
+
+    const earningsRepository = sl.get(EarningsCubit).getEarningStatsUsecase.repository as EarningsRepository;
+    expect(earningsRepository).toBeInstanceOf(EarningsRepository);
+    expect(earningsRepository.remoteDataSource).toBeInstanceOf(EarningRemoteDataSource);
   });
 });
