@@ -8,6 +8,8 @@ import { serveWeb } from '../scripts/serve-web.mjs';
 
 /** The web build that the end-to-end run uses talks to a sandbox on this port. */
 export const e2eSandboxPort = 18787;
+/** ...and writes positions to the sandbox's location index on this one. */
+export const e2eIndexPort = 19000;
 export const e2eWebDir = 'dist/web-e2e';
 export const demo = { nationalNumber: '2025550123', mobile: '12025550123', password: 'driver-demo-2026' };
 
@@ -26,7 +28,7 @@ async function startSandbox(log: string[]): Promise<{ child: ChildProcess; url: 
   const dataDir = mkdtempSync(join(tmpdir(), 'nomvara-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'sandbox'),
-    env: { ...process.env, SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_DATA_DIR: dataDir },
+    env: { ...process.env, SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_INDEX_PORT: String(e2eIndexPort), SANDBOX_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {

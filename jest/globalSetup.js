@@ -8,23 +8,25 @@ module.exports = async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'nomvara-sandbox-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(__dirname, '..', 'sandbox'),
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DATA_DIR: dataDir },
+    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_INDEX_PORT: '0', SANDBOX_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await new Promise((resolve, reject) => {
+  const [url, indexAddress] = await new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`sandbox did not start: ${out}`)), 20000);
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) {
+      const index = /location index on (\S+)/.exec(out);
+      if (match && index) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve([match[1], index[1]]);
       }
     });
     child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${out}`)));
   });
   child.stdout.resume();
   process.env.SANDBOX_URL = url;
+  process.env.SANDBOX_INDEX_ADDRESS = indexAddress;
   globalThis.__sandbox = child;
 };

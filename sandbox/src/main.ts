@@ -8,19 +8,28 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const indexPort = Number(env.SANDBOX_INDEX_PORT ?? 9000);
+if (!Number.isInteger(indexPort) || indexPort < 0 || indexPort > 65535) {
+  console.error(`SANDBOX_INDEX_PORT must be a port number, got "${env.SANDBOX_INDEX_PORT}"`);
+  process.exit(2);
+}
+
 const host = env.SANDBOX_HOST || '127.0.0.1';
 const sandbox = await startSandbox({
   host,
   port,
+  indexPort,
   // Relative to this package, not the working directory, so every way of starting it shares the data.
   dataDir: env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../data', import.meta.url)),
   demo: {
     mobile: env.SANDBOX_DEMO_MOBILE || DEFAULT_DEMO.mobile,
     password: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO.password,
   },
-}).catch((err: NodeJS.ErrnoException) => {
+}).catch((err: NodeJS.ErrnoException & { port?: number }) => {
   if (err.code === 'EADDRINUSE') {
-    console.error(`sandbox: ${host}:${port} is already in use (another sandbox?); set SANDBOX_PORT to another port`);
+    const indexTaken = err.port === indexPort && indexPort !== port;
+    const [what, setting] = indexTaken ? [indexPort, 'SANDBOX_INDEX_PORT'] : [port, 'SANDBOX_PORT'];
+    console.error(`sandbox: ${host}:${what} is already in use (another sandbox?); set ${setting} to another port`);
     process.exit(1);
   }
   throw err;
@@ -29,6 +38,7 @@ const sandbox = await startSandbox({
 // The first line is what scripts that spawn the sandbox wait for.
 console.log(`sandbox listening on ${sandbox.url}`);
 console.log(`demo driver: mobile_no ${sandbox.demo.mobile} password ${sandbox.demo.password}`);
+console.log(`location index on ${sandbox.locationIndex.address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -13,8 +13,10 @@ import { Journal, journalBody, journalHeaders, type JournalEntry } from './journ
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { fileRoutes } from './routes/files.ts';
+import { startLocationIndex, type RunningLocationIndex } from './locationIndex.ts';
 import { inboxRoutes } from './routes/inbox.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { presenceRoutes } from './routes/presence.ts';
 import type { Services } from './services.ts';
 import { UploadStore } from './uploads.ts';
 
@@ -29,6 +31,8 @@ export interface SandboxOptions {
   /** Receives one line per request and any internal error; never credentials. */
   log?: (line: string) => void;
   maxUploadBytes?: number;
+  /** Port of the real-time location index (on `host`); 0, the default, picks a free port. */
+  indexPort?: number;
 }
 
 export interface RunningSandbox {
@@ -37,6 +41,8 @@ export interface RunningSandbox {
   demo: DemoCredentials;
   /** Lets the sibling modules still to come (push channel, location index) hook in. */
   events: EventHub;
+  /** The real-time location index; `address` ("host:port") is what the app's emulator setting takes. */
+  locationIndex: RunningLocationIndex;
   close(): Promise<void>;
 }
 
@@ -105,6 +111,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     throw err;
   }
 
+  let locationIndex: RunningLocationIndex;
+  try {
+    locationIndex = await startLocationIndex({ host, port: options.indexPort ?? 0 });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
   const services: Services = {
     store,
     uploads: new UploadStore(options.dataDir),
@@ -117,6 +131,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     .add(orderRoutes(services))
     .add(inboxRoutes(services))
     .add(fileRoutes(services))
+    .add(presenceRoutes(services, locationIndex))
     .add(adminRoutes(services));
 
   async function dispatch(req: IncomingMessage, method: string, url: URL): Promise<Reply> {
@@ -220,6 +235,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     });
   } catch (err) {
     db.close();
+    await locationIndex.close();
     throw err;
   }
 
@@ -230,6 +246,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     port,
     demo,
     events: services.events,
+    locationIndex,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
@@ -237,7 +254,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
           resolve();
         });
         server.closeAllConnections();
-      });
+      }).then(() => locationIndex.close());
       return closing;
     },
   };

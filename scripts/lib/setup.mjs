@@ -21,9 +21,10 @@ function stale(dir) {
 
 /** Installs the app's and the sandbox's packages when they are missing or older than the lock. */
 export function ensurePackages() {
-  for (const dir of [root, join(root, 'sandbox')]) {
+  // The location index has a folder of its own: its server needs a Firebase client too old to share.
+  for (const dir of [root, join(root, 'sandbox'), join(root, 'sandbox', 'location-index')]) {
     if (stale(dir)) {
-      console.log(`installing packages in ${dir === root ? '.' : 'sandbox'} …`);
+      console.log(`installing packages in ${dir === root ? '.' : dir.slice(root.length + 1)} …`);
       run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
     }
   }

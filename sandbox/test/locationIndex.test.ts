@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, it } from 'node:test';
+import { driverLocations } from '../src/locationIndex.ts';
+import { startTestSandbox, type TestSandbox } from './support.ts';
+
+// A real Realtime Database client (the one the index server itself is built on) talks to the index.
+const requireIndexPackage = createRequire(new URL('../location-index/package.json', import.meta.url));
+interface Database {
+  ref(path: string): { setWithPriority(value: unknown, priority: string): Promise<void> };
+  goOffline(): void;
+}
+interface App {
+  database(): Database;
+  delete(): Promise<void>;
+}
+const firebase = requireIndexPackage('firebase') as { initializeApp(options: object, name: string): App };
+
+let sandbox: TestSandbox;
+let app: App;
+
+before(async () => {
+  sandbox = await startTestSandbox();
+  app = firebase.initializeApp({ databaseURL: `ws://${sandbox.locationIndex.address}?ns=nomvara` }, `test-${process.pid}`);
+});
+
+after(async () => {
+  app.database().goOffline();
+  await app.delete();
+  await sandbox.stop();
+});
+
+async function locations(): Promise<{ index: string; Drivers: Record<string, unknown>; list: Array<Record<string, unknown>> }> {
+  const res = await fetch(`${sandbox.url}/__sandbox/locations`);
+  assert.equal(res.status, 200);
+  return (await res.json()) as never;
+}
+
+describe('location index', () => {
+  it('runs on its own free port beside the REST server', () => {
+    assert.match(sandbox.locationIndex.address, /^127\.0\.0\.1:\d+$/);
+    assert.notEqual(sandbox.locationIndex.port, 0);
+    assert.notEqual(sandbox.locationIndex.port, sandbox.port);
+  });
+
+  it('shows a GeoFire record written by a client, priority included, with the driver name it belongs to', async () => {
+    const before = await locations();
+    assert.deepEqual(before.Drivers, {});
+    assert.equal(before.index, sandbox.locationIndex.address);
+
+    const demoId = String(await demoDriverId());
+    await app.database().ref(`Drivers/${demoId}`).setWithPriority({ g: 'stq4s8cgvg', l: [30.05, 31.23] }, 'stq4s8cgvg');
+    await app.database().ref('Drivers/777').setWithPriority({ g: 'dqcjqcp8f5', l: [38.9, -77.03] }, 'dqcjqcp8f5');
+
+    const after = await locations();
+    assert.deepEqual(after.Drivers, {
+      [demoId]: { g: 'stq4s8cgvg', l: [30.05, 31.23], '.priority': 'stq4s8cgvg' },
+      '777': { g: 'dqcjqcp8f5', l: [38.9, -77.03], '.priority': 'dqcjqcp8f5' },
+    });
+    const names = Object.fromEntries(after.list.map((entry) => [entry.key, entry.name]));
+    assert.equal(typeof names[demoId], 'string');
+    assert.equal(names['777'], null);
+  });
+
+  it('serves the drivers page with nothing from outside the sandbox', async () => {
+    const res = await fetch(`${sandbox.url}/sandbox/drivers`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'.*connect-src 'self'/);
+    const html = await res.text();
+    assert.ok(html.includes("fetch('/__sandbox/locations'"));
+    assert.doesNotMatch(html, /(src|href)=["']?(https?:)?\/\//);
+  });
+});
+
+describe('the sandbox process', () => {
+  const mainFile = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+  const run = async (t: { after(fn: () => unknown): void }, env: Record<string, string>) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'nomvara-sandbox-'));
+    t.after(() => rm(dataDir, { recursive: true, force: true }));
+    const child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
+      env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    t.after(() => child.kill('SIGKILL'));
+    return child;
+  };
+
+  it('prints the index address after the first two lines', async (t) => {
+    const child = await run(t, { SANDBOX_INDEX_PORT: '0' });
+    const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+    assert.match((await lines.next()).value as string, /^sandbox listening on /);
+    assert.match((await lines.next()).value as string, /^demo driver: /);
+    const third = (await lines.next()).value as string;
+    const match = /^location index on (127\.0\.0\.1):(\d+)$/.exec(third);
+    assert.ok(match, third);
+    assert.notEqual(match[2], '0');
+  });
+
+  it('names the index port when that one is taken', async (t) => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    t.after(() => blocker.close());
+    const taken = (blocker.address() as AddressInfo).port;
+    const child = await run(t, { SANDBOX_INDEX_PORT: String(taken) });
+    let stderr = '';
+    child.stderr!.on('data', (chunk) => (stderr += chunk));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    assert.equal(code, 1);
+    assert.match(stderr, new RegExp(`127\\.0\\.0\\.1:${taken} is already in use.*SANDBOX_INDEX_PORT`));
+  });
+});
+
+describe('reading the index export', () => {
+  const cases: Array<{ name: string; exported: unknown; expected: ReturnType<typeof driverLocations> }> = [
+    { name: 'nothing written yet', exported: null, expected: [] },
+    {
+      name: 'arrays kept as "0"/"1" objects, keys in numeric order',
+      exported: { Drivers: { '10': { g: 'b', l: { '0': 1, '1': 2 } }, '9': { g: 'a', l: [3, 4], '.priority': 'a' } } },
+      expected: [
+        { key: '9', geohash: 'a', latitude: 3, longitude: 4, priority: 'a' },
+        { key: '10', geohash: 'b', latitude: 1, longitude: 2, priority: null },
+      ],
+    },
+    {
+      name: 'an entry of another shape is listed without a position',
+      exported: { Drivers: { x: 'oops', '.priority': 'p' } },
+      expected: [{ key: 'x', geohash: null, latitude: null, longitude: null, priority: null }],
+    },
+  ];
+  for (const { name, exported, expected } of cases) {
+    it(name, () => assert.deepEqual(driverLocations(exported), expected));
+  }
+});
+
+async function demoDriverId(): Promise<number> {
+  const login = await fetch(`${sandbox.url}/driver/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ mobile_no: sandbox.demo.mobile, password: sandbox.demo.password }),
+  });
+  const token = ((await login.json()) as { access_token: string }).access_token;
+  const user = await fetch(`${sandbox.url}/driver/user`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await user.json()) as { user_data: { id: number } }).user_data.id;
+}
