@@ -1,7 +1,88 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBloc, useBlocState } from '../../../../core/bloc/BlocBindings';
+import { LoadingOverlay } from '../../../../core/components/LoadingOverlay';
+import { AppEndpoints } from '../../../../core/network/AppEndpoints';
+import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { AppColors } from '../../../../core/theme/colors';
+import { useScale } from '../../../../core/theme/ScreenUtil';
+import { Icon } from '../../../../platform/Icon';
+import { hasPullGesture } from '../../../../platform/pullToRefresh';
+import type { Message } from '../../domain/entities/Message';
+import { MessagesCubit } from '../cubit/MessagesCubit';
+import { MessageDetailSheet } from '../widgets/MessageDetailSheet';
+import { MessageListItem, messageItemHeight } from '../widgets/MessageListItem';
 
-// Placeholder until this tab is built.
+const itemGap = 10;
+
+/** The messages tab: the service's messages, unread ones highlighted; a tap marks read and opens one. */
 export function MessagesPage() {
-  return <View style={{ flex: 1 }} />;
+  const cubit = useBloc(MessagesCubit);
+  useBlocState(cubit);
+  const { w, h } = useScale();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const [opened, setOpened] = useState<Message | null>(null);
+
+  // The newest list each time the tab is opened.
+  useEffect(() => {
+    void cubit.getMessagesList();
+  }, [cubit]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await cubit.getMessagesList();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [cubit]);
+
+  const tap = useCallback(
+    (index: number) => {
+      const message = cubit.messages?.messages[index];
+      if (!message) return;
+      // Sent for every tap, also for a message that is already read.
+      void cubit.readMessageAction(new HttpRequestParameters(`${AppEndpoints.readMessage}${message.id}`));
+      setOpened(message);
+    },
+    [cubit],
+  );
+
+  const rowHeight = h(messageItemHeight) + h(itemGap);
+  const list = cubit.messages?.messages ?? [];
+
+  return (
+    <LoadingOverlay isLoading={cubit.isLoading}>
+      <View style={{ flex: 1, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+        {list.length > 0 && !hasPullGesture ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="refresh"
+            onPress={() => void refresh()}
+            style={{ alignSelf: 'flex-end', padding: w(4), marginHorizontal: w(12) }}
+          >
+            <Icon name="refresh" size={w(24)} color={AppColors.orange} />
+          </Pressable>
+        ) : null}
+        {list.length > 0 ? (
+          <FlatList
+            testID="messages-list"
+            data={list}
+            keyExtractor={(message) => String(message.id)}
+            renderItem={({ item, index }) => <MessageListItem message={item} index={index} onTap={tap} />}
+            ItemSeparatorComponent={() => <View style={{ height: h(itemGap) }} />}
+            getItemLayout={(_, index) => ({ length: rowHeight, offset: h(itemGap) + rowHeight * index, index })}
+            contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(itemGap) }}
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColors.orange]} />
+            }
+            style={{ flex: 1 }}
+          />
+        ) : null}
+      </View>
+      <MessageDetailSheet message={opened} onDismiss={() => setOpened(null)} />
+    </LoadingOverlay>
+  );
 }

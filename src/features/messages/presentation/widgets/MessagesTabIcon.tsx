@@ -1,7 +1,17 @@
 import React from 'react';
+import { View } from 'react-native';
+import { useBloc, useBlocState } from '../../../../core/bloc/BlocBindings';
 import { Icon } from '../../../../platform/Icon';
+import { MessagesCubit } from '../cubit/MessagesCubit';
 
-// Placeholder until the messages tab is built.
+/** The messages item of the bottom navigation: a plain envelope until the first list arrived. */
 export function MessagesTabIcon({ color, size }: { color: string; size: number }) {
-  return <Icon name="mail-outline" size={size} color={color} />;
+  const cubit = useBloc(MessagesCubit);
+  useBlocState(cubit);
+  const answered = cubit.messages !== null;
+  return (
+    <View testID={answered ? 'messages-icon-unread' : 'messages-icon-outline'}>
+      <Icon name={answered ? 'mark-email-unread' : 'mail-outline'} size={size} color={color} />
+    </View>
+  );
 }

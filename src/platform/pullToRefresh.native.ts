@@ -1,0 +1,2 @@
+// Touch screens pull a list down to refresh it.
+export const hasPullGesture = true;
