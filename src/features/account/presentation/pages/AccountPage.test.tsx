@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { CacheHelper } from '../../../../core/helpers/CacheHelper';
+import { AppEndpoints } from '../../../../core/network/AppEndpoints';
+import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
+import { AppCubit } from '../../../../cubit/AppCubit';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { LoginPage } from '../../../auth/presentation/pages/LoginPage';
+import { User, UserData, type UserDataFields } from '../../../layout/domain/entities/User';
+import type { BaseLayoutRepository } from '../../../layout/domain/repositories/BaseLayoutRepository';
+import {
+  AcceptOrderUsecase,
+  GetOrdersUsecase,
+  GoOnlineUsecase,
+  SaveTokenUsecase,
+  UserUsecase,
+} from '../../../layout/domain/usecases/layoutUsecases';
+import { LayoutCubit } from '../../../layout/presentation/cubit/LayoutCubit';
+import { AccountPage } from './AccountPage';
+
+jest.mock('../../../../core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
+jest.mock('../../../auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
+jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+
+const fakeUser = (overrides: Partial<UserDataFields> = {}) =>
+  new User(
+    0,
+    'Driver profile.',
+    new UserData({
+      id: 7,
+      name: 'Dana Driver',
+      email: 'dana@example.test',
+      mobile_no: '12025550123',
+      status: 1,
+      fcm_token: '',
+      is_online: 0,
+      image: null,
+      driver_license: null,
+      vehicle_type: 'car',
+      vehicle_no: 'AB-123',
+      vehicle_desc: 'Blue hatchback',
+      created_at: 'c',
+      updated_at: 'u',
+      ...overrides,
+    }),
+  );
+
+function layoutWith(user: User | null): LayoutCubit {
+  const repository = {} as BaseLayoutRepository;
+  const cubit = new LayoutCubit(
+    new UserUsecase(repository),
+    new GoOnlineUsecase(repository),
+    new SaveTokenUsecase(repository),
+    new GetOrdersUsecase(repository),
+    new AcceptOrderUsecase(repository),
+  );
+  cubit.user = user;
+  return cubit;
+}
+
+function show(user: User | null = fakeUser()) {
+  const appCubit = new AppCubit();
+  renderWithApp(<AccountPage />, { cubits: [appCubit, layoutWith(user)] });
+  return appCubit;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  CacheHelper.resetForTests();
+  await CacheHelper.init();
+});
+
+describe('AccountPage', () => {
+  it('shows the profile lines and, for a stored image, the tinted circle with the image from the server', () => {
+    show(fakeUser({ image: 'uploads/dana.png' }));
+    for (const line of ['Dana Driver', 'dana@example.test', '12025550123']) expect(screen.getByText(line)).toBeTruthy();
+    const circle = screen.getByTestId('account-image');
+    expect(StyleSheet.flatten(circle.props.style).backgroundColor).toBe('#FFD6C8');
+    expect(within(circle).UNSAFE_getByType(Image).props.source).toEqual({ uri: AppEndpoints.imageUrl('uploads/dana.png') });
+  });
+
+  it.each([
+    ['a profile without image', fakeUser({ image: null }), true],
+    ['no profile yet', null, false],
+  ])('shows no circle for %s, and the menu entries in any case', (_name, user, lines) => {
+    show(user);
+    expect(screen.queryByTestId('account-image')).toBeNull();
+    expect(screen.queryByText('Dana Driver') !== null).toBe(lines);
+    expect(screen.getByRole('button', { name: 'Change Language' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+
+  it.each([
+    ['en', ['ar', 'en']],
+    ['ar', ['en', 'ar']],
+    ['fr', ['en', 'ar']],
+  ])('from a stored "%s" each tap writes and sets the next language: %j', async (stored, expected) => {
+    await CacheHelper.setData('lang', stored);
+    const appCubit = show();
+    const seen: string[] = [];
+    for (let tap = 0; tap < expected.length; tap++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Change Language' }));
+      seen.push(`${String(CacheHelper.getData('lang'))}/${appCubit.lang}`);
+    }
+    expect(seen).toEqual(expected.map((lang) => `${lang}/${lang}`));
+  });
+
+  it('logs out by removing only the token and replacing the stack with a new login page', async () => {
+    await CacheHelper.setData('token', 'secret-token');
+    await CacheHelper.setData('lang', 'ar');
+    await CacheHelper.setData('fcmToken', 'push-token');
+    await CacheHelper.putBoolean('isOnline', true);
+    show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    expect(CacheHelper.getData('token')).toBeUndefined();
+    expect([CacheHelper.getData('lang'), CacheHelper.getData('fcmToken'), CacheHelper.getData('isOnline')]).toEqual([
+      'ar',
+      'push-token',
+      true,
+    ]);
+    expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(navigateToWithReplacement).mock.calls[0][0].type).toBe(LoginPage);
+  });
+});

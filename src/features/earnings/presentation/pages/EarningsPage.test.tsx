@@ -1,0 +1,74 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { left, right, type Either } from '../../../../core/either/Either';
+import { ServerFailure, type Failure } from '../../../../core/network/Failure';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { GetEarningStat } from '../../domain/entities/GetEarningStat';
+import type { BaseEarningsRepository } from '../../domain/repositories/BaseEarningsRepository';
+import { GetEarningStatsUsecase } from '../../domain/usecases/GetEarningStatsUsecase';
+import { EarningsCubit } from '../cubit/EarningsCubit';
+import { EarningsPage } from './EarningsPage';
+
+jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+
+const fakeStat = (o: Partial<Record<'earnings' | 'cashEarning' | 'todayEarning', number>> & { totalOrders?: string } = {}) =>
+  new GetEarningStat(0, 'ok', o.earnings ?? 120.5, o.todayEarning ?? 10, 342.75, o.cashEarning ?? 0, 96.25, o.totalOrders ?? '12', '2', '11', '41');
+
+/** A holder whose loads wait until the test answers them. */
+function pendingHolder() {
+  const answers: ((result: Either<Failure, GetEarningStat>) => void)[] = [];
+  const usecase = new GetEarningStatsUsecase({} as BaseEarningsRepository);
+  usecase.call = () => new Promise((resolve) => answers.push(resolve));
+  const cubit = new EarningsCubit(usecase);
+  const answer = (result: Either<Failure, GetEarningStat>) => act(async () => answers.shift()!(result));
+  return { cubit, answers, answer };
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('EarningsPage', () => {
+  it.each(['en', 'ar'] as const)('loads once when shown and writes the figures the same way in %s', async (lang) => {
+    const { cubit, answers, answer } = pendingHolder();
+    renderWithApp(<EarningsPage />, { lang, cubits: [cubit] });
+    expect(answers).toHaveLength(1);
+    await answer(right(fakeStat()));
+    expect(answers).toHaveLength(0);
+    expect([text('earnings-balance'), text('earnings-cash'), text('earnings-today')]).toEqual(['$ 120.5', '$ 0.0', '$ 10.0']);
+    expect([text('earnings-week'), text('earnings-month')]).toEqual(['$ 96.25', '$ 342.75']);
+    expect([text('orders-today'), text('orders-week'), text('orders-month')]).toEqual(['2', '11', '41']);
+    expect(text('orders-heading')).toBe(lang === 'en' ? 'Orders (12)' : 'الطلبات (12)');
+  });
+
+  it('stays empty and silent after a refusal on the first visit, and lifts the overlay', async () => {
+    const { cubit, answer } = pendingHolder();
+    renderWithApp(<EarningsPage />, { cubits: [cubit] });
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await answer(left(new ServerFailure('Unauthenticated')));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('earnings-box')).toBeNull();
+    expect(screen.queryByText('Unauthenticated')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('keeps the earlier figures under the overlay while a second visit loads', async () => {
+    const { cubit, answers, answer } = pendingHolder();
+    const first = renderWithApp(<EarningsPage />, { cubits: [cubit] });
+    await answer(right(fakeStat({ earnings: 5 })));
+    first.unmount();
+    renderWithApp(<EarningsPage />, { cubits: [cubit] });
+    expect(answers).toHaveLength(1);
+    expect(text('earnings-balance')).toBe('$ 5.0');
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await answer(right(fakeStat({ earnings: 6 })));
+    expect(text('earnings-balance')).toBe('$ 6.0');
+  });
+});

@@ -1,0 +1,27 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { left, right } from '../../../../core/either/Either';
+import { ServerFailure } from '../../../../core/network/Failure';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { GetMessages } from '../../domain/entities/GetMessages';
+import type { BaseMessagesRepository } from '../../domain/repositories/BaseMessagesRepository';
+import { GetMessagesUsecase, ReadMessageUsecase } from '../../domain/usecases/messagesUsecases';
+import { MessagesCubit } from '../cubit/MessagesCubit';
+import { MessagesTabIcon } from './MessagesTabIcon';
+
+jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+it('shows the plain envelope until a list has arrived, also through a refusal, then the unread one', async () => {
+  const answers = [left(new ServerFailure('Unauthenticated')), right(new GetMessages(0, 'ok', []))];
+  const getMessages = new GetMessagesUsecase({} as BaseMessagesRepository);
+  getMessages.call = async () => answers.shift()!;
+  const cubit = new MessagesCubit(getMessages, new ReadMessageUsecase({} as BaseMessagesRepository));
+  renderWithApp(<MessagesTabIcon color="#000" size={24} />, { cubits: [cubit] });
+  expect(screen.getByTestId('messages-icon-outline')).toBeTruthy();
+  await act(() => cubit.getMessagesList());
+  expect(screen.getByTestId('messages-icon-outline')).toBeTruthy();
+  await act(() => cubit.getMessagesList());
+  expect(screen.getByTestId('messages-icon-unread')).toBeTruthy();
+});
