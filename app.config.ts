@@ -15,11 +15,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.nomvara.driver',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FE5722' },
+      // The key stays out of the sources; a build without it shows a blank map.
+      config: { googleMaps: { apiKey: process.env.NOMVARA_GOOGLE_MAPS_API_KEY || undefined } },
     },
     web: { favicon: './assets/favicon.png', name: 'Nomvara Driver', lang: 'en' },
     extra: {
       apiUrl,
       devLog: process.env.NOMVARA_DEV_LOG === '1',
+      firebase: {
+        apiKey: process.env.NOMVARA_FIREBASE_API_KEY || undefined,
+        appId: process.env.NOMVARA_FIREBASE_APP_ID || undefined,
+        messagingSenderId: process.env.NOMVARA_FIREBASE_MESSAGING_SENDER_ID || undefined,
+        projectId: process.env.NOMVARA_FIREBASE_PROJECT_ID || undefined,
+        storageBucket: process.env.NOMVARA_FIREBASE_STORAGE_BUCKET || undefined,
+        databaseURL: process.env.NOMVARA_FIREBASE_DATABASE_URL || undefined,
+      },
+      locationIndexEmulator: process.env.NOMVARA_LOCATION_INDEX_EMULATOR || undefined,
+      mapTileUrl: process.env.NOMVARA_MAP_TILE_URL || undefined,
     },
   };
 };
