@@ -11,13 +11,48 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
     android: {
       package: 'com.nomvara.driver',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FE5722' },
+      // The Firebase project's file for this package; never committed (see README).
+      googleServicesFile: process.env.NOMVARA_GOOGLE_SERVICES_FILE || undefined,
       // The key stays out of the sources; a build without it shows a blank map.
       config: { googleMaps: { apiKey: process.env.NOMVARA_GOOGLE_MAPS_API_KEY || undefined } },
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
+      // The app records nothing and reads images only through the system picker.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
     },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      [
+        'expo-location',
+        { locationWhenInUsePermission: 'Nomvara Driver shares your position with the service while you are on line.' },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Nomvara Driver uploads your profile image and driving licence from your photos.',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      'expo-secure-store',
+      ['expo-audio', { microphonePermission: false }],
+      // Release builds speak https only; the debug variant may reach a sandbox on the computer.
+      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    ],
     web: { favicon: './assets/favicon.png', name: 'Nomvara Driver', lang: 'en' },
     extra: {
       apiUrl,

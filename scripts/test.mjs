@@ -68,6 +68,8 @@ if (want('static')) {
   check('type check (sandbox)', 'npx', ['tsc', '--noEmit'], { cwd: join(root, 'sandbox') });
 }
 
+if (want('android')) check('Android configuration and Hermes bundle', process.execPath, ['scripts/check-android.mjs']);
+
 if (want('sandbox')) nodeTests('sandbox', join(root, 'sandbox'), testFiles(join(root, 'sandbox'), 'test'));
 
 if (want('unit')) {

@@ -1,0 +1,151 @@
+// npm run check:android: generates the native Android project from app.config.ts into a
+// temporary folder (with a throw-away google-services.json), checks the manifest and Gradle
+// files that a phone build would use, then builds the Hermes bundle and prints its size.
+// `--project DIR` checks another copy of the project (for trying a broken setting).
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { root as repoRoot } from './lib/setup.mjs';
+
+const projectArg = process.argv.indexOf('--project');
+const project = projectArg > 0 ? process.argv[projectArg + 1] : repoRoot;
+const packageName = 'com.nomvara.driver';
+const mapsKey = 'check-android-maps-key';
+
+const work = mkdtempSync(join(tmpdir(), 'nomvara-android-'));
+const skip = new Set(['node_modules', 'android', 'ios', 'dist', 'artifacts', '.git', '.expo', 'sandbox']);
+cpSync(project, work, { recursive: true, filter: (src) => !skip.has(relative(project, src).split('/')[0]) });
+symlinkSync(join(project, 'node_modules'), join(work, 'node_modules'));
+
+// Made-up values: prebuild needs the file's shape, not a real Firebase project.
+writeFileSync(
+  join(work, 'google-services.json'),
+  JSON.stringify({
+    project_info: { project_number: '000000000000', project_id: 'nomvara-check', storage_bucket: 'nomvara-check.appspot.com' },
+    client: [
+      {
+        client_info: { mobilesdk_app_id: '1:000000000000:android:0000000000000000', android_client_info: { package_name: packageName } },
+        api_key: [{ current_key: 'check-android-not-a-key' }],
+      },
+    ],
+    configuration_version: '1',
+  }),
+);
+
+function run(args, label) {
+  const result = spawnSync('npx', args, {
+    cwd: work,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      NOMVARA_GOOGLE_SERVICES_FILE: './google-services.json',
+      NOMVARA_GOOGLE_MAPS_API_KEY: mapsKey,
+    },
+  });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error(`${label} failed`);
+  }
+}
+
+const failures = [];
+function check(description, ok, hint) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${description}`);
+  if (!ok) failures.push(`${description}: ${hint}`);
+}
+
+try {
+  console.log(`prebuild into ${work} …`);
+  run(['expo', 'prebuild', '--platform', 'android', '--no-install'], 'expo prebuild');
+
+  const app = join(work, 'android', 'app');
+  const manifest = readFileSync(join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+
+  // What Gradle merges into the app: its own manifest and those of the native libraries.
+  const libraryManifests = [];
+  const modules = join(work, 'node_modules');
+  const deps = Object.keys(JSON.parse(readFileSync(join(work, 'package.json'), 'utf8')).dependencies ?? {});
+  for (const dep of new Set([...deps, ...readdirSync(modules).filter((d) => d.startsWith('expo-'))])) {
+    const file = join(modules, dep, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(file)) libraryManifests.push({ dep, text: readFileSync(file, 'utf8') });
+  }
+  const all = [{ dep: 'app', text: manifest }, ...libraryManifests];
+  const services = all.flatMap(({ dep, text }) =>
+    [...text.matchAll(/<service\b[\s\S]*?<\/service>/g)]
+      .filter((m) => m[0].includes('com.google.firebase.MESSAGING_EVENT'))
+      .map(() => dep),
+  );
+  check(
+    'exactly one service receives com.google.firebase.MESSAGING_EVENT',
+    services.length === 1,
+    `found ${services.length} (${services.join(', ') || 'none'}): only one of them would get each push message`,
+  );
+
+  for (const permission of ['INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS']) {
+    const name = `android.permission.${permission}`;
+    const declared = new RegExp(`<uses-permission[^>]*android:name="${name}"(?![^>]*tools:node="remove")`).test(manifest);
+    check(`permission ${permission}`, declared, `${name} is missing from the app manifest (android.permissions in app.config.ts)`);
+  }
+
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  check('android:supportsRtl="true"', application.includes('android:supportsRtl="true"'), 'Arabic would not run right to left');
+
+  const cleartext = /android:usesCleartextTraffic="(\w+)"/.exec(application)?.[1];
+  const gradleProps = readFileSync(join(work, 'android', 'gradle.properties'), 'utf8');
+  check(
+    'no cleartext traffic in release',
+    cleartext !== 'true' && !/usesCleartextTraffic\s*=\s*true/.test(gradleProps),
+    'the main manifest or gradle.properties allows plain http; only the debug variant may',
+  );
+
+  const mapsMeta = /<meta-data[^>]*android:name="com\.google\.android\.geo\.API_KEY"[^>]*android:value="([^"]*)"/.exec(manifest);
+  check(
+    'Maps API key wired from NOMVARA_GOOGLE_MAPS_API_KEY',
+    mapsMeta?.[1] === mapsKey,
+    mapsMeta ? `the manifest holds "${mapsMeta[1]}", not the setting's value` : 'no com.google.android.geo.API_KEY meta-data',
+  );
+
+  const appGradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+  check(
+    'google-services.json from NOMVARA_GOOGLE_SERVICES_FILE',
+    existsSync(join(app, 'google-services.json')) && appGradle.includes('com.google.gms.google-services'),
+    'the Firebase file is not copied or its Gradle plugin is not applied',
+  );
+  check(
+    `package ${packageName}`,
+    new RegExp(`(namespace|applicationId)\\s+['"]${packageName.replace(/\./g, '\\.')}['"]`).test(appGradle),
+    'the Gradle files name another package',
+  );
+
+  if (failures.length === 0) {
+    console.log('building the Hermes bundle …');
+    const out = join(work, 'android-export');
+    run(['expo', 'export', '--platform', 'android', '--output-dir', out], 'expo export');
+    const bundles = [];
+    const walk = (dir) => {
+      for (const entry of readdirSync(dir)) {
+        const path = join(dir, entry);
+        if (statSync(path).isDirectory()) walk(path);
+        else if (/\.(hbc|js)$/.test(entry)) bundles.push(path);
+      }
+    };
+    walk(join(out, '_expo'));
+    for (const bundle of bundles) {
+      const bytes = readFileSync(bundle);
+      console.log(`bundle ${relative(out, bundle)}: ${bytes.length} bytes, ${gzipSync(bytes, { level: 9 }).length} bytes gzipped`);
+    }
+    check('Hermes bundle built', bundles.some((b) => b.endsWith('.hbc')), 'no .hbc bundle was written');
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`\n${failures.length} Android check(s) failed:\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log('\nAndroid configuration checks passed');
