@@ -20,6 +20,7 @@ before(async () => {
 });
 
 after(async () => {
+  if (!stack) return;
   const tokens = (
     await Promise.all(opened.map(({ page }) => page.evaluate(() => localStorage.getItem('secure.token')).catch(() => null)))
   )
