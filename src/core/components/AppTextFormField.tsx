@@ -3,6 +3,7 @@ import { TextInput, View } from 'react-native';
 import { AppColors } from '../theme/colors';
 import { useAppTheme } from '../theme/AppTheme';
 import { useScale } from '../theme/ScreenUtil';
+import { useS } from '../../l10n/S';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle, fieldTextStyle } from './fieldStyles';
 import { useFormField, type TextController } from './form/Form';
@@ -19,6 +20,8 @@ export interface AppTextFormFieldProps {
 
 export function AppTextFormField({ label, hint, onChanged, validator, obscureText, controller, maxLines }: AppTextFormFieldProps) {
   const scale = useScale();
+  // Typed text and hints start at the reading edge of the language shown.
+  const textAlign = useS().localeName === 'ar' ? 'right' : 'left';
   const theme = useAppTheme();
   const [text, setText] = useState(controller.text);
   const [focused, setFocused] = useState(false);
@@ -51,7 +54,7 @@ export function AppTextFormField({ label, hint, onChanged, validator, obscureTex
           style={[
             fieldTextStyle(scale),
             theme.font(500),
-            { textAlign: 'auto' },
+            { textAlign },
             maxLines > 1 ? { minHeight: scale.sp(14) * 1.4 * maxLines + scale.h(28), textAlignVertical: 'top' } : null,
           ]}
         />
