@@ -1,10 +1,17 @@
 import Constants from 'expo-constants';
+import type { FirebaseSettings } from './locationIndex';
 
 /** Settings the build carries (see app.config.ts). */
 export interface BuildSettings {
   apiUrl?: string;
   /** Keeps the developer log on in a production bundle (the end-to-end build). */
   devLog?: boolean;
+  /** Firebase options; the location index writes through them. */
+  firebase?: FirebaseSettings;
+  /** "host:port" of a local location index (the sandbox's), used instead of the project's database. */
+  locationIndexEmulator?: string;
+  /** Map tiles for the web build ("…/{z}/{x}/{y}.png"); without it the map has a plain background. */
+  mapTileUrl?: string;
 }
 
 export function buildSettings(): BuildSettings {

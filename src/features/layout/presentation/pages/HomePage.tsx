@@ -38,7 +38,7 @@ export function HomePage() {
     <LoadingOverlay isLoading={cubit.isLoading}>
       <View style={{ flex: 1 }}>
         {online && profile ? (
-          <DriverMap driverId={profile.id} />
+          <DriverMap />
         ) : (
           <View testID="offline-panel" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
             <AppLoadingOverlay />

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { demo, e2eIndexPort, openApp, startStack, type AppPage, type Stack } from './harness';
+
+interface Published {
+  index: string;
+  Drivers: Record<string, { g: string; l: [number, number]; '.priority': string }>;
+}
+
+let stack: Stack;
+let app: AppPage | undefined;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  if (!stack) return;
+  const lines = [...(app?.consoleLines ?? []), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
+  await stack.stop();
+  assert.deepEqual(
+    lines.filter((line) => line.includes(demo.password)),
+    [],
+    'a console or sandbox log line holds the password',
+  );
+});
+
+async function published(): Promise<Published> {
+  const response = await fetch(`${stack.sandboxUrl}/__sandbox/locations`);
+  return (await response.json()) as Published;
+}
+
+async function demoDriverId(): Promise<string> {
+  const login = await fetch(`${stack.sandboxUrl}/driver/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ mobile_no: demo.mobile, password: demo.password }),
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  const user = await fetch(`${stack.sandboxUrl}/driver/user`, { headers: { Authorization: `Bearer ${access_token}` } });
+  return String(((await user.json()) as { user_data: { id: number } }).user_data.id);
+}
+
+/** Polls the index until the driver's entry is at the position; fails after `withinMs`. */
+async function arrives(key: string, latitude: number, longitude: number, withinMs: number): Promise<Published['Drivers'][string]> {
+  const started = Date.now();
+  let last: unknown;
+  while (Date.now() - started < withinMs) {
+    const entry = (await published()).Drivers[key];
+    last = entry;
+    if (entry && entry.l[0] === latitude && entry.l[1] === longitude) return entry;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`(${latitude}, ${longitude}) did not reach Drivers/${key} within ${withinMs} ms; last ${JSON.stringify(last)}`);
+}
+
+// Geohashes of the positions below at GeoFire's precision of 10.
+const route = [
+  { latitude: 38.9072, longitude: -77.0369, geohash: 'dqcjqfz6y5' },
+  { latitude: 38.9081, longitude: -77.0355, geohash: 'dqcjr502ne' },
+  { latitude: 38.9095, longitude: -77.0342, geohash: 'dqcjr532m0' },
+];
+
+describe('live presence', () => {
+  it('publishes each position while on line, and nothing once off line', async () => {
+    assert.equal(stack.sandboxLog.some((line) => line === `location index on 127.0.0.1:${e2eIndexPort}`), true);
+    const key = await demoDriverId();
+    app = await openApp(stack);
+    const { page, context } = app;
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 0.5, longitude: 0.5 });
+
+    await page.getByLabel('Mobile No').fill(demo.nationalNumber);
+    await page.getByLabel('Password').fill(demo.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const onlineSwitch = page.getByLabel('online switch');
+    await onlineSwitch.waitFor();
+    if (await page.getByTestId('driver-map').count()) throw new Error('the demo driver should start off line');
+    await onlineSwitch.click();
+    await page.getByTestId('driver-map').waitFor();
+    await arrives(key, 0.5, 0.5, 5000);
+
+    for (const point of route) {
+      await context.setGeolocation({ latitude: point.latitude, longitude: point.longitude });
+      const entry = await arrives(key, point.latitude, point.longitude, 1000);
+      assert.deepEqual(entry, { g: point.geohash, l: [point.latitude, point.longitude], '.priority': point.geohash });
+    }
+    // The "my location" marker follows, with the driver's icon 50 pixels wide.
+    const marker = page.getByRole('img', { name: 'my location' });
+    assert.equal(await marker.count(), 1);
+    assert.equal((await marker.boundingBox())?.width, 50);
+
+    await onlineSwitch.click();
+    await page.getByTestId('offline-panel').waitFor();
+    assert.equal(await page.getByTestId('driver-map').count(), 0);
+    const last = route[route.length - 1];
+    await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const after = (await published()).Drivers[key];
+    assert.deepEqual(after.l, [last.latitude, last.longitude], 'a position was written after going off line');
+  });
+});

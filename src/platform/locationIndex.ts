@@ -1,0 +1,86 @@
+// The app object comes from the same @firebase/app copy that the database module registers
+// with: firebase@12's own `firebase/app` entry carries a nested, older copy in this install
+// (another Firebase client in the tree hoists a newer one), and a database handed an app of the
+// other copy reports "Service database is not available".
+import { getApps, initializeApp, type FirebaseApp } from '@firebase/app';
+import { child, connectDatabaseEmulator, getDatabase, ref, setWithPriority, type Database } from 'firebase/database';
+import { geohashForLocation, validateKey } from 'geofire-common';
+
+/** The Firebase options of the build; any may be missing. */
+export interface FirebaseSettings {
+  apiKey?: string;
+  appId?: string;
+  messagingSenderId?: string;
+  projectId?: string;
+  storageBucket?: string;
+  databaseURL?: string;
+}
+
+export interface LocationIndexSettings {
+  firebase: FirebaseSettings;
+  /** "host:port" of a local index (the sandbox's); when set, the client writes only there. */
+  emulator?: string;
+}
+
+/** GeoFire's published entry: the geohash and [latitude, longitude]; the geohash is its priority too. */
+export interface GeoFireRecord {
+  g: string;
+  l: [number, number];
+}
+
+/** GeoFire's own precision: ten characters, about a metre. */
+export const geohashPrecision = 10;
+
+export function geoFireRecord(latitude: number, longitude: number): GeoFireRecord {
+  return { g: geohashForLocation([latitude, longitude], geohashPrecision), l: [latitude, longitude] };
+}
+
+export interface GeoFireIndex {
+  /** Resolves once the index has taken the write. */
+  setLocation(key: string, latitude: number, longitude: number): Promise<void>;
+}
+
+export interface LocationIndexClient {
+  /** The index at `path`, or null when the build carries no database to write to. */
+  open(path: string): Promise<GeoFireIndex | null>;
+}
+
+const appName = 'location-index';
+
+function hostAndPort(address: string): { host: string; port: number } {
+  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(address.trim());
+  if (!match) throw new Error(`location index emulator must be host:port, got "${address}"`);
+  return { host: match[1], port: Number(match[2]) };
+}
+
+function openDatabase(settings: LocationIndexSettings): Database | null {
+  const { firebase, emulator } = settings;
+  const local = emulator ? hostAndPort(emulator) : null;
+  // A local index needs no project; the namespace only keeps databases apart.
+  const databaseURL =
+    firebase.databaseURL || (local ? `http://${emulator}?ns=${firebase.projectId || 'nomvara-driver'}` : undefined);
+  if (!databaseURL && !firebase.projectId) return null;
+  const options = Object.fromEntries(Object.entries({ ...firebase, databaseURL }).filter(([, value]) => value));
+  const app: FirebaseApp = getApps().find((a) => a.name === appName) ?? initializeApp(options, appName);
+  const database = getDatabase(app);
+  if (local) connectDatabaseEmulator(database, local.host, local.port);
+  return database;
+}
+
+export function createLocationIndex(settings: LocationIndexSettings): LocationIndexClient {
+  let database: Database | null | undefined;
+  return {
+    async open(path) {
+      database ??= openDatabase(settings);
+      if (!database) return null;
+      const root = ref(database, path);
+      return {
+        setLocation(key, latitude, longitude) {
+          validateKey(key);
+          const record = geoFireRecord(latitude, longitude);
+          return setWithPriority(child(root, key), record, record.g);
+        },
+      };
+    },
+  };
+}
