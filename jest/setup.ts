@@ -23,3 +23,15 @@ jest.mock('lottie-react-native', () => {
 // wire tests fail loudly if it ever moves.
 const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
 if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
+
+// The native map module does not exist under Jest; map adapters are tested through fakes.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const stub = (name: string) => {
+    const Stub = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: name }));
+    Stub.displayName = name;
+    return Stub;
+  };
+  return { __esModule: true, default: stub('MapView'), Marker: stub('Marker'), Polyline: stub('Polyline'), PROVIDER_GOOGLE: 'google' };
+});

@@ -91,12 +91,18 @@ if (want('e2e')) {
   console.log('\n── web build for the end-to-end run ──');
   let built = true;
   try {
-    buildWeb('dist/web-e2e', { NOMVARA_API_URL: 'http://127.0.0.1:18787', NOMVARA_DEV_LOG: '1' });
+    buildWeb('dist/web-e2e', {
+      NOMVARA_API_URL: 'http://127.0.0.1:18787',
+      NOMVARA_DEV_LOG: '1',
+      // The e2e sandbox's location index (e2e/harness.ts).
+      NOMVARA_LOCATION_INDEX_EMULATOR: '127.0.0.1:19000',
+    });
   } catch (error) {
     console.error(String(error));
     built = false;
   }
-  if (built) nodeTests('e2e', root, testFiles(root, 'e2e'), { CHROMIUM_PATH: chromium });
+  // One file at a time: every end-to-end file starts its stack on the same fixed ports.
+  if (built) nodeTests('e2e', root, ['--test-concurrency=1', ...testFiles(root, 'e2e')], { CHROMIUM_PATH: chromium });
   else results.push({ name: 'e2e', passed: 0, failed: 1 });
 }
 

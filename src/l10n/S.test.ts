@@ -69,6 +69,11 @@ describe('message tables', () => {
       if (!/\bs = useS\(\)|\bs: S\b/.test(source)) continue;
       for (const match of source.matchAll(/\bs\.([A-Za-z_]+)\b/g)) used.add(match[1]);
     }
+    // Members of S itself are not texts.
+    for (const member of Object.getOwnPropertyNames(S.prototype)) {
+      if (!(member in messagesEn)) used.delete(member);
+    }
+    used.delete('localeName');
     expect(used.size).toBeGreaterThan(5);
     expect([...used].filter((key) => !(key in messagesEn))).toEqual([]);
   });

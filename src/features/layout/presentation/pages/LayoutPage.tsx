@@ -74,6 +74,7 @@ export function LayoutPage() {
               key={index}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={item.label}
               onPress={() => {
                 devLog(`value:${index}`);
