@@ -119,3 +119,35 @@ export async function clearJournal(stack: Stack): Promise<void> {
 }
 
 export const artifactsDir = join(root, 'artifacts');
+
+/**
+ * Stops the stack, then fails if any console line of the pages or any sandbox log line holds a
+ * secret: the demo password, every access token a page stored, and `extra`. The sandbox's
+ * start-up banner prints the demo account on purpose and is left out.
+ */
+export async function stopAndCheckSecrets(stack: Stack | undefined, opened: AppPage[], extra: string[] = []): Promise<void> {
+  if (!stack) return;
+  const tokens = (
+    await Promise.all(opened.map(({ page }) => page.evaluate(() => localStorage.getItem('secure.token')).catch(() => null)))
+  )
+    .filter((t): t is string => t !== null)
+    .map((t) => JSON.parse(t) as string);
+  const lines = [...opened.flatMap((o) => o.consoleLines), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
+  await stack.stop();
+  for (const secret of [demo.password, ...tokens, ...extra]) {
+    const leaks = lines.filter((line) => line.includes(secret));
+    if (leaks.length > 0) throw new Error(`a console or sandbox log line holds a secret:\n${leaks.join('\n')}`);
+  }
+}
+
+/** Opens the app and signs the demo driver in; resolves once the layout shows. */
+export async function signInAsDemo(stack: Stack, opened: AppPage[], options: { lang?: 'en' | 'ar' } = {}): Promise<Page> {
+  const app = await openApp(stack, options);
+  opened.push(app);
+  const { page } = app;
+  await page.getByLabel('Mobile No').fill(demo.nationalNumber);
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  return page;
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { clearJournal, demo, openApp, startStack, type AppPage, type Stack } from './harness';
+import { clearJournal, demo, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 interface SeenRequest {
   method: string;
@@ -19,23 +19,7 @@ before(async () => {
   stack = await startStack();
 });
 
-after(async () => {
-  if (!stack) return;
-  const tokens = (
-    await Promise.all(opened.map(({ page }) => page.evaluate(() => localStorage.getItem('secure.token')).catch(() => null)))
-  )
-    .filter((t): t is string => t !== null)
-    .map((t) => JSON.parse(t) as string);
-  const lines = [...opened.flatMap((o) => o.consoleLines), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
-  await stack.stop();
-  for (const secret of [demo.password, ...tokens]) {
-    assert.deepEqual(
-      lines.filter((line) => line.includes(secret)),
-      [],
-      'a console or sandbox log line holds a secret',
-    );
-  }
-});
+after(() => stopAndCheckSecrets(stack, opened));
 
 async function seen(): Promise<SeenRequest[]> {
   const response = await fetch(`${stack.sandboxUrl}/__sandbox/requests`);

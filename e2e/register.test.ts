@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { root } from '../scripts/lib/setup.mjs';
-import { artifactsDir, clearJournal, journal, openApp, startStack, type AppPage, type Stack } from './harness';
+import { artifactsDir, clearJournal, journal, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 // The sandbox owns the SQLite driver; the test reads the stored row through the same package.
 const Database = createRequire(join(root, 'sandbox', 'package.json'))('better-sqlite3');
@@ -29,15 +29,7 @@ before(async () => {
   mkdirSync(artifactsDir, { recursive: true });
 });
 
-after(async () => {
-  const lines = [...opened.flatMap((o) => o.consoleLines), ...stack.sandboxLog];
-  await stack.stop();
-  assert.deepEqual(
-    lines.filter((line) => line.includes(driver.password)),
-    [],
-    'a console or sandbox log line holds the new password',
-  );
-});
+after(() => stopAndCheckSecrets(stack, opened, [driver.password]));
 
 async function open(lang?: 'en' | 'ar'): Promise<Page> {
   const app = await openApp(stack, { lang });

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { artifactsDir, clearJournal, demo, journal, openApp, startStack, type AppPage, type Stack } from './harness';
+import { artifactsDir, clearJournal, demo, journal, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -13,21 +13,7 @@ before(async () => {
   mkdirSync(artifactsDir, { recursive: true });
 });
 
-after(async () => {
-  // No console line of any page, and no sandbox log line, may carry a secret.
-  const tokens = (
-    await Promise.all(opened.map(({ page }) => page.evaluate(() => localStorage.getItem('secure.token')).catch(() => null)))
-  )
-    .filter((t): t is string => t !== null)
-    .map((t) => JSON.parse(t) as string);
-  // The start-up banner prints the demo account on purpose; nothing else may.
-  const lines = [...opened.flatMap((o) => o.consoleLines), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
-  await stack.stop();
-  for (const secret of [demo.password, ...tokens]) {
-    const leaks = lines.filter((line) => line.includes(secret));
-    assert.deepEqual(leaks, [], 'a console or sandbox log line holds a secret');
-  }
-});
+after(() => stopAndCheckSecrets(stack, opened));
 
 async function open(lang?: 'en' | 'ar'): Promise<Page> {
   const app = await openApp(stack, { lang });

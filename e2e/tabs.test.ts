@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { demo, journal, openApp, type AppPage, type Stack, startStack } from './harness';
+import type { Locator } from 'playwright-core';
+import { journal, signInAsDemo, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -10,29 +10,9 @@ before(async () => {
   stack = await startStack();
 });
 
-after(async () => {
-  const tokens = (
-    await Promise.all(opened.map(({ page }) => page.evaluate(() => localStorage.getItem('secure.token')).catch(() => null)))
-  )
-    .filter((t): t is string => t !== null)
-    .map((t) => JSON.parse(t) as string);
-  const lines = [...opened.flatMap((o) => o.consoleLines), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
-  await stack.stop();
-  for (const secret of [demo.password, ...tokens]) {
-    assert.deepEqual(lines.filter((line) => line.includes(secret)), [], 'a console or sandbox log line holds a secret');
-  }
-});
+after(() => stopAndCheckSecrets(stack, opened));
 
-async function signIn(): Promise<Page> {
-  const app = await openApp(stack);
-  opened.push(app);
-  const { page } = app;
-  await page.getByLabel('Mobile No').fill(demo.nationalNumber);
-  await page.getByLabel('Password').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-  return page;
-}
+const signIn = () => signInAsDemo(stack, opened);
 
 const background = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 
