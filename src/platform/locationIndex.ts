@@ -2,7 +2,7 @@
 // with: firebase@12's own `firebase/app` entry carries a nested, older copy in this install
 // (another Firebase client in the tree hoists a newer one), and a database handed an app of the
 // other copy reports "Service database is not available".
-import { getApps, initializeApp, type FirebaseApp } from '@firebase/app';
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from '@firebase/app';
 import { child, connectDatabaseEmulator, getDatabase, ref, setWithPriority, type Database } from 'firebase/database';
 import { geohashForLocation, validateKey } from 'geofire-common';
 
@@ -43,6 +43,8 @@ export interface GeoFireIndex {
 export interface LocationIndexClient {
   /** The index at `path`, or null when the build carries no database to write to. */
   open(path: string): Promise<GeoFireIndex | null>;
+  /** Drops the connection; the app keeps one for its whole run, tools and tests close theirs. */
+  close(): Promise<void>;
 }
 
 const appName = 'location-index';
@@ -81,6 +83,11 @@ export function createLocationIndex(settings: LocationIndexSettings): LocationIn
           return setWithPriority(child(root, key), record, record.g);
         },
       };
+    },
+    async close() {
+      const app = getApps().find((a) => a.name === appName);
+      database = undefined;
+      if (app) await deleteApp(app);
     },
   };
 }
