@@ -9,7 +9,7 @@ const riderIcon: MarkerIcon = { base64: 'iVBORw0KGgo=', width: 50, height: 62 };
 
 /** A decoder whose decodes finish when the test says so. */
 function heldDecoder() {
-  const pending: Array<{ path: string; width: number; finish: (icon: MarkerIcon) => void; fail: (e: Error) => void }> = [];
+  const pending: { path: string; width: number; finish: (icon: MarkerIcon) => void; fail: (e: Error) => void }[] = [];
   const decode = (path: string, width: number) =>
     new Promise<MarkerIcon>((finish, fail) => pending.push({ path, width, finish, fail }));
   return { decode, pending };

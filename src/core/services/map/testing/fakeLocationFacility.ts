@@ -28,7 +28,7 @@ export function fakeLocationFacility(overrides: Partial<FakeLocationSettings> = 
   };
   const calls: string[] = [];
   const watches: Watch[] = [];
-  const held: Array<() => void> = [];
+  const held: (() => void)[] = [];
 
   const facility: LocationFacility = {
     async serviceEnabled() {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { fakeLocationFacility } from '../../../../core/services/map/testing/fakeLocationFacility';
@@ -9,7 +10,7 @@ import { DriverMap } from './DriverMap';
 // Stand-ins for the platform pieces: the device's location, the map view, the icon decoder,
 // the display lock and the location index. Everything between them is the real code.
 const mockLocation = { fake: fakeLocationFacility() };
-const mockIndex = { answers: [] as boolean[], writes: [] as Array<[string, number, number]>, paths: [] as string[] };
+const mockIndex = { answers: [] as boolean[], writes: [] as [string, number, number][], paths: [] as string[] };
 const mockAwake = { held: 0 };
 const mockMap = { cameras: [] as unknown[] };
 
