@@ -67,6 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       locationIndexEmulator: process.env.NOMVARA_LOCATION_INDEX_EMULATOR || undefined,
       mapTileUrl: process.env.NOMVARA_MAP_TILE_URL || undefined,
+      routesUrl: process.env.NOMVARA_ROUTES_URL || undefined,
+      routesApiKey: process.env.NOMVARA_ROUTES_API_KEY || undefined,
     },
   };
 };

@@ -3,6 +3,8 @@ import { CacheHelper } from './core/helpers/CacheHelper';
 import { setDevLogEnabled } from './core/helpers/devLog';
 import { AppEndpoints } from './core/network/AppEndpoints';
 import { HttpOverrides, MyHttpOverrides } from './core/network/HttpClient';
+import { NotificationHelper } from './core/helpers/NotificationHelper';
+import { registerBackgroundMessageHandler } from './core/services/backgroundMessages';
 import { ServiceLocator } from './core/services/ServiceLocator';
 import { MyApp } from './driver_app/MyApp';
 import { buildSettings } from './platform/appSettings';
@@ -21,6 +23,9 @@ export async function main(): Promise<React.ReactElement> {
     console.error(String(error));
     return <StartupError message={String((error as Error).message)} />;
   }
+  // Firebase itself starts natively (google-services.json) before any script runs.
+  NotificationHelper.initialize();
+  registerBackgroundMessageHandler();
   new ServiceLocator().init();
   HttpOverrides.global = new MyHttpOverrides();
   await CacheHelper.init();

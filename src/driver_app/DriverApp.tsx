@@ -1,11 +1,23 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { useBloc } from '../core/bloc/BlocBindings';
 import { CacheHelper, storedToken } from '../core/helpers/CacheHelper';
+import { devLog } from '../core/helpers/devLog';
+import { AppEndpoints } from '../core/network/AppEndpoints';
+import { HttpRequestParameters } from '../core/network/HttpRequestParameters';
+import { FirebaseMessagingService } from '../core/services/FirebaseMessagingService';
+import { NotificationService } from '../core/services/NotificationService';
 import { LoginPage } from '../features/auth/presentation/pages/LoginPage';
+import { LayoutCubit } from '../features/layout/presentation/cubit/LayoutCubit';
 import { LayoutPage } from '../features/layout/presentation/pages/LayoutPage';
+import { NotificationPermissionSheet } from './NotificationPermissionSheet';
 
 /** The first page: the login page, or the signed-in layout when a token is stored. */
 export function DriverApp() {
+  const layoutCubit = useBloc(LayoutCubit);
   const [token, setToken] = useState<string | undefined>(undefined);
+  const [askToEnable, setAskToEnable] = useState(false);
+  const [notificationService] = useState(() => new NotificationService());
+  const started = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -19,5 +31,34 @@ export function DriverApp() {
     };
   }, []);
 
-  return token ? <LayoutPage /> : <LoginPage />;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // A first or refreshed push token reaches the service at once when a driver is signed in;
+    // otherwise the layout uploads the stored one after sign-in.
+    const firebaseMessagingService = new FirebaseMessagingService(undefined, {
+      onNewToken: (pushToken) => {
+        if (storedToken()) {
+          void layoutCubit.saveFcmToken(new HttpRequestParameters(AppEndpoints.saveToken, { token: pushToken }));
+        }
+      },
+    });
+    notificationService.init();
+    const requestPermission = async () => {
+      if (await firebaseMessagingService.requestPermission()) {
+        const pushToken = await firebaseMessagingService.getToken();
+        devLog(`fcm token = ${pushToken}`);
+      } else {
+        setAskToEnable(true);
+      }
+    };
+    requestPermission().catch((error: unknown) => console.error('push set-up failed:', error));
+  }, [layoutCubit, notificationService]);
+
+  return (
+    <>
+      {token ? <LayoutPage /> : <LoginPage />}
+      {askToEnable ? <NotificationPermissionSheet onClose={() => setAskToEnable(false)} /> : null}
+    </>
+  );
 }

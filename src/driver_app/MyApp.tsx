@@ -20,6 +20,7 @@ import { AuthCubit } from '../features/auth/presentation/cubit/AuthCubit';
 import { LayoutCubit } from '../features/layout/presentation/cubit/LayoutCubit';
 import { EarningsCubit } from '../features/earnings/presentation/cubit/EarningsCubit';
 import { MessagesCubit } from '../features/messages/presentation/cubit/MessagesCubit';
+import { OrderModalHost } from '../features/layout/presentation/widgets/OrderModalHost';
 import { S, SContext } from '../l10n/S';
 import { applyDocumentDirection } from '../platform/layoutDirection';
 import { useAppFonts } from '../platform/fonts';
@@ -64,6 +65,7 @@ function AppFrame() {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
+          <OrderModalHost />
         </View>
       </ThemeProvider>
     </SContext.Provider>

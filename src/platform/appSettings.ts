@@ -12,6 +12,10 @@ export interface BuildSettings {
   locationIndexEmulator?: string;
   /** Map tiles for the web build ("…/{z}/{x}/{y}.png"); without it the map has a plain background. */
   mapTileUrl?: string;
+  /** The Routes API's computeRoutes endpoint. */
+  routesUrl?: string;
+  /** The Routes API key; never logged. */
+  routesApiKey?: string;
 }
 
 export function buildSettings(): BuildSettings {

@@ -7,7 +7,18 @@ import { AppText } from '../AppText';
 import { BackButton } from './BackButton';
 
 /** A page frame: the theme's background and, when titled, a flat top bar. */
-export function Scaffold({ title, children, showBack }: { title?: string; children: React.ReactNode; showBack?: boolean }) {
+export function Scaffold({
+  title,
+  children,
+  showBack,
+  actions,
+}: {
+  title?: string;
+  children: React.ReactNode;
+  showBack?: boolean;
+  /** Buttons at the bar's trailing end. */
+  actions?: React.ReactNode;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { h, w } = useScale();
@@ -22,6 +33,7 @@ export function Scaffold({ title, children, showBack }: { title?: string; childr
           <AppText size={theme.appBar.titleSize} weight={theme.appBar.titleWeight} color={theme.appBar.titleColor}>
             {title}
           </AppText>
+          {actions ? <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end' }}>{actions}</View> : null}
         </View>
       ) : null}
       <View style={{ flex: 1 }}>{children}</View>

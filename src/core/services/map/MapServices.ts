@@ -1,8 +1,12 @@
 import type { PositionUpdate } from '../../../platform/deviceLocation';
-import type { MapController, MapMarker, MarkerIcon } from '../../../platform/mapTypes';
+import { decode } from '@googlemaps/polyline-codec';
+import type { LatLngBounds, MapController, MapMarker, MapPolyline, MarkerIcon } from '../../../platform/mapTypes';
 import { LatLng } from './LatLng';
 import type { LocationService, PositionSubscription } from './LocationService';
 import type { MarkerIconCache } from './MarkerIconCache';
+import { lastKnownPosition } from './lastKnownPosition';
+import { RoutesService } from './RoutesService';
+import { LocationInfoModel, type RoutesModel } from './routesModels';
 
 export const myLocationMarkerId = 'my location';
 export const driverIconAsset = 'assets/images/rider1.png';
@@ -12,21 +16,45 @@ export const followZoom = 17;
 /** The markers a map screen shows, by id: setting an id again replaces its marker. */
 export type MarkerCollection = Map<string, MapMarker>;
 
+export const routePolylineId = 'route';
+/** Material Blue 500. */
+export const routeColor = '#2196F3';
+export const routeWidth = 5;
+export const routeFitMargin = 32;
+
+/** The polylines a map screen shows, by id: drawing an id again replaces its line. */
+export type PolylineCollection = Map<string, MapPolyline>;
+
+/** Decodes an encoded polyline into [latitude, longitude] pairs. */
+export type PolylineDecoder = (encoded: string) => [number, number][];
+
+/** Google's Encoded Polyline Algorithm Format at five decimal places. */
+export const polylineDecoder: PolylineDecoder = (encoded) => decode(encoded, 5) as [number, number][];
+
 export interface MapServicesDependencies {
   locationService: LocationService;
   icons: MarkerIconCache;
+  /** Built from the settings when not given. */
+  routesService?: RoutesService;
 }
 
 /** What a map screen draws with; each screen has its own, for as long as it is shown. */
 export class MapServices {
   readonly locationService: LocationService;
   private readonly icons: MarkerIconCache;
+  private routes: RoutesService | undefined;
   /** Null until the first position has been handled, then the latest one. */
   currentLocation: LatLng | null = null;
 
-  constructor({ locationService, icons }: MapServicesDependencies) {
+  constructor({ locationService, icons, routesService }: MapServicesDependencies) {
     this.locationService = locationService;
     this.icons = icons;
+    this.routes = routesService;
+  }
+
+  get routesService(): RoutesService {
+    this.routes ??= RoutesService.fromSettings();
+    return this.routes;
   }
 
   /**
@@ -59,6 +87,7 @@ export class MapServices {
   ): Promise<void> {
     if (latitude == null || longitude == null) throw new Error('position update without coordinates');
     this.currentLocation = new LatLng(latitude, longitude);
+    lastKnownPosition.set(this.currentLocation);
     const icon = await this.getImageFromRawData(driverIconAsset);
     if (subscription.ended) return;
     // Read after the wait: a newer update that arrived meanwhile wins.
@@ -71,5 +100,53 @@ export class MapServices {
   /** The asset as a PNG 50 pixels wide. */
   getImageFromRawData(assetPath: string): Promise<MarkerIcon> {
     return this.icons.get(assetPath, markerIconWidth);
+  }
+  /** Draws the "route" line over `points` and fits the camera around it. */
+  displayRoute(points: LatLng[], controller: MapController, polylines: PolylineCollection): void {
+    polylines.set(routePolylineId, {
+      id: routePolylineId,
+      points,
+      color: routeColor,
+      width: routeWidth,
+      geodesic: false,
+      zIndex: 0,
+    });
+    controller.animateToBounds(this.getLatLngBounds(points), routeFitMargin);
+  }
+
+  /** South-west and north-east corners around `points`; nothing special at the 180° meridian. */
+  getLatLngBounds(points: readonly LatLng[]): LatLngBounds {
+    const first = points[0];
+    if (!first) throw new RangeError('bounds of no points');
+    let minLat = first.latitude;
+    let maxLat = first.latitude;
+    let minLng = first.longitude;
+    let maxLng = first.longitude;
+    for (const { latitude, longitude } of points) {
+      maxLng = Math.max(maxLng, longitude);
+      maxLat = Math.max(maxLat, latitude);
+      minLng = Math.min(minLng, longitude);
+      minLat = Math.min(minLat, latitude);
+    }
+    return { southwest: new LatLng(minLat, minLng), northeast: new LatLng(maxLat, maxLng) };
+  }
+
+  /** The driving route from the driver's current position to `destination`. */
+  async getRouteData(destination: LatLng): Promise<LatLng[]> {
+    const origin = this.currentLocation;
+    if (!origin) throw new Error('no current position yet');
+    const answer = await this.routesService.fetchRoutes(
+      LocationInfoModel.at(origin.latitude, origin.longitude),
+      LocationInfoModel.at(destination.latitude, destination.longitude),
+    );
+    return this.getDecodedRoute(polylineDecoder, answer);
+  }
+
+  getDecodedRoute(decoder: PolylineDecoder, answer: RoutesModel): LatLng[] {
+    const route = answer.routes?.[0];
+    if (!route) throw new Error('the answer holds no route');
+    const encoded = route.polyline?.encodedPolyline;
+    if (encoded == null) throw new Error('the route has no encoded polyline');
+    return decoder(encoded).map(([latitude, longitude]) => new LatLng(latitude, longitude));
   }
 }

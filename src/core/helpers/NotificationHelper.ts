@@ -1,0 +1,35 @@
+import { localNotifications as platformNotifications } from '../../platform/localNotifications';
+import type { ChannelGroupSettings, ChannelSettings, LocalNotifications } from '../../platform/localNotificationTypes';
+
+export const basicChannelGroup: ChannelGroupSettings = { key: 'basic_channel_group', name: 'Basic group' };
+
+export const basicChannel: ChannelSettings = {
+  key: 'basic_channel',
+  name: 'Basic notifications',
+  description: 'Notification channel for basic tests',
+  groupKey: 'basic_channel_group',
+  importance: 'max',
+  showBadge: true,
+  defaultRingtoneType: 'alarm',
+  enableVibration: true,
+  enableLights: true,
+  ledColor: '#FFFFFF',
+  ledOnMs: 300,
+  ledOffMs: 300,
+  defaultColor: 0xff9d50dd,
+  criticalAlerts: true,
+};
+
+/** The device's notification channel for notifications that name it; the app posts none itself. */
+export const NotificationHelper = {
+  /** Returns at once; the permission request and the channel set-up run on. */
+  initialize(facility: LocalNotifications = platformNotifications): void {
+    void facility
+      .isAllowed()
+      .then((allowed) => (allowed ? undefined : facility.requestPermission()))
+      .catch((error: unknown) => console.error('notification permission check failed:', error));
+    void facility
+      .initialize({ defaultIcon: null, groups: [basicChannelGroup], channels: [basicChannel], debug: true })
+      .catch((error: unknown) => console.error('notification channel set-up failed:', error));
+  },
+};

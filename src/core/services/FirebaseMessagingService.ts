@@ -1,0 +1,67 @@
+import { pushMessaging } from '../../platform/pushMessaging';
+import type { PushMessage, PushMessaging } from '../../platform/pushTypes';
+import { ringTone as platformRingTone, type RingTone } from '../../platform/ringTone';
+import { showOrderModalSheet } from '../../features/layout/presentation/widgets/OrderModalHost';
+import type { OfferData } from '../../features/layout/domain/entities/OrderOffer';
+import { CacheHelper } from '../helpers/CacheHelper';
+import { devLog } from '../helpers/devLog';
+
+export interface FirebaseMessagingOptions {
+  ringTone?: RingTone;
+  openSheet?: (data: OfferData) => void;
+  /** Called with a token that differs from the stored one (a first or a refreshed token). */
+  onNewToken?: (token: string) => void;
+}
+
+/** Push permission, the device token, and every foreground message as an order offer. */
+export class FirebaseMessagingService {
+  private readonly ringTone: RingTone;
+  private readonly openSheet: (data: OfferData) => void;
+  private readonly onNewToken?: (token: string) => void;
+  private watchingRefresh = false;
+
+  constructor(
+    readonly messaging: PushMessaging = pushMessaging,
+    { ringTone = platformRingTone, openSheet = showOrderModalSheet, onNewToken }: FirebaseMessagingOptions = {},
+  ) {
+    this.ringTone = ringTone;
+    this.openSheet = openSheet;
+    this.onNewToken = onNewToken;
+  }
+
+  /** True only for a full grant; provisional and undecided count as refused. */
+  async requestPermission(): Promise<boolean> {
+    const status = await this.messaging.requestPermission();
+    devLog(`authorizationStatus : ${status}`);
+    return status === 'authorized';
+  }
+
+  /** The device's token, stored under "fcmToken"; also subscribes to foreground messages. */
+  async getToken(): Promise<string | null> {
+    const token = await this.messaging.getToken();
+    if (token) this.keepToken(token);
+    if (!this.watchingRefresh) {
+      this.watchingRefresh = true;
+      this.messaging.onTokenRefresh((refreshed) => this.keepToken(refreshed));
+    }
+    this.messaging.onMessage((message) => this.onOffer(message));
+    return token;
+  }
+
+  /** Every foreground message is an order offer. */
+  onOffer(message: PushMessage): void {
+    devLog(`event: ${JSON.stringify(message.data)}`);
+    this.ringTone.play({ looping: true, volume: 0.1 });
+    this.showOrderModal(message.data);
+  }
+
+  showOrderModal(data: OfferData): void {
+    this.openSheet(data);
+  }
+
+  private keepToken(token: string): void {
+    const stored = CacheHelper.getData('fcmToken');
+    void CacheHelper.setData('fcmToken', token);
+    if (stored !== token) this.onNewToken?.(token);
+  }
+}

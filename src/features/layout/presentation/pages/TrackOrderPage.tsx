@@ -1,0 +1,175 @@
+import React, { useEffect, useReducer, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { AppButton } from '../../../../core/components/AppButton';
+import { Scaffold } from '../../../../core/components/scaffold/Scaffold';
+import { devLog } from '../../../../core/helpers/devLog';
+import { LatLng } from '../../../../core/services/map/LatLng';
+import type { PositionSubscription } from '../../../../core/services/map/LocationService';
+import type { MapServices, MarkerCollection, PolylineCollection } from '../../../../core/services/map/MapServices';
+import { createMapServices } from '../../../../core/services/map/mapPlatform';
+import { useAppTheme } from '../../../../core/theme/AppTheme';
+import { AppColors } from '../../../../core/theme/colors';
+import { useScale } from '../../../../core/theme/ScreenUtil';
+import { useS } from '../../../../l10n/S';
+import { Icon } from '../../../../platform/Icon';
+import { MapView } from '../../../../platform/MapView';
+import type { CameraPosition, MapController } from '../../../../platform/mapTypes';
+import { openNavigationTo } from '../../../../platform/navigationApp';
+
+export const restMarkerId = 'rest location';
+export const restIconAsset = 'assets/images/rest.png';
+export const zoomBeforeRoute = 13.7;
+export const zoomAfterRoute = 16.7;
+
+export interface TrackOrderPageProps {
+  orderNumber: number;
+  restLocation: LatLng;
+  /** The offer's customer position, when it carried one. */
+  customerLocation?: LatLng | null;
+}
+
+/** What one shown track-order page holds, from its creation until it closes. */
+export class TrackOrderState {
+  readonly initialCameraPosition: CameraPosition = { target: new LatLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
+  readonly markers: MarkerCollection = new Map();
+  readonly polylines: PolylineCollection = new Map();
+  restRouteShown = false;
+  googleMapController: MapController | null = null;
+  private following: PositionSubscription | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly props: TrackOrderPageProps,
+    readonly mapServices: MapServices,
+    private readonly redraw: () => void,
+  ) {}
+
+  onMapCreated(controller: MapController): void {
+    this.googleMapController = controller;
+    this.setResturantMarker().catch((error: unknown) => console.error(String(error)));
+    this.updateCurrentLocation(zoomBeforeRoute);
+  }
+
+  /** Shows with the next redraw, which the next position update brings. */
+  async setResturantMarker(): Promise<void> {
+    try {
+      const icon = await this.mapServices.getImageFromRawData(restIconAsset);
+      this.markers.set(restMarkerId, { id: restMarkerId, position: this.props.restLocation, icon });
+    } catch (error) {
+      throw new Error(String(error));
+    }
+  }
+
+  /** Follows the driver at `zoom`; a following at another zoom ends. */
+  updateCurrentLocation(zoom: number = zoomBeforeRoute): void {
+    if (this.disposed) return;
+    this.following?.end();
+    this.following = null;
+    try {
+      const controller = this.googleMapController;
+      if (!controller) throw new Error('the map is not ready');
+      const following = this.mapServices.updateCurrentLocation(controller, this.markers, () => {
+        if (!this.disposed) this.redraw();
+      }, { zoom });
+      this.following = following;
+      // Location off or refused: the map stays at the world view.
+      following.opened.catch(() => {});
+    } catch {
+      // Nothing to follow yet.
+    }
+  }
+
+  /** The restaurant until its route is shown, then the customer (when the offer named one). */
+  get destination(): LatLng | null {
+    return this.restRouteShown ? (this.props.customerLocation ?? null) : this.props.restLocation;
+  }
+
+  /** Where the phone's navigation app should lead now. */
+  get navigationTarget(): LatLng {
+    return (this.restRouteShown && this.props.customerLocation) || this.props.restLocation;
+  }
+
+  /** Draws the route to the current destination; on any failure nothing changes. */
+  async showRoute(): Promise<void> {
+    const destination = this.destination;
+    if (!destination) return;
+    let points: LatLng[];
+    try {
+      points = await this.mapServices.getRouteData(destination);
+      devLog(`routeData== ${points.length}`);
+      if (this.disposed) return;
+      const controller = this.googleMapController;
+      if (!controller) throw new Error('the map is not ready');
+      this.mapServices.displayRoute(points, controller, this.polylines);
+    } catch (error) {
+      devLog(`route not shown: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    this.updateCurrentLocation(zoomAfterRoute);
+    this.restRouteShown = true;
+    this.redraw();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.following?.end();
+    this.following = null;
+  }
+}
+
+/** After an accepted offer: the driver and the restaurant on a map, and the route on request. */
+export function TrackOrderPage(props: TrackOrderPageProps) {
+  const s = useS();
+  const theme = useAppTheme();
+  const { w, h, sp } = useScale();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new TrackOrderState(props, createMapServices(), redraw));
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <Scaffold
+      title={`${s.track_order} ${props.orderNumber}`}
+      showBack
+      actions={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="open in navigation app"
+          onPress={() => void openNavigationTo(state.navigationTarget)}
+          style={{ padding: w(12) }}
+        >
+          <Icon name="navigation" size={sp(theme.appBar.iconSize)} color={theme.appBar.iconColor} />
+        </Pressable>
+      }
+    >
+      <View style={{ flex: 1 }}>
+        <MapView
+          testID="track-order-map"
+          initialCamera={state.initialCameraPosition}
+          markers={[...state.markers.values()]}
+          polylines={[...state.polylines.values()]}
+          zoomControlsEnabled={false}
+          onMapCreated={(controller) => state.onMapCreated(controller)}
+        />
+        <View
+          style={{
+            position: 'absolute',
+            left: w(16),
+            right: w(16),
+            bottom: h(20),
+            height: h(100),
+            justifyContent: 'center',
+            borderRadius: w(12),
+            backgroundColor: AppColors.lightGrey,
+          }}
+        >
+          <AppButton
+            isSecondary={false}
+            text={state.restRouteShown ? s.navigate_to_customer : s.navigate_to_rest}
+            onTap={() => void state.showRoute()}
+          />
+        </View>
+      </View>
+    </Scaffold>
+  );
+}

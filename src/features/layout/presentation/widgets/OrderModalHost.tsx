@@ -1,0 +1,48 @@
+import React, { useEffect, useState } from 'react';
+import { ringTone } from '../../../../platform/ringTone';
+import type { OfferData } from '../../domain/entities/OrderOffer';
+import { OrderModalSheet } from './OrderModalSheet';
+
+type Opener = (data: OfferData) => void;
+const hosts = new Set<Opener>();
+
+/** Opens one more offer sheet above the others, over whatever screen is showing. */
+export function showOrderModalSheet(data: OfferData): void {
+  if (hosts.size === 0) console.error('an order offer arrived before the offer sheets could be shown');
+  for (const open of hosts) open(data);
+}
+
+/** Placed once at the root, beside the navigator, so that offer sheets cover every page. */
+export function OrderModalHost() {
+  const [sheets, setSheets] = useState<{ id: number; data: OfferData }[]>([]);
+
+  useEffect(() => {
+    let next = 0;
+    const open: Opener = (data) => setSheets((list) => [...list, { id: next++, data }]);
+    hosts.add(open);
+    return () => {
+      hosts.delete(open);
+    };
+  }, []);
+
+  const close = (id: number, dismissed: boolean) =>
+    setSheets((list) => {
+      const rest = list.filter((sheet) => sheet.id !== id);
+      // A tone that nothing can stop any more would ring on: the last sheet takes it along.
+      if (dismissed && rest.length === 0) ringTone.stop();
+      return rest;
+    });
+
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <OrderModalSheet
+          key={sheet.id}
+          data={sheet.data}
+          onClose={() => close(sheet.id, false)}
+          onDismiss={() => close(sheet.id, true)}
+        />
+      ))}
+    </>
+  );
+}

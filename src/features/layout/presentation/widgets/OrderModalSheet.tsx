@@ -1,0 +1,119 @@
+import React, { useRef } from 'react';
+import { View } from 'react-native';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/BlocBindings';
+import { AppButton } from '../../../../core/components/AppButton';
+import { AppText } from '../../../../core/components/AppText';
+import { BottomSheet } from '../../../../core/components/BottomSheet';
+import { devLog } from '../../../../core/helpers/devLog';
+import { AppEndpoints } from '../../../../core/network/AppEndpoints';
+import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { distanceText, straightLineMeters } from '../../../../core/services/map/distance';
+import { lastKnownPosition } from '../../../../core/services/map/lastKnownPosition';
+import { navigateTo } from '../../../../core/services/navigation_service';
+import { AppColors } from '../../../../core/theme/colors';
+import { useScale } from '../../../../core/theme/ScreenUtil';
+import { useS } from '../../../../l10n/S';
+import { Icon } from '../../../../platform/Icon';
+import { ringTone } from '../../../../platform/ringTone';
+import { readTrackTarget, restaurantPosition, type OfferData } from '../../domain/entities/OrderOffer';
+import { LayoutCubit } from '../cubit/LayoutCubit';
+import { AcceptOrderSuccessState } from '../cubit/LayoutState';
+import { TrackOrderPage } from '../pages/TrackOrderPage';
+
+/**
+ * One order offer: number, restaurant, owner and delivery cost, with Accept and Reject.
+ * `onClose` after a button, `onDismiss` after a tap outside or the back action.
+ */
+export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData; onClose: () => void; onDismiss: () => void }) {
+  const cubit = useBloc(LayoutCubit);
+  useBlocState(cubit);
+  const s = useS();
+  const { h, w, sp } = useScale();
+  // Only the sheet whose acceptance is under way reacts to its outcome: another open sheet
+  // must not open a page for an order nobody accepted.
+  const accepting = useRef(false);
+
+  useBlocListener(cubit, (state) => {
+    if (!(state instanceof AcceptOrderSuccessState) || !accepting.current) return;
+    accepting.current = false;
+    const target = readTrackTarget(data);
+    if ('unreadable' in target) {
+      devLog(`accepted order ${data.order_number ?? '(no number)'} opens no track-order page: unreadable ${target.unreadable.join(', ')}`);
+      return;
+    }
+    void navigateTo(
+      <TrackOrderPage
+        orderNumber={target.orderNumber}
+        restLocation={target.restLocation}
+        customerLocation={target.customerLocation}
+      />,
+    );
+  });
+
+  const pending = useRef(false);
+  const accept = async () => {
+    if (pending.current) return;
+    pending.current = true;
+    ringTone.stop();
+    accepting.current = true;
+    try {
+      await cubit.acceptOrder(new HttpRequestParameters(`${AppEndpoints.acceptOrder}${data.order_number ?? ''}`, {}));
+    } finally {
+      accepting.current = false;
+      onClose();
+    }
+  };
+  const reject = () => {
+    if (pending.current) return;
+    ringTone.stop();
+    onClose();
+  };
+
+  const driver = lastKnownPosition.get();
+  const restaurant = restaurantPosition(data);
+  const distance = driver && restaurant ? distanceText(straightLineMeters(driver, restaurant), s.localeName) : null;
+
+  const row = (icon: 'restaurant' | 'person', text: string | undefined, label: string) => (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16), paddingVertical: h(6) }}>
+      <Icon name={icon} size={sp(22)} color={AppColors.orange} />
+      <AppText testID={label} size={15} weight={500} style={{ marginStart: w(10), flex: 1 }}>
+        {text ?? ''}
+      </AppText>
+    </View>
+  );
+
+  return (
+    <BottomSheet visible onDismiss={onDismiss} testID="order-offer">
+      <View style={{ paddingTop: h(16), paddingBottom: h(8) }}>
+        <AppText size={18} weight={700} style={{ textAlign: 'center' }}>
+          {s.order_details}
+        </AppText>
+        <View style={{ height: 1, backgroundColor: '#E0E0E0', marginVertical: h(10) }} />
+        <View style={{ alignItems: 'center', paddingVertical: h(6) }}>
+          <AppText size={16} weight={600}>{`${s.order_id} #${data.order_number ?? ''}`}</AppText>
+        </View>
+        {row('restaurant', data.order_resturant, 'offer-resturant')}
+        {row('person', data.order_owner, 'offer-owner')}
+        <View style={{ alignItems: 'center', paddingVertical: h(6) }}>
+          <AppText size={16} weight={600}>{`${s.delivery_cost} $${data.delivery_cost ?? ''}`}</AppText>
+          {distance ? (
+            <View testID="offer-distance" style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(4) }}>
+              <Icon name="near-me" size={sp(16)} color={AppColors.grey} />
+              <AppText size={13} color={AppColors.grey} style={{ marginStart: w(4) }}>
+                {distance}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+        <View style={{ flexDirection: 'row', marginTop: h(12) }}>
+          <View style={{ flex: 1 }}>
+            <AppButton isSecondary={false} text={s.accept} onTap={() => void accept()} />
+          </View>
+          <View style={{ flex: 1 }}>
+            <AppButton isSecondary text={s.reject} onTap={reject} />
+          </View>
+        </View>
+      </View>
+    </BottomSheet>
+  );
+}
