@@ -1,0 +1,179 @@
+/**
+ * 1,000 position updates through the driver map's pipeline: normalised coordinate, "my location"
+ * marker, camera move, GeoFire write to a fresh sandbox's location index over the real database
+ * client. Prints the JS time per update (from the update's arrival to the index write being
+ * handed to the client; median, p95, max), the number of icon decodes, and how long the index
+ * took to acknowledge every write.
+ *
+ * Runs in Node: the device's location is a scripted stand-in, and the icon "decode" reads the
+ * asset file (the image manipulator needs a phone or a browser); it counts how often it runs.
+ * Run: node --import tsx scripts/bench-positions.ts
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { MarkerCollection } from '../src/core/services/map/MapServices';
+import type { LocationFacility, PositionUpdate } from '../src/platform/deviceLocation';
+import type { GeoFireIndex, LocationIndexClient } from '../src/platform/locationIndex';
+import type { MapController } from '../src/platform/mapTypes';
+
+// The map services read the build settings (for the routes service, unused here) through
+// expo-constants, which needs React Native; outside the app the build settings are empty.
+const requireHere = createRequire(__filename);
+const constantsPath = requireHere.resolve('expo-constants');
+requireHere.cache[constantsPath] = {
+  id: constantsPath,
+  filename: constantsPath,
+  loaded: true,
+  exports: { __esModule: true, default: { expoConfig: { extra: {} } } },
+} as NodeJS.Module;
+
+const updates = Number(process.env.BENCH_POSITIONS ?? 1000);
+const root = join(__dirname, '..');
+
+async function startSandbox(): Promise<{ indexAddress: string; url: string; stop(): void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'nomvara-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'sandbox'),
+    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_INDEX_PORT: '0', SANDBOX_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const [url, indexAddress] = await new Promise<[string, string]>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const api = /listening on (\S+)/.exec(out);
+      const index = /location index on (\S+)/.exec(out);
+      if (api && index) resolve([api[1], index[1]]);
+    });
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${out}`)));
+  });
+  child.stdout!.resume();
+  return {
+    url,
+    indexAddress,
+    stop() {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function main(): Promise<void> {
+  const { GeofireService } = await import('../src/core/services/map/GeofireService');
+  const { LocationService } = await import('../src/core/services/map/LocationService');
+  const { MapServices } = await import('../src/core/services/map/MapServices');
+  const { MarkerIconCache } = await import('../src/core/services/map/MarkerIconCache');
+  const { createLocationIndex } = await import('../src/platform/locationIndex');
+  const sandbox = await startSandbox();
+  let client: LocationIndexClient | undefined;
+  try {
+    // The device: a granted, switched-on facility whose updates this script sends.
+    let deliver: (update: PositionUpdate) => void = () => {};
+    const facility: LocationFacility = {
+      serviceEnabled: async () => true,
+      requestService: async () => true,
+      permission: async () => 'granted',
+      requestPermission: async () => 'granted',
+      watchPosition: async (_options, onData) => {
+        deliver = onData;
+        return { remove: () => (deliver = () => {}) };
+      },
+    };
+    let decodes = 0;
+    const icons = new MarkerIconCache(async (assetPath, width) => {
+      decodes += 1;
+      return { base64: readFileSync(join(root, assetPath)).toString('base64'), width, height: width };
+    });
+    const mapServices = new MapServices({ locationService: new LocationService(facility), icons });
+
+    // The index, instrumented to note when each write has been handed to the database client.
+    client = createLocationIndex({ firebase: {}, emulator: sandbox.indexAddress });
+    let handedOver: () => void = () => {};
+    const acknowledged: Promise<void>[] = [];
+    const instrumented: LocationIndexClient = {
+      close: () => client!.close(),
+      async open(path) {
+        const index = await client!.open(path);
+        if (!index) return null;
+        const wrapped: GeoFireIndex = {
+          setLocation(key, latitude, longitude) {
+            const write = index.setLocation(key, latitude, longitude);
+            acknowledged.push(write);
+            handedOver();
+            return write;
+          },
+        };
+        return wrapped;
+      },
+    };
+    const geofire = new GeofireService('Drivers', instrumented);
+
+    let cameraMoves = 0;
+    const controller: MapController = { animateCamera: () => void (cameraMoves += 1), animateToBounds: () => {} };
+    const markers: MarkerCollection = new Map();
+    // What the driver map does after each drawn update.
+    const onUpdate = () => {
+      void (async () => {
+        const ready = await geofire.init();
+        const position = mapServices.currentLocation!;
+        if (ready) void geofire.setLocation('42', position.latitude, position.longitude);
+      })();
+    };
+    const subscription = mapServices.updateCurrentLocation(controller, markers, onUpdate);
+    await subscription.opened;
+
+    // Warm-up: the first update opens the connection and decodes the icon.
+    await new Promise<void>((resolve) => {
+      handedOver = resolve;
+      deliver({ latitude: 38.9, longitude: -77.03 });
+    });
+
+    const times: number[] = [];
+    for (let i = 0; i < updates; i++) {
+      // About ten metres north-east per update, through Washington.
+      const update = { latitude: 38.9 + i * 0.00009, longitude: -77.03 + i * 0.00009 };
+      const written = new Promise<void>((resolve) => (handedOver = resolve));
+      const started = performance.now();
+      deliver(update);
+      await written;
+      times.push(performance.now() - started);
+    }
+    const ackStarted = performance.now();
+    await Promise.all(acknowledged);
+    const ackMs = performance.now() - ackStarted;
+    subscription.end();
+
+    const last = markers.get('my location')!.position;
+    const published = (await (await fetch(`${sandbox.url}/__sandbox/locations`)).json()) as {
+      Drivers: Record<string, { l: [number, number] }>;
+    };
+    const indexed = published.Drivers['42']?.l;
+    const sorted = [...times].sort((a, b) => a - b);
+    const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
+    console.log(`position updates: ${updates} (after one warm-up update)`);
+    console.log(`JS time per update: median ${fmt(percentile(sorted, 50))}, p95 ${fmt(percentile(sorted, 95))}, max ${fmt(sorted[sorted.length - 1])}`);
+    console.log(`icon decodes: ${decodes}`);
+    console.log(`camera moves: ${cameraMoves}, markers on the map: ${markers.size}`);
+    console.log(`index acknowledged the remaining writes ${fmt(ackMs)} after the last update`);
+    console.log(`last marker (${last.latitude}, ${last.longitude}); index holds (${indexed?.join(', ')})`);
+    const ok = percentile(sorted, 95) < 2 && decodes === 1 && indexed?.[0] === last.latitude && indexed?.[1] === last.longitude;
+    console.log(ok ? 'goal met: p95 under 2 ms, icon decoded once, index up to date' : 'goal NOT met');
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await client?.close();
+    sandbox.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
