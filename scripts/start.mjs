@@ -7,7 +7,10 @@ import { buildWeb } from './lib/webBuild.mjs';
 ensurePackages();
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
 const apiUrl = process.env.NOMVARA_API_URL ?? `http://127.0.0.1:${sandboxPort}`;
-buildWeb('dist/web', { NOMVARA_API_URL: apiUrl });
+// The app publishes positions to the sandbox's location index unless told otherwise.
+const indexAddress =
+  process.env.NOMVARA_LOCATION_INDEX_EMULATOR ?? `${process.env.SANDBOX_HOST || '127.0.0.1'}:${process.env.SANDBOX_INDEX_PORT ?? '9000'}`;
+buildWeb('dist/web', { NOMVARA_API_URL: apiUrl, NOMVARA_LOCATION_INDEX_EMULATOR: indexAddress });
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: `${root}/sandbox`,
@@ -16,7 +19,9 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
 });
 const { serveWeb } = await import('./serve-web.mjs');
 const web = await serveWeb({ port: Number(process.env.WEB_PORT ?? 8081) });
-console.log(`\nNomvara Driver is served on ${web.url}  (service: ${apiUrl})\nCtrl-C stops it.\n`);
+console.log(
+  `\nNomvara Driver is served on ${web.url}  (service: ${apiUrl}, drivers on the map: http://127.0.0.1:${sandboxPort}/sandbox/drivers)\nCtrl-C stops it.\n`,
+);
 
 let stopping = false;
 const stop = async () => {
