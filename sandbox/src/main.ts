@@ -21,6 +21,7 @@ const sandbox = await startSandbox({
   indexPort,
   // Relative to this package, not the working directory, so every way of starting it shares the data.
   dataDir: env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../data', import.meta.url)),
+  routesApiKey: env.SANDBOX_ROUTES_API_KEY || undefined,
   demo: {
     mobile: env.SANDBOX_DEMO_MOBILE || DEFAULT_DEMO.mobile,
     password: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO.password,

@@ -6,6 +6,7 @@ import { openDatabase } from './db/database.ts';
 import { seed, type DemoCredentials } from './db/seed.ts';
 import { Store } from './db/store.ts';
 import { EventHub } from './events.ts';
+import { Faults } from './faults.ts';
 import { readBody, type BodyLimits, type RequestBody } from './http/body.ts';
 import { ApiError, refuse, type Reply } from './http/reply.ts';
 import { Router, type AuthedContext, type RequestContext } from './http/router.ts';
@@ -17,6 +18,9 @@ import { startLocationIndex, type RunningLocationIndex } from './locationIndex.t
 import { inboxRoutes } from './routes/inbox.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { presenceRoutes } from './routes/presence.ts';
+import { PushChannel } from './push.ts';
+import { pushRoutes } from './routes/push.ts';
+import { DEFAULT_ROUTES_KEY, directionsRoutes, RoutesStandIn } from './routes/directions.ts';
 import type { Services } from './services.ts';
 import { UploadStore } from './uploads.ts';
 
@@ -33,6 +37,8 @@ export interface SandboxOptions {
   maxUploadBytes?: number;
   /** Port of the real-time location index (on `host`); 0, the default, picks a free port. */
   indexPort?: number;
+  /** The key that the computeRoutes stand-in accepts. */
+  routesApiKey?: string;
 }
 
 export interface RunningSandbox {
@@ -43,6 +49,10 @@ export interface RunningSandbox {
   events: EventHub;
   /** The real-time location index; `address` ("host:port") is what the app's emulator setting takes. */
   locationIndex: RunningLocationIndex;
+  /** The web build's push channel. */
+  push: PushChannel;
+  /** The computeRoutes stand-in. */
+  routes: RoutesStandIn;
   close(): Promise<void>;
 }
 
@@ -54,8 +64,8 @@ const CORS_HEADERS = {
 };
 const PREFLIGHT_HEADERS = {
   ...CORS_HEADERS,
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, accept',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, accept, X-Goog-Api-Key, X-Goog-FieldMask',
   'Access-Control-Max-Age': '600',
 };
 
@@ -126,13 +136,19 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     journal: new Journal(),
     demoDriverId,
   };
+  const push = new PushChannel(store, services.events);
+  const routesStandIn = new RoutesStandIn(options.routesApiKey ?? DEFAULT_ROUTES_KEY);
+  const faults = new Faults(log);
   const router = new Router()
     .add(accountRoutes(services))
     .add(orderRoutes(services))
     .add(inboxRoutes(services))
     .add(fileRoutes(services))
     .add(presenceRoutes(services, locationIndex))
-    .add(adminRoutes(services));
+    .add(adminRoutes(services))
+    .add(faults.routes())
+    .add(pushRoutes(push))
+    .add(directionsRoutes(routesStandIn));
 
   async function dispatch(req: IncomingMessage, method: string, url: URL): Promise<Reply> {
     const match = router.match(method, url.pathname);
@@ -208,6 +224,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     res.on('close', () => logRequest(res.statusCode, res.writableFinished ? '' : ' (aborted)'));
     const answer = (reply: Reply) => {
       logRequest(reply.status);
+      if (reply.stream && !res.headersSent && !res.destroyed) {
+        reply.stream(res);
+        return;
+      }
       send(res, reply, method === 'HEAD');
     };
 
@@ -218,10 +238,12 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       res.end();
       return;
     }
-    dispatch(req, method, url).then(answer, (err: unknown) => {
-      log(`error: ${method} ${url.pathname} failed: ${describe(err)}`);
-      answer(refuse(500, 'Internal sandbox error.'));
-    });
+    const proceed = () =>
+      void dispatch(req, method, url).then(answer, (err: unknown) => {
+        log(`error: ${method} ${url.pathname} failed: ${describe(err)}`);
+        answer(refuse(500, 'Internal sandbox error.'));
+      });
+    if (!faults.take(req, res, method, url.pathname, proceed)) proceed();
   });
   server.on('clientError', (_err, socket) => socket.destroy());
 
@@ -247,8 +269,11 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     demo,
     events: services.events,
     locationIndex,
+    push,
+    routes: routesStandIn,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        push.close();
         server.close(() => {
           db.close();
           resolve();

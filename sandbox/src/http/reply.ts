@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 export type JsonObject = Record<string, unknown>;
 
 export interface Reply {
@@ -5,6 +7,8 @@ export interface Reply {
   json?: JsonObject;
   file?: { data: Buffer; contentType: string };
   headers?: Record<string, string>;
+  /** Takes over the response (a live connection); status and headers are its own. */
+  stream?: (res: ServerResponse) => void;
 }
 
 /** A refusal that a handler throws; the dispatcher turns it into the error frame. */

@@ -1,0 +1,68 @@
+/**
+ * Sends an order offer to a driver of a running sandbox: creates an open order for the driver
+ * and pushes its offer to the driver's registered device.
+ *
+ *   npm run offer -- --driver 1            (or --mobile 12025550123; default: the demo driver)
+ *   npm run offer -- --driver 1 --restaurant 2 --customer 1
+ *
+ * The sandbox is found at SANDBOX_URL, else http://SANDBOX_HOST:SANDBOX_PORT.
+ */
+import { parseArgs } from 'node:util';
+
+const { values } = parseArgs({
+  options: {
+    driver: { type: 'string' },
+    mobile: { type: 'string' },
+    restaurant: { type: 'string' },
+    customer: { type: 'string' },
+    url: { type: 'string' },
+  },
+});
+
+const env = process.env;
+const base = (values.url ?? env.SANDBOX_URL ?? `http://${env.SANDBOX_HOST || '127.0.0.1'}:${env.SANDBOX_PORT || '8787'}`).replace(/\/+$/, '');
+
+function integerArg(name: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value)) {
+    console.error(`--${name} takes a whole number, got "${value}"`);
+    process.exit(2);
+  }
+  return Number(value);
+}
+
+const request: Record<string, unknown> = {};
+const driverId = integerArg('driver', values.driver);
+if (driverId !== undefined) request.driver_id = driverId;
+if (values.mobile !== undefined) request.mobile_no = values.mobile;
+const restaurant = integerArg('restaurant', values.restaurant);
+if (restaurant !== undefined) request.resturant_id = restaurant;
+const customer = integerArg('customer', values.customer);
+if (customer !== undefined) request.user_id = customer;
+
+let response: Response;
+try {
+  response = await fetch(`${base}/__sandbox/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(request),
+  });
+} catch {
+  console.error(`no sandbox answers at ${base} (start it with npm start, or set SANDBOX_URL)`);
+  process.exit(1);
+}
+const answer = (await response.json()) as { message?: string; offer?: Record<string, string>; order?: { id: number } };
+if (!response.ok || !answer.offer) {
+  console.error(`the sandbox refused the offer: ${response.status} ${answer.message ?? ''}`);
+  process.exit(1);
+}
+const push = (await (await fetch(`${base}/__sandbox/push`)).json()) as {
+  deliveries: { messageId: string; driverId: number; devices: number; token: string | null; data: Record<string, string> }[];
+};
+const delivery = [...push.deliveries].reverse().find((d) => d.data.order_number === answer.offer!.order_number);
+console.log(JSON.stringify({ offer: answer.offer, delivery: delivery ?? null }));
+const reached = delivery?.devices ?? 0;
+console.log(
+  `order offer ${answer.offer.order_number} sent to driver ${delivery?.driverId ?? '?'}: ` +
+    (reached > 0 ? `reached ${reached} device(s)` : 'no device of that driver is connected (sign in on the web app first)'),
+);

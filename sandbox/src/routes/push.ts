@@ -1,0 +1,30 @@
+import { ApiError, type Reply } from '../http/reply.ts';
+import type { Route } from '../http/router.ts';
+import type { PushChannel } from '../push.ts';
+
+export function pushRoutes(channel: PushChannel): Route[] {
+  return [
+    {
+      method: 'POST',
+      path: '/push/devices',
+      public: true,
+      handler: (): Reply => ({ status: 201, json: { token: channel.register() } }),
+    },
+    {
+      method: 'GET',
+      path: '/push/devices/:token/stream',
+      public: true,
+      handler: ({ params }): Reply => {
+        const token = params.token!;
+        if (!channel.knows(token)) throw new ApiError(404, 'Unknown device token.');
+        return { status: 200, stream: (res) => channel.attach(token, res) };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/__sandbox/push',
+      public: true,
+      handler: (): Reply => ({ status: 200, json: channel.snapshot() }),
+    },
+  ];
+}

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { call, login, startTestSandbox, type TestSandbox } from './support.ts';
+
+let sb: TestSandbox;
+let token: string;
+
+before(async () => {
+  sb = await startTestSandbox({ routesApiKey: 'test-routes-key' });
+  token = await login(sb.url);
+});
+after(() => sb.stop());
+
+/** Opens a device's live connection and hands out the data messages as they arrive. */
+async function connect(deviceToken: string) {
+  const controller = new AbortController();
+  const res = await fetch(`${sb.url}/push/devices/${deviceToken}/stream`, { signal: controller.signal });
+  assert.equal(res.status, 200);
+  assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = res.body!.getReader();
+  let buffered = '';
+  return {
+    async next(): Promise<{ messageId: string; sentTime: number; data: Record<string, string> }> {
+      for (;;) {
+        const frame = buffered.split('\n\n').find((f) => f.startsWith('data: '));
+        if (frame) {
+          buffered = buffered.slice(buffered.indexOf(frame) + frame.length + 2);
+          return JSON.parse(frame.slice('data: '.length));
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the connection closed');
+        buffered += Buffer.from(value).toString('utf8');
+      }
+    },
+    close: () => controller.abort(),
+  };
+}
+
+describe('push channel', () => {
+  it('delivers an order offer with every data key to the device whose token the driver saved', async () => {
+    const device = (await call(sb.url, '/push/devices', { method: 'POST' })).json.token as string;
+    assert.match(device, /^web-/);
+    const saved = await call(sb.url, '/driver/firebase_messaging/save_token', {
+      method: 'POST',
+      token,
+      body: new URLSearchParams({ token: device }),
+    });
+    assert.equal(saved.status, 200);
+    const stream = await connect(device);
+    const created = await call(sb.url, '/__sandbox/orders', { method: 'POST', body: '{}' });
+    const message = await stream.next();
+    stream.close();
+    assert.deepEqual(message.data, created.json.offer);
+    assert.deepEqual(Object.keys(message.data).sort(), [
+      'customer_lat', 'customer_lng', 'delivery_cost', 'order_number', 'order_owner', 'order_resturant', 'rest_lat', 'rest_lng',
+    ]);
+    const { deliveries } = (await call(sb.url, '/__sandbox/push')).json;
+    assert.equal(deliveries.at(-1).devices, 1);
+  });
+
+  it('refuses a stream for a token it never issued, and reaches no device of a driver without one', async () => {
+    assert.equal((await call(sb.url, '/push/devices/web-unknown/stream')).status, 404);
+    await call(sb.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: new URLSearchParams({ token: '' }) });
+    await call(sb.url, '/__sandbox/orders', { method: 'POST', body: '{}' });
+    const { deliveries } = (await call(sb.url, '/__sandbox/push')).json;
+    assert.equal(deliveries.at(-1).devices, 0);
+  });
+});
+
+function decode(encoded: string): [number, number][] {
+  const points: [number, number][] = [];
+  let index = 0;
+  let lat = 0;
+  let lng = 0;
+  const value = () => {
+    let result = 0;
+    let shift = 0;
+    let byte: number;
+    do {
+      byte = encoded.charCodeAt(index++) - 63;
+      result |= (byte & 0x1f) << shift;
+      shift += 5;
+    } while (byte >= 0x20);
+    return result & 1 ? ~(result >> 1) : result >> 1;
+  };
+  while (index < encoded.length) {
+    lat += value();
+    lng += value();
+    points.push([lat / 1e5, lng / 1e5]);
+  }
+  return points;
+}
+
+const fieldMask = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline';
+const body = JSON.stringify({
+  origin: { location: { latLng: { latitude: 38.9072, longitude: -77.0369 } } },
+  destination: { location: { latLng: { latitude: 38.9031, longitude: -77.0402 } } },
+});
+
+describe('computeRoutes stand-in', () => {
+  for (const [name, headers, status] of [
+    ['no key', { 'X-Goog-FieldMask': fieldMask }, 403],
+    ['a wrong key', { 'X-Goog-Api-Key': 'nope', 'X-Goog-FieldMask': fieldMask }, 403],
+    ['no field mask', { 'X-Goog-Api-Key': 'test-routes-key' }, 400],
+  ] as const) {
+    it(`answers ${status} for ${name}`, async () => {
+      const res = await call(sb.url, '/routes/directions/v2:computeRoutes', { method: 'POST', headers, body });
+      assert.equal(res.status, status);
+      assert.equal(res.json.routes, undefined);
+    });
+  }
+
+  it('answers a route from the origin to the destination with distance and duration', async () => {
+    const res = await call(sb.url, '/routes/directions/v2:computeRoutes', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': 'test-routes-key', 'X-Goog-FieldMask': fieldMask },
+      body,
+    });
+    assert.equal(res.status, 200);
+    const [route] = res.json.routes;
+    const points = decode(route.polyline.encodedPolyline);
+    assert.ok(points.length >= 3);
+    assert.deepEqual(points[0], [38.9072, -77.0369]);
+    assert.deepEqual(points.at(-1), [38.9031, -77.0402]);
+    // Longer than the straight line (about 540 m), as a drive through streets is.
+    assert.ok(route.distanceMeters > 540 && route.distanceMeters < 2000, String(route.distanceMeters));
+    assert.match(route.duration, /^\d+s$/);
+    const { requests } = (await call(sb.url, '/__sandbox/routes/requests')).json;
+    assert.equal(requests.at(-1).body, body);
+  });
+
+  it('answers only what the field mask asks for, and takes a new key', async () => {
+    const put = await call(sb.url, '/__sandbox/routes/key', { method: 'PUT', body: JSON.stringify({ key: 'rotated' }) });
+    assert.equal(put.status, 200);
+    const res = await call(sb.url, '/routes/directions/v2:computeRoutes', {
+      method: 'POST',
+      headers: { 'X-Goog-Api-Key': 'rotated', 'X-Goog-FieldMask': 'routes.duration' },
+      body,
+    });
+    assert.deepEqual(Object.keys(res.json.routes[0]), ['duration']);
+    await call(sb.url, '/__sandbox/routes/key', { method: 'PUT', body: JSON.stringify({ key: 'test-routes-key' }) });
+  });
+});
