@@ -66,8 +66,10 @@ describe('live presence', () => {
     const key = await demoDriverId();
     app = await openApp(stack);
     const { page, context } = app;
-    await context.grantPermissions(['geolocation']);
+    // Notifications granted too, so that the app's permission sheet stays away.
+    await context.grantPermissions(['geolocation', 'notifications']);
     await context.setGeolocation({ latitude: 0.5, longitude: 0.5 });
+    await page.reload();
 
     await page.getByLabel('Mobile No').fill(demo.nationalNumber);
     await page.getByLabel('Password').fill(demo.password);
