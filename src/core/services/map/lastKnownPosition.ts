@@ -7,7 +7,7 @@ export const lastKnownPosition = {
   get(): LatLng | null {
     return last;
   },
-  set(position: LatLng): void {
+  set(position: LatLng | null): void {
     last = position;
   },
 };

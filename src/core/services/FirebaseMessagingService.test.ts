@@ -1,0 +1,79 @@
+import type { AuthorizationStatus, PushMessage, PushMessaging } from '../../platform/pushTypes';
+import { CacheHelper } from '../helpers/CacheHelper';
+import { FirebaseMessagingService } from './FirebaseMessagingService';
+
+jest.mock('../../features/layout/presentation/widgets/OrderModalHost', () => ({ showOrderModalSheet: jest.fn() }));
+jest.mock('../../platform/pushMessaging', () => ({ pushMessaging: {} }));
+jest.mock('../../platform/ringTone', () => ({ ringTone: {} }));
+
+/** A push service whose answers and messages the test decides. */
+function fakeMessaging({ status = 'authorized' as AuthorizationStatus, token = 'device-1' as string | null } = {}) {
+  const foreground: ((m: PushMessage) => void)[] = [];
+  const refresh: ((t: string) => void)[] = [];
+  const messaging: PushMessaging = {
+    requestPermission: async () => status,
+    getToken: async () => token,
+    onMessage: (handler) => (foreground.push(handler), () => undefined),
+    onTokenRefresh: (handler) => (refresh.push(handler), () => undefined),
+    setBackgroundMessageHandler: () => undefined,
+  };
+  return {
+    messaging,
+    deliver: (data: Record<string, string>) => foreground.forEach((handler) => handler({ data })),
+    refreshTo: (t: string) => refresh.forEach((handler) => handler(t)),
+  };
+}
+
+function serviceOver(fake: ReturnType<typeof fakeMessaging>) {
+  const ringTone = { play: jest.fn(), stop: jest.fn(), playing: false };
+  const openSheet = jest.fn();
+  const onNewToken = jest.fn();
+  const service = new FirebaseMessagingService(fake.messaging, { ringTone, openSheet, onNewToken });
+  return { service, ringTone, openSheet, onNewToken };
+}
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  CacheHelper.resetForTests();
+  await CacheHelper.init();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('FirebaseMessagingService', () => {
+  it.each([
+    ['authorized', true],
+    ['denied', false],
+    ['provisional', false],
+    ['notDetermined', false],
+  ] as const)('permission %s gives %s', async (status, granted) => {
+    const { service } = serviceOver(fakeMessaging({ status }));
+    expect(await service.requestPermission()).toBe(granted);
+    expect(log).toHaveBeenCalledWith(`authorizationStatus : ${status}`);
+  });
+
+  it('stores the token under "fcmToken", reports it once as new, and stores a refreshed one', async () => {
+    const fake = fakeMessaging({ token: 'device-1' });
+    const { service, onNewToken } = serviceOver(fake);
+    expect(await service.getToken()).toBe('device-1');
+    expect(CacheHelper.getData('fcmToken')).toBe('device-1');
+    await service.getToken();
+    expect(onNewToken.mock.calls).toEqual([['device-1']]);
+    fake.refreshTo('device-2');
+    expect(CacheHelper.getData('fcmToken')).toBe('device-2');
+    expect(onNewToken.mock.calls).toEqual([['device-1'], ['device-2']]);
+  });
+
+  it('treats every foreground message as an offer: logs it, rings at 0.1 in a loop, opens a sheet', async () => {
+    const fake = fakeMessaging();
+    const { service, ringTone, openSheet } = serviceOver(fake);
+    fake.deliver({ order_number: '7' });
+    expect(openSheet).not.toHaveBeenCalled();
+
+    await service.getToken();
+    fake.deliver({ order_number: '1234', delivery_cost: '15' });
+    expect(log).toHaveBeenCalledWith('event: {"order_number":"1234","delivery_cost":"15"}');
+    expect(ringTone.play).toHaveBeenCalledWith({ looping: true, volume: 0.1 });
+    expect(openSheet).toHaveBeenCalledWith({ order_number: '1234', delivery_cost: '15' });
+  });
+});

@@ -1,0 +1,81 @@
+import type { LatLngBounds, MapController } from '../../../platform/mapTypes';
+import { LatLng } from './LatLng';
+import { LocationService } from './LocationService';
+import { MapServices, polylineDecoder, type PolylineCollection } from './MapServices';
+import { MarkerIconCache } from './MarkerIconCache';
+import { RouteModel, RoutesModel, Polyline } from './routesModels';
+import type { RoutesService } from './RoutesService';
+
+const neverCalled = () => Promise.reject(new Error('not used here'));
+const locationFacility = {
+  serviceEnabled: neverCalled,
+  requestService: neverCalled,
+  permission: neverCalled,
+  requestPermission: neverCalled,
+  watchPosition: neverCalled,
+};
+
+function services(routesService?: Partial<RoutesService>) {
+  return new MapServices({
+    locationService: new LocationService(locationFacility),
+    icons: new MarkerIconCache(() => Promise.reject(new Error('no icons here'))),
+    routesService: routesService as RoutesService,
+  });
+}
+
+const answerWith = (encodedPolyline: string | null) =>
+  new RoutesModel([new RouteModel(1000, '100s', encodedPolyline === null ? null : new Polyline(encodedPolyline))]);
+
+describe('route operations', () => {
+  it("decodes Google's published example at five decimals", () => {
+    const points = services().getDecodedRoute(polylineDecoder, answerWith('_p~iF~ps|U_ulLnnqC_mqNvxq`@'));
+    expect(points.map((p) => [p.latitude, p.longitude])).toEqual([
+      [38.5, -120.2],
+      [40.7, -120.95],
+      [43.252, -126.453],
+    ]);
+  });
+
+  it.each([
+    ['no routes', new RoutesModel(null)],
+    ['an empty list', new RoutesModel([])],
+    ['a route without polyline', answerWith(null)],
+    ['a polyline without text', new RoutesModel([new RouteModel(null, null, new Polyline(null))])],
+  ])('refuses an answer with %s', (_name, answer) => {
+    expect(() => services().getDecodedRoute(polylineDecoder, answer)).toThrow();
+  });
+
+  it.each([
+    [[new LatLng(30.0, 31.2), new LatLng(30.1, 31.0), new LatLng(29.9, 31.1)], { southwest: [29.9, 31.0], northeast: [30.1, 31.2] }],
+    [[new LatLng(12.5, -4.25)], { southwest: [12.5, -4.25], northeast: [12.5, -4.25] }],
+  ])('bounds of %j', (points, expected) => {
+    const { southwest, northeast } = services().getLatLngBounds(points);
+    expect({ southwest: [southwest.latitude, southwest.longitude], northeast: [northeast.latitude, northeast.longitude] }).toEqual(expected);
+  });
+
+  it('draws the blue "route" line and fits the camera with a margin of 32; no points moves nothing', () => {
+    const fits: [LatLngBounds, number][] = [];
+    const controller: MapController = { animateCamera: jest.fn(), animateToBounds: (b, m) => fits.push([b, m]) };
+    const polylines: PolylineCollection = new Map();
+    const points = [new LatLng(1, 2), new LatLng(3, 4)];
+    services().displayRoute(points, controller, polylines);
+    expect(polylines.get('route')).toMatchObject({ id: 'route', points, color: '#2196F3', width: 5, geodesic: false });
+    expect(fits).toEqual([[{ southwest: new LatLng(1, 2), northeast: new LatLng(3, 4) }, 32]]);
+
+    expect(() => services().displayRoute([], controller, polylines)).toThrow();
+    expect(fits).toHaveLength(1);
+  });
+
+  it('asks for the route from the current position, and refuses before the first position', async () => {
+    const fetchRoutes = jest.fn(async () => answerWith('_p~iF~ps|U_ulLnnqC_mqNvxq`@'));
+    const map = services({ fetchRoutes });
+    await expect(map.getRouteData(new LatLng(5, 6))).rejects.toThrow();
+    expect(fetchRoutes).not.toHaveBeenCalled();
+
+    map.currentLocation = new LatLng(38.0, -121.0);
+    expect(await map.getRouteData(new LatLng(43.252, -126.453))).toHaveLength(3);
+    const [origin, destination] = fetchRoutes.mock.calls[0] as unknown as [{ toJson(): object }, { toJson(): object }];
+    expect(origin.toJson()).toEqual({ location: { latLng: { latitude: 38.0, longitude: -121.0 } } });
+    expect(destination.toJson()).toEqual({ location: { latLng: { latitude: 43.252, longitude: -126.453 } } });
+  });
+});

@@ -1,0 +1,192 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { left, right, type Either } from '../../../../core/either/Either';
+import { CacheHelper } from '../../../../core/helpers/CacheHelper';
+import { ServerFailure, type Failure } from '../../../../core/network/Failure';
+import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { LatLng } from '../../../../core/services/map/LatLng';
+import { lastKnownPosition } from '../../../../core/services/map/lastKnownPosition';
+import { navigateTo } from '../../../../core/services/navigation_service';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { ringTone } from '../../../../platform/ringTone';
+import { AcceptOrder } from '../../domain/entities/AcceptOrder';
+import { GetOrdrers } from '../../domain/entities/GetOrdrers';
+import { BaseLayoutRepository } from '../../domain/repositories/BaseLayoutRepository';
+import {
+  AcceptOrderUsecase,
+  GetOrdersUsecase,
+  GoOnlineUsecase,
+  SaveTokenUsecase,
+  UserUsecase,
+} from '../../domain/usecases/layoutUsecases';
+import { LayoutCubit } from '../cubit/LayoutCubit';
+import { OrderModalHost, showOrderModalSheet } from './OrderModalHost';
+
+jest.mock('../../../../core/services/navigation_service', () => ({ navigateTo: jest.fn(), navigateToWithReplacement: jest.fn() }));
+jest.mock('../../../../platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
+// Only the element handed to navigateTo matters here, not the map page itself.
+jest.mock('../pages/TrackOrderPage', () => ({ TrackOrderPage: () => null }));
+
+/** Answers acceptances with the scripted outcome and records what was sent. */
+class AcceptingRepository extends BaseLayoutRepository {
+  readonly accepted: HttpRequestParameters[] = [];
+  constructor(private readonly outcome: Either<Failure, AcceptOrder>) {
+    super();
+  }
+  user = () => Promise.reject(new Error('not used'));
+  goOnline = () => Promise.reject(new Error('not used'));
+  saveToken = () => Promise.reject(new Error('not used'));
+  getOrders = async () => right(new GetOrdrers(0, 'Orders.', [])) as Either<Failure, GetOrdrers>;
+  acceptOrder = async (parameters: HttpRequestParameters) => {
+    this.accepted.push(parameters);
+    return this.outcome;
+  };
+}
+
+const fakeOffer = (overrides: Record<string, string | undefined> = {}) => ({
+  order_number: '1234',
+  order_resturant: 'Saffron Grill',
+  order_owner: 'Maya Chen',
+  delivery_cost: '15',
+  rest_lat: '38.9031',
+  rest_lng: '-77.0402',
+  customer_lat: '38.9076',
+  customer_lng: '-77.0365',
+  ...overrides,
+});
+
+function showHost(outcome: Either<Failure, AcceptOrder> = right(new AcceptOrder(0, 'Order accepted.'))) {
+  const repository = new AcceptingRepository(outcome);
+  const cubit = new LayoutCubit(
+    new UserUsecase(repository),
+    new GoOnlineUsecase(repository),
+    new SaveTokenUsecase(repository),
+    new GetOrdersUsecase(repository),
+    new AcceptOrderUsecase(repository),
+  );
+  renderWithApp(<OrderModalHost />, { cubits: [cubit] });
+  return { repository, cubit };
+}
+
+const offer = (data = fakeOffer()) => act(() => showOrderModalSheet(data));
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getAllByText(label).at(-1)!);
+  });
+};
+const trackPageProps = () => jest.mocked(navigateTo).mock.calls.map(([element]) => (element as React.ReactElement<any>).props);
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  jest.mocked(navigateTo).mockClear();
+  jest.mocked(ringTone.stop).mockClear();
+  lastKnownPosition.set(null);
+  CacheHelper.resetForTests();
+  await CacheHelper.init();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('order offer sheet', () => {
+  it('shows the offer: title, number, restaurant, owner and cost', () => {
+    showHost();
+    offer();
+    expect(screen.getByText('Order Details')).toBeTruthy();
+    expect(screen.getByText('Order ID: #1234')).toBeTruthy();
+    expect(screen.getByText('Saffron Grill')).toBeTruthy();
+    expect(screen.getByText('Maya Chen')).toBeTruthy();
+    expect(screen.getByText('Delivery Cost $15')).toBeTruthy();
+  });
+
+  it('leaves the rows empty when the offer names no restaurant or owner', () => {
+    showHost();
+    offer(fakeOffer({ order_resturant: undefined, order_owner: undefined }));
+    expect(screen.getByTestId('offer-resturant').props.children).toBe('');
+    expect(screen.getByTestId('offer-owner').props.children).toBe('');
+  });
+
+  it('Accept stops the tone, posts "orders/accept/1234" with "{}", closes and opens the track-order page', async () => {
+    const { repository } = showHost();
+    offer();
+    await press('Accept');
+    expect(ringTone.stop).toHaveBeenCalled();
+    expect(repository.accepted.map((p) => [p.endpoint, JSON.stringify(p.body)])).toEqual([['orders/accept/1234', '{}']]);
+    expect(screen.queryByText('Order ID: #1234')).toBeNull();
+    expect(trackPageProps()).toEqual([
+      { orderNumber: 1234, restLocation: new LatLng(38.9031, -77.0402), customerLocation: new LatLng(38.9076, -77.0365) },
+    ]);
+  });
+
+  it.each([
+    ['rest_lng 190', { rest_lng: '190' }, new LatLng(38.9031, -170)],
+    ['rest_lat 95', { rest_lat: '95' }, new LatLng(90, -77.0402)],
+  ])('normalises the restaurant position: %s', async (_name, overrides, expected) => {
+    showHost();
+    offer(fakeOffer(overrides));
+    await press('Accept');
+    expect(trackPageProps().map((p) => p.restLocation)).toEqual([expected]);
+  });
+
+  it('a failed acceptance closes the sheet and opens no track-order page', async () => {
+    showHost(left(new ServerFailure('This order has already been taken by another driver.')));
+    offer();
+    await press('Accept');
+    expect(screen.queryByText('Order ID: #1234')).toBeNull();
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['order_number', { order_number: 'abc' }],
+    ['rest_lat', { rest_lat: '' }],
+    ['rest_lng', { rest_lng: undefined }],
+  ])('an accepted offer with an unreadable %s opens no page and says so in the log', async (key, overrides) => {
+    showHost();
+    offer(fakeOffer(overrides));
+    await press('Accept');
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(log.mock.calls.flat().join('\n')).toMatch(new RegExp(`opens no track-order page: unreadable ${key}`));
+  });
+
+  it('Reject sends nothing, stops the tone and closes', async () => {
+    const { repository } = showHost();
+    offer();
+    await press('Reject');
+    expect(repository.accepted).toEqual([]);
+    expect(ringTone.stop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Order ID: #1234')).toBeNull();
+  });
+
+  it('opens one sheet per offer; accepting one opens only its own order', async () => {
+    showHost();
+    offer(fakeOffer({ order_number: '1' }));
+    offer(fakeOffer({ order_number: '2' }));
+    expect(screen.getByText('Order ID: #1')).toBeTruthy();
+    expect(screen.getByText('Order ID: #2')).toBeTruthy();
+    await press('Accept');
+    expect(trackPageProps().map((p) => p.orderNumber)).toEqual([2]);
+    expect(screen.getByText('Order ID: #1')).toBeTruthy();
+  });
+
+  it('dismissing the last open sheet stops the tone, dismissing one of two does not', async () => {
+    showHost();
+    offer(fakeOffer({ order_number: '1' }));
+    offer(fakeOffer({ order_number: '2' }));
+    const backdrops = () => screen.getAllByTestId('order-offer-backdrop', { includeHiddenElements: true });
+    await act(async () => fireEvent.press(backdrops().at(-1)!));
+    expect(ringTone.stop).not.toHaveBeenCalled();
+    expect(screen.getByText('Order ID: #1')).toBeTruthy();
+    await act(async () => fireEvent.press(backdrops()[0]!));
+    expect(ringTone.stop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('order-offer', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('shows the straight-line distance to the restaurant only when the driver position is known', () => {
+    showHost();
+    offer();
+    expect(screen.queryByTestId('offer-distance')).toBeNull();
+    lastKnownPosition.set(new LatLng(38.9072, -77.0369));
+    offer(fakeOffer({ order_number: '9' }));
+    // About 540 m between the two points; the open sheet shows it too once it is known.
+    expect(screen.getAllByText(/^5[34]0 m$/)).toHaveLength(2);
+  });
+});
