@@ -69,6 +69,10 @@ describe('live presence', () => {
     // Notifications granted too, so that the app's permission sheet stays away.
     await context.grantPermissions(['geolocation', 'notifications']);
     await context.setGeolocation({ latitude: 0.5, longitude: 0.5 });
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (!/^(ws|http)s?:\/\/127\.0\.0\.1[:/]|^data:/.test(request.url())) outside.push(request.url());
+    });
     await page.reload();
 
     await page.getByLabel('Mobile No').fill(demo.nationalNumber);
@@ -90,6 +94,7 @@ describe('live presence', () => {
     const marker = page.getByRole('img', { name: 'my location' });
     assert.equal(await marker.count(), 1);
     assert.equal((await marker.boundingBox())?.width, 50);
+    assert.deepEqual(outside, [], 'the map fetched something from outside the machine');
 
     await onlineSwitch.click();
     await page.getByTestId('offline-panel').waitFor();
