@@ -16,8 +16,17 @@ export abstract class Equatable {
 function describe(value: unknown): string {
   if (value instanceof Equatable) return value.toString();
   if (Array.isArray(value)) return `[${value.map(describe).join(', ')}]`;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  if (value !== null && typeof value === 'object') return printable(value);
   return String(value);
+}
+
+/** Any-kind fields hold whatever the server sent; a nest too deep to print must not break a log line. */
+function printable(value: object): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return '[unprintable value]';
+  }
 }
 
 export function deepEqual(a: unknown, b: unknown): boolean {

@@ -10,7 +10,11 @@ const messageSchema = z.object({
   reciever_id: z.int(),
   message: z.string(),
   status: z.int(),
-  read_at: z.unknown().transform((v) => (v === undefined ? null : v)),
+  // Absent while unread: the key must stay optional under the transform.
+  read_at: z
+    .unknown()
+    .optional()
+    .transform((v) => (v === undefined ? null : v)),
   type: z.string(),
   created_at: z.string(),
   updated_at: z.string(),

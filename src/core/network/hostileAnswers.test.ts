@@ -1,0 +1,587 @@
+import * as fc from 'fast-check';
+import { AuthCubit } from '../../features/auth/presentation/cubit/AuthCubit';
+import * as AuthStates from '../../features/auth/presentation/cubit/AuthState';
+import { EarningsCubit } from '../../features/earnings/presentation/cubit/EarningsCubit';
+import { GetEarningStatFailureState, GetEarningStatSuccessState } from '../../features/earnings/presentation/cubit/EarningsState';
+import { LayoutCubit } from '../../features/layout/presentation/cubit/LayoutCubit';
+import * as LayoutStates from '../../features/layout/presentation/cubit/LayoutState';
+import { MessagesCubit } from '../../features/messages/presentation/cubit/MessagesCubit';
+import { TrackOrderState } from '../../features/layout/presentation/pages/TrackOrderPage';
+import * as MessagesStates from '../../features/messages/presentation/cubit/MessagesState';
+import type { Cubit } from '../bloc/Cubit';
+import { CacheHelper } from '../helpers/CacheHelper';
+import { navigateToWithReplacement } from '../services/navigation_service';
+import { ServiceLocator } from '../services/ServiceLocator';
+import { sl } from '../services/ServiceRegistry';
+import { LatLng } from '../services/map/LatLng';
+import { LocationService } from '../services/map/LocationService';
+import { MapServices, routePolylineId } from '../services/map/MapServices';
+import { MarkerIconCache } from '../services/map/MarkerIconCache';
+import { RoutesService } from '../services/map/RoutesService';
+import { fakeLocationFacility } from '../services/map/testing/fakeLocationFacility';
+import { AppEndpoints } from './AppEndpoints';
+import { HttpOverrides, HttpStatusError, type HttpClient, type HttpResponse } from './HttpClient';
+import { HttpRequestParameters, type LocalFile } from './HttpRequestParameters';
+import {
+  applyMutation,
+  deepNest,
+  describeMutation,
+  mutationArb,
+  stillReadable,
+  type Json,
+  type Lenience,
+  type Mutation,
+} from '../../test/hostileJson';
+
+jest.mock('../services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
+// Only the replacement of the stack matters here, not the page that replaces it.
+jest.mock('../../features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
+
+type StateClass = abstract new (...args: never[]) => object;
+
+// ---- Good answers, as the service sends them ----
+
+const message = (m: string) => ({ success: 0, message: m });
+
+const goodUser = (isOnline = 0): Json => ({
+  ...message('Driver profile.'),
+  user_data: {
+    id: 7,
+    name: 'Dana Driver',
+    email: 'dana@example.test',
+    mobile_no: '12025550123',
+    status: 1,
+    fcm_token: 'fcm-1',
+    is_online: isOnline,
+    image: null,
+    driver_license: 'licences/7.png',
+    vehicle_type: 'car',
+    vehicle_no: 'AB-123',
+    vehicle_desc: 'Blue hatchback',
+    created_at: '2026-01-01 10:00:00',
+    updated_at: '2026-01-02 10:00:00',
+  },
+});
+
+const goodOrders: Json = {
+  ...message('Orders.'),
+  orders: [
+    {
+      id: 1003,
+      user_id: 1,
+      resturant_id: 2,
+      address: '12 Harbor Road',
+      delivery_date: '2026-01-05T12:30:00Z',
+      delivery_time: '12:30',
+      delivery_notes: 'Ring twice',
+      resturants_notes: 'No onions',
+      payment_method: 1,
+      price: '20.00',
+      vat: '2.00',
+      driver_id: 7,
+      delivery: '3.50',
+      total_price: '25.50',
+      payment_status: 0,
+      order_status: 1,
+      longitude: '-77.02',
+      latitude: '38.87',
+      verification_code: '4417',
+      created_at: '2026-01-05 11:00:00',
+      updated_at: '2026-01-05 11:00:00',
+      resturant: { id: 2, name: 'Harbor Noodle House', image: 'images/r2.png' },
+      status: { id: 1, name: 'Pending', created_at: 'c', updated_at: 'u' },
+      user: {
+        id: 1,
+        name: 'Maya Chen',
+        email: 'maya@example.test',
+        mobile_no: '12025550188',
+        image: '',
+        fcm_token: '',
+        created_at: 'c',
+        updated_at: 'u',
+      },
+    },
+  ],
+};
+
+const goodStats: Json = {
+  ...message('Stats.'),
+  earnings: '120.5',
+  today_earning: '10',
+  monthly_earning: '80.25',
+  cash_earning: '0',
+  weekly_earning: '30',
+  total_orders: '12',
+  today_orders: '1',
+  weekly_orders: '4',
+  monthly_orders: '9',
+};
+
+const goodMessages: Json = {
+  ...message('Messages.'),
+  messages: [
+    {
+      id: 17,
+      sender_id: 0,
+      reciever_id: 7,
+      message: 'Welcome aboard',
+      status: 0,
+      read_at: null,
+      type: 'notice',
+      created_at: '2026-01-05 10:00:00',
+      updated_at: '2026-01-05 10:00:00',
+    },
+  ],
+};
+
+// ---- A service that answers each endpoint from a queue, then with its good answer ----
+
+type Scripted = { status: number; data: Json } | Error;
+
+const fallback: Record<string, Json> = {
+  user: goodUser(),
+  orders: goodOrders,
+  'earning/stats': goodStats,
+  'messages/get': goodMessages,
+};
+
+/** A printable text of an answer; a nest too deep to print stands in as a mark, as no log needs it. */
+function textOf(data: Json): string {
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return '[deep answer]';
+  }
+}
+
+class FakeService {
+  private readonly queues = new Map<string, Scripted[]>();
+
+  answer(endpoint: string, data: Json, status = 200): void {
+    this.queues.set(endpoint, [...(this.queues.get(endpoint) ?? []), { status, data }]);
+  }
+
+  fail(endpoint: string, error: Error): void {
+    this.queues.set(endpoint, [...(this.queues.get(endpoint) ?? []), error]);
+  }
+
+  readonly client: HttpClient = {
+    send: async ({ url }) => {
+      const base = AppEndpoints.url('');
+      const endpoint = url.startsWith(base) ? url.slice(base.length) : url;
+      const next = this.queues.get(endpoint)?.shift() ?? { status: 200, data: fallback[endpoint] ?? message('ok') };
+      if (next instanceof Error) throw next;
+      const response: HttpResponse = { status: next.status, data: next.data, text: textOf(next.data) };
+      return response;
+    },
+  };
+}
+
+let service: FakeService;
+
+// ---- Probes: prime a holder with good data, feed it one answer, and look at what it left ----
+
+interface Probe {
+  outcome: 'success' | 'failure' | 'neither';
+  loading: boolean;
+  /** The last good data (or the picked files) survived a failure; new data replaced it on success. */
+  kept: boolean;
+  escaped: unknown;
+}
+
+/** Lets the requests that a success starts without waiting run to their end. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function escapes(run: () => Promise<void>): Promise<unknown> {
+  try {
+    await run();
+    await drain();
+    return undefined;
+  } catch (error) {
+    return error ?? 'a rejection without a value';
+  }
+}
+
+function record<S extends object>(cubit: Cubit<S>): S[] {
+  const states: S[] = [];
+  cubit.listen((state) => states.push(state));
+  return states;
+}
+
+function outcomeOf(states: object[], success: StateClass, failure: StateClass): Probe['outcome'] {
+  if (states.some((s) => s instanceof success)) return 'success';
+  if (states.some((s) => s instanceof failure)) return 'failure';
+  return 'neither';
+}
+
+const picked: LocalFile = { uri: 'file:///picked/face.jpg', name: 'face.jpg' };
+
+function authProbe(endpoint: string, operate: (c: AuthCubit) => Promise<void>, success: StateClass, failure: StateClass) {
+  return async (send: () => void): Promise<Probe> => {
+    const cubit = sl.get(AuthCubit);
+    cubit.pickProfileImage(picked);
+    cubit.pickDriverLicense(picked);
+    const states = record(cubit);
+    send();
+    const escaped = await escapes(() => operate(cubit));
+    const outcome = outcomeOf(states, success, failure);
+    return { outcome, loading: cubit.isLoading, kept: cubit.profileImage === picked && cubit.driverLicense === picked, escaped };
+  };
+}
+
+function layoutProbe(
+  operate: (c: LayoutCubit) => Promise<void>,
+  success: StateClass,
+  failure: StateClass,
+  extra: (c: LayoutCubit, outcome: Probe['outcome'], primed: { user: unknown; isOnline: boolean }) => boolean = () => true,
+) {
+  return async (send: () => void): Promise<Probe> => {
+    const cubit = sl.get(LayoutCubit);
+    await cubit.getUser();
+    const primed = { user: cubit.user, isOnline: cubit.isOnline };
+    expect(primed.user).not.toBeNull();
+    jest.mocked(navigateToWithReplacement).mockClear();
+    const states = record(cubit);
+    send();
+    const escaped = await escapes(() => operate(cubit));
+    const outcome = outcomeOf(states, success, failure);
+    return { outcome, loading: cubit.isLoading, kept: extra(cubit, outcome, primed), escaped };
+  };
+}
+
+/** A failed switch leaves the flag and the profile as they were; a good one inverts the flag. */
+const switchKept = (c: LayoutCubit, outcome: Probe['outcome'], primed: { user: unknown; isOnline: boolean }) =>
+  outcome === 'failure' ? c.isOnline === primed.isOnline && c.user === primed.user : c.isOnline !== primed.isOnline;
+
+/** The profile stays through any other failure. */
+const userKept = (c: LayoutCubit, outcome: Probe['outcome'], primed: { user: unknown }) =>
+  outcome !== 'failure' || c.user === primed.user;
+
+async function earningsProbe(send: () => void): Promise<Probe> {
+  const cubit = sl.get(EarningsCubit);
+  await cubit.getEarningStat();
+  const primed = cubit.earningStat;
+  expect(primed).not.toBeNull();
+  const states = record(cubit);
+  send();
+  const escaped = await escapes(() => cubit.getEarningStat());
+  const outcome = outcomeOf(states, GetEarningStatSuccessState, GetEarningStatFailureState);
+  const kept = outcome === 'failure' ? cubit.earningStat === primed : cubit.earningStat !== primed;
+  return { outcome, loading: cubit.isLoading, kept, escaped };
+}
+
+function messagesProbe(operate: (c: MessagesCubit) => Promise<void>, success: StateClass, failure: StateClass) {
+  return async (send: () => void): Promise<Probe> => {
+    const cubit = sl.get(MessagesCubit);
+    await cubit.getMessagesList();
+    const primed = cubit.messages;
+    expect(primed).not.toBeNull();
+    const states = record(cubit);
+    send();
+    const escaped = await escapes(() => operate(cubit));
+    const outcome = outcomeOf(states, success, failure);
+    return { outcome, loading: cubit.isLoading, kept: outcome !== 'failure' || cubit.messages === primed, escaped };
+  };
+}
+
+const routesUrl = 'https://routes.nomvara.test/directions/v2:computeRoutes';
+const goodRoutes: Json = {
+  routes: [{ distanceMeters: 1200, duration: '300s', polyline: { encodedPolyline: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' } }],
+};
+
+/**
+ * The track-order page draws the restaurant's route, then asks for the customer's: a route
+ * that cannot be read leaves the first one drawn. The page has no loading flag.
+ */
+async function routeProbe(send: () => void): Promise<Probe> {
+  const services = new MapServices({
+    locationService: new LocationService(fakeLocationFacility().facility),
+    icons: new MarkerIconCache(async () => ({ uri: 'icon' }) as never),
+    routesService: new RoutesService(routesUrl, 'routes-key'),
+  });
+  services.currentLocation = new LatLng(38.9, -77.03);
+  const page = new TrackOrderState(
+    { orderNumber: 1003, restLocation: new LatLng(38.8762, -77.0221), customerLocation: new LatLng(38.87, -77.02) },
+    services,
+    () => undefined,
+  );
+  page.googleMapController = { animateCamera: () => undefined, animateToBounds: () => undefined };
+  service.answer(routesUrl, goodRoutes);
+  await page.showRoute();
+  const first = page.polylines.get(routePolylineId);
+  expect(first).toBeDefined();
+  send();
+  const escaped = await escapes(() => page.showRoute());
+  const now = page.polylines.get(routePolylineId);
+  page.dispose();
+  return { outcome: now === first ? 'failure' : 'success', loading: false, kept: now !== undefined && page.restRouteShown, escaped };
+}
+
+// ---- One row per reader; the Routes answers and the offer data join as rows of the same shape ----
+
+interface ReaderRow {
+  reader: string;
+  endpoint: string;
+  answer: Json;
+  /** A status in 201–299 sends the answer to the error model. */
+  status?: number;
+  lenient?: Record<string, Lenience>;
+  /** The answer is a refusal: whatever the error model makes of it, the holder fails. */
+  refusal?: boolean;
+  probe: (send: () => void) => Promise<Probe>;
+  /** Checked after a good answer only, on top of the probe. */
+  onSuccess?: () => void;
+}
+
+const navigated = () => jest.mocked(navigateToWithReplacement).mock.calls.length;
+
+const rows: ReaderRow[] = [
+  {
+    reader: 'LoginModel',
+    endpoint: 'login',
+    answer: { access_token: 'tok-123456789', ...message('Logged in.') },
+    probe: authProbe(
+      'login',
+      (c) => c.login(new HttpRequestParameters('login', { mobile_no: '12025550123', password: 'pw' })),
+      AuthStates.AuthLoginSuccessState,
+      AuthStates.AuthLoginFailureState,
+    ),
+  },
+  {
+    reader: 'RegisterModel',
+    endpoint: 'register',
+    answer: message('Registered.'),
+    probe: authProbe(
+      'register',
+      (c) => c.register(new HttpRequestParameters('register', { name: 'Sam' })),
+      AuthStates.AuthRegisterSuccessState,
+      AuthStates.AuthRegisterFailureState,
+    ),
+  },
+  {
+    reader: 'UploadProfileImageModel (profile image)',
+    endpoint: 'upload_profile_image',
+    answer: message('Uploaded.'),
+    probe: authProbe(
+      'upload_profile_image',
+      (c) => c.uploadProfileImage(new HttpRequestParameters('upload_profile_image', {})),
+      AuthStates.UploadProfileImageSuccessState,
+      AuthStates.UploadProfileImageFailureState,
+    ),
+  },
+  {
+    reader: 'UploadProfileImageModel (driving licence)',
+    endpoint: 'upload_driver_license',
+    answer: message('Uploaded.'),
+    probe: authProbe(
+      'upload_driver_license',
+      (c) => c.uploadDriverLicense(new HttpRequestParameters('upload_driver_license', {})),
+      AuthStates.UploadDriverLicenseSuccessState,
+      AuthStates.UploadDriverLicenseFailureState,
+    ),
+  },
+  {
+    reader: 'UserModel / UserDataModel',
+    endpoint: 'user',
+    answer: goodUser(1),
+    lenient: { 'user_data.fcm_token': 'default', 'user_data.image': 'any', 'user_data.driver_license': 'any' },
+    // A profile that cannot be read sends the driver to the login page; a good one does not.
+    probe: layoutProbe(
+      (c) => c.getUser(),
+      LayoutStates.GetUserSuccessState,
+      LayoutStates.GetUserFailureState,
+      (c, outcome, primed) => (outcome === 'failure' ? c.user === primed.user && navigated() === 1 : c.user !== primed.user && navigated() === 0),
+    ),
+  },
+  {
+    reader: 'GoOnlineModel',
+    endpoint: 'go_online',
+    answer: message('You are on line.'),
+    probe: layoutProbe((c) => c.goOnline(new HttpRequestParameters('go_online', { is_online: 1 })), LayoutStates.GoOnlineSuccessState, LayoutStates.GoOnlineFailureState, switchKept),
+  },
+  {
+    reader: 'SaveTokenModel',
+    endpoint: 'firebase_messaging/save_token',
+    answer: message('Token saved.'),
+    probe: layoutProbe(
+      (c) => c.saveFcmToken(new HttpRequestParameters('firebase_messaging/save_token', { token: 'fcm-1' })),
+      LayoutStates.SaveTokenSuccessState,
+      LayoutStates.SaveTokenFailureState,
+      userKept,
+    ),
+  },
+  {
+    reader: 'GetOrdrersModel / OrderModel / ResturantModel / StatusModel / OrderUserModel',
+    endpoint: 'orders',
+    answer: goodOrders,
+    lenient: {
+      'orders.*.delivery_notes': 'default',
+      'orders.*.resturants_notes': 'any',
+      'orders.*.delivery_date': 'parsed',
+    },
+    probe: layoutProbe((c) => c.getOrders(), LayoutStates.GetOrdersSuccessState, LayoutStates.GetOrdersFailureState, userKept),
+  },
+  {
+    reader: 'AcceptOrderModel',
+    endpoint: 'orders/accept/1003',
+    answer: message('Order accepted.'),
+    probe: layoutProbe(
+      (c) => c.acceptOrder(new HttpRequestParameters('orders/accept/1003', {})),
+      LayoutStates.AcceptOrderSuccessState,
+      LayoutStates.AcceptOrderFailureState,
+      userKept,
+    ),
+  },
+  {
+    reader: 'GetEarningStatModel',
+    endpoint: 'earning/stats',
+    answer: goodStats,
+    lenient: Object.fromEntries(
+      ['earnings', 'today_earning', 'monthly_earning', 'cash_earning', 'weekly_earning'].map((k) => [k, 'parsed' as const]),
+    ),
+    probe: earningsProbe,
+  },
+  {
+    reader: 'GetMessagesModel / MessageModel',
+    endpoint: 'messages/get',
+    answer: goodMessages,
+    lenient: { 'messages.*.read_at': 'any' },
+    probe: messagesProbe((c) => c.getMessagesList(), MessagesStates.GetMessagesSuccessState, MessagesStates.GetMessagesFailureState),
+  },
+  {
+    reader: 'ReadMessageModel',
+    endpoint: 'messages/read/17',
+    answer: message('Read.'),
+    probe: messagesProbe(
+      (c) => c.readMessageAction(new HttpRequestParameters('messages/read/17')),
+      MessagesStates.ReadMessageSuccessState,
+      MessagesStates.ReadMessageFailureState,
+    ),
+  },
+  {
+    reader: 'RoutesModel / RouteModel / Polyline',
+    endpoint: routesUrl,
+    answer: goodRoutes,
+    // Every member may be missing; only a route without its line cannot be drawn.
+    lenient: { 'routes.*.distanceMeters': 'default', 'routes.*.duration': 'default' },
+    probe: routeProbe,
+  },
+  {
+    reader: 'ErrorModel (a 201 answer to the switch)',
+    endpoint: 'go_online',
+    status: 201,
+    refusal: true,
+    answer: { success: 1, message: 'Already on line.' },
+    probe: layoutProbe((c) => c.goOnline(new HttpRequestParameters('go_online', { is_online: 1 })), LayoutStates.GoOnlineSuccessState, LayoutStates.GoOnlineFailureState, switchKept),
+  },
+  {
+    reader: 'ErrorModel (a refused earnings request)',
+    endpoint: 'earning/stats',
+    refusal: true,
+    answer: { success: 1, message: 'Unauthenticated' },
+    probe: earningsProbe,
+  },
+  {
+    reader: 'ErrorModel (a refused mark-read)',
+    endpoint: 'messages/read/17',
+    refusal: true,
+    answer: { success: 2, message: 'No such message.' },
+    probe: messagesProbe(
+      (c) => c.readMessageAction(new HttpRequestParameters('messages/read/17')),
+      MessagesStates.ReadMessageSuccessState,
+      MessagesStates.ReadMessageFailureState,
+    ),
+  },
+];
+
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+const originalFactory = HttpOverrides.global;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  CacheHelper.resetForTests();
+  await CacheHelper.init();
+  await CacheHelper.setData('token', 'stored-token-123');
+  AppEndpoints.configure('https://api.nomvara.test');
+});
+afterEach(() => {
+  HttpOverrides.global = originalFactory;
+  log.mockRestore();
+});
+
+/** A fresh registry, service and holders for each generated case. */
+async function probeWith(row: ReaderRow, send: (svc: FakeService) => void): Promise<Probe> {
+  sl.reset();
+  new ServiceLocator().init();
+  service = new FakeService();
+  HttpOverrides.global = { createHttpClient: () => service.client };
+  unhandled.length = 0;
+  const probe = await row.probe(() => send(service));
+  await drain();
+  if (unhandled.length > 0) return { ...probe, escaped: unhandled[0] };
+  return probe;
+}
+
+function expectSettled(probe: Probe, outcome: 'success' | 'failure', what: string): void {
+  expect({ what, outcome: probe.outcome, loading: probe.loading, kept: probe.kept, escaped: String(probe.escaped ?? '') }).toEqual({
+    what,
+    outcome,
+    loading: false,
+    kept: true,
+    escaped: '',
+  });
+}
+
+const expectedFor = (row: ReaderRow, mutation: Mutation | null) =>
+  row.refusal ? 'failure' : mutation === null || stillReadable(mutation, row.lenient) ? 'success' : 'failure';
+
+// HOSTILE_RUNS raises the count for a longer hunt; the default keeps the suite quick.
+const runs = Number(process.env.HOSTILE_RUNS ?? 60);
+
+describe.each(rows)('$reader', (row) => {
+  const sendMutated = (mutation: Mutation | null) => (svc: FakeService) =>
+    svc.answer(row.endpoint, mutation === null ? row.answer : applyMutation(row.answer, mutation), row.status);
+
+  it(row.refusal ? 'fails on the refusal itself' : 'takes the good answer', async () => {
+    expectSettled(await probeWith(row, sendMutated(null)), expectedFor(row, null), 'good answer');
+  });
+
+  it('ends settled on any hostile change of the answer: failure unless the reader allows it, data kept', async () => {
+    await fc.assert(
+      fc.asyncProperty(mutationArb(row.answer), async (mutation) => {
+        const probe = await probeWith(row, sendMutated(mutation));
+        expectSettled(probe, expectedFor(row, mutation), describeMutation(mutation));
+      }),
+      { numRuns: runs },
+    );
+  }, 10_000 + runs * 100);
+
+  it.each<[string, Error]>([
+    ['no connection', new TypeError('Failed to fetch')],
+    ['an error status', new HttpStatusError(500, 'Internal Server Error', 'GET', 'https://api.nomvara.test/driver/x')],
+  ])('fails settled on %s, data kept', async (_name, error) => {
+    expectSettled(await probeWith(row, (svc) => svc.fail(row.endpoint, error)), 'failure', _name);
+  });
+});
+
+// Cases the generator found, kept so that they stay fixed.
+describe('found by the generator', () => {
+  const byReader = (name: string) => rows.find((r) => r.reader.startsWith(name))!;
+  it.each<[string, string, Mutation, 'success' | 'failure']>([
+    ['GetMessagesModel', 'a message without "read_at" is unread', { op: 'remove', path: ['messages', 0, 'read_at'] }, 'success'],
+    ['UserModel', 'a driving-licence path nested too deep to print', { op: 'deep', path: ['user_data', 'driver_license'], value: deepNest(10_000) }, 'success'],
+    ['GetOrdrersModel', 'restaurant notes nested too deep to print', { op: 'deep', path: ['orders', 0, 'resturants_notes'], value: deepNest(10_000) }, 'success'],
+  ])('%s: %s', async (reader, _what, mutation, outcome) => {
+    const row = byReader(reader);
+    const probe = await probeWith(row, (svc) => svc.answer(row.endpoint, applyMutation(row.answer, mutation), row.status));
+    expectSettled(probe, outcome, describeMutation(mutation));
+  });
+});
