@@ -1,0 +1,302 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { demo, e2eIndexPort, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+
+type Mode = 'refuse' | 'status500' | 'slow' | 'cut';
+const modes: Mode[] = ['refuse', 'status500', 'slow', 'cut'];
+/** Long enough that the overlay is surely up while the answer is held back. */
+const slowMs = 1500;
+
+let stack: Stack;
+const opened: AppPage[] = [];
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(() => stopAndCheckSecrets(stack, opened));
+
+async function sandbox(path: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
+  const response = await fetch(`${stack.sandboxUrl}${path}`, init);
+  const json = (await response.json()) as Record<string, unknown>;
+  assert.ok(response.ok, `${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+const setFault = (mode: Mode, paths: string[]) =>
+  sandbox('/__sandbox/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mode, paths, delayMs: slowMs }),
+  });
+const clearFault = () => sandbox('/__sandbox/faults', { method: 'DELETE' });
+
+/** Resolves once the fault has met a request, so that what follows is its aftermath. */
+async function faultHit(): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (((await sandbox('/__sandbox/faults')).hits as number) > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the fault never met a request');
+}
+
+async function tokenFromApi(): Promise<string> {
+  const login = await sandbox('/driver/login', {
+    method: 'POST',
+    body: new URLSearchParams({ mobile_no: demo.mobile, password: demo.password }),
+  });
+  return login.access_token as string;
+}
+
+/** A fresh profile; with `token`, the driver is signed in from the first start. */
+async function open(token?: string): Promise<AppPage> {
+  const app = await openApp(stack, { lang: 'en' });
+  opened.push(app);
+  // Notifications granted, so that the permission sheet stays away; geolocation for the map.
+  await app.context.grantPermissions(['notifications', 'geolocation']);
+  await app.context.setGeolocation({ latitude: 38.9072, longitude: -77.0369 });
+  if (token) {
+    await app.page.evaluate((t) => localStorage.setItem('secure.token', JSON.stringify(t)), token);
+    await app.page.reload();
+  }
+  return app;
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({ token: localStorage.getItem('secure.token'), lang: localStorage.getItem('lang') }));
+
+/** The browser's own line for a request that failed is expected; any other error is not. */
+const expectedNetworkLine = /^error: Failed to load resource: /;
+function unexpectedErrors(app: AppPage): string[] {
+  return app.consoleLines.filter((line) => /^(error|pageerror): /.test(line) && !expectedNetworkLine.test(line));
+}
+
+async function overlayLifts(page: Page): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+async function signInWithForm(page: Page): Promise<void> {
+  await page.getByLabel('Mobile No').fill(demo.nationalNumber);
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+async function setOnline(token: string, online: 0 | 1): Promise<void> {
+  const form = new FormData();
+  form.append('is_online', String(online));
+  await sandbox('/driver/go_online', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+}
+
+for (const mode of modes) {
+  describe(`when the network answers "${mode}"`, { concurrency: false }, () => {
+    it('sign-in: the overlay lifts, the form stays usable and the language stays', async () => {
+      const app = await open();
+      const { page } = app;
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      await setFault(mode, ['/driver/login']);
+      await signInWithForm(page);
+      await faultHit();
+      await overlayLifts(page);
+      if (mode === 'slow') {
+        await page.getByRole('tab', { name: 'Home' }).waitFor();
+      } else {
+        assert.equal(await page.getByLabel('Password').inputValue(), demo.password);
+        assert.equal((await stored(page)).token, null);
+        await clearFault();
+        await page.getByRole('button', { name: 'Login' }).click();
+        await page.getByRole('tab', { name: 'Home' }).waitFor();
+      }
+      await clearFault();
+      assert.equal((await stored(page)).lang, JSON.stringify('en'));
+      assert.notEqual((await stored(page)).token, null);
+      assert.deepEqual(unexpectedErrors(app), []);
+    });
+
+    it('layout: a profile that does not arrive leads to the login page and keeps the stored token', async () => {
+      const token = await tokenFromApi();
+      await setFault(mode, ['/driver/user']);
+      const app = await open(token);
+      const { page } = app;
+      await faultHit();
+      if (mode === 'slow') {
+        await page.getByTestId('profile-card').waitFor();
+      } else {
+        await page.getByRole('button', { name: 'Login' }).waitFor();
+      }
+      await overlayLifts(page);
+      assert.deepEqual(await stored(page), { token: JSON.stringify(token), lang: JSON.stringify('en') });
+      await clearFault();
+      if (mode !== 'slow') {
+        await signInWithForm(page);
+        await page.getByTestId('profile-card').waitFor();
+      }
+      assert.deepEqual(unexpectedErrors(app), []);
+    });
+
+    it('going on line: a lost switch leaves the driver off line and the app usable', async () => {
+      const token = await tokenFromApi();
+      await setOnline(token, 0);
+      const app = await open(token);
+      const { page } = app;
+      const onlineSwitch = page.getByLabel('online switch');
+      await onlineSwitch.waitFor();
+      await page.getByTestId('offline-panel').waitFor();
+      await overlayLifts(page);
+      await setFault(mode, ['/driver/go_online']);
+      await onlineSwitch.click();
+      await faultHit();
+      await overlayLifts(page);
+      if (mode === 'slow') {
+        await page.getByTestId('driver-map').waitFor();
+      } else {
+        await page.getByTestId('offline-panel').waitFor();
+        assert.equal(await onlineSwitch.isChecked(), false);
+        await clearFault();
+        await onlineSwitch.click();
+        await page.getByTestId('driver-map').waitFor();
+      }
+      await clearFault();
+      await overlayLifts(page);
+      assert.deepEqual(await stored(page), { token: JSON.stringify(token), lang: JSON.stringify('en') });
+      await setOnline(token, 0);
+      assert.deepEqual(unexpectedErrors(app), []);
+    });
+
+    it('earnings and messages: each tab lifts its overlay and loads once the network is back', async () => {
+      const token = await tokenFromApi();
+      const app = await open(token);
+      const { page } = app;
+      await page.getByTestId('profile-card').waitFor();
+      await overlayLifts(page);
+      for (const [tab, path, shown] of [
+        ['Earnings', '/driver/earning/stats', 'earnings-balance'],
+        ['Messages', '/driver/messages/get', 'messages-list'],
+      ] as const) {
+        await setFault(mode, [path]);
+        await page.getByRole('tab', { name: tab }).click();
+        await faultHit();
+        await overlayLifts(page);
+        await clearFault();
+        // Back to the tab: it asks again, and this time the answer arrives.
+        await page.getByRole('tab', { name: 'Home' }).click();
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByTestId(shown).waitFor();
+        await overlayLifts(page);
+      }
+      assert.deepEqual(await stored(page), { token: JSON.stringify(token), lang: JSON.stringify('en') });
+      assert.deepEqual(unexpectedErrors(app), []);
+    });
+
+    it('accepting an offer: the sheet closes, the overlay lifts and the next offer can be accepted', async () => {
+      const token = await tokenFromApi();
+      const app = await open(token);
+      const { page } = app;
+      await page.getByTestId('profile-card').waitFor();
+      await overlayLifts(page);
+      // The push token reaches the sandbox before the offer is sent to it.
+      await waitForSavedPushToken(token);
+      await setFault(mode, ['/driver/orders/accept/*']);
+      await sandbox('/__sandbox/orders', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      const sheet = page.getByTestId('order-offer');
+      await sheet.waitFor();
+      await sheet.getByRole('button', { name: 'Accept' }).click();
+      await faultHit();
+      await overlayLifts(page);
+      await sheet.waitFor({ state: 'detached' });
+      await clearFault();
+      if (mode === 'slow') {
+        await page.getByTestId('track-order-map').waitFor();
+      } else {
+        assert.equal(await page.getByTestId('track-order-map').count(), 0);
+        await sandbox('/__sandbox/orders', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+        await sheet.waitFor();
+        await sheet.getByRole('button', { name: 'Accept' }).click();
+        await page.getByTestId('track-order-map').waitFor();
+      }
+      await overlayLifts(page);
+      assert.deepEqual(await stored(page), { token: JSON.stringify(token), lang: JSON.stringify('en') });
+      assert.deepEqual(unexpectedErrors(app), []);
+    });
+  });
+}
+
+async function waitForSavedPushToken(token: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const user = await sandbox('/driver/user', { headers: { Authorization: `Bearer ${token}` } });
+    if ((user.user_data as { fcm_token: string }).fcm_token) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the app never saved its push token');
+}
+
+describe('the location index drops while the driver is on line', () => {
+  it('writes the last position once the connection comes back', async () => {
+    const token = await tokenFromApi();
+    await setOnline(token, 0);
+    const key = String(((await sandbox('/driver/user', { headers: { Authorization: `Bearer ${token}` } })).user_data as { id: number }).id);
+    const app = await open();
+    const { page, context } = app;
+    const link = await indexLink(context);
+    await page.evaluate((t) => localStorage.setItem('secure.token', JSON.stringify(t)), token);
+    await page.reload();
+    await page.getByLabel('online switch').click();
+    await page.getByTestId('driver-map').waitFor();
+    await arrives(key, 38.9072, -77.0369, 10_000);
+
+    link.drop();
+    await context.setGeolocation({ latitude: 38.9081, longitude: -77.0355 });
+    await context.setGeolocation({ latitude: 38.9095, longitude: -77.0342 });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    assert.deepEqual(((await locations())[key] as { l: number[] }).l, [38.9072, -77.0369], 'written while the link was down');
+
+    link.restore();
+    await arrives(key, 38.9095, -77.0342, 45_000);
+    await setOnline(token, 0);
+    assert.deepEqual(unexpectedErrors(app), []);
+  });
+});
+
+/**
+ * Stands between the page and the location index: `drop` closes the live connection and turns
+ * new ones away until `restore`.
+ */
+async function indexLink(context: BrowserContext) {
+  let down = false;
+  const live = new Set<WebSocketRoute>();
+  await context.routeWebSocket(new RegExp(`^ws://127\\.0\\.0\\.1:${e2eIndexPort}/`), (ws) => {
+    if (down) {
+      void ws.close({ code: 1001, reason: 'index unreachable' });
+      return;
+    }
+    ws.connectToServer();
+    live.add(ws);
+    ws.onClose(() => live.delete(ws));
+  });
+  return {
+    drop() {
+      down = true;
+      for (const ws of live) void ws.close({ code: 1001, reason: 'index unreachable' });
+      live.clear();
+    },
+    restore() {
+      down = false;
+    },
+  };
+}
+
+async function locations(): Promise<Record<string, unknown>> {
+  return ((await sandbox('/__sandbox/locations')).Drivers ?? {}) as Record<string, unknown>;
+}
+
+async function arrives(key: string, latitude: number, longitude: number, withinMs: number): Promise<void> {
+  const started = Date.now();
+  let last: unknown;
+  while (Date.now() - started < withinMs) {
+    last = (await locations())[key];
+    const l = (last as { l?: number[] } | undefined)?.l;
+    if (l && l[0] === latitude && l[1] === longitude) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`(${latitude}, ${longitude}) did not reach Drivers/${key} within ${withinMs} ms; last ${JSON.stringify(last)}`);
+}
