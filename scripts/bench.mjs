@@ -1,0 +1,265 @@
+// npm run bench: our figures beside those of a blank Expo app of the same SDK, in one run.
+//   start-up of the web build (navigation to a clickable login button), median of cold loads
+//   gzip size of the web and Android bundles
+//   JS time per position update (scripts/bench-positions.*)
+//   offer send to sheet on screen (e2e/offer.test.ts prints it)
+//   the messages tab with 5,000 messages (scripts/bench-messages.ts)
+// Everything runs on ports of its own (BENCH_SANDBOX_PORT, BENCH_INDEX_PORT) and in scratch
+// folders; whatever it starts is stopped again. BENCH_LOADS sets the number of cold loads.
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium, root } from './lib/setup.mjs';
+import { serveWeb } from './serve-web.mjs';
+
+const blankTemplate = 'expo-template-blank-typescript@56.0.35';
+const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 38917);
+const indexPort = Number(process.env.BENCH_INDEX_PORT ?? 38918);
+const loads = Number(process.env.BENCH_LOADS ?? 9);
+const ourWebDir = 'dist/web-bench';
+const scratch = mkdtempSync(join(tmpdir(), 'nomvara-bench-'));
+const goals = { startupRatio: 1.3, sizeRatio: 3, positionP95Ms: 2, offerMs: 300 };
+
+function expoExport(cwd, platform, outDir, env = {}) {
+  const started = Date.now();
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+  if (result.status !== 0) throw new Error(`expo export ${platform} in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
+  console.error(`  ${platform} export of ${cwd === root ? 'our app' : 'the blank app'}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/** The blank app from the published template, built with this repository's packages. */
+function prepareBlankApp() {
+  const packed = spawnSync('npm', ['pack', blankTemplate, '--silent'], { cwd: scratch, encoding: 'utf8' });
+  if (packed.status !== 0) throw new Error(`npm pack ${blankTemplate} failed:\n${packed.stderr}`);
+  const tarball = packed.stdout.trim().split('\n').pop();
+  const untar = spawnSync('tar', ['xzf', tarball], { cwd: scratch, encoding: 'utf8' });
+  if (untar.status !== 0) throw new Error(`unpacking ${tarball} failed:\n${untar.stderr}`);
+  const app = join(scratch, 'blank');
+  cpSync(join(scratch, 'package'), app, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'));
+  return app;
+}
+
+/** Sum of the gzipped JS bundles of one platform's export (source maps left out). */
+function gzipBytes(exportDir, platform) {
+  const dir = join(exportDir, '_expo', 'static', 'js', platform);
+  const files = readdirSync(dir).filter((f) => !f.endsWith('.map'));
+  if (files.length === 0) throw new Error(`no ${platform} bundle in ${dir}`);
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
+}
+
+/**
+ * Milliseconds from navigation start until an element with the text `text` (inside an element
+ * of `role` when given) is on screen and would take a click: laid out, enabled, not covered.
+ */
+async function timeToInteractive(browser, url, text, role) {
+  const context = await browser.newContext({ viewport: { width: 430, height: 932 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      ([wanted, wantedRole]) => {
+        const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent?.trim() !== wanted) continue;
+          const target = wantedRole ? node.parentElement?.closest(`[role="${wantedRole}"]`) : node.parentElement;
+          if (!target || target.getAttribute('aria-disabled') === 'true') continue;
+          const box = target.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          if (hit && (target === hit || target.contains(hit))) return performance.now();
+        }
+        return false;
+      },
+      [text, role],
+      { polling: 'raf', timeout: 60000 },
+    );
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Runs a node script and collects its output; the child is killed if this process is stopped. */
+const children = new Set();
+function runNode(args, env) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.add(child);
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.once('exit', (code) => {
+      children.delete(child);
+      resolvePromise({ code, out });
+    });
+  });
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of children) child.kill('SIGTERM');
+    rmSync(scratch, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
+
+const stackEnv = { E2E_SANDBOX_PORT: String(sandboxPort), E2E_INDEX_PORT: String(indexPort), E2E_WEB_DIR: ourWebDir };
+const number = (text, pattern) => {
+  const match = pattern.exec(text);
+  return match ? Number(match[1]) : null;
+};
+
+async function positions() {
+  const script = ['ts', 'mjs'].map((ext) => `scripts/bench-positions.${ext}`).find((f) => existsSync(join(root, f)));
+  if (!script) return { missing: 'not measured yet: scripts/bench-positions does not exist' };
+  const { code, out } = await runNode(script.endsWith('.ts') ? ['--import', 'tsx', script] : [script], stackEnv);
+  if (code !== 0) return { missing: `${script} failed (exit ${code})`, out };
+  return {
+    out,
+    medianMs: number(out, /median[^\d\n]*([\d.]+)\s*ms/i),
+    p95Ms: number(out, /p95[^\d\n]*([\d.]+)\s*ms/i),
+    decodes: number(out, /decod[^\d\n]*(\d+)/i),
+  };
+}
+
+async function offer() {
+  const test = 'e2e/offer.test.ts';
+  if (!existsSync(join(root, test))) return { missing: `not measured yet: ${test} does not exist` };
+  const { code, out } = await runNode(['--import', 'tsx', '--test', test], stackEnv);
+  const ms = number(out, /offer[^\n]*?sheet[^\n]*?([\d.]+)\s*ms/i);
+  if (code !== 0) return { missing: `${test} failed (exit ${code})`, out };
+  if (ms === null) return { missing: `not measured yet: ${test} prints no send-to-sheet time`, out };
+  return { ms, out };
+}
+
+async function messages() {
+  const { code, out } = await runNode(['--import', 'tsx', 'scripts/bench-messages.ts'], stackEnv);
+  if (code !== 0) return { missing: `scripts/bench-messages.ts failed (exit ${code})`, out };
+  return {
+    out,
+    listed: number(out, /messages in the list:\s*(\d+)/),
+    firstMs: number(out, /first items shown[^\d]*([\d.]+) ms/),
+    afterLoad: number(out, /after the load:\s*(\d+)/),
+    afterScroll: number(out, /end of list:\s*(\d+)/),
+  };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const verdict = (ok) => (ok ? 'met' : 'NOT met');
+
+async function main() {
+  console.error(`building (scratch folder ${scratch}) …`);
+  const blank = prepareBlankApp();
+  const out = {
+    ourWeb: join(root, ourWebDir),
+    ourAndroid: join(scratch, 'our-android'),
+    blankWeb: join(scratch, 'blank-web'),
+    blankAndroid: join(scratch, 'blank-android'),
+  };
+  expoExport(root, 'web', out.ourWeb, {
+    NOMVARA_API_URL: `http://127.0.0.1:${sandboxPort}`,
+    NOMVARA_LOCATION_INDEX_EMULATOR: `127.0.0.1:${indexPort}`,
+  });
+  expoExport(root, 'android', out.ourAndroid);
+  expoExport(blank, 'web', out.blankWeb);
+  expoExport(blank, 'android', out.blankAndroid);
+
+  const sizes = {
+    ourWeb: gzipBytes(out.ourWeb, 'web'),
+    blankWeb: gzipBytes(out.blankWeb, 'web'),
+    ourAndroid: gzipBytes(out.ourAndroid, 'android'),
+    blankAndroid: gzipBytes(out.blankAndroid, 'android'),
+  };
+
+  console.error(`start-up: ${loads} cold loads of each app …`);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
+  const ourServer = await serveWeb({ root: out.ourWeb, port: 0 });
+  const blankServer = await serveWeb({ root: out.blankWeb, port: 0 });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const startup = { ours: [], blank: [] };
+  try {
+    // One warm-up load each (the browser's own first start), then the two apps in turn.
+    await timeToInteractive(browser, ourServer.url, 'Login', 'button');
+    await timeToInteractive(browser, blankServer.url, 'Open up App.tsx to start working on your app!');
+    for (let i = 0; i < loads; i++) {
+      startup.ours.push(await timeToInteractive(browser, ourServer.url, 'Login', 'button'));
+      startup.blank.push(await timeToInteractive(browser, blankServer.url, 'Open up App.tsx to start working on your app!'));
+    }
+  } finally {
+    await browser.close();
+    await ourServer.close();
+    await blankServer.close();
+  }
+
+  console.error('position updates, offer latency, messages list …');
+  const pos = await positions();
+  const off = await offer();
+  const msg = await messages();
+
+  const ours = median(startup.ours);
+  const blankMs = median(startup.blank);
+  const rows = [
+    ['', 'ours', 'blank app', 'ratio', 'goal', ''],
+    [
+      'web start-up to clickable login (median)',
+      `${ours.toFixed(0)} ms`,
+      `${blankMs.toFixed(0)} ms`,
+      `${(ours / blankMs).toFixed(2)}x`,
+      `< ${goals.startupRatio}x`,
+      verdict(ours / blankMs < goals.startupRatio),
+    ],
+    ...['Web', 'Android'].map((p) => {
+      const ratio = sizes[`our${p}`] / sizes[`blank${p}`];
+      return [`${p.toLowerCase()} bundle, gzip`, kb(sizes[`our${p}`]), kb(sizes[`blank${p}`]), `${ratio.toFixed(2)}x`, `< ${goals.sizeRatio}x`, verdict(ratio < goals.sizeRatio)];
+    }),
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  console.log(`\nnomvara bench, ${new Date().toISOString()}`);
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd());
+  console.log(`  start-up loads, ours:  ${startup.ours.map((v) => v.toFixed(0)).join(' ')} ms`);
+  console.log(`  start-up loads, blank: ${startup.blank.map((v) => v.toFixed(0)).join(' ')} ms`);
+
+  if (pos.missing) console.log(`position update, JS time: ${pos.missing}`);
+  else {
+    const ok = pos.p95Ms !== null && pos.p95Ms < goals.positionP95Ms;
+    console.log(
+      `position update, JS time: median ${pos.medianMs} ms, p95 ${pos.p95Ms} ms (goal p95 < ${goals.positionP95Ms} ms: ${verdict(ok)})` +
+        (pos.decodes !== null ? `, icon decodes ${pos.decodes}` : ''),
+    );
+  }
+  if (off.missing) console.log(`offer send to sheet on screen: ${off.missing}`);
+  else console.log(`offer send to sheet on screen: ${off.ms} ms (goal < ${goals.offerMs} ms: ${verdict(off.ms < goals.offerMs)})`);
+  if (msg.missing) console.log(`messages list: ${msg.missing}`);
+  else
+    console.log(
+      `messages list of ${msg.listed}: first items ${msg.firstMs} ms after the tab tap, ${msg.afterLoad} item views rendered (${msg.afterScroll} at the end of the list)`,
+    );
+
+  const failed = [pos, off, msg].filter((r) => r.out && r.missing);
+  for (const r of failed) console.error(`\n--- ${r.missing} ---\n${r.out}`);
+  if (failed.length) process.exitCode = 1;
+}
+
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(scratch, { recursive: true, force: true }));
