@@ -96,6 +96,9 @@ if (want('e2e')) {
       NOMVARA_DEV_LOG: '1',
       // The e2e sandbox's location index (e2e/harness.ts).
       NOMVARA_LOCATION_INDEX_EMULATOR: '127.0.0.1:19000',
+      // The e2e sandbox's computeRoutes stand-in and the key it accepts by default.
+      NOMVARA_ROUTES_URL: 'http://127.0.0.1:18787/routes/directions/v2:computeRoutes',
+      NOMVARA_ROUTES_API_KEY: 'sandbox-routes-key',
     });
   } catch (error) {
     console.error(String(error));

@@ -1,0 +1,251 @@
+import { decode } from '@googlemaps/polyline-codec';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { root } from '../scripts/lib/setup.mjs';
+import { demo, journal, openApp, startStack, type AppPage, type Stack } from './harness';
+
+const run = promisify(execFile);
+let stack: Stack;
+const apps: AppPage[] = [];
+const driverPosition = { latitude: 38.9072, longitude: -77.0369 };
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  if (!stack) return;
+  const lines = [...apps.flatMap((app) => app.consoleLines), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
+  await stack.stop();
+  assert.deepEqual(lines.filter((line) => line.includes(demo.password)), [], 'a console or sandbox log line holds the password');
+  assert.deepEqual(lines.filter((line) => line.includes('sandbox-routes-key')), [], 'a log line holds the routes key');
+});
+
+interface Delivery {
+  at: number;
+  devices: number;
+  token: string | null;
+  data: Record<string, string>;
+}
+
+/** The sandbox's offer command, as a developer runs it. */
+async function sendOffer(driverId: number): Promise<{ offer: Record<string, string>; delivery: Delivery }> {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/offer.ts', '--driver', String(driverId)], {
+    cwd: join(root, 'sandbox'),
+    env: { ...process.env, SANDBOX_URL: stack.sandboxUrl },
+  });
+  return JSON.parse(stdout.split('\n')[0]!);
+}
+
+async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
+  return (await (await fetch(`${stack.sandboxUrl}${path}`, init)).json()) as T;
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined | null | false>, withinMs = 10000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() - started > withinMs) throw new Error(`${what} did not happen within ${withinMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function demoDriverId(): Promise<number> {
+  const { access_token } = await sandboxJson<{ access_token: string }>('/driver/login', {
+    method: 'POST',
+    body: new URLSearchParams({ mobile_no: demo.mobile, password: demo.password }),
+  });
+  const user = await sandboxJson<{ user_data: { id: number } }>('/driver/user', { headers: { Authorization: `Bearer ${access_token}` } });
+  return user.user_data.id;
+}
+
+/** A fresh browser on the app with notifications allowed (or not), signed in. */
+async function signedIn(allowNotifications: boolean): Promise<AppPage> {
+  const app = await openApp(stack);
+  apps.push(app);
+  const { page, context } = app;
+  await context.grantPermissions(allowNotifications ? ['notifications', 'geolocation'] : ['geolocation']);
+  await context.setGeolocation(driverPosition);
+  // The permission is asked at start; a reload starts the app again with the grant in place.
+  await page.reload();
+  if (!allowNotifications) {
+    await page.getByText('Please enable notification').waitFor();
+    await page.getByRole('button', { name: 'Request Permission' }).click();
+    await page.getByText('Please enable notification').waitFor({ state: 'detached' });
+  }
+  await page.getByLabel('Mobile No').fill(demo.nationalNumber);
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('online switch').waitFor();
+  return app;
+}
+
+/** Records in the page when the text first shows, in the same clock as the sandbox's. */
+async function watchFor(page: Page, text: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { shownAt?: number };
+    delete w.shownAt;
+    const observer = new MutationObserver(() => {
+      if (document.body.innerText.includes(wanted)) {
+        w.shownAt = Date.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+}
+
+const ringTone = (page: Page) =>
+  page.evaluate(() => (window as unknown as { nomvaraRingTone: () => Record<string, unknown> }).nomvaraRingTone());
+
+/** The route line that Leaflet drew: its colour, width, vertices and ends on the page. */
+async function drawnRoute(page: Page) {
+  return page.evaluate(() => {
+    const paths = [...document.querySelectorAll('path.leaflet-interactive')] as SVGPathElement[];
+    return paths.map((path) => {
+      const vertices = (path.getAttribute('d') ?? '').match(/[ML]\s*-?[\d.]+[ ,]-?[\d.]+/g)?.length ?? 0;
+      const matrix = path.getScreenCTM()!;
+      const screen = (p: DOMPoint) => {
+        const q = p.matrixTransform(matrix);
+        return { x: q.x, y: q.y };
+      };
+      return {
+        stroke: path.getAttribute('stroke'),
+        width: path.getAttribute('stroke-width'),
+        vertices,
+        start: screen(path.getPointAtLength(0)),
+        end: screen(path.getPointAtLength(path.getTotalLength())),
+      };
+    });
+  });
+}
+
+async function markerTip(page: Page, name: string) {
+  const box = await page.getByRole('img', { name }).boundingBox();
+  assert.ok(box, `no ${name} marker`);
+  return { x: box.x + box.width / 2, y: box.y + box.height };
+}
+
+const near = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y) < 3;
+
+interface RoutesRequest {
+  keyValid: boolean;
+  body: string;
+  status: number;
+  answer: { routes?: { polyline?: { encodedPolyline: string } }[] };
+}
+
+describe('order offers', () => {
+  it('rings and shows an offer; Accept opens the track-order page, which draws the routes', async () => {
+    const driverId = await demoDriverId();
+    const { page, context } = await signedIn(true);
+    await page.getByLabel('online switch').click();
+    await page.getByTestId('driver-map').waitFor();
+
+    // The device's token reached the driver's record: the sandbox's push goes to it.
+    await until('the push token upload', async () =>
+      (await journal(stack)).some((e) => e.path === '/driver/firebase_messaging/save_token' && e.status === 200),
+    );
+    await until('a live push connection', async () =>
+      (await sandboxJson<{ devices: { connections: number }[] }>('/__sandbox/push')).devices.some((d) => d.connections > 0),
+    );
+
+    await watchFor(page, 'Order ID: #');
+    const { offer, delivery } = await sendOffer(driverId);
+    assert.equal(delivery.devices, 1);
+    await page.getByText(`Order ID: #${offer.order_number}`).waitFor();
+    const shownAt = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+    console.log(`offer: sandbox send to sheet on screen ${shownAt - delivery.at} ms (goal under 300 ms)`);
+
+    assert.deepEqual(
+      { ...(await ringTone(page)), currentTime: undefined },
+      { playing: true, paused: false, loop: true, volume: 0.1, currentTime: undefined },
+    );
+    for (const text of ['Order Details', offer.order_resturant, offer.order_owner, `Delivery Cost $${offer.delivery_cost}`]) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByText(`Track Order ${offer.order_number}`).waitFor();
+    assert.equal((await ringTone(page)).paused, true);
+    const accepted = (await journal(stack)).filter((e) => e.path === `/driver/orders/accept/${offer.order_number}`);
+    assert.deepEqual(accepted.map((e) => e.status), [200]);
+
+    // A new position: the driver's marker and, with that redraw, the restaurant's.
+    await context.setGeolocation({ latitude: 38.9074, longitude: -77.0367 });
+    await page.getByRole('img', { name: 'my location' }).waitFor();
+    await page.getByRole('img', { name: 'rest location' }).waitFor();
+    const routes = () => sandboxJson<{ requests: RoutesRequest[] }>('/__sandbox/routes/requests').then((r) => r.requests);
+
+    // A key the stand-in no longer takes: 403, and nothing changes.
+    await sandboxJson('/__sandbox/routes/key', { method: 'PUT', body: JSON.stringify({ key: 'rotated-elsewhere' }) });
+    await page.getByRole('button', { name: 'Navigate To Resturant' }).click();
+    await until('the refused routes request', async () => (await routes()).some((r) => r.status === 403));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(await page.getByRole('button', { name: 'Navigate To Resturant' }).count(), 1);
+    assert.deepEqual(await drawnRoute(page), []);
+
+    await sandboxJson('/__sandbox/routes/key', { method: 'PUT', body: JSON.stringify({ key: 'sandbox-routes-key' }) });
+    await page.getByRole('button', { name: 'Navigate To Resturant' }).click();
+    await page.getByRole('button', { name: 'Navigate To Customer' }).waitFor();
+    const toRestaurant = (await routes()).at(-1)!;
+    assert.equal(toRestaurant.status, 200);
+    assert.match(toRestaurant.body, /^\{"origin":\{"location":\{"latLng":\{"latitude":38\.9074,"longitude":-77\.0367\}\}\},/);
+    assert.ok(toRestaurant.body.includes(`"destination":{"location":{"latLng":{"latitude":${offer.rest_lat},"longitude":${offer.rest_lng}}}}`));
+    const sentPoints = decode(toRestaurant.answer.routes![0]!.polyline!.encodedPolyline, 5);
+    // The camera fits the route, so both ends are on screen under their markers.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const [line] = await drawnRoute(page);
+    assert.ok(line, 'no route line on the map');
+    assert.deepEqual([line.stroke?.toUpperCase(), line.width, line.vertices], ['#2196F3', '5', sentPoints.length]);
+    assert.ok(near(line.start, await markerTip(page, 'my location')), 'the line does not start at the driver');
+    assert.ok(near(line.end, await markerTip(page, 'rest location')), 'the line does not end at the restaurant');
+
+    await page.getByRole('button', { name: 'Navigate To Customer' }).click();
+    await until('the route to the customer', async () => (await routes()).length > toRestaurant.status && (await routes()).at(-1)!.body.includes(offer.customer_lng));
+    const toCustomer = (await routes()).at(-1)!;
+    assert.equal(toCustomer.status, 200);
+    assert.ok(toCustomer.body.includes(`"destination":{"location":{"latLng":{"latitude":${offer.customer_lat},"longitude":${offer.customer_lng}}}}`));
+    const customerPoints = decode(toCustomer.answer.routes![0]!.polyline!.encodedPolyline, 5);
+    await until('the redrawn line', async () => (await drawnRoute(page))[0]?.vertices === customerPoints.length);
+    assert.equal((await drawnRoute(page)).length, 1);
+    await context.close();
+  });
+
+  it('Reject closes the sheet, silences the tone and sends no acceptance', async () => {
+    const driverId = await demoDriverId();
+    const { page, context } = await signedIn(true);
+    await until('a live push connection', async () =>
+      (await sandboxJson<{ devices: { connections: number }[] }>('/__sandbox/push')).devices.some((d) => d.connections > 0),
+    );
+    await until('the push token upload', async () =>
+      (await journal(stack)).filter((e) => e.path === '/driver/firebase_messaging/save_token').length >= 2,
+    );
+    const { offer, delivery } = await sendOffer(driverId);
+    assert.equal(delivery.devices, 1);
+    await page.getByText(`Order ID: #${offer.order_number}`).waitFor();
+    assert.equal((await ringTone(page)).paused, false);
+    await page.getByRole('button', { name: 'Reject' }).click();
+    await page.getByText(`Order ID: #${offer.order_number}`).waitFor({ state: 'detached' });
+    assert.equal((await ringTone(page)).paused, true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.deepEqual((await journal(stack)).filter((e) => e.path.startsWith(`/driver/orders/accept/${offer.order_number}`)), []);
+    await context.close();
+  });
+
+  it('with notifications refused asks to enable them, and no offer opens a sheet', async () => {
+    const driverId = await demoDriverId();
+    const { page, context } = await signedIn(false);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    const { offer } = await sendOffer(driverId);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(await page.getByText(`Order ID: #${offer.order_number}`).count(), 0);
+    assert.equal((await ringTone(page)).playing, false);
+    await context.close();
+  });
+});
