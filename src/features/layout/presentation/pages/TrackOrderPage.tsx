@@ -50,14 +50,15 @@ export class TrackOrderState {
     this.updateCurrentLocation(zoomBeforeRoute);
   }
 
-  /** Shows with the next redraw, which the next position update brings. */
+  /**
+   * Places the restaurant and shows it at once: waiting for the next position would hide it from
+   * a driver who stands still, or whose location is off.
+   */
   async setResturantMarker(): Promise<void> {
-    try {
-      const icon = await this.mapServices.getImageFromRawData(restIconAsset);
-      this.markers.set(restMarkerId, { id: restMarkerId, position: this.props.restLocation, icon });
-    } catch (error) {
-      throw new Error(String(error));
-    }
+    const icon = await this.mapServices.getImageFromRawData(restIconAsset);
+    if (this.disposed) return;
+    this.markers.set(restMarkerId, { id: restMarkerId, position: this.props.restLocation, icon });
+    this.redraw();
   }
 
   /** Follows the driver at `zoom`; a following at another zoom ends. */

@@ -1,0 +1,97 @@
+import { LatLng } from '../../../../core/services/map/LatLng';
+import { LocationService } from '../../../../core/services/map/LocationService';
+import { MapServices, myLocationMarkerId, routePolylineId } from '../../../../core/services/map/MapServices';
+import { MarkerIconCache } from '../../../../core/services/map/MarkerIconCache';
+import { Polyline, RouteModel, RoutesModel } from '../../../../core/services/map/routesModels';
+import type { RoutesService } from '../../../../core/services/map/RoutesService';
+import { fakeLocationFacility } from '../../../../core/services/map/testing/fakeLocationFacility';
+import type { MapController } from '../../../../platform/mapTypes';
+import { restMarkerId, TrackOrderState } from './TrackOrderPage';
+
+jest.mock('../../../../core/helpers/devLog', () => ({ devLog: () => undefined }));
+
+const rest = new LatLng(30.05, 31.24);
+const customer = new LatLng(30.07, 31.21);
+// "_p~iF~ps|U_ulLnnqC" is (38.5, -120.2), (40.7, -120.95).
+const route = new RoutesModel([new RouteModel(1200, '300s', new Polyline('_p~iF~ps|U_ulLnnqC'))]);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp({ customerLocation = customer as LatLng | null, iconFails = false } = {}) {
+  const location = fakeLocationFacility();
+  const fetchRoutes = jest.fn<Promise<RoutesModel>, unknown[]>();
+  const mapServices = new MapServices({
+    locationService: new LocationService(location.facility),
+    icons: new MarkerIconCache(async (asset) => {
+      if (iconFails) throw new Error('no such asset');
+      return { uri: `png:${asset}`, width: 50, height: 60 };
+    }),
+    routesService: { fetchRoutes } as unknown as RoutesService,
+  });
+  const redraw = jest.fn();
+  const controller: MapController = { animateCamera: jest.fn(), animateToBounds: jest.fn() };
+  const state = new TrackOrderState({ orderNumber: 1234, restLocation: rest, customerLocation }, mapServices, redraw);
+  return { state, location, fetchRoutes, redraw, controller };
+}
+
+describe('the track-order page', () => {
+  it('shows the restaurant as soon as its icon is ready, before the driver moves', async () => {
+    const { state, redraw, controller } = setUp();
+    state.onMapCreated(controller);
+    await flush();
+    expect(state.markers.get(restMarkerId)?.position).toEqual(rest);
+    expect(state.markers.has(myLocationMarkerId)).toBe(false);
+    expect(redraw).toHaveBeenCalled();
+  });
+
+  it('keeps going without the restaurant marker when its icon cannot be read', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { state, controller } = setUp({ iconFails: true });
+    state.onMapCreated(controller);
+    await flush();
+    expect(state.markers.has(restMarkerId)).toBe(false);
+    error.mockRestore();
+  });
+
+  it('changes nothing when the route is refused, and a later press draws it and turns to the customer', async () => {
+    const { state, location, fetchRoutes, controller } = setUp();
+    state.onMapCreated(controller);
+    await flush();
+    location.emit({ latitude: 30.0, longitude: 31.2 });
+    await flush();
+
+    fetchRoutes.mockRejectedValueOnce(new Error('No routes found'));
+    await state.showRoute();
+    expect(state.restRouteShown).toBe(false);
+    expect(state.polylines.size).toBe(0);
+
+    fetchRoutes.mockResolvedValueOnce(route);
+    await state.showRoute();
+    expect(state.restRouteShown).toBe(true);
+    expect(state.polylines.get(routePolylineId)?.points).toHaveLength(2);
+    expect(state.destination).toEqual(customer);
+    expect(state.navigationTarget).toEqual(customer);
+  });
+
+  it('has no second destination when the offer carried no customer', async () => {
+    const { state, location, fetchRoutes, controller } = setUp({ customerLocation: null });
+    state.onMapCreated(controller);
+    await flush();
+    location.emit({ latitude: 30.0, longitude: 31.2 });
+    await flush();
+    fetchRoutes.mockResolvedValue(route);
+    await state.showRoute();
+    fetchRoutes.mockClear();
+    await state.showRoute();
+    expect(fetchRoutes).not.toHaveBeenCalled();
+    expect(state.navigationTarget).toEqual(rest);
+  });
+
+  it('stops following the driver when it closes', async () => {
+    const { state, location, controller } = setUp();
+    state.onMapCreated(controller);
+    await flush();
+    expect(location.active()).toHaveLength(1);
+    state.dispose();
+    expect(location.active()).toHaveLength(0);
+  });
+});
