@@ -23,7 +23,7 @@ function setUp({ customerLocation = customer as LatLng | null, iconFails = false
     locationService: new LocationService(location.facility),
     icons: new MarkerIconCache(async (asset) => {
       if (iconFails) throw new Error('no such asset');
-      return { uri: `png:${asset}`, width: 50, height: 60 };
+      return { base64: `png:${asset}`, width: 50, height: 60 };
     }),
     routesService: { fetchRoutes } as unknown as RoutesService,
   });
