@@ -2,8 +2,9 @@
 // with: firebase@12's own `firebase/app` entry carries a nested, older copy in this install
 // (another Firebase client in the tree hoists a newer one), and a database handed an app of the
 // other copy reports "Service database is not available".
-import { deleteApp, getApps, initializeApp, type FirebaseApp } from '@firebase/app';
-import { child, connectDatabaseEmulator, getDatabase, ref, setWithPriority, type Database } from 'firebase/database';
+import type { FirebaseApp } from '@firebase/app';
+import type { Database } from 'firebase/database';
+import { loadFirebaseDatabaseClient, type FirebaseDatabaseClient } from './firebaseDatabaseClient';
 import { geohashForLocation, validateKey } from 'geofire-common';
 
 /** The Firebase options of the build; any may be missing. */
@@ -55,13 +56,23 @@ function hostAndPort(address: string): { host: string; port: number } {
   return { host: match[1], port: Number(match[2]) };
 }
 
-function openDatabase(settings: LocationIndexSettings): Database | null {
+let client: Promise<FirebaseDatabaseClient> | undefined;
+// A failed fetch or open is tried again at the next call, as the synchronous set-up was.
+const retryable = <T,>(promise: Promise<T>, reset: () => void): Promise<T> =>
+  promise.catch((error: unknown) => {
+    reset();
+    throw error;
+  });
+const loadClient = (): Promise<FirebaseDatabaseClient> => (client ??= retryable(loadFirebaseDatabaseClient(), () => (client = undefined)));
+
+async function openDatabase(settings: LocationIndexSettings): Promise<Database | null> {
   const { firebase, emulator } = settings;
   const local = emulator ? hostAndPort(emulator) : null;
   // A local index needs no project; the namespace only keeps databases apart.
   const databaseURL =
     firebase.databaseURL || (local ? `http://${emulator}?ns=${firebase.projectId || 'nomvara-driver'}` : undefined);
   if (!databaseURL && !firebase.projectId) return null;
+  const { getApps, initializeApp, getDatabase, connectDatabaseEmulator } = await loadClient();
   const options = Object.fromEntries(Object.entries({ ...firebase, databaseURL }).filter(([, value]) => value));
   const app: FirebaseApp = getApps().find((a) => a.name === appName) ?? initializeApp(options, appName);
   const database = getDatabase(app);
@@ -70,11 +81,13 @@ function openDatabase(settings: LocationIndexSettings): Database | null {
 }
 
 export function createLocationIndex(settings: LocationIndexSettings): LocationIndexClient {
-  let database: Database | null | undefined;
+  let opening: Promise<Database | null> | undefined;
   return {
     async open(path) {
-      database ??= openDatabase(settings);
+      opening ??= retryable(openDatabase(settings), () => (opening = undefined));
+      const database = await opening;
       if (!database) return null;
+      const { ref, child, setWithPriority } = await loadClient();
       const root = ref(database, path);
       return {
         setLocation(key, latitude, longitude) {
@@ -85,8 +98,11 @@ export function createLocationIndex(settings: LocationIndexSettings): LocationIn
       };
     },
     async close() {
+      opening = undefined;
+      // Without the client loaded no app of ours can exist.
+      if (!client) return;
+      const { getApps, deleteApp } = await loadClient();
       const app = getApps().find((a) => a.name === appName);
-      database = undefined;
       if (app) await deleteApp(app);
     },
   };

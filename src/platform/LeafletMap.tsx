@@ -1,0 +1,81 @@
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import React, { useEffect, useMemo } from 'react';
+import { View } from 'react-native';
+import { MapContainer, Marker, Polyline, TileLayer, useMap } from 'react-leaflet';
+import { buildSettings } from './appSettings';
+import { pngDataUri, type MapController, type MapMarker, type MapViewProps } from './mapTypes';
+
+// Leaflet's zoom levels are Google's (256-pixel Web Mercator tiles). Leaflet has no bearing or
+// tilt; the app only ever asks for 0 of both.
+function ControllerBridge({ onMapCreated }: Pick<MapViewProps, 'onMapCreated'>) {
+  const map = useMap();
+  useEffect(() => {
+    const controller: MapController = {
+      animateCamera: ({ target, zoom }) => map.setView([target.latitude, target.longitude], zoom, { animate: true }),
+      animateToBounds: ({ southwest, northeast }, padding) =>
+        map.fitBounds(
+          [
+            [southwest.latitude, southwest.longitude],
+            [northeast.latitude, northeast.longitude],
+          ],
+          { padding: [padding, padding], animate: true },
+        ),
+    };
+    onMapCreated(controller);
+    // Reported once per map, like the native map's ready event.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+  return null;
+}
+
+function MarkerView({ marker }: { marker: MapMarker }) {
+  const { icon } = marker;
+  const leafletIcon = useMemo(
+    () =>
+      icon
+        ? L.icon({ iconUrl: pngDataUri(icon), iconSize: [icon.width, icon.height], iconAnchor: [icon.width / 2, icon.height] })
+        : // Without an icon a plain dot: Leaflet's default pin would load its image from a path of its own.
+          L.divIcon({ className: '', html: '<div style="width:14px;height:14px;border-radius:7px;background:#FE5722"></div>', iconSize: [14, 14] }),
+    [icon],
+  );
+  return (
+    <Marker
+      position={[marker.position.latitude, marker.position.longitude]}
+      icon={leafletIcon}
+      interactive={false}
+      keyboard={false}
+      title={marker.id}
+      alt={marker.id}
+    />
+  );
+}
+
+/** Leaflet. Tiles only when the build names a tile server; otherwise a plain background. */
+export function LeafletMap({ initialCamera, markers, polylines = [], zoomControlsEnabled = true, onMapCreated, testID }: MapViewProps) {
+  const tileUrl = buildSettings().mapTileUrl;
+  return (
+    <View testID={testID} style={{ flex: 1 }}>
+      <MapContainer
+        center={[initialCamera.target.latitude, initialCamera.target.longitude]}
+        zoom={initialCamera.zoom}
+        zoomControl={zoomControlsEnabled}
+        attributionControl={Boolean(tileUrl)}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#E8E4DA' }}
+      >
+        {tileUrl ? <TileLayer url={tileUrl} /> : null}
+        <ControllerBridge onMapCreated={onMapCreated} />
+        {markers.map((marker) => (
+          <MarkerView key={marker.id} marker={marker} />
+        ))}
+        {polylines.map((line) => (
+          <Polyline
+            key={line.id}
+            positions={line.points.map((p) => [p.latitude, p.longitude] as [number, number])}
+            pathOptions={{ color: line.color, weight: line.width, lineCap: 'butt', lineJoin: 'miter' }}
+          />
+        ))}
+      </MapContainer>
+    </View>
+  );
+}
