@@ -110,16 +110,17 @@ async function drawnRoute(page: Page) {
     return paths.map((path) => {
       const vertices = (path.getAttribute('d') ?? '').match(/[ML]\s*-?[\d.]+[ ,]-?[\d.]+/g)?.length ?? 0;
       const matrix = path.getScreenCTM()!;
-      const screen = (p: DOMPoint) => {
-        const q = p.matrixTransform(matrix);
-        return { x: q.x, y: q.y };
-      };
+      // No named helpers in here: the test runner's transform would wrap them in a function
+      // that does not exist in the page.
+      const [start, end] = [path.getPointAtLength(0), path.getPointAtLength(path.getTotalLength())].map((p) =>
+        p.matrixTransform(matrix),
+      );
       return {
         stroke: path.getAttribute('stroke'),
         width: path.getAttribute('stroke-width'),
         vertices,
-        start: screen(path.getPointAtLength(0)),
-        end: screen(path.getPointAtLength(path.getTotalLength())),
+        start: { x: start.x, y: start.y },
+        end: { x: end.x, y: end.y },
       };
     });
   });
@@ -206,8 +207,12 @@ describe('order offers', () => {
     assert.ok(near(line.start, await markerTip(page, 'my location')), 'the line does not start at the driver');
     assert.ok(near(line.end, await markerTip(page, 'rest location')), 'the line does not end at the restaurant');
 
+    const routesBefore = (await routes()).length;
     await page.getByRole('button', { name: 'Navigate To Customer' }).click();
-    await until('the route to the customer', async () => (await routes()).length > toRestaurant.status && (await routes()).at(-1)!.body.includes(offer.customer_lng));
+    await until('the route to the customer', async () => {
+      const seen = await routes();
+      return seen.length > routesBefore && seen.at(-1)!.body.includes(offer.customer_lng);
+    });
     const toCustomer = (await routes()).at(-1)!;
     assert.equal(toCustomer.status, 200);
     assert.ok(toCustomer.body.includes(`"destination":{"location":{"latLng":{"latitude":${offer.customer_lat},"longitude":${offer.customer_lng}}}}`));
