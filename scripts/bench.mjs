@@ -2,13 +2,13 @@
 //   start-up of the web build (navigation to a clickable login button), median of cold loads
 //   gzip size of the web and Android bundles
 //   JS time per position update (scripts/bench-positions.*)
-//   offer send to sheet on screen (e2e/offer.test.ts prints it)
+//   offer send to sheet on screen (e2e/offers.test.ts prints it)
 //   the messages tab with 5,000 messages (scripts/bench-messages.ts)
 // Everything runs on ports of its own (BENCH_SANDBOX_PORT, BENCH_INDEX_PORT) and in scratch
 // folders; whatever it starts is stopped again. BENCH_LOADS sets the number of cold loads.
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -47,12 +47,19 @@ function prepareBlankApp() {
   return app;
 }
 
-/** Sum of the gzipped JS bundles of one platform's export (source maps left out). */
+/**
+ * Gzipped size of one platform's JS (source maps left out): all of it, and on the web the part
+ * that index.html loads at start-up (the rest are chunks fetched when first needed).
+ */
 function gzipBytes(exportDir, platform) {
   const dir = join(exportDir, '_expo', 'static', 'js', platform);
   const files = readdirSync(dir).filter((f) => !f.endsWith('.map'));
   if (files.length === 0) throw new Error(`no ${platform} bundle in ${dir}`);
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
+  const size = (f) => gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
+  const html = platform === 'web' ? readFileSync(join(exportDir, 'index.html'), 'utf8') : '';
+  const atStart = platform === 'web' ? files.filter((f) => html.includes(`/js/web/${f}`)) : files;
+  const sum = (list) => list.reduce((total, f) => total + size(f), 0);
+  return { all: sum(files), atStart: sum(atStart), chunks: files.length };
 }
 
 /**
@@ -136,13 +143,13 @@ async function positions() {
 }
 
 async function offer() {
-  const test = 'e2e/offer.test.ts';
+  const test = 'e2e/offers.test.ts';
   if (!existsSync(join(root, test))) return { missing: `not measured yet: ${test} does not exist` };
   const { code, out } = await runNode(['--import', 'tsx', '--test', test], stackEnv);
   const ms = number(out, /offer[^\n]*?sheet[^\n]*?([\d.]+)\s*ms/i);
-  if (code !== 0) return { missing: `${test} failed (exit ${code})`, out };
-  if (ms === null) return { missing: `not measured yet: ${test} prints no send-to-sheet time`, out };
-  return { ms, out };
+  if (ms === null) return { missing: code === 0 ? `not measured: ${test} prints no send-to-sheet time` : `${test} failed (exit ${code})`, out };
+  // The time is printed once the sheet shows; a later step of the test may still fail.
+  return { ms, out, note: code === 0 ? '' : ` (${test} failed after the measurement, exit ${code})` };
 }
 
 async function messages() {
@@ -172,6 +179,9 @@ async function main() {
   expoExport(root, 'web', out.ourWeb, {
     NOMVARA_API_URL: `http://127.0.0.1:${sandboxPort}`,
     NOMVARA_LOCATION_INDEX_EMULATOR: `127.0.0.1:${indexPort}`,
+    // The offer run draws routes from the sandbox's stand-in, as the end-to-end build does.
+    NOMVARA_ROUTES_URL: `http://127.0.0.1:${sandboxPort}/routes/directions/v2:computeRoutes`,
+    NOMVARA_ROUTES_API_KEY: 'sandbox-routes-key',
   });
   expoExport(root, 'android', out.ourAndroid);
   expoExport(blank, 'web', out.blankWeb);
@@ -226,12 +236,23 @@ async function main() {
       verdict(ours / blankMs < goals.startupRatio),
     ],
     ...['Web', 'Android'].map((p) => {
-      const ratio = sizes[`our${p}`] / sizes[`blank${p}`];
-      return [`${p.toLowerCase()} bundle, gzip`, kb(sizes[`our${p}`]), kb(sizes[`blank${p}`]), `${ratio.toFixed(2)}x`, `< ${goals.sizeRatio}x`, verdict(ratio < goals.sizeRatio)];
+      const [ourSize, blankSize] = [sizes[`our${p}`].all, sizes[`blank${p}`].all];
+      const ratio = ourSize / blankSize;
+      return [`${p.toLowerCase()} JS, all of it, gzip`, kb(ourSize), kb(blankSize), `${ratio.toFixed(2)}x`, `< ${goals.sizeRatio}x`, verdict(ratio < goals.sizeRatio)];
     }),
+    [
+      'web JS loaded at start-up, gzip',
+      kb(sizes.ourWeb.atStart),
+      kb(sizes.blankWeb.atStart),
+      `${(sizes.ourWeb.atStart / sizes.blankWeb.atStart).toFixed(2)}x`,
+      '',
+      `(${sizes.ourWeb.chunks} files in all)`,
+    ],
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  console.log(`\nnomvara bench, ${new Date().toISOString()}`);
+  console.log(
+    `\nnomvara bench, ${new Date().toISOString()}, node ${process.version}, ${availableParallelism()} CPUs, load average ${loadavg()[0].toFixed(1)}`,
+  );
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd());
   console.log(`  start-up loads, ours:  ${startup.ours.map((v) => v.toFixed(0)).join(' ')} ms`);
   console.log(`  start-up loads, blank: ${startup.blank.map((v) => v.toFixed(0)).join(' ')} ms`);
@@ -245,15 +266,15 @@ async function main() {
     );
   }
   if (off.missing) console.log(`offer send to sheet on screen: ${off.missing}`);
-  else console.log(`offer send to sheet on screen: ${off.ms} ms (goal < ${goals.offerMs} ms: ${verdict(off.ms < goals.offerMs)})`);
+  else console.log(`offer send to sheet on screen: ${off.ms} ms (goal < ${goals.offerMs} ms: ${verdict(off.ms < goals.offerMs)})${off.note}`);
   if (msg.missing) console.log(`messages list: ${msg.missing}`);
   else
     console.log(
       `messages list of ${msg.listed}: first items ${msg.firstMs} ms after the tab tap, ${msg.afterLoad} item views rendered (${msg.afterScroll} at the end of the list)`,
     );
 
-  const failed = [pos, off, msg].filter((r) => r.out && r.missing);
-  for (const r of failed) console.error(`\n--- ${r.missing} ---\n${r.out}`);
+  const failed = [pos, off, msg].filter((r) => r.out && (r.missing || r.note));
+  for (const r of failed) console.error(`\n--- ${r.missing ?? r.note.trim()} ---\n${r.out}`);
   if (failed.length) process.exitCode = 1;
 }
 
