@@ -89,8 +89,15 @@ export interface AppPage {
 }
 
 /** A fresh browser profile on the app; `lang` pre-sets the stored language. */
-export async function openApp(stack: Stack, options: { lang?: 'en' | 'ar' } = {}): Promise<AppPage> {
-  const context = await stack.browser.newContext({ viewport: { width: 430, height: 932 } });
+export async function openApp(
+  stack: Stack,
+  options: { lang?: 'en' | 'ar'; notifications?: boolean } = {},
+): Promise<AppPage> {
+  // A driver who allowed notifications, unless the test says otherwise: the app asks at start.
+  const context = await stack.browser.newContext({
+    viewport: { width: 430, height: 932 },
+    permissions: options.notifications === false ? [] : ['notifications'],
+  });
   if (options.lang) {
     await context.addInitScript((lang) => {
       if (!localStorage.getItem('lang')) localStorage.setItem('lang', JSON.stringify(lang));

@@ -92,6 +92,9 @@ describe('registration', () => {
     await page.getByTestId('snack-bar').getByText('Success').waitFor();
 
     const [parts] = await partsOf('/driver/register');
+    // The device's push token, which the app stored when notifications were allowed at start.
+    const pushToken = await page.evaluate(() => JSON.parse(localStorage.getItem('fcmToken') ?? '""') as string);
+    assert.match(pushToken, /\S/);
     assert.deepEqual(
       parts.map((p) => [p.name, p.kind, p.value]),
       [
@@ -99,7 +102,7 @@ describe('registration', () => {
         ['email', 'field', driver.email],
         ['mobile_no', 'field', driver.mobile],
         ['password', 'field', '[redacted]'],
-        ['fcm_token', 'field', ''],
+        ['fcm_token', 'field', pushToken],
         ['driver_license', 'field', '123.jpg'],
         ['vehicle_type', 'field', 'Car'],
         ['vehicle_no', 'field', driver.vehicleNo],
