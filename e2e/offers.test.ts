@@ -66,7 +66,7 @@ async function demoDriverId(): Promise<number> {
 
 /** A fresh browser on the app with notifications allowed (or not), signed in. */
 async function signedIn(allowNotifications: boolean): Promise<AppPage> {
-  const app = await openApp(stack);
+  const app = await openApp(stack, { notifications: allowNotifications });
   apps.push(app);
   const { page, context } = app;
   await context.grantPermissions(allowNotifications ? ['notifications', 'geolocation'] : ['geolocation']);
