@@ -14,6 +14,8 @@ export const e2eSandboxPort = envPort('E2E_SANDBOX_PORT', 18787);
 export const e2eIndexPort = envPort('E2E_INDEX_PORT', 19000);
 export const e2eWebDir = process.env.E2E_WEB_DIR || 'dist/web-e2e';
 export const demo = { nationalNumber: '2025550123', mobile: '12025550123', password: 'driver-demo-2026' };
+/** The routes key that the end-to-end web build carries and the sandbox's stand-in accepts. */
+export const e2eRoutesKey = 'sandbox-routes-key';
 
 export interface Stack {
   sandboxUrl: string;
@@ -131,7 +133,7 @@ export const artifactsDir = join(root, 'artifacts');
 
 /**
  * Stops the stack, then fails if any console line of the pages or any sandbox log line holds a
- * secret: the demo password, every access token a page stored, and `extra`. The sandbox's
+ * secret: the demo password, the routes key, every access token a page stored, and `extra`. The sandbox's
  * start-up banner prints the demo account on purpose and is left out.
  */
 export async function stopAndCheckSecrets(stack: Stack | undefined, opened: AppPage[], extra: string[] = []): Promise<void> {
@@ -143,7 +145,7 @@ export async function stopAndCheckSecrets(stack: Stack | undefined, opened: AppP
     .map((t) => JSON.parse(t) as string);
   const lines = [...opened.flatMap((o) => o.consoleLines), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
   await stack.stop();
-  for (const secret of [demo.password, ...tokens, ...extra]) {
+  for (const secret of [demo.password, e2eRoutesKey, ...tokens, ...extra]) {
     const leaks = lines.filter((line) => line.includes(secret));
     if (leaks.length > 0) throw new Error(`a console or sandbox log line holds a secret:\n${leaks.join('\n')}`);
   }

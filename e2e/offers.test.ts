@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { root } from '../scripts/lib/setup.mjs';
-import { demo, journal, openApp, startStack, type AppPage, type Stack } from './harness';
+import { demo, journal, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 const run = promisify(execFile);
 let stack: Stack;
@@ -17,13 +17,7 @@ before(async () => {
   stack = await startStack();
 });
 
-after(async () => {
-  if (!stack) return;
-  const lines = [...apps.flatMap((app) => app.consoleLines), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
-  await stack.stop();
-  assert.deepEqual(lines.filter((line) => line.includes(demo.password)), [], 'a console or sandbox log line holds the password');
-  assert.deepEqual(lines.filter((line) => line.includes('sandbox-routes-key')), [], 'a log line holds the routes key');
-});
+after(() => stopAndCheckSecrets(stack, apps));
 
 interface Delivery {
   at: number;

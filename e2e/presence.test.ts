@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { demo, e2eIndexPort, openApp, startStack, type AppPage, type Stack } from './harness';
+import { demo, e2eIndexPort, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 interface Published {
   index: string;
@@ -14,16 +14,7 @@ before(async () => {
   stack = await startStack();
 });
 
-after(async () => {
-  if (!stack) return;
-  const lines = [...(app?.consoleLines ?? []), ...stack.sandboxLog.filter((l) => !l.startsWith('demo driver:'))];
-  await stack.stop();
-  assert.deepEqual(
-    lines.filter((line) => line.includes(demo.password)),
-    [],
-    'a console or sandbox log line holds the password',
-  );
-});
+after(() => stopAndCheckSecrets(stack, app ? [app] : []));
 
 async function published(): Promise<Published> {
   const response = await fetch(`${stack.sandboxUrl}/__sandbox/locations`);
