@@ -10,7 +10,12 @@ const apiUrl = process.env.NOMVARA_API_URL ?? `http://127.0.0.1:${sandboxPort}`;
 // The app publishes positions to the sandbox's location index unless told otherwise.
 const indexAddress =
   process.env.NOMVARA_LOCATION_INDEX_EMULATOR ?? `${process.env.SANDBOX_HOST || '127.0.0.1'}:${process.env.SANDBOX_INDEX_PORT ?? '9000'}`;
-buildWeb('dist/web', { NOMVARA_API_URL: apiUrl, NOMVARA_LOCATION_INDEX_EMULATOR: indexAddress });
+// Routes go to the sandbox's stand-in unless a real endpoint and key are given.
+const sandboxApi = `http://127.0.0.1:${sandboxPort}`;
+const routes = process.env.NOMVARA_ROUTES_URL
+  ? {}
+  : { NOMVARA_ROUTES_URL: `${sandboxApi}/routes/directions/v2:computeRoutes`, NOMVARA_ROUTES_API_KEY: process.env.SANDBOX_ROUTES_API_KEY || 'sandbox-routes-key' };
+buildWeb('dist/web', { NOMVARA_API_URL: apiUrl, NOMVARA_LOCATION_INDEX_EMULATOR: indexAddress, ...routes });
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: `${root}/sandbox`,
