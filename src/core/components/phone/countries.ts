@@ -1,14 +1,8 @@
-import countryNames from 'i18n-iso-countries';
-import arNames from 'i18n-iso-countries/langs/ar.json';
-import enNames from 'i18n-iso-countries/langs/en.json';
-import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js';
-
-countryNames.registerLocale(enNames);
-countryNames.registerLocale(arNames);
+import { countryTable } from './countryTable';
 
 export interface Country {
   /** Two-letter ISO code. */
-  code: CountryCode;
+  code: string;
   /** Full dialling code without "+". */
   dialCode: string;
   minLength: number;
@@ -25,31 +19,38 @@ export interface PhoneNumber {
 
 export const completeNumber = (phone: PhoneNumber): string => `${phone.countryCode}${phone.number}`;
 
-// Territories that share a code with a larger neighbour and have no name of their own.
-const fallbackNames: Partial<Record<string, string>> = { AC: 'Ascension Island', TA: 'Tristan da Cunha' };
+interface Entry {
+  country: Country;
+  en: string;
+  ar: string;
+}
+
+// Read on first use: the table is plain strings, so loading the module costs almost nothing.
+let entries: Map<string, Entry> | undefined;
+
+function table(): Map<string, Entry> {
+  if (entries) return entries;
+  entries = new Map();
+  for (const row of countryTable) {
+    const [code, dialCode, min, max, en, ar] = row.split('|');
+    entries.set(code, { country: { code, dialCode, minLength: Number(min), maxLength: Number(max) }, en, ar: ar || en });
+  }
+  return entries;
+}
 
 let cache: Country[] | undefined;
 
 export function allCountries(): Country[] {
-  if (cache) return cache;
-  const metadata = new Metadata();
-  cache = getCountries().map((code) => {
-    metadata.selectNumberingPlan(code);
-    const lengths = metadata.numberingPlan?.possibleLengths() ?? [4, 17];
-    return {
-      code,
-      dialCode: getCountryCallingCode(code),
-      minLength: Math.min(...lengths),
-      maxLength: Math.max(...lengths),
-    };
-  });
+  cache ??= [...table().values()].map((entry) => entry.country);
   return cache;
 }
 
 export const defaultCountry = (): Country => allCountries().find((c) => c.code === 'US')!;
 
 export function countryName(code: string, lang: string): string {
-  return countryNames.getName(code, lang === 'ar' ? 'ar' : 'en') ?? countryNames.getName(code, 'en') ?? fallbackNames[code] ?? code;
+  const entry = table().get(code.toUpperCase());
+  if (!entry) return code;
+  return lang === 'ar' ? entry.ar : entry.en;
 }
 
 export function flagOf(code: string): string {

@@ -1,0 +1,3 @@
+export const tablePath: string;
+export function countryRows(): string[];
+export function countryTableSource(): string;
