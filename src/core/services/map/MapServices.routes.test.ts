@@ -3,6 +3,7 @@ import { LatLng } from './LatLng';
 import { LocationService } from './LocationService';
 import { MapServices, polylineDecoder, type PolylineCollection } from './MapServices';
 import { MarkerIconCache } from './MarkerIconCache';
+import { lastKnownPosition } from './lastKnownPosition';
 import { RouteModel, RoutesModel, Polyline } from './routesModels';
 import type { RoutesService } from './RoutesService';
 
@@ -67,6 +68,7 @@ describe('route operations', () => {
   });
 
   it('asks for the route from the current position, and refuses before the first position', async () => {
+    lastKnownPosition.set(null);
     const fetchRoutes = jest.fn(async () => answerWith('_p~iF~ps|U_ulLnnqC_mqNvxq`@'));
     const map = services({ fetchRoutes });
     await expect(map.getRouteData(new LatLng(5, 6))).rejects.toThrow();
@@ -77,5 +79,15 @@ describe('route operations', () => {
     const [origin, destination] = fetchRoutes.mock.calls[0] as unknown as [{ toJson(): object }, { toJson(): object }];
     expect(origin.toJson()).toEqual({ location: { latLng: { latitude: 38.0, longitude: -121.0 } } });
     expect(destination.toJson()).toEqual({ location: { latLng: { latitude: 43.252, longitude: -126.453 } } });
+  });
+
+  it('starts from the position another map screen saw last when this one has no fix yet', async () => {
+    const fetchRoutes = jest.fn(async () => answerWith('_p~iF~ps|U'));
+    const map = services({ fetchRoutes });
+    lastKnownPosition.set(new LatLng(30.0, 31.0));
+    await map.getRouteData(new LatLng(30.5, 31.25));
+    const [origin] = fetchRoutes.mock.calls[0] as unknown as [{ toJson(): object }];
+    expect(origin.toJson()).toEqual({ location: { latLng: { latitude: 30.0, longitude: 31.0 } } });
+    lastKnownPosition.set(null);
   });
 });

@@ -133,7 +133,9 @@ export class MapServices {
 
   /** The driving route from the driver's current position to `destination`. */
   async getRouteData(destination: LatLng): Promise<LatLng[]> {
-    const origin = this.currentLocation;
+    // A driver who has not moved since this screen opened gets no new fix on some platforms;
+    // the position another map screen saw last is where the driver still is.
+    const origin = this.currentLocation ?? lastKnownPosition.get();
     if (!origin) throw new Error('no current position yet');
     const answer = await this.routesService.fetchRoutes(
       LocationInfoModel.at(origin.latitude, origin.longitude),
