@@ -4,6 +4,7 @@ import { MapServices, myLocationMarkerId, routePolylineId } from '../../../../co
 import { MarkerIconCache } from '../../../../core/services/map/MarkerIconCache';
 import { Polyline, RouteModel, RoutesModel } from '../../../../core/services/map/routesModels';
 import type { RoutesService } from '../../../../core/services/map/RoutesService';
+import { lastKnownPosition } from '../../../../core/services/map/lastKnownPosition';
 import { fakeLocationFacility } from '../../../../core/services/map/testing/fakeLocationFacility';
 import type { MapController } from '../../../../platform/mapTypes';
 import { restMarkerId, TrackOrderState } from './TrackOrderPage';
@@ -41,6 +42,19 @@ describe('the track-order page', () => {
     expect(state.markers.get(restMarkerId)?.position).toEqual(rest);
     expect(state.markers.has(myLocationMarkerId)).toBe(false);
     expect(redraw).toHaveBeenCalled();
+  });
+
+  it('shows the driver where the home map saw them last until a new fix comes', async () => {
+    const last = new LatLng(30.01, 31.2);
+    lastKnownPosition.set(last);
+    const { state, location, controller } = setUp();
+    state.onMapCreated(controller);
+    await flush();
+    expect(state.markers.get(myLocationMarkerId)?.position).toEqual(last);
+    location.emit({ latitude: 30.02, longitude: 31.21 });
+    await flush();
+    expect(state.markers.get(myLocationMarkerId)?.position).toEqual(new LatLng(30.02, 31.21));
+    lastKnownPosition.set(null);
   });
 
   it('keeps going without the restaurant marker when its icon cannot be read', async () => {
