@@ -1,3 +1,4 @@
+import { fakeUser, layoutCubitOver } from '../../../../test/layoutFixtures';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
@@ -7,54 +8,17 @@ import { navigateToWithReplacement } from '../../../../core/services/navigation_
 import { AppCubit } from '../../../../cubit/AppCubit';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { LoginPage } from '../../../auth/presentation/pages/LoginPage';
-import { User, UserData, type UserDataFields } from '../../../layout/domain/entities/User';
-import type { BaseLayoutRepository } from '../../../layout/domain/repositories/BaseLayoutRepository';
-import {
-  AcceptOrderUsecase,
-  GetOrdersUsecase,
-  GoOnlineUsecase,
-  SaveTokenUsecase,
-  UserUsecase,
-} from '../../../layout/domain/usecases/layoutUsecases';
-import { LayoutCubit } from '../../../layout/presentation/cubit/LayoutCubit';
+import type { User } from '../../../layout/domain/entities/User';
+import type { LayoutCubit } from '../../../layout/presentation/cubit/LayoutCubit';
 import { AccountPage } from './AccountPage';
 
 jest.mock('../../../../core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
 jest.mock('../../../auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
 jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
 
-const fakeUser = (overrides: Partial<UserDataFields> = {}) =>
-  new User(
-    0,
-    'Driver profile.',
-    new UserData({
-      id: 7,
-      name: 'Dana Driver',
-      email: 'dana@example.test',
-      mobile_no: '12025550123',
-      status: 1,
-      fcm_token: '',
-      is_online: 0,
-      image: null,
-      driver_license: null,
-      vehicle_type: 'car',
-      vehicle_no: 'AB-123',
-      vehicle_desc: 'Blue hatchback',
-      created_at: 'c',
-      updated_at: 'u',
-      ...overrides,
-    }),
-  );
 
 function layoutWith(user: User | null): LayoutCubit {
-  const repository = {} as BaseLayoutRepository;
-  const cubit = new LayoutCubit(
-    new UserUsecase(repository),
-    new GoOnlineUsecase(repository),
-    new SaveTokenUsecase(repository),
-    new GetOrdersUsecase(repository),
-    new AcceptOrderUsecase(repository),
-  );
+  const cubit = layoutCubitOver();
   cubit.user = user;
   return cubit;
 }

@@ -1,3 +1,4 @@
+import { fakeUser } from '../../../../test/layoutFixtures';
 import { left, right, type Either } from '../../../../core/either/Either';
 import { CacheHelper } from '../../../../core/helpers/CacheHelper';
 import { ServerFailure, type Failure } from '../../../../core/network/Failure';
@@ -8,7 +9,7 @@ import { AcceptOrder } from '../../domain/entities/AcceptOrder';
 import { GetOrdrers } from '../../domain/entities/GetOrdrers';
 import { GoOnline } from '../../domain/entities/GoOnline';
 import { SaveToken } from '../../domain/entities/SaveToken';
-import { User, UserData, type UserDataFields } from '../../domain/entities/User';
+import { User } from '../../domain/entities/User';
 import { BaseLayoutRepository } from '../../domain/repositories/BaseLayoutRepository';
 import {
   AcceptOrderUsecase,
@@ -25,28 +26,6 @@ jest.mock('../../../../core/services/navigation_service', () => ({ navigateToWit
 // The page itself is not under test here; only that a fresh one replaces the stack.
 jest.mock('../../../auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
 
-const fakeUser = (overrides: Partial<UserDataFields> = {}) =>
-  new User(
-    0,
-    'Driver profile.',
-    new UserData({
-      id: 7,
-      name: 'Dana Driver',
-      email: 'dana@example.test',
-      mobile_no: '12025550123',
-      status: 1,
-      fcm_token: '',
-      is_online: 0,
-      image: null,
-      driver_license: null,
-      vehicle_type: 'car',
-      vehicle_no: 'AB-123',
-      vehicle_desc: 'Blue hatchback',
-      created_at: 'c',
-      updated_at: 'u',
-      ...overrides,
-    }),
-  );
 
 type Script = { [K in keyof BaseLayoutRepository]?: Either<Failure, unknown>[] };
 

@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
+import { fakeUser, layoutCubitOver } from '../../../../test/layoutFixtures';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { fakeLocationFacility } from '../../../../core/services/map/testing/fakeLocationFacility';
 import { renderWithApp } from '../../../../test/renderWithApp';
-import { User, UserData, type UserDataFields } from '../../domain/entities/User';
-import { LayoutCubit } from '../cubit/LayoutCubit';
+import type { User } from '../../domain/entities/User';
 import { DriverMap } from './DriverMap';
 
 // Stand-ins for the platform pieces: the device's location, the map view, the icon decoder,
@@ -61,31 +61,9 @@ jest.mock('../../../../platform/MapView', () => {
   };
 });
 
-const fakeUser = (overrides: Partial<UserDataFields> = {}) =>
-  new User(
-    0,
-    'Driver profile.',
-    new UserData({
-      id: 42,
-      name: 'Dana Driver',
-      email: 'dana@example.test',
-      mobile_no: '12025550123',
-      status: 1,
-      fcm_token: '',
-      is_online: 1,
-      image: null,
-      driver_license: null,
-      vehicle_type: 'car',
-      vehicle_no: 'AB-123',
-      vehicle_desc: 'Blue hatchback',
-      created_at: 'c',
-      updated_at: 'u',
-      ...overrides,
-    }),
-  );
 
-function showMap(user: User | null = fakeUser()) {
-  const cubit = new LayoutCubit({} as never, {} as never, {} as never, {} as never, {} as never);
+function showMap(user: User | null = fakeUser({ id: 42, is_online: 1 })) {
+  const cubit = layoutCubitOver();
   cubit.user = user;
   return renderWithApp(<DriverMap />, { cubits: [cubit] });
 }

@@ -1,3 +1,4 @@
+import { layoutCubitOver } from '../../../../test/layoutFixtures';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { left, right, type Either } from '../../../../core/either/Either';
@@ -12,14 +13,6 @@ import { ringTone } from '../../../../platform/ringTone';
 import { AcceptOrder } from '../../domain/entities/AcceptOrder';
 import { GetOrdrers } from '../../domain/entities/GetOrdrers';
 import { BaseLayoutRepository } from '../../domain/repositories/BaseLayoutRepository';
-import {
-  AcceptOrderUsecase,
-  GetOrdersUsecase,
-  GoOnlineUsecase,
-  SaveTokenUsecase,
-  UserUsecase,
-} from '../../domain/usecases/layoutUsecases';
-import { LayoutCubit } from '../cubit/LayoutCubit';
 import { OrderModalHost, showOrderModalSheet } from './OrderModalHost';
 
 jest.mock('../../../../core/services/navigation_service', () => ({ navigateTo: jest.fn(), navigateToWithReplacement: jest.fn() }));
@@ -57,13 +50,7 @@ const fakeOffer = (overrides: Record<string, string | undefined> = {}) => ({
 
 function showHost(outcome: Either<Failure, AcceptOrder> = right(new AcceptOrder(0, 'Order accepted.'))) {
   const repository = new AcceptingRepository(outcome);
-  const cubit = new LayoutCubit(
-    new UserUsecase(repository),
-    new GoOnlineUsecase(repository),
-    new SaveTokenUsecase(repository),
-    new GetOrdersUsecase(repository),
-    new AcceptOrderUsecase(repository),
-  );
+  const cubit = layoutCubitOver(repository);
   renderWithApp(<OrderModalHost />, { cubits: [cubit] });
   return { repository, cubit };
 }
