@@ -2,5 +2,5 @@ export type FirebaseDatabaseClient = typeof import('@firebase/app') & typeof imp
 
 // A chunk of its own: the login page and a driver off line never need the database client.
 export function loadFirebaseDatabaseClient(): Promise<FirebaseDatabaseClient> {
-  return Promise.all([import('@firebase/app'), import('firebase/database')]).then(([app, database]) => ({ ...app, ...database }));
+  return import('./firebaseDatabaseModules').then(({ app, database }) => ({ ...app, ...database }));
 }
