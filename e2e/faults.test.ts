@@ -231,9 +231,8 @@ async function waitForSavedPushToken(token: string): Promise<void> {
 }
 
 describe('the location index drops while the driver is on line', () => {
-  // Not yet passing: after the link comes back the last position has not reached the index
-  // within 45 s; whether the app or this way of dropping the link is at fault is still open.
-  it('writes the last position once the connection comes back', { todo: 'the last position does not arrive yet' }, async () => {
+  // The database client keeps the writes made while the link is down and sends them when it is back.
+  it('writes the last position once the connection comes back', async () => {
     const token = await tokenFromApi();
     await setOnline(token, 0);
     const key = String(((await sandbox('/driver/user', { headers: { Authorization: `Bearer ${token}` } })).user_data as { id: number }).id);

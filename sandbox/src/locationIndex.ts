@@ -6,9 +6,17 @@ import type { AddressInfo } from 'node:net';
  * app's database client reaches with its emulator setting. The server needs firebase 8, which
  * cannot share node_modules with anything else, so it lives in its own package folder.
  */
+interface IndexSocket {
+  on(event: 'message', listener: (data: { toString(): string }) => void): void;
+  send(text: string): void;
+}
 interface FirebaseServerInstance {
   name: string;
-  wss: { once(event: 'listening' | 'error', listener: (err?: Error) => void): void; address(): AddressInfo | string };
+  wss: {
+    once(event: 'listening' | 'error', listener: (err?: Error) => void): void;
+    on(event: 'connection', listener: (ws: IndexSocket) => void): void;
+    address(): AddressInfo | string;
+  };
   exportData(): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -42,6 +50,7 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
   const address = `${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
   // Clients adopt the host named in the handshake for every later connection; it must be ours.
   server.name = address;
+  server.wss.on('connection', answerHealthChecks);
   let closing: Promise<void> | undefined;
   return {
     address,
@@ -52,6 +61,29 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
       return closing;
     },
   };
+}
+
+/**
+ * firebase-server leaves the client's pings and its connection statistics unanswered; a real
+ * database answers both. A client counts a connection healthy only after two answers, and the
+ * browser client reconnects over long polling (which this server does not speak) after losing a
+ * connection that never got healthy: one that had carried a single write, say.
+ */
+function answerHealthChecks(ws: IndexSocket): void {
+  ws.on('message', (data) => {
+    let message: { t?: unknown; d?: { t?: unknown; a?: unknown; r?: unknown } } | null;
+    try {
+      message = JSON.parse(data.toString()) as typeof message;
+    } catch {
+      // A part of a message sent in several frames; the server's own handler joins them.
+      return;
+    }
+    if (message?.t === 'c' && message.d?.t === 'p') {
+      ws.send(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } }));
+    } else if (message?.t === 'd' && message.d?.a === 's' && typeof message.d.r === 'number') {
+      ws.send(JSON.stringify({ t: 'd', d: { r: message.d.r, b: { s: 'ok', d: '' } } }));
+    }
+  });
 }
 
 export interface DriverLocation {

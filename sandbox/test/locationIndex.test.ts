@@ -22,6 +22,12 @@ interface App {
   delete(): Promise<void>;
 }
 const firebase = requireIndexPackage('firebase') as { initializeApp(options: object, name: string): App };
+/** The raw socket under the client, to speak the wire protocol directly. */
+const WebSocket = requireIndexPackage('ws') as new (url: string) => {
+  on(event: 'message', listener: (data: { toString(): string }) => void): void;
+  send(text: string): void;
+  close(): void;
+};
 
 let sandbox: TestSandbox;
 let app: App;
@@ -68,6 +74,34 @@ describe('location index', () => {
     assert.equal(typeof names[demoId], 'string');
     assert.equal(names['777'], null);
   });
+
+  // A client that gets no answers here keeps its connection "unhealthy" and, once that one drops,
+  // comes back over long polling, which the index does not serve.
+  for (const { name, request, answer } of [
+    { name: 'a ping with a pong', request: { t: 'c', d: { t: 'p', d: {} } }, answer: { t: 'c', d: { t: 'o', d: {} } } },
+    {
+      name: 'connection statistics with an ok',
+      request: { t: 'd', d: { r: 7, a: 's', b: { c: { 'sdk.js.12-0-0': 1 } } } },
+      answer: { t: 'd', d: { r: 7, b: { s: 'ok', d: '' } } },
+    },
+  ]) {
+    it(`answers ${name}, as a real database does`, { timeout: 5000 }, async (t) => {
+      const socket = new WebSocket(`ws://${sandbox.locationIndex.address}/.ws?v=5&ns=nomvara`);
+      t.after(() => socket.close());
+      const received: unknown[] = [];
+      const answered = new Promise<void>((resolve) => {
+        socket.on('message', (data) => {
+          const message = JSON.parse(data.toString()) as { t?: string; d?: { t?: string } };
+          if (typeof message !== 'object') return; // a frame count
+          if (message.t === 'c' && message.d?.t === 'h') socket.send(JSON.stringify(request));
+          else received.push(message);
+          if (received.length > 0) resolve();
+        });
+      });
+      await answered;
+      assert.deepEqual(received, [answer]);
+    });
+  }
 
   it('serves the drivers page with nothing from outside the sandbox', async () => {
     const res = await fetch(`${sandbox.url}/sandbox/drivers`);
