@@ -229,7 +229,7 @@ describe(`${cycles} times over`, () => {
     expect(mockLocation.fake.active()).toHaveLength(0);
     expect(mockAwake.held).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
-    expect(mockPush.foreground.size).toBe(1);
+    expect([mockPush.foreground.size, mockPush.refresh.size]).toEqual([1, 1]);
     // ...and the root's subscription still delivers.
     for (const handler of mockPush.foreground) handler({ data: { order_number: '1234' } });
     expect(offers).toEqual([{ order_number: '1234' }]);
