@@ -83,58 +83,14 @@ export interface OrderFields {
   readonly user: OrderUser;
 }
 
-export class Order extends Equatable implements OrderFields {
-  readonly id: number;
-  readonly user_id: number;
-  readonly resturant_id: number;
-  readonly address: string;
-  readonly delivery_date: Date;
-  readonly delivery_time: string;
-  readonly delivery_notes: string;
-  readonly resturants_notes: unknown;
-  readonly payment_method: number;
-  readonly price: string;
-  readonly vat: string;
-  readonly driver_id: number;
-  readonly delivery: string;
-  readonly total_price: string;
-  readonly payment_status: number;
-  readonly order_status: number;
-  readonly longitude: string;
-  readonly latitude: string;
-  readonly verification_code: string;
-  readonly created_at: string;
-  readonly updated_at: string;
-  readonly resturant: Resturant;
-  readonly status: Status;
-  readonly user: OrderUser;
+// The fields are declared once, in OrderFields, and merged into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Order extends OrderFields {}
 
-  constructor(f: OrderFields) {
+export class Order extends Equatable {
+  constructor(fields: OrderFields) {
     super();
-    this.id = f.id;
-    this.user_id = f.user_id;
-    this.resturant_id = f.resturant_id;
-    this.address = f.address;
-    this.delivery_date = f.delivery_date;
-    this.delivery_time = f.delivery_time;
-    this.delivery_notes = f.delivery_notes;
-    this.resturants_notes = f.resturants_notes;
-    this.payment_method = f.payment_method;
-    this.price = f.price;
-    this.vat = f.vat;
-    this.driver_id = f.driver_id;
-    this.delivery = f.delivery;
-    this.total_price = f.total_price;
-    this.payment_status = f.payment_status;
-    this.order_status = f.order_status;
-    this.longitude = f.longitude;
-    this.latitude = f.latitude;
-    this.verification_code = f.verification_code;
-    this.created_at = f.created_at;
-    this.updated_at = f.updated_at;
-    this.resturant = f.resturant;
-    this.status = f.status;
-    this.user = f.user;
+    Object.assign(this, fields);
   }
 
   get props(): readonly unknown[] {

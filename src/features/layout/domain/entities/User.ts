@@ -21,38 +21,14 @@ export interface UserDataFields {
 }
 
 /** The signed-in driver's own record. */
-export class UserData extends Equatable implements UserDataFields {
-  readonly id: number;
-  readonly name: string;
-  readonly email: string;
-  readonly mobile_no: string;
-  readonly status: number;
-  readonly fcm_token: string;
-  readonly is_online: number;
-  readonly image: unknown;
-  readonly driver_license: unknown;
-  readonly vehicle_type: string;
-  readonly vehicle_no: string;
-  readonly vehicle_desc: string;
-  readonly created_at: string;
-  readonly updated_at: string;
+// The fields are declared once, in UserDataFields, and merged into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface UserData extends UserDataFields {}
 
-  constructor(f: UserDataFields) {
+export class UserData extends Equatable {
+  constructor(fields: UserDataFields) {
     super();
-    this.id = f.id;
-    this.name = f.name;
-    this.email = f.email;
-    this.mobile_no = f.mobile_no;
-    this.status = f.status;
-    this.fcm_token = f.fcm_token;
-    this.is_online = f.is_online;
-    this.image = f.image;
-    this.driver_license = f.driver_license;
-    this.vehicle_type = f.vehicle_type;
-    this.vehicle_no = f.vehicle_no;
-    this.vehicle_desc = f.vehicle_desc;
-    this.created_at = f.created_at;
-    this.updated_at = f.updated_at;
+    Object.assign(this, fields);
   }
 
   // The image and the on-line flag change without the record becoming another driver's.
