@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { left, right, type Either } from '../../../../core/either/Either';
+import { pendingUsecase } from '../../../../test/pendingUsecase';
+import { left, right } from '../../../../core/either/Either';
 import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
-import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
+import { ServerFailure } from '../../../../core/network/Failure';
 import { navigateTo, navigateToWithReplacement } from '../../../../core/services/navigation_service';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { LayoutPage } from '../../../layout/presentation/pages/LayoutPage';
@@ -22,14 +22,7 @@ jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
 
 /** A login use case that records what it was sent and answers when the test says so. */
 function pendingLogin() {
-  const sent: HttpRequestParameters[] = [];
-  let answer: (result: Either<Failure, Login>) => void = () => undefined;
-  const usecase = new LoginUsecase({} as BaseAuthRepository);
-  usecase.call = (parameters) => {
-    sent.push(parameters);
-    return new Promise((resolve) => (answer = resolve));
-  };
-  return { usecase, sent, answer: (result: Either<Failure, Login>) => act(async () => answer(result)) };
+  return pendingUsecase<Login, LoginUsecase>(new LoginUsecase({} as BaseAuthRepository));
 }
 
 function renderLogin() {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { pendingUsecase } from '../../../../test/pendingUsecase';
 import { ScrollView } from 'react-native';
 import { SnackBarHost } from '../../../../core/components/AppSnackBarHelper';
-import { left, right, type Either } from '../../../../core/either/Either';
+import { left, right } from '../../../../core/either/Either';
 import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
+import { ServerFailure } from '../../../../core/network/Failure';
 import type { HttpRequestParameters, LocalFile } from '../../../../core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
 import { pickImageFromGallery } from '../../../../platform/imagePicker';
@@ -28,14 +29,7 @@ jest.mock('../../../layout/presentation/pages/LayoutPage', () => ({ LayoutPage: 
 
 /** The upload use case both pages share; it records what it was sent and answers when told. */
 function pendingUpload() {
-  const sent: HttpRequestParameters[] = [];
-  let answer: (result: Either<Failure, UploadProfileImage>) => void = () => undefined;
-  const usecase = new UploadProfileImageUsecase({} as BaseAuthRepository);
-  usecase.call = (parameters) => {
-    sent.push(parameters);
-    return new Promise((resolve) => (answer = resolve));
-  };
-  return { usecase, sent, answer: (result: Either<Failure, UploadProfileImage>) => act(async () => answer(result)) };
+  return pendingUsecase<UploadProfileImage, UploadProfileImageUsecase>(new UploadProfileImageUsecase({} as BaseAuthRepository));
 }
 
 const fakeFile = (overrides: Partial<LocalFile> = {}): LocalFile => ({
