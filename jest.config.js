@@ -3,14 +3,12 @@ const preset = require('jest-expo/jest-preset');
 // Firebase's browser build imports .mjs files; they go through the same Babel transform.
 const [babelPattern, babelTransform] = Object.entries(preset.transform).find(([pattern]) => pattern === '\\.[jt]sx?$');
 
-/** Unit, component and wire tests; the wire tests talk to a sandbox that globalSetup starts. */
+/** Unit, component and wire tests; each wire suite starts a sandbox of its own. */
 module.exports = {
   preset: 'jest-expo',
   transform: { ...preset.transform, [babelPattern]: babelTransform, '\\.mjs$': babelTransform },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  globalSetup: '<rootDir>/jest/globalSetup.js',
-  globalTeardown: '<rootDir>/jest/globalTeardown.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|firebase|@firebase/.*))',
   ],

@@ -3,7 +3,8 @@
  */
 // The Node environment gives the database client its Node build, which speaks to the sandbox's
 // index over a real WebSocket.
-import { createLocationIndex, geoFireRecord } from './locationIndex';
+import { sandboxForSuite } from '../test/sandboxProcess';
+import { createLocationIndex, geoFireRecord, type LocationIndexClient } from './locationIndex';
 
 describe('GeoFire records', () => {
   // The test vectors GeoFire publishes for its geohash encoding (precision 10).
@@ -20,11 +21,14 @@ describe('GeoFire records', () => {
 });
 
 describe('the location index client against the sandbox', () => {
-  const address = process.env.SANDBOX_INDEX_ADDRESS!;
-  const client = createLocationIndex({ firebase: {}, emulator: address });
+  const sandbox = sandboxForSuite();
+  let client: LocationIndexClient;
+  beforeAll(() => {
+    client = createLocationIndex({ firebase: {}, emulator: sandbox.indexAddress });
+  });
   afterAll(() => client.close());
   const published = async () =>
-    ((await (await fetch(`${process.env.SANDBOX_URL}/__sandbox/locations`)).json()) as { Drivers: Record<string, unknown> })
+    ((await (await fetch(`${sandbox.url}/__sandbox/locations`)).json()) as { Drivers: Record<string, unknown> })
       .Drivers;
 
   it('writes the GeoFire record with the geohash as priority under the path and key', async () => {

@@ -1,6 +1,5 @@
 /**
- * Sign-in requests over real HTTP against the local service stand-in that Jest's global setup
- * starts. What the server received is read back from its request journal.
+ * Sign-in requests over real HTTP against a local service stand-in of this suite's own. What the server received is read back from its request journal.
  */
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +11,7 @@ import { HttpRequestParameters } from '../../../core/network/HttpRequestParamete
 import { Login } from '../domain/entities/Login';
 import { AuthRemoteDataSource } from './datasources/AuthRemoteDataSource';
 import { AuthRepository } from './repositories/AuthRepository';
+import { sandboxForSuite } from '../../../test/sandboxProcess';
 
 // Under Jest the native file adapter hands `{uri, name, type}` to FormData, which only a
 // React Native runtime can stream; Node's FormData would send it as the text "[object Object]".
@@ -36,7 +36,8 @@ interface JournalEntry {
 }
 
 const demo = { mobile_no: '12025550123', password: 'driver-demo-2026' };
-const sandbox = () => process.env.SANDBOX_URL!;
+const server = sandboxForSuite();
+const sandbox = () => server.url;
 
 async function journal(path: string): Promise<JournalEntry[]> {
   const answer = await fetch(`${sandbox()}/__sandbox/requests`);

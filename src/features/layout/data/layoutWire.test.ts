@@ -1,6 +1,5 @@
 /**
- * The five layout requests over real HTTP against the local service stand-in that Jest's global
- * setup starts; what the server received is read back from its request journal.
+ * The five layout requests over real HTTP against a local service stand-in of this suite's own; what the server received is read back from its request journal.
  */
 import { CacheHelper } from '../../../core/helpers/CacheHelper';
 import { AppEndpoints } from '../../../core/network/AppEndpoints';
@@ -13,6 +12,7 @@ import { AuthRepository } from '../../auth/data/repositories/AuthRepository';
 import { LayoutRemoteDataSource } from './datasources/LayoutRemoteDataSource';
 import { OrderModel, UserModel } from './models/layoutModels';
 import { LayoutRepository } from './repositories/LayoutRepository';
+import { sandboxForSuite } from '../../../test/sandboxProcess';
 
 jest.mock('../../../platform/formFile', () => jest.requireActual('../../../platform/formFile.web'));
 
@@ -27,11 +27,11 @@ interface JournalEntry {
 }
 
 const demo = { mobile_no: '12025550123', password: 'driver-demo-2026' };
-const sandbox = () => process.env.SANDBOX_URL!;
+const server = sandboxForSuite();
+const sandbox = () => server.url;
 const repository = new LayoutRepository(new LayoutRemoteDataSource());
 
-// Other suites share this sandbox and may clear its journal; only entries newer than the mark
-// of this test count, and each is read right after its request.
+// Only entries newer than the mark of this test count, and each is read right after its request.
 let mark = 0;
 async function entries(): Promise<JournalEntry[]> {
   const answer = await fetch(`${sandbox()}/__sandbox/requests`);

@@ -1,6 +1,6 @@
 /**
- * The earnings and messages requests over real HTTP against the local service stand-in that
- * Jest's global setup starts. The client is the app's own; a recorder around it keeps the
+ * The earnings and messages requests over real HTTP against a local service stand-in of this
+ * suite's own. The client is the app's own; a recorder around it keeps the
  * headers the app handed over, because the runtime's fetch adds defaults of its own.
  */
 import { CacheHelper } from '../../../core/helpers/CacheHelper';
@@ -12,8 +12,10 @@ import { EarningRemoteDataSource } from '../../earnings/data/datasources/Earning
 import { EarningsRepository } from '../../earnings/data/repositories/EarningsRepository';
 import { MessagesRemoteDataSource } from './datasources/MessagesRemoteDataSource';
 import { MessagesRepository } from './repositories/MessagesRepository';
+import { sandboxForSuite } from '../../../test/sandboxProcess';
 
-const sandbox = () => process.env.SANDBOX_URL!;
+const server = sandboxForSuite();
+const sandbox = () => server.url;
 const messages = new MessagesRepository(new MessagesRemoteDataSource());
 const earnings = new EarningsRepository(new EarningRemoteDataSource());
 
