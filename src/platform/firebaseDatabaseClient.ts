@@ -1,12 +1,12 @@
 // The Firebase app and database client, evaluated at the first index that opens rather than at
 // start-up. Phones load one bundle anyway; the browser build fetches the client as its own
 // chunk (the .web variant).
-export type FirebaseDatabaseClient = typeof import('@firebase/app') & typeof import('firebase/database');
+export type FirebaseDatabaseClient = typeof import('firebase/app') & typeof import('firebase/database');
 
 export function loadFirebaseDatabaseClient(): Promise<FirebaseDatabaseClient> {
   return Promise.resolve().then(() => ({
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ...(require('@firebase/app') as typeof import('@firebase/app')),
+    ...(require('firebase/app') as typeof import('firebase/app')),
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     ...(require('firebase/database') as typeof import('firebase/database')),
   }));

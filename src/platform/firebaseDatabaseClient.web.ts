@@ -1,4 +1,4 @@
-export type FirebaseDatabaseClient = typeof import('@firebase/app') & typeof import('firebase/database');
+export type FirebaseDatabaseClient = typeof import('firebase/app') & typeof import('firebase/database');
 
 // A chunk of its own: the login page and a driver off line never need the database client.
 export function loadFirebaseDatabaseClient(): Promise<FirebaseDatabaseClient> {

@@ -1,8 +1,4 @@
-// The app object comes from the same @firebase/app copy that the database module registers
-// with: firebase@12's own `firebase/app` entry carries a nested, older copy in this install
-// (another Firebase client in the tree hoists a newer one), and a database handed an app of the
-// other copy reports "Service database is not available".
-import type { FirebaseApp } from '@firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 import { loadFirebaseDatabaseClient, type FirebaseDatabaseClient } from './firebaseDatabaseClient';
 import { geohashForLocation, validateKey } from 'geofire-common';
