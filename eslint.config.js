@@ -27,6 +27,18 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'sandbox/*', 'assets/src/*', 'artifacts/*', 'android/*', 'node_modules/*', '**/*.json'],
   },
   {
+    // '@/…' imports resolve through tsconfig.json's paths, with the platform suffixes Metro picks.
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.json'],
+        },
+        node: true,
+      },
+    },
+  },
+  {
     files: ['jest/**/*.{js,ts}', 'scripts/**/*.{js,mjs}', '*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -6,16 +6,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium, root } from '../scripts/lib/setup.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 
-// The benchmark runs the same stack beside the test suite, on ports and a build of its own.
-const envPort = (name: string, fallback: number) => (process.env[name] ? Number(process.env[name]) : fallback);
-/** The web build that the end-to-end run uses talks to a sandbox on this port. */
-export const e2eSandboxPort = envPort('E2E_SANDBOX_PORT', 18787);
-/** ...and writes positions to the sandbox's location index on this one. */
-export const e2eIndexPort = envPort('E2E_INDEX_PORT', 19000);
-export const e2eWebDir = process.env.E2E_WEB_DIR || 'dist/web-e2e';
+import { e2eIndexPort, e2eRoutesKey, e2eSandboxPort, e2eWebDir } from '../scripts/lib/e2eSettings.mjs';
+
+export { e2eIndexPort, e2eRoutesKey, e2eSandboxPort, e2eWebDir };
 export const demo = { nationalNumber: '2025550123', mobile: '12025550123', password: 'driver-demo-2026' };
-/** The routes key that the end-to-end web build carries and the sandbox's stand-in accepts. */
-export const e2eRoutesKey = 'sandbox-routes-key';
 
 export interface Stack {
   sandboxUrl: string;

@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root } from './lib/setup.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
+import { e2eBuildSettings, e2eWebDir } from './lib/e2eSettings.mjs';
 
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 const artifacts = join(root, 'artifacts');
@@ -91,20 +92,12 @@ if (want('e2e')) {
   console.log('\n── web build for the end-to-end run ──');
   let built = true;
   try {
-    buildWeb('dist/web-e2e', {
-      NOMVARA_API_URL: 'http://127.0.0.1:18787',
-      NOMVARA_DEV_LOG: '1',
-      // The e2e sandbox's location index (e2e/harness.ts).
-      NOMVARA_LOCATION_INDEX_EMULATOR: '127.0.0.1:19000',
-      // The e2e sandbox's computeRoutes stand-in and the key it accepts by default.
-      NOMVARA_ROUTES_URL: 'http://127.0.0.1:18787/routes/directions/v2:computeRoutes',
-      NOMVARA_ROUTES_API_KEY: 'sandbox-routes-key',
-    });
+    buildWeb(e2eWebDir, e2eBuildSettings());
   } catch (error) {
     console.error(String(error));
     built = false;
   }
-  // One file at a time: every end-to-end file starts its stack on the same fixed ports.
+  // One file at a time: every end-to-end file starts its stack on the same ports.
   if (built) nodeTests('e2e', root, ['--test-concurrency=1', ...testFiles(root, 'e2e')], { CHROMIUM_PATH: chromium });
   else results.push({ name: 'e2e', passed: 0, failed: 1 });
 }

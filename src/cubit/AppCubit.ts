@@ -1,6 +1,6 @@
-import { Cubit } from '../core/bloc/Cubit';
-import { CacheHelper } from '../core/helpers/CacheHelper';
-import { devLog } from '../core/helpers/devLog';
+import { Cubit } from '@/core/bloc/Cubit';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { devLog } from '@/core/helpers/devLog';
 
 export class AppState {}
 export class SetAppChangeLanguageState extends AppState {}

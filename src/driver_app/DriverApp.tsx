@@ -1,14 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { useBloc } from '../core/bloc/BlocBindings';
-import { CacheHelper, storedToken } from '../core/helpers/CacheHelper';
-import { devLog } from '../core/helpers/devLog';
-import { AppEndpoints } from '../core/network/AppEndpoints';
-import { HttpRequestParameters } from '../core/network/HttpRequestParameters';
-import { FirebaseMessagingService } from '../core/services/FirebaseMessagingService';
-import { NotificationService } from '../core/services/NotificationService';
-import { LoginPage } from '../features/auth/presentation/pages/LoginPage';
-import { LayoutCubit } from '../features/layout/presentation/cubit/LayoutCubit';
-import { LayoutPage } from '../features/layout/presentation/pages/LayoutPage';
+import { useBloc } from '@/core/bloc/BlocBindings';
+import { CacheHelper, storedToken } from '@/core/helpers/CacheHelper';
+import { devLog } from '@/core/helpers/devLog';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingService';
+import { NotificationService } from '@/core/services/NotificationService';
+import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
 import { NotificationPermissionSheet } from './NotificationPermissionSheet';
 
 /** The first page: the login page, or the signed-in layout when a token is stored. */

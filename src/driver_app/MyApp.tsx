@@ -3,27 +3,27 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BlocProvider, provide, useBloc, useBlocState } from '../core/bloc/BlocBindings';
-import { SnackBarHost } from '../core/components/AppSnackBarHelper';
-import { sl } from '../core/services/ServiceRegistry';
+import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
+import { sl } from '@/core/services/ServiceRegistry';
 import {
   navigatorKey,
   pageFor,
   registerInitialPage,
   releaseRemovedPages,
   type RootStackParamList,
-} from '../core/services/navigation_service';
-import { AppTheme, ThemeProvider } from '../core/theme/AppTheme';
-import { ScreenUtilProvider } from '../core/theme/ScreenUtil';
-import { AppCubit } from '../cubit/AppCubit';
-import { AuthCubit } from '../features/auth/presentation/cubit/AuthCubit';
-import { LayoutCubit } from '../features/layout/presentation/cubit/LayoutCubit';
-import { EarningsCubit } from '../features/earnings/presentation/cubit/EarningsCubit';
-import { MessagesCubit } from '../features/messages/presentation/cubit/MessagesCubit';
-import { OrderModalHost } from '../features/layout/presentation/widgets/OrderModalHost';
-import { S, SContext } from '../l10n/S';
-import { applyDocumentDirection } from '../platform/layoutDirection';
-import { useAppFonts } from '../platform/fonts';
+} from '@/core/services/navigation_service';
+import { AppTheme, ThemeProvider } from '@/core/theme/AppTheme';
+import { ScreenUtilProvider } from '@/core/theme/ScreenUtil';
+import { AppCubit } from '@/cubit/AppCubit';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
+import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
+import { OrderModalHost } from '@/features/layout/presentation/widgets/OrderModalHost';
+import { S, SContext } from '@/l10n/S';
+import { applyDocumentDirection } from '@/platform/layoutDirection';
+import { useAppFonts } from '@/platform/fonts';
 import { DriverApp } from './DriverApp';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,10 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
-import { AppButton } from '../core/components/AppButton';
-import { AppText } from '../core/components/AppText';
-import { BottomSheet } from '../core/components/BottomSheet';
-import { devLog } from '../core/helpers/devLog';
-import { openNotificationSettings } from '../platform/systemSettings';
+import { AppButton } from '@/core/components/AppButton';
+import { AppText } from '@/core/components/AppText';
+import { BottomSheet } from '@/core/components/BottomSheet';
+import { devLog } from '@/core/helpers/devLog';
+import { openNotificationSettings } from '@/platform/systemSettings';
 
 /** Asks the driver to allow notifications after a refusal; the texts are fixed English ones. */
 export function NotificationPermissionSheet({ onClose }: { onClose: () => void }) {

@@ -1,4 +1,4 @@
-import type { LocalFile } from '../core/network/HttpRequestParameters';
+import type { LocalFile } from '@/core/network/HttpRequestParameters';
 
 /** Adds a file part; React Native's FormData streams the file from its URI. */
 export async function appendFilePart(form: FormData, field: string, file: LocalFile): Promise<void> {

@@ -1,4 +1,4 @@
-import type { LocalFile } from '../core/network/HttpRequestParameters';
+import type { LocalFile } from '@/core/network/HttpRequestParameters';
 
 /** Adds a file part; the browser's picker hands out blob: or data: URIs, read here into a Blob. */
 export async function appendFilePart(form: FormData, field: string, file: LocalFile): Promise<void> {

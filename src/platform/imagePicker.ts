@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import type { LocalFile } from '../core/network/HttpRequestParameters';
+import type { LocalFile } from '@/core/network/HttpRequestParameters';
 
 export interface PickedAsset {
   uri: string;

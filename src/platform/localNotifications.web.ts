@@ -1,4 +1,4 @@
-import { devLog } from '../core/helpers/devLog';
+import { devLog } from '@/core/helpers/devLog';
 import type { LocalNotifications } from './localNotificationTypes';
 
 // A browser has no notification channels; the calls only say, in the developer log, that they ran.

@@ -3,7 +3,7 @@
  */
 // The Node environment gives the database client its Node build, which speaks to the sandbox's
 // index over a real WebSocket.
-import { sandboxForSuite } from '../test/sandboxProcess';
+import { sandboxForSuite } from '@/test/sandboxProcess';
 import { createLocationIndex, geoFireRecord, type LocationIndexClient } from './locationIndex';
 
 describe('GeoFire records', () => {

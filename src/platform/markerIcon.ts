@@ -4,8 +4,8 @@ import type { MarkerIcon } from './mapTypes';
 
 // The images that may become marker icons, by their path in the repository.
 const markerAssets: Record<string, number> = {
-  'assets/images/rider1.png': require('../../assets/images/rider1.png'),
-  'assets/images/rest.png': require('../../assets/images/rest.png'),
+  'assets/images/rider1.png': require('@assets/images/rider1.png'),
+  'assets/images/rest.png': require('@assets/images/rest.png'),
 };
 
 /** Loads an asset and re-encodes it as a PNG `width` pixels wide, keeping its aspect ratio. */

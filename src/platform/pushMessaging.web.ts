@@ -1,4 +1,4 @@
-import { defaultApiUrl } from '../core/config/baseUrl';
+import { defaultApiUrl } from '@/core/config/baseUrl';
 import { buildSettings } from './appSettings';
 import { textData, type AuthorizationStatus, type PushMessage, type PushMessaging } from './pushTypes';
 

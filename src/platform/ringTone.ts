@@ -11,7 +11,7 @@ export interface RingTone {
 let player: AudioPlayer | null = null;
 
 function loaded(): AudioPlayer {
-  player ??= createAudioPlayer(require('../../assets/sounds/order_ring.wav'));
+  player ??= createAudioPlayer(require('@assets/sounds/order_ring.wav'));
   return player;
 }
 

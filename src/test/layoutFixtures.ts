@@ -1,13 +1,13 @@
-import { User, UserData, type UserDataFields } from '../features/layout/domain/entities/User';
-import type { BaseLayoutRepository } from '../features/layout/domain/repositories/BaseLayoutRepository';
+import { User, UserData, type UserDataFields } from '@/features/layout/domain/entities/User';
+import type { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import {
   AcceptOrderUsecase,
   GetOrdersUsecase,
   GoOnlineUsecase,
   SaveTokenUsecase,
   UserUsecase,
-} from '../features/layout/domain/usecases/layoutUsecases';
-import { LayoutCubit } from '../features/layout/presentation/cubit/LayoutCubit';
+} from '@/features/layout/domain/usecases/layoutUsecases';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 
 /** A valid profile answer; each test states only the fields it is about. */
 export const fakeUser = (overrides: Partial<UserDataFields> = {}) =>

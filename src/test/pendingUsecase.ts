@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
-import type { Either } from '../core/either/Either';
-import type { Failure } from '../core/network/Failure';
-import type { HttpRequestParameters } from '../core/network/HttpRequestParameters';
+import type { Either } from '@/core/either/Either';
+import type { Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 
 /**
  * Makes `usecase` record what it was sent and hold its answer until the test gives one, so a

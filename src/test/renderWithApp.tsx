@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BlocProvider, provide, type CubitType } from '../core/bloc/BlocBindings';
-import type { Cubit } from '../core/bloc/Cubit';
-import { AppTheme, ThemeProvider } from '../core/theme/AppTheme';
-import { designSize, ScreenUtilProvider } from '../core/theme/ScreenUtil';
-import { S, SContext } from '../l10n/S';
+import { BlocProvider, provide, type CubitType } from '@/core/bloc/BlocBindings';
+import type { Cubit } from '@/core/bloc/Cubit';
+import { AppTheme, ThemeProvider } from '@/core/theme/AppTheme';
+import { designSize, ScreenUtilProvider } from '@/core/theme/ScreenUtil';
+import { S, SContext } from '@/l10n/S';
 
 type AnyCubit = Cubit<any>;
 

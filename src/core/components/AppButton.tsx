@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
-import { AppColors } from '../theme/colors';
-import { useScale } from '../theme/ScreenUtil';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
 import { AppText } from './AppText';
 
 export function AppButton({ isSecondary, text, onTap }: { isSecondary: boolean; text: string; onTap: () => void }) {

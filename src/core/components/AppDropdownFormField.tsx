@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
-import { Icon } from '../../platform/Icon';
-import { AppColors } from '../theme/colors';
-import { useScale } from '../theme/ScreenUtil';
+import { Icon } from '@/platform/Icon';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
 import { AppText } from './AppText';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle } from './fieldStyles';

@@ -1,8 +1,8 @@
 import React from 'react';
-import { LottiePlayer } from '../../platform/LottiePlayer';
-import { useScale } from '../theme/ScreenUtil';
+import { LottiePlayer } from '@/platform/LottiePlayer';
+import { useScale } from '@/core/theme/ScreenUtil';
 
-const animation = require('../../../assets/lottie/loading.json') as object;
+const animation = require('@assets/lottie/loading.json') as object;
 
 export function AppLoadingOverlay() {
   const { w, h } = useScale();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderWithApp } from '@/test/renderWithApp';
 import { AppMobileNumberFormField } from './AppMobileNumberFormField';
 import { Form, FormKey } from './form/Form';
 import type { PhoneNumber } from './phone/countries';
 
 // The vector icon loads its font after mounting; nothing here depends on the glyph.
-jest.mock('../../platform/Icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 function renderField(validator = jest.fn((phone: PhoneNumber | null) => (phone ? null : 'Required Field'))) {
   const onChanged = jest.fn();

@@ -1,10 +1,10 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, TextInput, View } from 'react-native';
-import { useS } from '../../l10n/S';
-import { Icon } from '../../platform/Icon';
-import { AppColors } from '../theme/colors';
-import { useAppTheme } from '../theme/AppTheme';
-import { useScale } from '../theme/ScreenUtil';
+import { useS } from '@/l10n/S';
+import { Icon } from '@/platform/Icon';
+import { AppColors } from '@/core/theme/colors';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { useScale } from '@/core/theme/ScreenUtil';
 import { AppText } from './AppText';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle, fieldTextStyle } from './fieldStyles';

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, View } from 'react-native';
-import { AppColors } from '../theme/colors';
-import { useScale } from '../theme/ScreenUtil';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
 import { AppText } from './AppText';
 
 type Listener = (message: string) => void;

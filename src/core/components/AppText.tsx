@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import type { FontWeight } from '../../platform/fonts';
-import { useAppTheme } from '../theme/AppTheme';
-import { useScale } from '../theme/ScreenUtil';
+import type { FontWeight } from '@/platform/fonts';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { useScale } from '@/core/theme/ScreenUtil';
 
 export interface AppTextProps extends TextProps {
   size?: number;

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { TextInput, View } from 'react-native';
-import { AppColors } from '../theme/colors';
-import { useAppTheme } from '../theme/AppTheme';
-import { useScale } from '../theme/ScreenUtil';
-import { useS } from '../../l10n/S';
+import { AppColors } from '@/core/theme/colors';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { useS } from '@/l10n/S';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle, fieldTextStyle } from './fieldStyles';
 import { useFormField, type TextController } from './form/Form';

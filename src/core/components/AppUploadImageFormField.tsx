@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
-import { Icon } from '../../platform/Icon';
-import { AppColors } from '../theme/colors';
-import { useScale } from '../theme/ScreenUtil';
+import { Icon } from '@/platform/Icon';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
 import { AppText } from './AppText';
 
 export function AppUploadImageFormField({ onTap, text }: { onTap: () => void; text: string }) {

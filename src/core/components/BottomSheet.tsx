@@ -1,8 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from '../theme/colors';
-import { useScale } from '../theme/ScreenUtil';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
 
 /**
  * A modal sheet at the bottom of the screen, full width, as tall as its content. A tap on the

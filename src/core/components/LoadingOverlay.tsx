@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../theme/AppTheme';
+import { useAppTheme } from '@/core/theme/AppTheme';
 import { AppLoadingOverlay } from './AppLoadingOverlay';
 
 /** Covers its child while `isLoading`: a half-transparent barrier that absorbs every tap. */

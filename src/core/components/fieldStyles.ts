@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import type { ScreenScale } from '../theme/ScreenUtil';
-import { AppColors } from '../theme/colors';
+import type { ScreenScale } from '@/core/theme/ScreenUtil';
+import { AppColors } from '@/core/theme/colors';
 
 export const errorColor = '#B3261E';
 

@@ -1,10 +1,10 @@
-import { Login } from '../../features/auth/domain/entities/Login';
-import { Register } from '../../features/auth/domain/entities/Register';
-import { UploadProfileImage } from '../../features/auth/domain/entities/UploadProfileImage';
-import { LoginModel } from '../../features/auth/data/models/authModels';
-import { ServerFailure } from '../network/Failure';
-import { HttpRequestParameters } from '../network/HttpRequestParameters';
-import { NoParameters } from '../usecase/BaseUsecase';
+import { Login } from '@/features/auth/domain/entities/Login';
+import { Register } from '@/features/auth/domain/entities/Register';
+import { UploadProfileImage } from '@/features/auth/domain/entities/UploadProfileImage';
+import { LoginModel } from '@/features/auth/data/models/authModels';
+import { ServerFailure } from '@/core/network/Failure';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { NoParameters } from '@/core/usecase/BaseUsecase';
 
 describe('value equality', () => {
   it('compares request parameters by endpoint and body values', () => {

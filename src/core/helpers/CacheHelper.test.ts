@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { AppCubit, SetAppChangeLanguageState, type AppState } from '../../cubit/AppCubit';
-import type { SettingsBackend } from '../../platform/settingsBackend';
+import { AppCubit, SetAppChangeLanguageState, type AppState } from '@/cubit/AppCubit';
+import type { SettingsBackend } from '@/platform/settingsBackend';
 import { CacheHelper } from './CacheHelper';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;

@@ -1,4 +1,4 @@
-import { platformSettingsBackend, type SettingsBackend } from '../../platform/settingsBackend';
+import { platformSettingsBackend, type SettingsBackend } from '@/platform/settingsBackend';
 
 export type StoredValue = string | boolean;
 

@@ -1,5 +1,5 @@
-import { localNotifications as platformNotifications } from '../../platform/localNotifications';
-import type { ChannelGroupSettings, ChannelSettings, LocalNotifications } from '../../platform/localNotificationTypes';
+import { localNotifications as platformNotifications } from '@/platform/localNotifications';
+import type { ChannelGroupSettings, ChannelSettings, LocalNotifications } from '@/platform/localNotificationTypes';
 
 export const basicChannelGroup: ChannelGroupSettings = { key: 'basic_channel_group', name: 'Basic group' };
 

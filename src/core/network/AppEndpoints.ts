@@ -1,4 +1,4 @@
-import { checkBaseUrl, defaultApiUrl } from '../config/baseUrl';
+import { checkBaseUrl, defaultApiUrl } from '@/core/config/baseUrl';
 
 export class AppEndpoints {
   private static base = defaultApiUrl;

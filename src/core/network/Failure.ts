@@ -1,4 +1,4 @@
-import { Equatable } from '../equatable/Equatable';
+import { Equatable } from '@/core/equatable/Equatable';
 
 export abstract class Failure extends Equatable {
   constructor(readonly message: string) {

@@ -1,4 +1,4 @@
-import { Equatable } from '../equatable/Equatable';
+import { Equatable } from '@/core/equatable/Equatable';
 
 /** A file on the device, picked for upload. `name` is what the form sends as its file name. */
 export interface LocalFile {

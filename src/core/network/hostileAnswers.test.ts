@@ -1,24 +1,24 @@
 import * as fc from 'fast-check';
-import { AuthCubit } from '../../features/auth/presentation/cubit/AuthCubit';
-import * as AuthStates from '../../features/auth/presentation/cubit/AuthState';
-import { EarningsCubit } from '../../features/earnings/presentation/cubit/EarningsCubit';
-import { GetEarningStatFailureState, GetEarningStatSuccessState } from '../../features/earnings/presentation/cubit/EarningsState';
-import { LayoutCubit } from '../../features/layout/presentation/cubit/LayoutCubit';
-import * as LayoutStates from '../../features/layout/presentation/cubit/LayoutState';
-import { MessagesCubit } from '../../features/messages/presentation/cubit/MessagesCubit';
-import { TrackOrderState } from '../../features/layout/presentation/pages/TrackOrderPage';
-import * as MessagesStates from '../../features/messages/presentation/cubit/MessagesState';
-import type { Cubit } from '../bloc/Cubit';
-import { CacheHelper } from '../helpers/CacheHelper';
-import { navigateToWithReplacement } from '../services/navigation_service';
-import { ServiceLocator } from '../services/ServiceLocator';
-import { sl } from '../services/ServiceRegistry';
-import { LatLng } from '../services/map/LatLng';
-import { LocationService } from '../services/map/LocationService';
-import { MapServices, routePolylineId } from '../services/map/MapServices';
-import { MarkerIconCache } from '../services/map/MarkerIconCache';
-import { RoutesService } from '../services/map/RoutesService';
-import { fakeLocationFacility } from '../services/map/testing/fakeLocationFacility';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
+import * as AuthStates from '@/features/auth/presentation/cubit/AuthState';
+import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
+import { GetEarningStatFailureState, GetEarningStatSuccessState } from '@/features/earnings/presentation/cubit/EarningsState';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import * as LayoutStates from '@/features/layout/presentation/cubit/LayoutState';
+import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
+import { TrackOrderState } from '@/features/layout/presentation/pages/TrackOrderPage';
+import * as MessagesStates from '@/features/messages/presentation/cubit/MessagesState';
+import type { Cubit } from '@/core/bloc/Cubit';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { ServiceLocator } from '@/core/services/ServiceLocator';
+import { sl } from '@/core/services/ServiceRegistry';
+import { LatLng } from '@/core/services/map/LatLng';
+import { LocationService } from '@/core/services/map/LocationService';
+import { MapServices, routePolylineId } from '@/core/services/map/MapServices';
+import { MarkerIconCache } from '@/core/services/map/MarkerIconCache';
+import { RoutesService } from '@/core/services/map/RoutesService';
+import { fakeLocationFacility } from '@/core/services/map/testing/fakeLocationFacility';
 import { AppEndpoints } from './AppEndpoints';
 import { HttpOverrides, HttpStatusError, type HttpClient, type HttpResponse } from './HttpClient';
 import { HttpRequestParameters, type LocalFile } from './HttpRequestParameters';
@@ -31,11 +31,11 @@ import {
   type Json,
   type Lenience,
   type Mutation,
-} from '../../test/hostileJson';
+} from '@/test/hostileJson';
 
-jest.mock('../services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
+jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
 // Only the replacement of the stack matters here, not the page that replaces it.
-jest.mock('../../features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
+jest.mock('@/features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
 
 type StateClass = abstract new (...args: never[]) => object;
 

@@ -1,6 +1,6 @@
-import { checkBaseUrl } from '../config/baseUrl';
-import { CacheHelper } from '../helpers/CacheHelper';
-import { LoginModel } from '../../features/auth/data/models/authModels';
+import { checkBaseUrl } from '@/core/config/baseUrl';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { LoginModel } from '@/features/auth/data/models/authModels';
 import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
 import { ServerFailure } from './Failure';

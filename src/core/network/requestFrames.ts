@@ -1,7 +1,7 @@
-import { left, right, type Either } from '../either/Either';
-import { storedToken } from '../helpers/CacheHelper';
-import { devLog } from '../helpers/devLog';
-import { appendFilePart } from '../../platform/formFile';
+import { left, right, type Either } from '@/core/either/Either';
+import { storedToken } from '@/core/helpers/CacheHelper';
+import { devLog } from '@/core/helpers/devLog';
+import { appendFilePart } from '@/platform/formFile';
 import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
 import { ServerFailure, type Failure } from './Failure';

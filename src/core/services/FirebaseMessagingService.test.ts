@@ -1,10 +1,10 @@
-import type { AuthorizationStatus, PushMessage, PushMessaging } from '../../platform/pushTypes';
-import { CacheHelper } from '../helpers/CacheHelper';
+import type { AuthorizationStatus, PushMessage, PushMessaging } from '@/platform/pushTypes';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 
-jest.mock('../../features/layout/presentation/widgets/OrderModalHost', () => ({ showOrderModalSheet: jest.fn() }));
-jest.mock('../../platform/pushMessaging', () => ({ pushMessaging: {} }));
-jest.mock('../../platform/ringTone', () => ({ ringTone: {} }));
+jest.mock('@/features/layout/presentation/widgets/OrderModalHost', () => ({ showOrderModalSheet: jest.fn() }));
+jest.mock('@/platform/pushMessaging', () => ({ pushMessaging: {} }));
+jest.mock('@/platform/ringTone', () => ({ ringTone: {} }));
 
 /** A push service whose answers and messages the test decides. */
 function fakeMessaging({ status = 'authorized' as AuthorizationStatus, token = 'device-1' as string | null } = {}) {

@@ -1,10 +1,10 @@
-import { pushMessaging } from '../../platform/pushMessaging';
-import type { PushMessage, PushMessaging } from '../../platform/pushTypes';
-import { ringTone as platformRingTone, type RingTone } from '../../platform/ringTone';
-import { showOrderModalSheet } from '../../features/layout/presentation/widgets/OrderModalHost';
-import type { OfferData } from '../../features/layout/domain/entities/OrderOffer';
-import { CacheHelper } from '../helpers/CacheHelper';
-import { devLog } from '../helpers/devLog';
+import { pushMessaging } from '@/platform/pushMessaging';
+import type { PushMessage, PushMessaging } from '@/platform/pushTypes';
+import { ringTone as platformRingTone, type RingTone } from '@/platform/ringTone';
+import { showOrderModalSheet } from '@/features/layout/presentation/widgets/OrderModalHost';
+import type { OfferData } from '@/features/layout/domain/entities/OrderOffer';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { devLog } from '@/core/helpers/devLog';
 
 export interface FirebaseMessagingOptions {
   ringTone?: RingTone;

@@ -1,5 +1,5 @@
-import { localNotifications } from '../../platform/localNotifications';
-import type { LocalNotifications } from '../../platform/localNotificationTypes';
+import { localNotifications } from '@/platform/localNotifications';
+import type { LocalNotifications } from '@/platform/localNotificationTypes';
 
 export const androidDefaultIcon = '@mipmap/ic_launcher';
 

@@ -1,15 +1,15 @@
-import { AppCubit } from '../../cubit/AppCubit';
-import { AuthRemoteDataSource, BaseAuthRemoteDataSource } from '../../features/auth/data/datasources/AuthRemoteDataSource';
-import { AuthRepository } from '../../features/auth/data/repositories/AuthRepository';
-import { BaseAuthRepository } from '../../features/auth/domain/repositories/BaseAuthRepository';
-import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../features/auth/domain/usecases/authUsecases';
-import { AuthCubit } from '../../features/auth/presentation/cubit/AuthCubit';
+import { AppCubit } from '@/cubit/AppCubit';
+import { AuthRemoteDataSource, BaseAuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRepository } from '@/features/auth/data/repositories/AuthRepository';
+import { BaseAuthRepository } from '@/features/auth/domain/repositories/BaseAuthRepository';
+import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import {
   BaseLayoutRemoteDataSource,
   LayoutRemoteDataSource,
-} from '../../features/layout/data/datasources/LayoutRemoteDataSource';
-import { LayoutRepository } from '../../features/layout/data/repositories/LayoutRepository';
-import { BaseLayoutRepository } from '../../features/layout/domain/repositories/BaseLayoutRepository';
+} from '@/features/layout/data/datasources/LayoutRemoteDataSource';
+import { LayoutRepository } from '@/features/layout/data/repositories/LayoutRepository';
+import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import {
   AcceptOrderUsecase,
   FinishOrderUsecase,
@@ -17,24 +17,24 @@ import {
   GoOnlineUsecase,
   SaveTokenUsecase,
   UserUsecase,
-} from '../../features/layout/domain/usecases/layoutUsecases';
-import { LayoutCubit } from '../../features/layout/presentation/cubit/LayoutCubit';
+} from '@/features/layout/domain/usecases/layoutUsecases';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import {
   BaseEarningRemoteDataSource,
   EarningRemoteDataSource,
-} from '../../features/earnings/data/datasources/EarningRemoteDataSource';
-import { EarningsRepository } from '../../features/earnings/data/repositories/EarningsRepository';
-import { BaseEarningsRepository } from '../../features/earnings/domain/repositories/BaseEarningsRepository';
-import { GetEarningStatsUsecase } from '../../features/earnings/domain/usecases/GetEarningStatsUsecase';
-import { EarningsCubit } from '../../features/earnings/presentation/cubit/EarningsCubit';
+} from '@/features/earnings/data/datasources/EarningRemoteDataSource';
+import { EarningsRepository } from '@/features/earnings/data/repositories/EarningsRepository';
+import { BaseEarningsRepository } from '@/features/earnings/domain/repositories/BaseEarningsRepository';
+import { GetEarningStatsUsecase } from '@/features/earnings/domain/usecases/GetEarningStatsUsecase';
+import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import {
   BaseMessagesRemoteDataSource,
   MessagesRemoteDataSource,
-} from '../../features/messages/data/datasources/MessagesRemoteDataSource';
-import { MessagesRepository } from '../../features/messages/data/repositories/MessagesRepository';
-import { BaseMessagesRepository } from '../../features/messages/domain/repositories/BaseMessagesRepository';
-import { GetMessagesUsecase, ReadMessageUsecase } from '../../features/messages/domain/usecases/messagesUsecases';
-import { MessagesCubit } from '../../features/messages/presentation/cubit/MessagesCubit';
+} from '@/features/messages/data/datasources/MessagesRemoteDataSource';
+import { MessagesRepository } from '@/features/messages/data/repositories/MessagesRepository';
+import { BaseMessagesRepository } from '@/features/messages/domain/repositories/BaseMessagesRepository';
+import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/domain/usecases/messagesUsecases';
+import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { sl } from './ServiceRegistry';
 
 export class ServiceLocator {

@@ -1,14 +1,14 @@
-import { AuthRemoteDataSource, BaseAuthRemoteDataSource } from '../../features/auth/data/datasources/AuthRemoteDataSource';
-import { AuthRepository } from '../../features/auth/data/repositories/AuthRepository';
-import { BaseAuthRepository } from '../../features/auth/domain/repositories/BaseAuthRepository';
-import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../features/auth/domain/usecases/authUsecases';
-import { AuthCubit } from '../../features/auth/presentation/cubit/AuthCubit';
+import { AuthRemoteDataSource, BaseAuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRepository } from '@/features/auth/data/repositories/AuthRepository';
+import { BaseAuthRepository } from '@/features/auth/domain/repositories/BaseAuthRepository';
+import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import {
   BaseLayoutRemoteDataSource,
   LayoutRemoteDataSource,
-} from '../../features/layout/data/datasources/LayoutRemoteDataSource';
-import { LayoutRepository } from '../../features/layout/data/repositories/LayoutRepository';
-import { BaseLayoutRepository } from '../../features/layout/domain/repositories/BaseLayoutRepository';
+} from '@/features/layout/data/datasources/LayoutRemoteDataSource';
+import { LayoutRepository } from '@/features/layout/data/repositories/LayoutRepository';
+import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import {
   AcceptOrderUsecase,
   FinishOrderUsecase,
@@ -16,21 +16,21 @@ import {
   GoOnlineUsecase,
   SaveTokenUsecase,
   UserUsecase,
-} from '../../features/layout/domain/usecases/layoutUsecases';
-import { LayoutCubit } from '../../features/layout/presentation/cubit/LayoutCubit';
-import { EarningRemoteDataSource } from '../../features/earnings/data/datasources/EarningRemoteDataSource';
-import { EarningsRepository } from '../../features/earnings/data/repositories/EarningsRepository';
-import { EarningsCubit } from '../../features/earnings/presentation/cubit/EarningsCubit';
-import { MessagesRemoteDataSource } from '../../features/messages/data/datasources/MessagesRemoteDataSource';
-import { MessagesRepository } from '../../features/messages/data/repositories/MessagesRepository';
-import { GetMessagesUsecase, ReadMessageUsecase } from '../../features/messages/domain/usecases/messagesUsecases';
-import { MessagesCubit } from '../../features/messages/presentation/cubit/MessagesCubit';
+} from '@/features/layout/domain/usecases/layoutUsecases';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { EarningRemoteDataSource } from '@/features/earnings/data/datasources/EarningRemoteDataSource';
+import { EarningsRepository } from '@/features/earnings/data/repositories/EarningsRepository';
+import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
+import { MessagesRemoteDataSource } from '@/features/messages/data/datasources/MessagesRemoteDataSource';
+import { MessagesRepository } from '@/features/messages/data/repositories/MessagesRepository';
+import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/domain/usecases/messagesUsecases';
+import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { ServiceLocator } from './ServiceLocator';
 import { ServiceRegistry, sl } from './ServiceRegistry';
 
 // The layout holder leads to the login page on a failed profile fetch; the page tree behind it
 // (maps, push messaging) plays no part in the wiring.
-jest.mock('../../features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
+jest.mock('@/features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
 
 abstract class Greeter {
   abstract greet(): string;

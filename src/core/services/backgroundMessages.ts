@@ -1,5 +1,5 @@
-import { pushMessaging } from '../../platform/pushMessaging';
-import type { PushMessage, PushMessaging } from '../../platform/pushTypes';
+import { pushMessaging } from '@/platform/pushMessaging';
+import type { PushMessage, PushMessaging } from '@/platform/pushTypes';
 
 /** Runs apart from the app (no registry, no settings): it only prints the message. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

@@ -1,6 +1,6 @@
 import React, { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
-import { fontFamilyFor, type FontWeight } from '../../platform/fonts';
+import { fontFamilyFor, type FontWeight } from '@/platform/fonts';
 import { AppColors } from './colors';
 
 export type AppFont = 'Montserrat' | 'Cairo';

@@ -1,6 +1,6 @@
-import { Equatable } from '../equatable/Equatable';
-import type { Either } from '../either/Either';
-import type { Failure } from '../network/Failure';
+import { Equatable } from '@/core/equatable/Equatable';
+import type { Either } from '@/core/either/Either';
+import type { Failure } from '@/core/network/Failure';
 
 export abstract class BaseUsecase<T, P> {
   abstract call(parameters: P): Promise<Either<Failure, T>>;

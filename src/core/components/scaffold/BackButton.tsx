@@ -1,10 +1,10 @@
 import React from 'react';
 import { I18nManager, Pressable } from 'react-native';
-import { Icon } from '../../../platform/Icon';
-import { pop } from '../../services/navigation_service';
-import { useAppTheme } from '../../theme/AppTheme';
-import { useScale } from '../../theme/ScreenUtil';
-import { useS } from '../../../l10n/S';
+import { Icon } from '@/platform/Icon';
+import { pop } from '@/core/services/navigation_service';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { useS } from '@/l10n/S';
 
 export function BackButton() {
   const theme = useAppTheme();

@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../../theme/AppTheme';
-import { useScale } from '../../theme/ScreenUtil';
-import { AppText } from '../AppText';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { AppText } from '@/core/components/AppText';
 import { BackButton } from './BackButton';
 
 /** A page frame: the theme's background and, when titled, a flat top bar. */

@@ -1,4 +1,4 @@
-import type { GeoFireIndex, LocationIndexClient } from '../../../platform/locationIndex';
+import type { GeoFireIndex, LocationIndexClient } from '@/platform/locationIndex';
 
 /** The driver positions index, which parties outside the app read; the app only writes it. */
 export class GeofireService {

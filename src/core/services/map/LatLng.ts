@@ -1,4 +1,4 @@
-import type { MapCoordinate } from '../../../platform/mapTypes';
+import type { MapCoordinate } from '@/platform/mapTypes';
 
 /**
  * A map coordinate, normalised when it is built: latitude clamped to −90..90, longitude wrapped

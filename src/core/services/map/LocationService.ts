@@ -1,4 +1,4 @@
-import type { FollowOptions, LocationFacility, PositionUpdate } from '../../../platform/deviceLocation';
+import type { FollowOptions, LocationFacility, PositionUpdate } from '@/platform/deviceLocation';
 
 /** The phone's location service stays off. */
 export class LocationServiceException extends Error {

@@ -1,4 +1,4 @@
-import type { LatLngBounds, MapController } from '../../../platform/mapTypes';
+import type { LatLngBounds, MapController } from '@/platform/mapTypes';
 import { LatLng } from './LatLng';
 import { LocationService } from './LocationService';
 import { MapServices, polylineDecoder, type PolylineCollection } from './MapServices';

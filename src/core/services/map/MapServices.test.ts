@@ -1,4 +1,4 @@
-import type { CameraPosition, MapController, MarkerIcon } from '../../../platform/mapTypes';
+import type { CameraPosition, MapController, MarkerIcon } from '@/platform/mapTypes';
 import { LatLng } from './LatLng';
 import { LocationService } from './LocationService';
 import { MapServices, type MarkerCollection } from './MapServices';

@@ -1,6 +1,6 @@
-import type { PositionUpdate } from '../../../platform/deviceLocation';
+import type { PositionUpdate } from '@/platform/deviceLocation';
 import { decode } from '@googlemaps/polyline-codec';
-import type { LatLngBounds, MapController, MapMarker, MapPolyline, MarkerIcon } from '../../../platform/mapTypes';
+import type { LatLngBounds, MapController, MapMarker, MapPolyline, MarkerIcon } from '@/platform/mapTypes';
 import { LatLng } from './LatLng';
 import type { LocationService, PositionSubscription } from './LocationService';
 import type { MarkerIconCache } from './MarkerIconCache';

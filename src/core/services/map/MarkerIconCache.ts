@@ -1,4 +1,4 @@
-import type { MarkerIcon } from '../../../platform/mapTypes';
+import type { MarkerIcon } from '@/platform/mapTypes';
 
 export type MarkerIconDecoder = (assetPath: string, width: number) => Promise<MarkerIcon>;
 

@@ -1,5 +1,5 @@
-import { buildSettings } from '../../../platform/appSettings';
-import { HttpOverrides, HttpStatusError } from '../../network/HttpClient';
+import { buildSettings } from '@/platform/appSettings';
+import { HttpOverrides, HttpStatusError } from '@/core/network/HttpClient';
 import { RoutesModel, type LocationInfoModel } from './routesModels';
 
 export const defaultRoutesUrl = 'https://routes.googleapis.com/directions/v2:computeRoutes';

@@ -1,4 +1,4 @@
-import type { MapCoordinate } from '../../../platform/mapTypes';
+import type { MapCoordinate } from '@/platform/mapTypes';
 
 const earthRadiusMeters = 6371008.8;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;

@@ -1,7 +1,7 @@
-import { buildSettings } from '../../../platform/appSettings';
-import { deviceLocation } from '../../../platform/deviceLocation';
-import { createLocationIndex, type LocationIndexClient } from '../../../platform/locationIndex';
-import { decodeMarkerIcon } from '../../../platform/markerIcon';
+import { buildSettings } from '@/platform/appSettings';
+import { deviceLocation } from '@/platform/deviceLocation';
+import { createLocationIndex, type LocationIndexClient } from '@/platform/locationIndex';
+import { decodeMarkerIcon } from '@/platform/markerIcon';
 import { GeofireService } from './GeofireService';
 import { LocationService } from './LocationService';
 import { MapServices } from './MapServices';

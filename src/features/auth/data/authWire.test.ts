@@ -4,19 +4,19 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { CacheHelper } from '../../../core/helpers/CacheHelper';
-import { AppEndpoints } from '../../../core/network/AppEndpoints';
-import { ServerFailure } from '../../../core/network/Failure';
-import { HttpRequestParameters } from '../../../core/network/HttpRequestParameters';
-import { Login } from '../domain/entities/Login';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { ServerFailure } from '@/core/network/Failure';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { Login } from '@/features/auth/domain/entities/Login';
 import { AuthRemoteDataSource } from './datasources/AuthRemoteDataSource';
 import { AuthRepository } from './repositories/AuthRepository';
-import { sandboxForSuite } from '../../../test/sandboxProcess';
+import { sandboxForSuite } from '@/test/sandboxProcess';
 
 // Under Jest the native file adapter hands `{uri, name, type}` to FormData, which only a
 // React Native runtime can stream; Node's FormData would send it as the text "[object Object]".
 // The browser adapter reads the URI into a Blob, which Node's fetch sends as a real file part.
-jest.mock('../../../platform/formFile', () => jest.requireActual('../../../platform/formFile.web'));
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
 
 interface JournalPart {
   name: string;

@@ -1,20 +1,20 @@
 /**
  * The five layout requests over real HTTP against a local service stand-in of this suite's own; what the server received is read back from its request journal.
  */
-import { CacheHelper } from '../../../core/helpers/CacheHelper';
-import { AppEndpoints } from '../../../core/network/AppEndpoints';
-import { ServerFailure } from '../../../core/network/Failure';
-import { HttpRequestParameters } from '../../../core/network/HttpRequestParameters';
-import type { Either } from '../../../core/either/Either';
-import type { Failure } from '../../../core/network/Failure';
-import { AuthRemoteDataSource } from '../../auth/data/datasources/AuthRemoteDataSource';
-import { AuthRepository } from '../../auth/data/repositories/AuthRepository';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { ServerFailure } from '@/core/network/Failure';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import type { Either } from '@/core/either/Either';
+import type { Failure } from '@/core/network/Failure';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRepository } from '@/features/auth/data/repositories/AuthRepository';
 import { LayoutRemoteDataSource } from './datasources/LayoutRemoteDataSource';
 import { OrderModel, UserModel } from './models/layoutModels';
 import { LayoutRepository } from './repositories/LayoutRepository';
-import { sandboxForSuite } from '../../../test/sandboxProcess';
+import { sandboxForSuite } from '@/test/sandboxProcess';
 
-jest.mock('../../../platform/formFile', () => jest.requireActual('../../../platform/formFile.web'));
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
 
 interface JournalEntry {
   seq: number;

@@ -1,24 +1,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { right } from '../../../core/either/Either';
-import { CacheHelper } from '../../../core/helpers/CacheHelper';
-import type { HttpRequestParameters } from '../../../core/network/HttpRequestParameters';
-import { FirebaseMessagingService } from '../../../core/services/FirebaseMessagingService';
-import { LatLng } from '../../../core/services/map/LatLng';
-import { fakeLocationFacility } from '../../../core/services/map/testing/fakeLocationFacility';
-import type { PushMessage } from '../../../platform/pushTypes';
-import { renderWithApp } from '../../../test/renderWithApp';
-import { GoOnline } from '../domain/entities/GoOnline';
-import { User, UserData, type UserDataFields } from '../domain/entities/User';
-import { BaseLayoutRepository } from '../domain/repositories/BaseLayoutRepository';
+import { right } from '@/core/either/Either';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingService';
+import { LatLng } from '@/core/services/map/LatLng';
+import { fakeLocationFacility } from '@/core/services/map/testing/fakeLocationFacility';
+import type { PushMessage } from '@/platform/pushTypes';
+import { renderWithApp } from '@/test/renderWithApp';
+import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
+import { User, UserData, type UserDataFields } from '@/features/layout/domain/entities/User';
+import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import {
   AcceptOrderUsecase,
   GetOrdersUsecase,
   GoOnlineUsecase,
   SaveTokenUsecase,
   UserUsecase,
-} from '../domain/usecases/layoutUsecases';
+} from '@/features/layout/domain/usecases/layoutUsecases';
 import { LayoutCubit } from './cubit/LayoutCubit';
 import { HomePage } from './pages/HomePage';
 import { TrackOrderPage } from './pages/TrackOrderPage';
@@ -32,12 +32,12 @@ const mockAwake = { held: 0 };
 const mockMap = { created: 0 };
 const mockIndex = { writes: [] as [string, number, number][] };
 
-jest.mock('../../../platform/deviceLocation', () => ({
+jest.mock('@/platform/deviceLocation', () => ({
   get deviceLocation() {
     return mockLocation.fake.facility;
   },
 }));
-jest.mock('../../../platform/pushMessaging', () => ({
+jest.mock('@/platform/pushMessaging', () => ({
   pushMessaging: {
     requestPermission: async () => 'authorized',
     getToken: async () => 'device-token',
@@ -52,7 +52,7 @@ jest.mock('../../../platform/pushMessaging', () => ({
     setBackgroundMessageHandler: () => undefined,
   },
 }));
-jest.mock('../../../platform/keepAwake', () => ({
+jest.mock('@/platform/keepAwake', () => ({
   useKeepScreenOn: () =>
     require('react').useEffect(() => {
       mockAwake.held += 1;
@@ -61,10 +61,10 @@ jest.mock('../../../platform/keepAwake', () => ({
       };
     }, []),
 }));
-jest.mock('../../../platform/markerIcon', () => ({
+jest.mock('@/platform/markerIcon', () => ({
   decodeMarkerIcon: async (_path: string, width: number) => ({ base64: 'iVBORw0KGgo=', width, height: 60 }),
 }));
-jest.mock('../../../platform/locationIndex', () => ({
+jest.mock('@/platform/locationIndex', () => ({
   createLocationIndex: () => ({
     open: async () => ({
       setLocation: async (key: string, lat: number, lng: number) => void mockIndex.writes.push([key, lat, lng]),
@@ -72,7 +72,7 @@ jest.mock('../../../platform/locationIndex', () => ({
     close: async () => undefined,
   }),
 }));
-jest.mock('../../../platform/MapView', () => {
+jest.mock('@/platform/MapView', () => {
   const { createElement, useEffect } = require('react');
   const { Text, View } = require('react-native');
   return {
@@ -91,8 +91,8 @@ jest.mock('../../../platform/MapView', () => {
   };
 });
 // The root's tone player is handed in below; the platform one needs the native audio module.
-jest.mock('../../../platform/ringTone', () => ({ ringTone: {} }));
-jest.mock('../../../core/helpers/devLog', () => ({ devLog: () => undefined }));
+jest.mock('@/platform/ringTone', () => ({ ringTone: {} }));
+jest.mock('@/core/helpers/devLog', () => ({ devLog: () => undefined }));
 
 const cycles = 50;
 

@@ -3,16 +3,16 @@
  * suite's own. The client is the app's own; a recorder around it keeps the
  * headers the app handed over, because the runtime's fetch adds defaults of its own.
  */
-import { CacheHelper } from '../../../core/helpers/CacheHelper';
-import { AppEndpoints } from '../../../core/network/AppEndpoints';
-import { HttpOverrides, HttpStatusError, MyHttpOverrides, type HttpRequest } from '../../../core/network/HttpClient';
-import { HttpRequestParameters } from '../../../core/network/HttpRequestParameters';
-import { AuthRemoteDataSource } from '../../auth/data/datasources/AuthRemoteDataSource';
-import { EarningRemoteDataSource } from '../../earnings/data/datasources/EarningRemoteDataSource';
-import { EarningsRepository } from '../../earnings/data/repositories/EarningsRepository';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpOverrides, HttpStatusError, MyHttpOverrides, type HttpRequest } from '@/core/network/HttpClient';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { EarningRemoteDataSource } from '@/features/earnings/data/datasources/EarningRemoteDataSource';
+import { EarningsRepository } from '@/features/earnings/data/repositories/EarningsRepository';
 import { MessagesRemoteDataSource } from './datasources/MessagesRemoteDataSource';
 import { MessagesRepository } from './repositories/MessagesRepository';
-import { sandboxForSuite } from '../../../test/sandboxProcess';
+import { sandboxForSuite } from '@/test/sandboxProcess';
 
 const server = sandboxForSuite();
 const sandbox = () => server.url;

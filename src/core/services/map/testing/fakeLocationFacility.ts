@@ -1,4 +1,4 @@
-import type { FollowOptions, LocationFacility, LocationPermission, PositionUpdate } from '../../../../platform/deviceLocation';
+import type { FollowOptions, LocationFacility, LocationPermission, PositionUpdate } from '@/platform/deviceLocation';
 
 export interface FakeLocationSettings {
   serviceOn: boolean;

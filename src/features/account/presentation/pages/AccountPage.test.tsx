@@ -1,20 +1,20 @@
-import { fakeUser, layoutCubitOver } from '../../../../test/layoutFixtures';
+import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
-import { AppCubit } from '../../../../cubit/AppCubit';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { LoginPage } from '../../../auth/presentation/pages/LoginPage';
-import type { User } from '../../../layout/domain/entities/User';
-import type { LayoutCubit } from '../../../layout/presentation/cubit/LayoutCubit';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { AppCubit } from '@/cubit/AppCubit';
+import { renderWithApp } from '@/test/renderWithApp';
+import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
+import type { User } from '@/features/layout/domain/entities/User';
+import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AccountPage } from './AccountPage';
 
-jest.mock('../../../../core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
-jest.mock('../../../auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
-jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
+jest.mock('@/features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 
 function layoutWith(user: User | null): LayoutCubit {

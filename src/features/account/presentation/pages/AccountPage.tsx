@@ -1,20 +1,20 @@
 import React from 'react';
 import { Image, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBloc, useBlocState } from '../../../../core/bloc/BlocBindings';
-import { AppText } from '../../../../core/components/AppText';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { devLog } from '../../../../core/helpers/devLog';
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/ScreenUtil';
-import { AppCubit } from '../../../../cubit/AppCubit';
-import { useS } from '../../../../l10n/S';
-import { Icon } from '../../../../platform/Icon';
-import { LoginPage } from '../../../auth/presentation/pages/LoginPage';
-import { LayoutCubit } from '../../../layout/presentation/cubit/LayoutCubit';
-import { MenuItem } from '../widgets/MenuItem';
+import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { AppText } from '@/core/components/AppText';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { devLog } from '@/core/helpers/devLog';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { AppCubit } from '@/cubit/AppCubit';
+import { useS } from '@/l10n/S';
+import { Icon } from '@/platform/Icon';
+import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { MenuItem } from '@/features/account/presentation/widgets/MenuItem';
 
 /** English and Arabic swap; anything else that was stored goes back to English. */
 export function nextLanguage(lang: string): 'en' | 'ar' {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
-import { AppText } from '../../../../core/components/AppText';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/ScreenUtil';
+import { AppText } from '@/core/components/AppText';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
 
 /** A full-width row of the account page: icon and title; a tap anywhere on it runs `onTap`. */
 export function MenuItem({ title, icon, onTap }: { title: string; icon: React.ReactNode; onTap: () => void }) {

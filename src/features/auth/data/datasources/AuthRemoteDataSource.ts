@@ -1,6 +1,6 @@
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { statusFrame } from '../../../../core/network/requestFrames';
-import { LoginModel, RegisterModel, UploadProfileImageModel } from '../models/authModels';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { statusFrame } from '@/core/network/requestFrames';
+import { LoginModel, RegisterModel, UploadProfileImageModel } from '@/features/auth/data/models/authModels';
 
 export abstract class BaseAuthRemoteDataSource {
   abstract login(parameters: HttpRequestParameters): Promise<LoginModel>;

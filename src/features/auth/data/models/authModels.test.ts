@@ -1,5 +1,5 @@
 import { LoginModel, RegisterModel, UploadProfileImageModel } from './authModels';
-import { Login } from '../../domain/entities/Login';
+import { Login } from '@/features/auth/domain/entities/Login';
 
 const loginAnswer = (overrides: Record<string, unknown> = {}) => ({
   access_token: 'tok-123',

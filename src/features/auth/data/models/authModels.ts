@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { readJson } from '../../../../core/network/readJson';
-import { Login } from '../../domain/entities/Login';
-import { Register } from '../../domain/entities/Register';
-import { UploadProfileImage } from '../../domain/entities/UploadProfileImage';
+import { readJson } from '@/core/network/readJson';
+import { Login } from '@/features/auth/domain/entities/Login';
+import { Register } from '@/features/auth/domain/entities/Register';
+import { UploadProfileImage } from '@/features/auth/domain/entities/UploadProfileImage';
 
 const loginSchema = z.object({ access_token: z.string(), success: z.int(), message: z.string() });
 const messageSchema = z.object({ message: z.string(), success: z.int() });

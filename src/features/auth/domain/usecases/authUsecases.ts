@@ -1,11 +1,11 @@
-import type { Either } from '../../../../core/either/Either';
-import type { Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { BaseUsecase } from '../../../../core/usecase/BaseUsecase';
-import type { Login } from '../entities/Login';
-import type { Register } from '../entities/Register';
-import type { UploadProfileImage } from '../entities/UploadProfileImage';
-import type { BaseAuthRepository } from '../repositories/BaseAuthRepository';
+import type { Either } from '@/core/either/Either';
+import type { Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { BaseUsecase } from '@/core/usecase/BaseUsecase';
+import type { Login } from '@/features/auth/domain/entities/Login';
+import type { Register } from '@/features/auth/domain/entities/Register';
+import type { UploadProfileImage } from '@/features/auth/domain/entities/UploadProfileImage';
+import type { BaseAuthRepository } from '@/features/auth/domain/repositories/BaseAuthRepository';
 
 export class LoginUsecase extends BaseUsecase<Login, HttpRequestParameters> {
   constructor(readonly repository: BaseAuthRepository) {

@@ -1,11 +1,11 @@
-import { left, right, type Either } from '../../../../core/either/Either';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
-import { HttpRequestParameters, type LocalFile } from '../../../../core/network/HttpRequestParameters';
-import { Login } from '../../domain/entities/Login';
-import { Register } from '../../domain/entities/Register';
-import { UploadProfileImage } from '../../domain/entities/UploadProfileImage';
-import type { BaseAuthRepository } from '../../domain/repositories/BaseAuthRepository';
-import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../domain/usecases/authUsecases';
+import { left, right, type Either } from '@/core/either/Either';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
+import { HttpRequestParameters, type LocalFile } from '@/core/network/HttpRequestParameters';
+import { Login } from '@/features/auth/domain/entities/Login';
+import { Register } from '@/features/auth/domain/entities/Register';
+import { UploadProfileImage } from '@/features/auth/domain/entities/UploadProfileImage';
+import type { BaseAuthRepository } from '@/features/auth/domain/repositories/BaseAuthRepository';
+import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
 import { AuthCubit } from './AuthCubit';
 import * as States from './AuthState';
 

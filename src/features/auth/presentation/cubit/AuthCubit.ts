@@ -1,8 +1,8 @@
-import { Cubit } from '../../../../core/bloc/Cubit';
-import type { Either } from '../../../../core/either/Either';
-import type { Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters, LocalFile } from '../../../../core/network/HttpRequestParameters';
-import type { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../domain/usecases/authUsecases';
+import { Cubit } from '@/core/bloc/Cubit';
+import type { Either } from '@/core/either/Either';
+import type { Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters, LocalFile } from '@/core/network/HttpRequestParameters';
+import type { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
 import {
   AuthLoginFailureState,
   AuthLoginLoadingState,

@@ -1,4 +1,4 @@
-import type { Login } from '../../domain/entities/Login';
+import type { Login } from '@/features/auth/domain/entities/Login';
 
 export class AuthState {}
 

@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { pendingUsecase } from '../../../../test/pendingUsecase';
-import { left, right } from '../../../../core/either/Either';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { ServerFailure } from '../../../../core/network/Failure';
-import { navigateTo, navigateToWithReplacement } from '../../../../core/services/navigation_service';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { LayoutPage } from '../../../layout/presentation/pages/LayoutPage';
-import { Login } from '../../domain/entities/Login';
-import type { BaseAuthRepository } from '../../domain/repositories/BaseAuthRepository';
-import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../domain/usecases/authUsecases';
-import { AuthCubit } from '../cubit/AuthCubit';
+import { pendingUsecase } from '@/test/pendingUsecase';
+import { left, right } from '@/core/either/Either';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { ServerFailure } from '@/core/network/Failure';
+import { navigateTo, navigateToWithReplacement } from '@/core/services/navigation_service';
+import { renderWithApp } from '@/test/renderWithApp';
+import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
+import { Login } from '@/features/auth/domain/entities/Login';
+import type { BaseAuthRepository } from '@/features/auth/domain/repositories/BaseAuthRepository';
+import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
 
-jest.mock('../../../../core/services/navigation_service', () => ({
+jest.mock('@/core/services/navigation_service', () => ({
   navigateTo: jest.fn(() => Promise.resolve(undefined)),
   navigateToWithReplacement: jest.fn(),
 }));
-jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 /** A login use case that records what it was sent and answers when the test says so. */
 function pendingLogin() {

@@ -1,28 +1,28 @@
 import React from 'react';
 import { Image, ScrollView, View } from 'react-native';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/BlocBindings';
-import { AppButton } from '../../../../core/components/AppButton';
-import { AppMobileNumberFormField } from '../../../../core/components/AppMobileNumberFormField';
-import { AppText } from '../../../../core/components/AppText';
-import { AppTextButton } from '../../../../core/components/AppTextButton';
-import { AppTextFormField } from '../../../../core/components/AppTextFormField';
-import { Form, useFormKey, useTextController } from '../../../../core/components/form/Form';
-import { LoadingOverlay } from '../../../../core/components/LoadingOverlay';
-import { Scaffold } from '../../../../core/components/scaffold/Scaffold';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import { navigateTo, navigateToWithReplacement } from '../../../../core/services/navigation_service';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/ScreenUtil';
-import { useS } from '../../../../l10n/S';
-import { LayoutPage } from '../../../layout/presentation/pages/LayoutPage';
-import { AuthCubit } from '../cubit/AuthCubit';
-import { AuthLoginSuccessState } from '../cubit/AuthState';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
+import { AppButton } from '@/core/components/AppButton';
+import { AppMobileNumberFormField } from '@/core/components/AppMobileNumberFormField';
+import { AppText } from '@/core/components/AppText';
+import { AppTextButton } from '@/core/components/AppTextButton';
+import { AppTextFormField } from '@/core/components/AppTextFormField';
+import { Form, useFormKey, useTextController } from '@/core/components/form/Form';
+import { LoadingOverlay } from '@/core/components/LoadingOverlay';
+import { Scaffold } from '@/core/components/scaffold/Scaffold';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { navigateTo, navigateToWithReplacement } from '@/core/services/navigation_service';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { useS } from '@/l10n/S';
+import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
+import { AuthLoginSuccessState } from '@/features/auth/presentation/cubit/AuthState';
 import { mobileValidator, requiredValidator } from './validators';
 import { RegisterPage } from './RegisterPage';
 
-const logo = require('../../../../../assets/images/logo.png');
+const logo = require('@assets/images/logo.png');
 
 export function LoginPage() {
   const s = useS();

@@ -1,6 +1,6 @@
 import React from 'react';
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import { UploadProfileImageSuccessState } from '../cubit/AuthState';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { UploadProfileImageSuccessState } from '@/features/auth/presentation/cubit/AuthState';
 import { UploadImageView, type UploadImageKind } from './UploadImageView';
 
 export const profileImageKind: UploadImageKind = {

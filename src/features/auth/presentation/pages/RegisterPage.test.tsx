@@ -1,26 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SnackBarHost } from '../../../../core/components/AppSnackBarHelper';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import { HttpOverrides, type HttpRequest, type HttpResponse } from '../../../../core/network/HttpClient';
-import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { AuthRemoteDataSource } from '../../data/datasources/AuthRemoteDataSource';
-import { AuthRepository } from '../../data/repositories/AuthRepository';
-import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../domain/usecases/authUsecases';
-import { AuthCubit } from '../cubit/AuthCubit';
+import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpOverrides, type HttpRequest, type HttpResponse } from '@/core/network/HttpClient';
+import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { renderWithApp } from '@/test/renderWithApp';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRepository } from '@/features/auth/data/repositories/AuthRepository';
+import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
 
-jest.mock('../../../../core/services/navigation_service', () => ({
+jest.mock('@/core/services/navigation_service', () => ({
   navigateTo: jest.fn(() => Promise.resolve(undefined)),
   navigateToWithReplacement: jest.fn(),
   pop: jest.fn(),
 }));
-jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 // The signed-in layout (maps, push messaging) is not part of this page; the login page links to it.
-jest.mock('../../../layout/presentation/pages/LayoutPage', () => ({ LayoutPage: () => null }));
+jest.mock('@/features/layout/presentation/pages/LayoutPage', () => ({ LayoutPage: () => null }));
 
 /** The one fake: an HTTP client that records each request and answers when the test says so. */
 function pendingServer() {

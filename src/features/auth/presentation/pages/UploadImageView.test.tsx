@@ -1,31 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { pendingUsecase } from '../../../../test/pendingUsecase';
+import { pendingUsecase } from '@/test/pendingUsecase';
 import { ScrollView } from 'react-native';
-import { SnackBarHost } from '../../../../core/components/AppSnackBarHelper';
-import { left, right } from '../../../../core/either/Either';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { ServerFailure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters, LocalFile } from '../../../../core/network/HttpRequestParameters';
-import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
-import { pickImageFromGallery } from '../../../../platform/imagePicker';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { LayoutPage } from '../../../layout/presentation/pages/LayoutPage';
-import { UploadProfileImage } from '../../domain/entities/UploadProfileImage';
-import type { BaseAuthRepository } from '../../domain/repositories/BaseAuthRepository';
-import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '../../domain/usecases/authUsecases';
-import { AuthCubit } from '../cubit/AuthCubit';
+import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
+import { left, right } from '@/core/either/Either';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { ServerFailure } from '@/core/network/Failure';
+import type { HttpRequestParameters, LocalFile } from '@/core/network/HttpRequestParameters';
+import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { pickImageFromGallery } from '@/platform/imagePicker';
+import { renderWithApp } from '@/test/renderWithApp';
+import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
+import { UploadProfileImage } from '@/features/auth/domain/entities/UploadProfileImage';
+import type { BaseAuthRepository } from '@/features/auth/domain/repositories/BaseAuthRepository';
+import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { DriverLicensePage } from './DriverLicensePage';
 import { ProfileImagePage } from './ProfileImagePage';
 
-jest.mock('../../../../core/services/navigation_service', () => ({
+jest.mock('@/core/services/navigation_service', () => ({
   navigateTo: jest.fn(() => Promise.resolve(undefined)),
   navigateToWithReplacement: jest.fn(),
   pop: jest.fn(),
 }));
-jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
-jest.mock('../../../../platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
-jest.mock('../../../layout/presentation/pages/LayoutPage', () => ({ LayoutPage: () => null }));
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
+jest.mock('@/features/layout/presentation/pages/LayoutPage', () => ({ LayoutPage: () => null }));
 
 /** The upload use case both pages share; it records what it was sent and answers when told. */
 function pendingUpload() {

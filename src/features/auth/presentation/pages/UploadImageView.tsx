@@ -1,23 +1,23 @@
 import React from 'react';
 import { Image, ScrollView, View } from 'react-native';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/BlocBindings';
-import { AppButton } from '../../../../core/components/AppButton';
-import { AppSnackBarHelper } from '../../../../core/components/AppSnackBarHelper';
-import { AppTextButton } from '../../../../core/components/AppTextButton';
-import { AppUploadImageFormField } from '../../../../core/components/AppUploadImageFormField';
-import { LoadingOverlay } from '../../../../core/components/LoadingOverlay';
-import { Scaffold } from '../../../../core/components/scaffold/Scaffold';
-import { HttpRequestParameters, type LocalFile } from '../../../../core/network/HttpRequestParameters';
-import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/ScreenUtil';
-import { useS } from '../../../../l10n/S';
-import type { MessageKey } from '../../../../l10n/messages_en';
-import { devLog } from '../../../../core/helpers/devLog';
-import { pickImageFromGallery } from '../../../../platform/imagePicker';
-import { LayoutPage } from '../../../layout/presentation/pages/LayoutPage';
-import { AuthCubit } from '../cubit/AuthCubit';
-import type { AuthState } from '../cubit/AuthState';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
+import { AppButton } from '@/core/components/AppButton';
+import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
+import { AppTextButton } from '@/core/components/AppTextButton';
+import { AppUploadImageFormField } from '@/core/components/AppUploadImageFormField';
+import { LoadingOverlay } from '@/core/components/LoadingOverlay';
+import { Scaffold } from '@/core/components/scaffold/Scaffold';
+import { HttpRequestParameters, type LocalFile } from '@/core/network/HttpRequestParameters';
+import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { useS } from '@/l10n/S';
+import type { MessageKey } from '@/l10n/messages_en';
+import { devLog } from '@/core/helpers/devLog';
+import { pickImageFromGallery } from '@/platform/imagePicker';
+import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
+import type { AuthState } from '@/features/auth/presentation/cubit/AuthState';
 
 /** What tells the profile-image page and the driving-licence page apart. */
 export interface UploadImageKind {

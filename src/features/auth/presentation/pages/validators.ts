@@ -1,6 +1,6 @@
-import type { TextController } from '../../../../core/components/form/Form';
-import { completeNumber, type PhoneNumber } from '../../../../core/components/phone/countries';
-import type { S } from '../../../../l10n/S';
+import type { TextController } from '@/core/components/form/Form';
+import { completeNumber, type PhoneNumber } from '@/core/components/phone/countries';
+import type { S } from '@/l10n/S';
 
 export function requiredValidator(s: S, text: string): string | null {
   return text.length === 0 ? s.required_field : null;

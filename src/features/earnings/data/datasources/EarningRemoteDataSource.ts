@@ -1,6 +1,6 @@
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { successFlagFrame } from '../../../../core/network/requestFrames';
-import { GetEarningStatModel } from '../models/GetEarningStatModel';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { successFlagFrame } from '@/core/network/requestFrames';
+import { GetEarningStatModel } from '@/features/earnings/data/models/GetEarningStatModel';
 
 export abstract class BaseEarningRemoteDataSource {
   abstract getEarningStat(parameters: HttpRequestParameters): Promise<GetEarningStatModel>;

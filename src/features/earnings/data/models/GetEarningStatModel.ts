@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { readJson } from '../../../../core/network/readJson';
-import { GetEarningStat } from '../../domain/entities/GetEarningStat';
+import { readJson } from '@/core/network/readJson';
+import { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

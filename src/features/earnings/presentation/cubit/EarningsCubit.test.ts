@@ -1,10 +1,10 @@
-import { left, right, type Either } from '../../../../core/either/Either';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
-import { HttpStatusError } from '../../../../core/network/HttpClient';
-import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { GetEarningStat } from '../../domain/entities/GetEarningStat';
-import type { BaseEarningsRepository } from '../../domain/repositories/BaseEarningsRepository';
-import { GetEarningStatsUsecase } from '../../domain/usecases/GetEarningStatsUsecase';
+import { left, right, type Either } from '@/core/either/Either';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
+import { HttpStatusError } from '@/core/network/HttpClient';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
+import type { BaseEarningsRepository } from '@/features/earnings/domain/repositories/BaseEarningsRepository';
+import { GetEarningStatsUsecase } from '@/features/earnings/domain/usecases/GetEarningStatsUsecase';
 import { EarningsCubit } from './EarningsCubit';
 import {
   GetEarningStatFailureState,

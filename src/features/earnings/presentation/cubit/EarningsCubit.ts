@@ -1,9 +1,9 @@
-import { Cubit } from '../../../../core/bloc/Cubit';
-import { devLog } from '../../../../core/helpers/devLog';
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import type { GetEarningStat } from '../../domain/entities/GetEarningStat';
-import type { GetEarningStatsUsecase } from '../../domain/usecases/GetEarningStatsUsecase';
+import { Cubit } from '@/core/bloc/Cubit';
+import { devLog } from '@/core/helpers/devLog';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import type { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
+import type { GetEarningStatsUsecase } from '@/features/earnings/domain/usecases/GetEarningStatsUsecase';
 import {
   EarningsState,
   GetEarningStatFailureState,

@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { left, right, type Either } from '../../../../core/either/Either';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { GetEarningStat } from '../../domain/entities/GetEarningStat';
-import type { BaseEarningsRepository } from '../../domain/repositories/BaseEarningsRepository';
-import { GetEarningStatsUsecase } from '../../domain/usecases/GetEarningStatsUsecase';
-import { EarningsCubit } from '../cubit/EarningsCubit';
+import { left, right, type Either } from '@/core/either/Either';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
+import { renderWithApp } from '@/test/renderWithApp';
+import { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
+import type { BaseEarningsRepository } from '@/features/earnings/domain/repositories/BaseEarningsRepository';
+import { GetEarningStatsUsecase } from '@/features/earnings/domain/usecases/GetEarningStatsUsecase';
+import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { EarningsPage } from './EarningsPage';
 
-jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 const fakeStat = (o: Partial<Record<'earnings' | 'cashEarning' | 'todayEarning', number>> & { totalOrders?: string } = {}) =>
   new GetEarningStat(0, 'ok', o.earnings ?? 120.5, o.todayEarning ?? 10, 342.75, o.cashEarning ?? 0, 96.25, o.totalOrders ?? '12', '2', '11', '41');

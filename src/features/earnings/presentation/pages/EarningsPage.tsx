@@ -1,16 +1,16 @@
 import React, { useEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBloc, useBlocState } from '../../../../core/bloc/BlocBindings';
-import { AppText } from '../../../../core/components/AppText';
-import { LoadingOverlay } from '../../../../core/components/LoadingOverlay';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/ScreenUtil';
-import { useS } from '../../../../l10n/S';
-import { Icon } from '../../../../platform/Icon';
-import type { GetEarningStat } from '../../domain/entities/GetEarningStat';
-import { amountText } from '../amountText';
-import { EarningsCubit } from '../cubit/EarningsCubit';
+import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { AppText } from '@/core/components/AppText';
+import { LoadingOverlay } from '@/core/components/LoadingOverlay';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { useS } from '@/l10n/S';
+import { Icon } from '@/platform/Icon';
+import type { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
+import { amountText } from '@/features/earnings/presentation/amountText';
+import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 
 function Separator() {
   const { w, h } = useScale();

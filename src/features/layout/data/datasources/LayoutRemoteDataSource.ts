@@ -1,12 +1,12 @@
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { statusFrame } from '../../../../core/network/requestFrames';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { statusFrame } from '@/core/network/requestFrames';
 import {
   AcceptOrderModel,
   GetOrdrersModel,
   GoOnlineModel,
   SaveTokenModel,
   UserModel,
-} from '../models/layoutModels';
+} from '@/features/layout/data/models/layoutModels';
 
 export abstract class BaseLayoutRemoteDataSource {
   abstract user(): Promise<UserModel>;

@@ -1,4 +1,4 @@
-import { JsonReadError } from '../../../../core/network/readJson';
+import { JsonReadError } from '@/core/network/readJson';
 import { GetOrdrersModel, GoOnlineModel, OrderModel, UserModel } from './layoutModels';
 import { parseIsoDateTime } from './isoDateTime';
 

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { readJson, textOr } from '../../../../core/network/readJson';
-import { AcceptOrder } from '../../domain/entities/AcceptOrder';
-import { GetOrdrers } from '../../domain/entities/GetOrdrers';
-import { GoOnline } from '../../domain/entities/GoOnline';
-import { Order, OrderUser, Resturant, Status } from '../../domain/entities/Order';
-import { SaveToken } from '../../domain/entities/SaveToken';
-import { User, UserData } from '../../domain/entities/User';
+import { readJson, textOr } from '@/core/network/readJson';
+import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
+import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
+import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
+import { Order, OrderUser, Resturant, Status } from '@/features/layout/domain/entities/Order';
+import { SaveToken } from '@/features/layout/domain/entities/SaveToken';
+import { User, UserData } from '@/features/layout/domain/entities/User';
 import { parseIsoDateTime } from './isoDateTime';
 
 /** Any JSON value as it comes; a missing key reads as null. */

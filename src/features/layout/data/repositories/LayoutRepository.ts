@@ -1,14 +1,14 @@
-import type { Either } from '../../../../core/either/Either';
-import type { Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { toEither } from '../../../../core/network/requestFrames';
-import type { AcceptOrder } from '../../domain/entities/AcceptOrder';
-import type { GetOrdrers } from '../../domain/entities/GetOrdrers';
-import type { GoOnline } from '../../domain/entities/GoOnline';
-import type { SaveToken } from '../../domain/entities/SaveToken';
-import type { User } from '../../domain/entities/User';
-import { BaseLayoutRepository } from '../../domain/repositories/BaseLayoutRepository';
-import type { BaseLayoutRemoteDataSource } from '../datasources/LayoutRemoteDataSource';
+import type { Either } from '@/core/either/Either';
+import type { Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { toEither } from '@/core/network/requestFrames';
+import type { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
+import type { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
+import type { GoOnline } from '@/features/layout/domain/entities/GoOnline';
+import type { SaveToken } from '@/features/layout/domain/entities/SaveToken';
+import type { User } from '@/features/layout/domain/entities/User';
+import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
+import type { BaseLayoutRemoteDataSource } from '@/features/layout/data/datasources/LayoutRemoteDataSource';
 
 export class LayoutRepository extends BaseLayoutRepository {
   constructor(readonly remoteDataSource: BaseLayoutRemoteDataSource) {

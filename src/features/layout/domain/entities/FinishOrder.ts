@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/Equatable';
+import { Equatable } from '@/core/equatable/Equatable';
 
 /** The answer a finish-order request would give; the service offers no such request yet. */
 export class FinishOrder extends Equatable {

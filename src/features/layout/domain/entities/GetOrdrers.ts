@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/Equatable';
+import { Equatable } from '@/core/equatable/Equatable';
 import type { Order } from './Order';
 
 /** The answer of the orders request; the orders keep the order of the answer. */

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/Equatable';
+import { Equatable } from '@/core/equatable/Equatable';
 
 export class GoOnline extends Equatable {
   constructor(

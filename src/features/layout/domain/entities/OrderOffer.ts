@@ -1,4 +1,4 @@
-import { LatLng } from '../../../../core/services/map/LatLng';
+import { LatLng } from '@/core/services/map/LatLng';
 
 /** The data map of an order-offer push message; every value is a text. */
 export type OfferData = Readonly<Record<string, string | undefined>>;

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/Equatable';
+import { Equatable } from '@/core/equatable/Equatable';
 
 export class SaveToken extends Equatable {
   constructor(

@@ -1,11 +1,11 @@
-import type { Either } from '../../../../core/either/Either';
-import type { Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import type { AcceptOrder } from '../entities/AcceptOrder';
-import type { GetOrdrers } from '../entities/GetOrdrers';
-import type { GoOnline } from '../entities/GoOnline';
-import type { SaveToken } from '../entities/SaveToken';
-import type { User } from '../entities/User';
+import type { Either } from '@/core/either/Either';
+import type { Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import type { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
+import type { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
+import type { GoOnline } from '@/features/layout/domain/entities/GoOnline';
+import type { SaveToken } from '@/features/layout/domain/entities/SaveToken';
+import type { User } from '@/features/layout/domain/entities/User';
 
 export abstract class BaseLayoutRepository {
   abstract user(): Promise<Either<Failure, User>>;

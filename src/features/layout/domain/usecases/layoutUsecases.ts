@@ -1,14 +1,14 @@
-import { left, type Either } from '../../../../core/either/Either';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { BaseUsecase, type NoParameters } from '../../../../core/usecase/BaseUsecase';
-import type { AcceptOrder } from '../entities/AcceptOrder';
-import type { FinishOrder } from '../entities/FinishOrder';
-import type { GetOrdrers } from '../entities/GetOrdrers';
-import type { GoOnline } from '../entities/GoOnline';
-import type { SaveToken } from '../entities/SaveToken';
-import type { User } from '../entities/User';
-import type { BaseLayoutRepository } from '../repositories/BaseLayoutRepository';
+import { left, type Either } from '@/core/either/Either';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { BaseUsecase, type NoParameters } from '@/core/usecase/BaseUsecase';
+import type { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
+import type { FinishOrder } from '@/features/layout/domain/entities/FinishOrder';
+import type { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
+import type { GoOnline } from '@/features/layout/domain/entities/GoOnline';
+import type { SaveToken } from '@/features/layout/domain/entities/SaveToken';
+import type { User } from '@/features/layout/domain/entities/User';
+import type { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 
 export class UserUsecase extends BaseUsecase<User, NoParameters> {
   constructor(readonly repository: BaseLayoutRepository) {

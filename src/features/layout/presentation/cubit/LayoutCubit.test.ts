@@ -1,16 +1,16 @@
-import { fakeUser } from '../../../../test/layoutFixtures';
-import { left, right, type Either } from '../../../../core/either/Either';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
-import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
-import { LoginPage } from '../../../auth/presentation/pages/LoginPage';
-import { AcceptOrder } from '../../domain/entities/AcceptOrder';
-import { GetOrdrers } from '../../domain/entities/GetOrdrers';
-import { GoOnline } from '../../domain/entities/GoOnline';
-import { SaveToken } from '../../domain/entities/SaveToken';
-import { User } from '../../domain/entities/User';
-import { BaseLayoutRepository } from '../../domain/repositories/BaseLayoutRepository';
+import { fakeUser } from '@/test/layoutFixtures';
+import { left, right, type Either } from '@/core/either/Either';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
+import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
+import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
+import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
+import { SaveToken } from '@/features/layout/domain/entities/SaveToken';
+import { User } from '@/features/layout/domain/entities/User';
+import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import {
   AcceptOrderUsecase,
   FinishOrderUsecase,
@@ -18,13 +18,13 @@ import {
   GoOnlineUsecase,
   SaveTokenUsecase,
   UserUsecase,
-} from '../../domain/usecases/layoutUsecases';
+} from '@/features/layout/domain/usecases/layoutUsecases';
 import { LayoutCubit } from './LayoutCubit';
 import { LayoutState } from './LayoutState';
 
-jest.mock('../../../../core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
+jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
 // The page itself is not under test here; only that a fresh one replaces the stack.
-jest.mock('../../../auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
+jest.mock('@/features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
 
 
 type Script = { [K in keyof BaseLayoutRepository]?: Either<Failure, unknown>[] };

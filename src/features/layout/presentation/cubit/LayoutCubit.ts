@@ -1,14 +1,14 @@
 import { createElement } from 'react';
-import { Cubit } from '../../../../core/bloc/Cubit';
-import type { Either } from '../../../../core/either/Either';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { devLog } from '../../../../core/helpers/devLog';
-import type { Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { navigateToWithReplacement } from '../../../../core/services/navigation_service';
-import { NoParameters } from '../../../../core/usecase/BaseUsecase';
-import { LoginPage } from '../../../auth/presentation/pages/LoginPage';
-import type { User } from '../../domain/entities/User';
+import { Cubit } from '@/core/bloc/Cubit';
+import type { Either } from '@/core/either/Either';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { devLog } from '@/core/helpers/devLog';
+import type { Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { NoParameters } from '@/core/usecase/BaseUsecase';
+import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
+import type { User } from '@/features/layout/domain/entities/User';
 import type {
   AcceptOrderUsecase,
   FinishOrderUsecase,
@@ -16,7 +16,7 @@ import type {
   GoOnlineUsecase,
   SaveTokenUsecase,
   UserUsecase,
-} from '../../domain/usecases/layoutUsecases';
+} from '@/features/layout/domain/usecases/layoutUsecases';
 import {
   AcceptOrderFailureState,
   AcceptOrderLoadingState,

@@ -1,21 +1,21 @@
 import React, { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBloc, useBlocState } from '../../../../core/bloc/BlocBindings';
-import { AppText } from '../../../../core/components/AppText';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { devLog } from '../../../../core/helpers/devLog';
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { useAppTheme } from '../../../../core/theme/AppTheme';
-import { useScale } from '../../../../core/theme/ScreenUtil';
-import { useS } from '../../../../l10n/S';
-import { Icon, type IconName } from '../../../../platform/Icon';
-import { AccountPage } from '../../../account/presentation/pages/AccountPage';
-import { EarningsPage } from '../../../earnings/presentation/pages/EarningsPage';
-import { MessagesPage } from '../../../messages/presentation/pages/MessagesPage';
-import { MessagesTabIcon } from '../../../messages/presentation/widgets/MessagesTabIcon';
-import { LayoutCubit } from '../cubit/LayoutCubit';
+import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { AppText } from '@/core/components/AppText';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { devLog } from '@/core/helpers/devLog';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { useS } from '@/l10n/S';
+import { Icon, type IconName } from '@/platform/Icon';
+import { AccountPage } from '@/features/account/presentation/pages/AccountPage';
+import { EarningsPage } from '@/features/earnings/presentation/pages/EarningsPage';
+import { MessagesPage } from '@/features/messages/presentation/pages/MessagesPage';
+import { MessagesTabIcon } from '@/features/messages/presentation/widgets/MessagesTabIcon';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { HomePage } from './HomePage';
 
 /** The tab pages, in the order of the bottom navigation. */

@@ -1,15 +1,15 @@
-import { LatLng } from '../../../../core/services/map/LatLng';
-import { LocationService } from '../../../../core/services/map/LocationService';
-import { MapServices, myLocationMarkerId, routePolylineId } from '../../../../core/services/map/MapServices';
-import { MarkerIconCache } from '../../../../core/services/map/MarkerIconCache';
-import { Polyline, RouteModel, RoutesModel } from '../../../../core/services/map/routesModels';
-import type { RoutesService } from '../../../../core/services/map/RoutesService';
-import { lastKnownPosition } from '../../../../core/services/map/lastKnownPosition';
-import { fakeLocationFacility } from '../../../../core/services/map/testing/fakeLocationFacility';
-import type { MapController } from '../../../../platform/mapTypes';
+import { LatLng } from '@/core/services/map/LatLng';
+import { LocationService } from '@/core/services/map/LocationService';
+import { MapServices, myLocationMarkerId, routePolylineId } from '@/core/services/map/MapServices';
+import { MarkerIconCache } from '@/core/services/map/MarkerIconCache';
+import { Polyline, RouteModel, RoutesModel } from '@/core/services/map/routesModels';
+import type { RoutesService } from '@/core/services/map/RoutesService';
+import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
+import { fakeLocationFacility } from '@/core/services/map/testing/fakeLocationFacility';
+import type { MapController } from '@/platform/mapTypes';
 import { restMarkerId, TrackOrderState } from './TrackOrderPage';
 
-jest.mock('../../../../core/helpers/devLog', () => ({ devLog: () => undefined }));
+jest.mock('@/core/helpers/devLog', () => ({ devLog: () => undefined }));
 
 const rest = new LatLng(30.05, 31.24);
 const customer = new LatLng(30.07, 31.21);

@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
-import { fakeUser, layoutCubitOver } from '../../../../test/layoutFixtures';
+import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { fakeLocationFacility } from '../../../../core/services/map/testing/fakeLocationFacility';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import type { User } from '../../domain/entities/User';
+import { fakeLocationFacility } from '@/core/services/map/testing/fakeLocationFacility';
+import { renderWithApp } from '@/test/renderWithApp';
+import type { User } from '@/features/layout/domain/entities/User';
 import { DriverMap } from './DriverMap';
 
 // Stand-ins for the platform pieces: the device's location, the map view, the icon decoder,
@@ -14,12 +14,12 @@ const mockIndex = { answers: [] as boolean[], writes: [] as [string, number, num
 const mockAwake = { held: 0 };
 const mockMap = { cameras: [] as unknown[] };
 
-jest.mock('../../../../platform/deviceLocation', () => ({
+jest.mock('@/platform/deviceLocation', () => ({
   get deviceLocation() {
     return mockLocation.fake.facility;
   },
 }));
-jest.mock('../../../../platform/locationIndex', () => ({
+jest.mock('@/platform/locationIndex', () => ({
   createLocationIndex: () => ({
     async open(path: string) {
       mockIndex.paths.push(path);
@@ -31,10 +31,10 @@ jest.mock('../../../../platform/locationIndex', () => ({
     async close() {},
   }),
 }));
-jest.mock('../../../../platform/markerIcon', () => ({
+jest.mock('@/platform/markerIcon', () => ({
   decodeMarkerIcon: async (_path: string, width: number) => ({ base64: 'iVBORw0KGgo=', width, height: 60 }),
 }));
-jest.mock('../../../../platform/keepAwake', () => ({
+jest.mock('@/platform/keepAwake', () => ({
   useKeepScreenOn: () =>
     require('react').useEffect(() => {
       mockAwake.held += 1;
@@ -43,7 +43,7 @@ jest.mock('../../../../platform/keepAwake', () => ({
       };
     }, []),
 }));
-jest.mock('../../../../platform/MapView', () => {
+jest.mock('@/platform/MapView', () => {
   const { createElement, useEffect } = require('react');
   const { Text, View } = require('react-native');
   return {

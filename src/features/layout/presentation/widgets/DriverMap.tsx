@@ -1,15 +1,15 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { useBloc } from '../../../../core/bloc/BlocBindings';
-import type { GeofireService } from '../../../../core/services/map/GeofireService';
-import { LatLng } from '../../../../core/services/map/LatLng';
-import type { PositionSubscription } from '../../../../core/services/map/LocationService';
-import type { MapServices, MarkerCollection } from '../../../../core/services/map/MapServices';
-import { createGeofireService, createMapServices } from '../../../../core/services/map/mapPlatform';
-import { useKeepScreenOn } from '../../../../platform/keepAwake';
-import { MapView } from '../../../../platform/MapView';
-import type { CameraPosition, MapController } from '../../../../platform/mapTypes';
-import type { User } from '../../domain/entities/User';
-import { LayoutCubit } from '../cubit/LayoutCubit';
+import { useBloc } from '@/core/bloc/BlocBindings';
+import type { GeofireService } from '@/core/services/map/GeofireService';
+import { LatLng } from '@/core/services/map/LatLng';
+import type { PositionSubscription } from '@/core/services/map/LocationService';
+import type { MapServices, MarkerCollection } from '@/core/services/map/MapServices';
+import { createGeofireService, createMapServices } from '@/core/services/map/mapPlatform';
+import { useKeepScreenOn } from '@/platform/keepAwake';
+import { MapView } from '@/platform/MapView';
+import type { CameraPosition, MapController } from '@/platform/mapTypes';
+import type { User } from '@/features/layout/domain/entities/User';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 
 export const driversIndexPath = 'Drivers';
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ringTone } from '../../../../platform/ringTone';
-import type { OfferData } from '../../domain/entities/OrderOffer';
+import { ringTone } from '@/platform/ringTone';
+import type { OfferData } from '@/features/layout/domain/entities/OrderOffer';
 import { OrderModalSheet } from './OrderModalSheet';
 
 type Opener = (data: OfferData) => void;

@@ -1,24 +1,24 @@
-import { layoutCubitOver } from '../../../../test/layoutFixtures';
+import { layoutCubitOver } from '@/test/layoutFixtures';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { left, right, type Either } from '../../../../core/either/Either';
-import { CacheHelper } from '../../../../core/helpers/CacheHelper';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { LatLng } from '../../../../core/services/map/LatLng';
-import { lastKnownPosition } from '../../../../core/services/map/lastKnownPosition';
-import { navigateTo } from '../../../../core/services/navigation_service';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { ringTone } from '../../../../platform/ringTone';
-import { AcceptOrder } from '../../domain/entities/AcceptOrder';
-import { GetOrdrers } from '../../domain/entities/GetOrdrers';
-import { BaseLayoutRepository } from '../../domain/repositories/BaseLayoutRepository';
+import { left, right, type Either } from '@/core/either/Either';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { LatLng } from '@/core/services/map/LatLng';
+import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
+import { navigateTo } from '@/core/services/navigation_service';
+import { renderWithApp } from '@/test/renderWithApp';
+import { ringTone } from '@/platform/ringTone';
+import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
+import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
+import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import { OrderModalHost, showOrderModalSheet } from './OrderModalHost';
 
-jest.mock('../../../../core/services/navigation_service', () => ({ navigateTo: jest.fn(), navigateToWithReplacement: jest.fn() }));
-jest.mock('../../../../platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
+jest.mock('@/core/services/navigation_service', () => ({ navigateTo: jest.fn(), navigateToWithReplacement: jest.fn() }));
+jest.mock('@/platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
 // Only the element handed to navigateTo matters here, not the map page itself.
-jest.mock('../pages/TrackOrderPage', () => ({ TrackOrderPage: () => null }));
+jest.mock('@/features/layout/presentation/pages/TrackOrderPage', () => ({ TrackOrderPage: () => null }));
 
 /** Answers acceptances with the scripted outcome and records what was sent. */
 class AcceptingRepository extends BaseLayoutRepository {

@@ -1,24 +1,24 @@
 import React, { useRef } from 'react';
 import { View } from 'react-native';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/BlocBindings';
-import { AppButton } from '../../../../core/components/AppButton';
-import { AppText } from '../../../../core/components/AppText';
-import { BottomSheet } from '../../../../core/components/BottomSheet';
-import { devLog } from '../../../../core/helpers/devLog';
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { distanceText, straightLineMeters } from '../../../../core/services/map/distance';
-import { lastKnownPosition } from '../../../../core/services/map/lastKnownPosition';
-import { navigateTo } from '../../../../core/services/navigation_service';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/ScreenUtil';
-import { useS } from '../../../../l10n/S';
-import { Icon } from '../../../../platform/Icon';
-import { ringTone } from '../../../../platform/ringTone';
-import { readTrackTarget, restaurantPosition, type OfferData } from '../../domain/entities/OrderOffer';
-import { LayoutCubit } from '../cubit/LayoutCubit';
-import { AcceptOrderSuccessState } from '../cubit/LayoutState';
-import { TrackOrderPage } from '../pages/TrackOrderPage';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
+import { AppButton } from '@/core/components/AppButton';
+import { AppText } from '@/core/components/AppText';
+import { BottomSheet } from '@/core/components/BottomSheet';
+import { devLog } from '@/core/helpers/devLog';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { distanceText, straightLineMeters } from '@/core/services/map/distance';
+import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
+import { navigateTo } from '@/core/services/navigation_service';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { useS } from '@/l10n/S';
+import { Icon } from '@/platform/Icon';
+import { ringTone } from '@/platform/ringTone';
+import { readTrackTarget, restaurantPosition, type OfferData } from '@/features/layout/domain/entities/OrderOffer';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { AcceptOrderSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
+import { TrackOrderPage } from '@/features/layout/presentation/pages/TrackOrderPage';
 
 /**
  * One order offer: number, restaurant, owner and delivery cost, with Accept and Reject.

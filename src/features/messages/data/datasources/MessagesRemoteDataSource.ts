@@ -1,7 +1,7 @@
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { successFlagFrame } from '../../../../core/network/requestFrames';
-import { GetMessagesModel, ReadMessageModel } from '../models/messagesModels';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { successFlagFrame } from '@/core/network/requestFrames';
+import { GetMessagesModel, ReadMessageModel } from '@/features/messages/data/models/messagesModels';
 
 export abstract class BaseMessagesRemoteDataSource {
   abstract getMessages(): Promise<GetMessagesModel>;

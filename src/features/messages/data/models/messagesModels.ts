@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { readJson } from '../../../../core/network/readJson';
-import { GetMessages } from '../../domain/entities/GetMessages';
-import { Message } from '../../domain/entities/Message';
-import { ReadMessage } from '../../domain/entities/ReadMessage';
+import { readJson } from '@/core/network/readJson';
+import { GetMessages } from '@/features/messages/domain/entities/GetMessages';
+import { Message } from '@/features/messages/domain/entities/Message';
+import { ReadMessage } from '@/features/messages/domain/entities/ReadMessage';
 
 const messageSchema = z.object({
   id: z.int(),

@@ -1,11 +1,11 @@
-import type { Either } from '../../../../core/either/Either';
-import type { Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { toEither } from '../../../../core/network/requestFrames';
-import type { GetMessages } from '../../domain/entities/GetMessages';
-import type { ReadMessage } from '../../domain/entities/ReadMessage';
-import { BaseMessagesRepository } from '../../domain/repositories/BaseMessagesRepository';
-import type { BaseMessagesRemoteDataSource } from '../datasources/MessagesRemoteDataSource';
+import type { Either } from '@/core/either/Either';
+import type { Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { toEither } from '@/core/network/requestFrames';
+import type { GetMessages } from '@/features/messages/domain/entities/GetMessages';
+import type { ReadMessage } from '@/features/messages/domain/entities/ReadMessage';
+import { BaseMessagesRepository } from '@/features/messages/domain/repositories/BaseMessagesRepository';
+import type { BaseMessagesRemoteDataSource } from '@/features/messages/data/datasources/MessagesRemoteDataSource';
 
 export class MessagesRepository extends BaseMessagesRepository {
   constructor(readonly remoteDataSource: BaseMessagesRemoteDataSource) {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/Equatable';
+import { Equatable } from '@/core/equatable/Equatable';
 import type { Message } from './Message';
 
 export class GetMessages extends Equatable {

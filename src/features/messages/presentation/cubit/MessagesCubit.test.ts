@@ -1,13 +1,13 @@
-import { left, right, type Either } from '../../../../core/either/Either';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
-import { HttpStatusError } from '../../../../core/network/HttpClient';
-import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { NoParameters } from '../../../../core/usecase/BaseUsecase';
-import { GetMessages } from '../../domain/entities/GetMessages';
-import { Message } from '../../domain/entities/Message';
-import { ReadMessage } from '../../domain/entities/ReadMessage';
-import type { BaseMessagesRepository } from '../../domain/repositories/BaseMessagesRepository';
-import { GetMessagesUsecase, ReadMessageUsecase } from '../../domain/usecases/messagesUsecases';
+import { left, right, type Either } from '@/core/either/Either';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
+import { HttpStatusError } from '@/core/network/HttpClient';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { NoParameters } from '@/core/usecase/BaseUsecase';
+import { GetMessages } from '@/features/messages/domain/entities/GetMessages';
+import { Message } from '@/features/messages/domain/entities/Message';
+import { ReadMessage } from '@/features/messages/domain/entities/ReadMessage';
+import type { BaseMessagesRepository } from '@/features/messages/domain/repositories/BaseMessagesRepository';
+import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/domain/usecases/messagesUsecases';
 import { MessagesCubit } from './MessagesCubit';
 import {
   GetMessagesFailureState,

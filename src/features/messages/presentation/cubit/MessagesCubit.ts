@@ -1,11 +1,11 @@
-import { Cubit } from '../../../../core/bloc/Cubit';
-import type { Either } from '../../../../core/either/Either';
-import { devLog } from '../../../../core/helpers/devLog';
-import type { Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { NoParameters } from '../../../../core/usecase/BaseUsecase';
-import type { GetMessages } from '../../domain/entities/GetMessages';
-import type { GetMessagesUsecase, ReadMessageUsecase } from '../../domain/usecases/messagesUsecases';
+import { Cubit } from '@/core/bloc/Cubit';
+import type { Either } from '@/core/either/Either';
+import { devLog } from '@/core/helpers/devLog';
+import type { Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { NoParameters } from '@/core/usecase/BaseUsecase';
+import type { GetMessages } from '@/features/messages/domain/entities/GetMessages';
+import type { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/domain/usecases/messagesUsecases';
 import {
   GetMessagesFailureState,
   GetMessagesLoadingState,

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { left, right, type Either } from '../../../../core/either/Either';
-import { ServerFailure, type Failure } from '../../../../core/network/Failure';
-import type { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { GetMessages } from '../../domain/entities/GetMessages';
-import { Message } from '../../domain/entities/Message';
-import { ReadMessage } from '../../domain/entities/ReadMessage';
-import type { BaseMessagesRepository } from '../../domain/repositories/BaseMessagesRepository';
-import { GetMessagesUsecase, ReadMessageUsecase } from '../../domain/usecases/messagesUsecases';
-import { MessagesCubit } from '../cubit/MessagesCubit';
+import { left, right, type Either } from '@/core/either/Either';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { renderWithApp } from '@/test/renderWithApp';
+import { GetMessages } from '@/features/messages/domain/entities/GetMessages';
+import { Message } from '@/features/messages/domain/entities/Message';
+import { ReadMessage } from '@/features/messages/domain/entities/ReadMessage';
+import type { BaseMessagesRepository } from '@/features/messages/domain/repositories/BaseMessagesRepository';
+import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/domain/usecases/messagesUsecases';
+import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { MessagesPage } from './MessagesPage';
 
-jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 const fakeMessage = (o: Partial<{ id: number; senderId: number; readAt: unknown; text: string }> = {}) =>
   new Message(o.id ?? 17, o.senderId ?? 0, 1, o.text ?? 'Heavy rain tonight.', 0, o.readAt ?? null, 'notice', '2026-01-05 10:00:00', '2026-01-05 10:00:00');

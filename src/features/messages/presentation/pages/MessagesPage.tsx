@@ -1,18 +1,18 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBloc, useBlocState } from '../../../../core/bloc/BlocBindings';
-import { LoadingOverlay } from '../../../../core/components/LoadingOverlay';
-import { AppEndpoints } from '../../../../core/network/AppEndpoints';
-import { HttpRequestParameters } from '../../../../core/network/HttpRequestParameters';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/ScreenUtil';
-import { Icon } from '../../../../platform/Icon';
-import { hasPullGesture } from '../../../../platform/pullToRefresh';
-import type { Message } from '../../domain/entities/Message';
-import { MessagesCubit } from '../cubit/MessagesCubit';
-import { MessageDetailSheet } from '../widgets/MessageDetailSheet';
-import { MessageListItem, messageItemHeight } from '../widgets/MessageListItem';
+import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { LoadingOverlay } from '@/core/components/LoadingOverlay';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { Icon } from '@/platform/Icon';
+import { hasPullGesture } from '@/platform/pullToRefresh';
+import type { Message } from '@/features/messages/domain/entities/Message';
+import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
+import { MessageDetailSheet } from '@/features/messages/presentation/widgets/MessageDetailSheet';
+import { MessageListItem, messageItemHeight } from '@/features/messages/presentation/widgets/MessageListItem';
 
 const itemGap = 10;
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, View } from 'react-native';
-import { AppColors } from '../../../../core/theme/colors';
+import { AppColors } from '@/core/theme/colors';
 
-const logo = require('../../../../../assets/images/logo.png');
+const logo = require('@assets/images/logo.png');
 
 export function MessageAvatar({ radius }: { radius: number }) {
   return (

@@ -1,10 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
-import { AppText } from '../../../../core/components/AppText';
-import { BottomSheet } from '../../../../core/components/BottomSheet';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/ScreenUtil';
-import type { Message } from '../../domain/entities/Message';
+import { AppText } from '@/core/components/AppText';
+import { BottomSheet } from '@/core/components/BottomSheet';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
+import type { Message } from '@/features/messages/domain/entities/Message';
 import { MessageAvatar } from './MessageAvatar';
 import { adminSenderName } from './MessageListItem';
 

@@ -1,9 +1,9 @@
 import React, { memo } from 'react';
 import { Pressable, View } from 'react-native';
-import { AppText } from '../../../../core/components/AppText';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/ScreenUtil';
-import type { Message } from '../../domain/entities/Message';
+import { AppText } from '@/core/components/AppText';
+import { AppColors } from '@/core/theme/colors';
+import { useScale } from '@/core/theme/ScreenUtil';
+import type { Message } from '@/features/messages/domain/entities/Message';
 import { MessageAvatar } from './MessageAvatar';
 
 export const adminSenderName = 'Nomvara Admin';

@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { left, right } from '../../../../core/either/Either';
-import { ServerFailure } from '../../../../core/network/Failure';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { GetMessages } from '../../domain/entities/GetMessages';
-import type { BaseMessagesRepository } from '../../domain/repositories/BaseMessagesRepository';
-import { GetMessagesUsecase, ReadMessageUsecase } from '../../domain/usecases/messagesUsecases';
-import { MessagesCubit } from '../cubit/MessagesCubit';
+import { left, right } from '@/core/either/Either';
+import { ServerFailure } from '@/core/network/Failure';
+import { renderWithApp } from '@/test/renderWithApp';
+import { GetMessages } from '@/features/messages/domain/entities/GetMessages';
+import type { BaseMessagesRepository } from '@/features/messages/domain/repositories/BaseMessagesRepository';
+import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/domain/usecases/messagesUsecases';
+import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { MessagesTabIcon } from './MessagesTabIcon';
 
-jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
-import { useBloc, useBlocState } from '../../../../core/bloc/BlocBindings';
-import { Icon } from '../../../../platform/Icon';
-import { MessagesCubit } from '../cubit/MessagesCubit';
+import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { Icon } from '@/platform/Icon';
+import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 
 /** The messages item of the bottom navigation: a plain envelope until the first list arrived. */
 export function MessagesTabIcon({ color, size }: { color: string; size: number }) {
