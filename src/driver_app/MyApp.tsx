@@ -1,20 +1,15 @@
 import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, useState } from 'react';
-import { View } from 'react-native';
+import React, { useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
 import { sl } from '@/core/services/ServiceRegistry';
-import {
-  navigatorKey,
-  pageFor,
-  registerInitialPage,
-  releaseRemovedPages,
-  type RootStackParamList,
-} from '@/core/services/navigation_service';
+import { navigatorKey, releaseRemovedRoutes, type RootStackParamList } from '@/core/services/navigation_service';
 import { AppTheme, ThemeProvider } from '@/core/theme/AppTheme';
 import { ScreenUtilProvider } from '@/core/theme/ScreenUtil';
+import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
 import { AppCubit } from '@/cubit/AppCubit';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
@@ -25,23 +20,31 @@ import { S, SContext } from '@/l10n/S';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
 import { useAppFonts } from '@/platform/fonts';
 import { DriverApp } from './DriverApp';
+import { screens, type ScreenName, type ScreenProps } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function PageScreen({ route }: { route: { params: { pageId: number } } }) {
-  return pageFor(route.params.pageId) ?? null;
+/** A page of the route table as the navigator shows it: the route's parameters become its props. */
+function routeScreen<N extends ScreenName>(Page: ComponentType<ScreenProps<N>>) {
+  return function RouteScreen({ route }: { route: { params?: RootStackParamList[N] } }) {
+    return <Page {...({ params: route.params } as ScreenProps<N>)} />;
+  };
 }
+
+const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({
+  name,
+  component: routeScreen(screens[name] as ComponentType<ScreenProps<typeof name>>),
+}));
 
 /** The frame: rebuilt on every state of AppCubit, with its language, strings and theme. */
 function AppFrame() {
   const appCubit = useBloc(AppCubit);
   useBlocState(appCubit);
   const lang = appCubit.lang;
-  const rtl = lang === 'ar';
   const s = S.loadNow({ languageCode: lang });
+  const dir = layoutDirectionFor(s.localeName);
   const theme = new AppTheme(lang).theme;
-  applyDocumentDirection(rtl, lang);
-  const [initialPageId] = useState(() => registerInitialPage(<DriverApp />));
+  applyDocumentDirection(dir.rtl, lang);
   const navigationTheme: NavigationTheme = useMemo(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.scaffoldBackground } }),
     [theme.scaffoldBackground],
@@ -50,18 +53,19 @@ function AppFrame() {
   return (
     <SContext.Provider value={s}>
       <ThemeProvider theme={theme}>
-        <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr' }}>
+        <View style={[styles.frame, dir.root]}>
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}
-            direction={rtl ? 'rtl' : 'ltr'}
+            direction={dir.direction}
             documentTitle={{ formatter: () => 'Nomvara Driver' }}
-            onStateChange={(state) =>
-              releaseRemovedPages((state?.routes ?? []).map((route) => (route.params as { pageId: number }).pageId))
-            }
+            onStateChange={(state) => releaseRemovedRoutes((state?.routes ?? []).map((route) => route.key))}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Page" component={PageScreen} initialParams={{ pageId: initialPageId }} />
+            <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Start" component={DriverApp} />
+              {routeScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
@@ -71,6 +75,8 @@ function AppFrame() {
     </SContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
 
 export function MyApp() {
   const fontsReady = useAppFonts();

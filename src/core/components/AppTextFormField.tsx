@@ -3,7 +3,7 @@ import { TextInput, View } from 'react-native';
 import { AppColors } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { useScale } from '@/core/theme/ScreenUtil';
-import { useS } from '@/l10n/S';
+import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle, fieldTextStyle } from './fieldStyles';
 import { useFormField, type TextController } from './form/Form';
@@ -21,7 +21,7 @@ export interface AppTextFormFieldProps {
 export function AppTextFormField({ label, hint, onChanged, validator, obscureText, controller, maxLines }: AppTextFormFieldProps) {
   const scale = useScale();
   // Typed text and hints start at the reading edge of the language shown.
-  const textAlign = useS().localeName === 'ar' ? 'right' : 'left';
+  const { textAlign } = useLayoutDirection();
   const theme = useAppTheme();
   const [text, setText] = useState(controller.text);
   const [focused, setFocused] = useState(false);

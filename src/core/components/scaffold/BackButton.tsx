@@ -1,15 +1,15 @@
 import React from 'react';
-import { I18nManager, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 import { Icon } from '@/platform/Icon';
 import { pop } from '@/core/services/navigation_service';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { useScale } from '@/core/theme/ScreenUtil';
-import { useS } from '@/l10n/S';
+import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 
 export function BackButton() {
   const theme = useAppTheme();
   const { sp, w } = useScale();
-  const rtl = useS().localeName === 'ar' || I18nManager.isRTL;
+  const { rtl } = useLayoutDirection();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => pop()} style={{ padding: w(12) }}>
       <Icon name={rtl ? 'arrow-forward' : 'arrow-back'} size={sp(theme.appBar.iconSize)} color={theme.appBar.iconColor} />
