@@ -19,9 +19,9 @@ import { MapServices, routePolylineId } from '@/core/services/map/MapServices';
 import { MarkerIconCache } from '@/core/services/map/MarkerIconCache';
 import { RoutesService } from '@/core/services/map/RoutesService';
 import { fakeLocationFacility } from '@/core/services/map/testing/fakeLocationFacility';
-import { AppEndpoints } from './AppEndpoints';
-import { HttpOverrides, HttpStatusError, type HttpClient, type HttpResponse } from './HttpClient';
-import { HttpRequestParameters, type LocalFile } from './HttpRequestParameters';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpOverrides, HttpStatusError, type HttpClient, type HttpResponse } from '@/core/network/HttpClient';
+import { HttpRequestParameters, type LocalFile } from '@/core/network/HttpRequestParameters';
 import {
   applyMutation,
   deepNest,
@@ -34,8 +34,6 @@ import {
 } from '@/test/hostileJson';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
-// Only the replacement of the stack matters here, not the page that replaces it.
-jest.mock('@/features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
 
 type StateClass = abstract new (...args: never[]) => object;
 
