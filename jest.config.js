@@ -1,11 +1,18 @@
-const preset = require('jest-expo/jest-preset');
+// The app ships for Android only: Platform.OS is "android" and `.android`/`.native` files win.
+const preset = require('jest-expo/android/jest-preset');
+const basePreset = require('jest-expo/jest-preset');
 
-// Firebase's browser build imports .mjs files; they go through the same Babel transform.
-const [babelPattern, babelTransform] = Object.entries(preset.transform).find(([pattern]) => pattern === '\\.[jt]sx?$');
+// The Android preset's Babel options carry only the platform; without a babel.config.js of our
+// own the base preset's options (Expo's Babel preset) have to come along, or nothing is compiled.
+const babelPattern = '\\.[jt]sx?$';
+const [, baseOptions] = basePreset.transform[babelPattern];
+const [, androidOptions] = preset.transform[babelPattern];
+const babelTransform = ['babel-jest', { ...baseOptions, caller: androidOptions.caller }];
 
 /** Unit, component and wire tests; each wire suite starts a sandbox of its own. */
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
+  // Firebase's browser build imports .mjs files; they go through the same Babel transform.
   transform: { ...preset.transform, [babelPattern]: babelTransform, '\\.mjs$': babelTransform },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   // The same aliases as tsconfig.json's paths (Metro reads those itself).
