@@ -2,10 +2,20 @@ import React, { useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 import { Icon } from '@/platform/Icon';
 import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { AppText } from './AppText';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle } from './fieldStyles';
+
+const useStyles = makeStyles(({ scale: { h, w, r } }) => ({
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: h(52), paddingHorizontal: w(12) },
+  value: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: AppColors.backdrop, justifyContent: 'center' },
+  menu: { backgroundColor: AppColors.white, marginHorizontal: w(32), borderRadius: r(8), paddingVertical: h(8) },
+  item: { paddingHorizontal: w(16), paddingVertical: h(14) },
+}));
 
 export interface DropdownItem<T> {
   value: T;
@@ -23,6 +33,8 @@ export function AppDropdownFormField<T>({
   onChanged: (value: T) => void;
 }) {
   const scale = useScale();
+  const styles = useStyles();
+  const dir = useLayoutDirection();
   const [selected, setSelected] = useState<DropdownItem<T> | null>(null);
   const [open, setOpen] = useState(false);
   return (
@@ -31,19 +43,16 @@ export function AppDropdownFormField<T>({
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={() => setOpen(true)}
-        style={[
-          fieldBoxStyle(scale, open, false),
-          { flexDirection: 'row', alignItems: 'center', minHeight: scale.h(52), paddingHorizontal: scale.w(12) },
-        ]}
+        style={[fieldBoxStyle(scale, open, false), styles.field]}
       >
-        <AppText size={14} weight={500} style={{ flex: 1 }}>
+        <AppText size={14} weight={500} style={styles.value}>
           {selected?.text ?? ''}
         </AppText>
         <Icon name="arrow-drop-down" size={scale.sp(24)} color={AppColors.darkGrey} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center' }} onPress={() => setOpen(false)}>
-          <View style={{ backgroundColor: AppColors.white, marginHorizontal: scale.w(32), borderRadius: scale.r(8), paddingVertical: scale.h(8) }}>
+        <Pressable testID="dropdown-backdrop" style={[styles.backdrop, dir.root]} onPress={() => setOpen(false)}>
+          <View style={styles.menu}>
             {items.map((item, index) => (
               <Pressable
                 key={index}
@@ -53,7 +62,7 @@ export function AppDropdownFormField<T>({
                   setOpen(false);
                   onChanged(item.value);
                 }}
-                style={{ paddingHorizontal: scale.w(16), paddingVertical: scale.h(14) }}
+                style={styles.item}
               >
                 <AppText size={14} weight={500}>
                   {item.text}

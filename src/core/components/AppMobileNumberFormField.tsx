@@ -4,12 +4,38 @@ import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { AppColors } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/AppTheme';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { AppText } from './AppText';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle, fieldTextStyle } from './fieldStyles';
 import { useFormField } from './form/Form';
 import { countriesFor, defaultCountry, flagOf, validatePhoneInput, type Country, type PhoneNumber } from './phone/countries';
+
+// Phone numbers and dial codes read left to right in both languages.
+const digits = { writingDirection: 'ltr', textAlign: 'left' } as const;
+
+const useStyles = makeStyles(({ scale: { w, h, r, screenHeight } }) => ({
+  field: { flexDirection: 'row', alignItems: 'center' },
+  countryButton: { flexDirection: 'row', alignItems: 'center', paddingStart: w(8) },
+  dialCode: { ...digits, marginStart: w(6) },
+  number: { ...digits, flex: 1 },
+  backdrop: { flex: 1, backgroundColor: AppColors.backdrop, justifyContent: 'center' },
+  // A fixed height, so the dialog keeps its size while the list narrows.
+  dialog: {
+    backgroundColor: AppColors.tint,
+    marginHorizontal: w(24),
+    borderRadius: r(12),
+    height: screenHeight * 0.75,
+    paddingVertical: h(12),
+  },
+  search: { borderBottomWidth: 1, borderColor: AppColors.orange, marginHorizontal: w(12), outlineWidth: 0 },
+  list: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16), paddingVertical: h(10) },
+  entryName: { flex: 1, marginHorizontal: w(10) },
+  entryDialCode: digits,
+}));
 
 export interface AppMobileNumberFormFieldProps {
   label: string;
@@ -20,6 +46,7 @@ export interface AppMobileNumberFormFieldProps {
 
 export function AppMobileNumberFormField({ label, hint, onChanged, validator }: AppMobileNumberFormFieldProps) {
   const scale = useScale();
+  const styles = useStyles();
   const theme = useAppTheme();
   const lang = useS().localeName;
   const [country, setCountry] = useState<Country>(defaultCountry);
@@ -60,17 +87,17 @@ export function AppMobileNumberFormField({ label, hint, onChanged, validator }: 
 
   return (
     <FieldFrame label={label} error={error}>
-      <View style={[fieldBoxStyle(scale, focused, error !== null), { flexDirection: 'row', alignItems: 'center' }]}>
+      <View style={[fieldBoxStyle(scale, focused, error !== null), styles.field]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`country ${country.code} +${country.dialCode}`}
           testID="phone-country-button"
           onPress={() => setPicking(true)}
-          style={{ flexDirection: 'row', alignItems: 'center', paddingStart: scale.w(8) }}
+          style={styles.countryButton}
         >
           <Icon name="arrow-drop-down" size={scale.sp(22)} color={AppColors.darkGrey} />
           <AppText size={18}>{flagOf(country.code)}</AppText>
-          <AppText size={14} weight={600} style={{ marginStart: scale.w(6), writingDirection: 'ltr' }}>{`+${country.dialCode}`}</AppText>
+          <AppText size={14} weight={600} style={styles.dialCode}>{`+${country.dialCode}`}</AppText>
         </Pressable>
         <TextInput
           accessibilityLabel={label}
@@ -83,7 +110,7 @@ export function AppMobileNumberFormField({ label, hint, onChanged, validator }: 
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChangeText={onEdit}
-          style={[fieldTextStyle(scale), theme.font(500), { flex: 1, textAlign: 'left', writingDirection: 'ltr' }]}
+          style={[fieldTextStyle(scale), theme.font(500), styles.number]}
         />
       </View>
       <CountryPicker visible={picking} lang={lang} onPick={choose} onClose={() => setPicking(false)} />
@@ -103,35 +130,29 @@ function CountryPicker({
   onClose: () => void;
 }) {
   const scale = useScale();
+  const styles = useStyles();
+  const dir = useLayoutDirection();
   const theme = useAppTheme();
   const [search, setSearch] = useState('');
   const entries = useMemo(() => (visible ? countriesFor(lang, search) : []), [visible, lang, search]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' }} onPress={onClose}>
-        <Pressable
-          onPress={() => undefined}
-          style={{
-            backgroundColor: AppColors.tint,
-            marginHorizontal: scale.w(24),
-            borderRadius: scale.r(12),
-            maxHeight: scale.screenHeight * 0.75,
-            paddingVertical: scale.h(12),
-          }}
-        >
+      <Pressable testID="country-picker-backdrop" style={[styles.backdrop, dir.root]} onPress={onClose}>
+        <Pressable testID="country-picker" onPress={() => undefined} style={styles.dialog}>
           <TextInput
             accessibilityLabel="search country"
             value={search}
             onChangeText={setSearch}
             placeholder="Search"
             placeholderTextColor={AppColors.midGrey}
-            style={[fieldTextStyle(scale), theme.font(500), { borderBottomWidth: 1, borderColor: AppColors.orange, marginHorizontal: scale.w(12) }]}
+            style={[fieldTextStyle(scale), theme.font(500), dir.text, styles.search]}
           />
           <FlatList
             data={entries}
             keyExtractor={(entry) => entry.country.code}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={20}
+            style={styles.list}
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"
@@ -140,13 +161,13 @@ function CountryPicker({
                   setSearch('');
                   onPick(item.country);
                 }}
-                style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: scale.w(16), paddingVertical: scale.h(10) }}
+                style={styles.entry}
               >
                 <AppText size={18}>{flagOf(item.country.code)}</AppText>
-                <AppText size={14} weight={500} style={{ flex: 1, marginHorizontal: scale.w(10) }}>
+                <AppText size={14} weight={500} style={styles.entryName}>
                   {item.name}
                 </AppText>
-                <AppText size={14} weight={600} style={{ writingDirection: 'ltr' }}>{`+${item.country.dialCode}`}</AppText>
+                <AppText size={14} weight={600} style={styles.entryDialCode}>{`+${item.country.dialCode}`}</AppText>
               </Pressable>
             )}
           />

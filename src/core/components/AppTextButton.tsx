@@ -1,6 +1,9 @@
 import React from 'react';
 import { Pressable } from 'react-native';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { AppText } from './AppText';
+
+const useStyles = makeStyles(({ scale: { w } }) => ({ button: { alignSelf: 'center', padding: w(8) } }));
 
 export function AppTextButton({
   text,
@@ -13,8 +16,9 @@ export function AppTextButton({
   color: string;
   fontSize: number;
 }) {
+  const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" onPress={onPressed} style={{ alignSelf: 'center', padding: 8 }}>
+    <Pressable accessibilityRole="button" onPress={onPressed} style={styles.button}>
       <AppText size={fontSize} weight={800} color={color}>
         {text}
       </AppText>

@@ -2,7 +2,15 @@ import React from 'react';
 import { Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/colors';
+import { fillParent, makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
+
+const useStyles = makeStyles(({ scale: { r } }) => ({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...fillParent, backgroundColor: AppColors.backdrop },
+  sheet: { backgroundColor: AppColors.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
+}));
 
 /**
  * A modal sheet at the bottom of the screen, full width, as tall as its content. A tap on the
@@ -19,26 +27,23 @@ export function BottomSheet({
   children: React.ReactNode;
   testID?: string;
 }) {
-  const { r, h } = useScale();
+  const styles = useStyles();
+  const dir = useLayoutDirection();
+  const { h } = useScale();
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <View testID={testID ? `${testID}-root` : undefined} style={[styles.root, dir.root]}>
         <Pressable
           accessibilityLabel="dismiss"
           testID={testID ? `${testID}-backdrop` : undefined}
           onPress={onDismiss}
-          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.35)' }}
+          style={styles.backdrop}
         />
         <View
           testID={testID}
           accessibilityViewIsModal
-          style={{
-            backgroundColor: AppColors.white,
-            borderTopLeftRadius: r(16),
-            borderTopRightRadius: r(16),
-            paddingBottom: insets.bottom + h(8),
-          }}
+          style={[styles.sheet, { paddingBottom: insets.bottom + h(8) }]}
         >
           {children}
         </View>

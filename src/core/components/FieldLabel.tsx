@@ -1,21 +1,25 @@
 import React from 'react';
 import { View } from 'react-native';
 import { AppColors } from '@/core/theme/colors';
-import { useScale } from '@/core/theme/ScreenUtil';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { AppText } from './AppText';
-import { errorColor } from './fieldStyles';
+
+const useStyles = makeStyles(({ scale: { w, h } }) => ({
+  label: { marginHorizontal: w(16), marginBottom: h(8) },
+  error: { marginHorizontal: w(28), marginTop: h(6) },
+}));
 
 /** The label above a field and the error text under it. */
 export function FieldFrame({ label, error, children }: { label: string; error?: string | null; children: React.ReactNode }) {
-  const { w, h } = useScale();
+  const styles = useStyles();
   return (
     <View>
-      <AppText size={14} weight={700} color={AppColors.grey} style={{ marginHorizontal: w(16), marginBottom: h(8) }}>
+      <AppText size={14} weight={700} color={AppColors.grey} style={styles.label}>
         {label}
       </AppText>
       {children}
       {error ? (
-        <AppText size={12} color={errorColor} style={{ marginHorizontal: w(28), marginTop: h(6) }} accessibilityRole="alert">
+        <AppText size={12} color={AppColors.error} style={styles.error} accessibilityRole="alert">
           {error}
         </AppText>
       ) : null}

@@ -2,15 +2,13 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import type { ScreenScale } from '@/core/theme/ScreenUtil';
 import { AppColors } from '@/core/theme/colors';
 
-export const errorColor = '#B3261E';
-
 /** The look that every form field shares: tint fill, outlined, orange when focused. */
 export function fieldBoxStyle(scale: ScreenScale, focused: boolean, hasError: boolean): ViewStyle {
   return {
     backgroundColor: AppColors.tint,
     borderWidth: 1,
     borderRadius: scale.r(8),
-    borderColor: hasError ? errorColor : focused ? AppColors.orange : AppColors.tint,
+    borderColor: hasError ? AppColors.error : focused ? AppColors.orange : AppColors.tint,
     marginHorizontal: scale.w(16),
   };
 }

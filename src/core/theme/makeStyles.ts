@@ -4,6 +4,9 @@ import { useAppTheme, type ThemeData } from './AppTheme';
 import { useScale, type ScreenScale } from './ScreenUtil';
 import { useLayoutDirection, type LayoutDirection } from './useLayoutDirection';
 
+/** Covers its parent: spread into a style of a sheet. */
+export const fillParent = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 export interface StyleContext {
   theme: ThemeData;
   scale: ScreenScale;

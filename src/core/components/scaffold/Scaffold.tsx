@@ -2,9 +2,17 @@ import React from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/AppTheme';
-import { useScale } from '@/core/theme/ScreenUtil';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { AppText } from '@/core/components/AppText';
 import { BackButton } from './BackButton';
+
+const useStyles = makeStyles(({ theme, scale: { h, w } }) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackground },
+  bar: { height: h(56), flexDirection: 'row', alignItems: 'center', backgroundColor: theme.appBar.background, paddingHorizontal: w(4) },
+  titleGap: { width: w(12) },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  body: { flex: 1 },
+}));
 
 /** A page frame: the theme's background and, when titled, a flat top bar. */
 export function Scaffold({
@@ -21,22 +29,19 @@ export function Scaffold({
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { h, w } = useScale();
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground, paddingTop: insets.top }}>
+    <View style={[styles.page, { paddingTop: insets.top }]}>
       {title !== undefined ? (
-        <View
-          accessibilityRole="header"
-          style={{ height: h(56), flexDirection: 'row', alignItems: 'center', backgroundColor: theme.appBar.background, paddingHorizontal: w(4) }}
-        >
-          {showBack ? <BackButton /> : <View style={{ width: w(12) }} />}
+        <View accessibilityRole="header" testID="app-bar" style={styles.bar}>
+          {showBack ? <BackButton /> : <View style={styles.titleGap} />}
           <AppText size={theme.appBar.titleSize} weight={theme.appBar.titleWeight} color={theme.appBar.titleColor}>
             {title}
           </AppText>
-          {actions ? <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end' }}>{actions}</View> : null}
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
         </View>
       ) : null}
-      <View style={{ flex: 1 }}>{children}</View>
+      <View style={styles.body}>{children}</View>
     </View>
   );
 }
