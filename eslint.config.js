@@ -39,6 +39,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens meet by route name in src/driver_app, so no module needs one that needs it back.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['jest/**/*.{js,ts}', 'scripts/**/*.{js,mjs}', '*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -6,10 +6,10 @@ import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingService';
 import { NotificationService } from '@/core/services/NotificationService';
-import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
+import { showOrderModalSheet } from '@/features/layout/presentation/widgets/OrderModalHost';
 import { NotificationPermissionSheet } from './NotificationPermissionSheet';
+import { screens } from './screens';
 
 /** The first page: the login page, or the signed-in layout when a token is stored. */
 export function DriverApp() {
@@ -37,6 +37,7 @@ export function DriverApp() {
     // A first or refreshed push token reaches the service at once when a driver is signed in;
     // otherwise the layout uploads the stored one after sign-in.
     const firebaseMessagingService = new FirebaseMessagingService(undefined, {
+      openSheet: showOrderModalSheet,
       onNewToken: (pushToken) => {
         if (storedToken()) {
           void layoutCubit.saveFcmToken(new HttpRequestParameters(AppEndpoints.saveToken, { token: pushToken }));
@@ -57,7 +58,7 @@ export function DriverApp() {
 
   return (
     <>
-      {token ? <LayoutPage /> : <LoginPage />}
+      {token ? <screens.Layout /> : <screens.Login />}
       {askToEnable ? <NotificationPermissionSheet onClose={() => setAskToEnable(false)} /> : null}
     </>
   );

@@ -20,21 +20,20 @@ import { S, SContext } from '@/l10n/S';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
 import { useAppFonts } from '@/platform/fonts';
 import { DriverApp } from './DriverApp';
-import { screens, type ScreenName, type ScreenProps } from './screens';
+import { screens, type ScreenName } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A page of the route table as the navigator shows it: the route's parameters become its props. */
-function routeScreen<N extends ScreenName>(Page: ComponentType<ScreenProps<N>>) {
-  return function RouteScreen({ route }: { route: { params?: RootStackParamList[N] } }) {
-    return <Page {...({ params: route.params } as ScreenProps<N>)} />;
+function routeScreen(name: ScreenName) {
+  // The table ties each name to its parameters; the navigator hands them over untyped.
+  const Page = screens[name] as ComponentType<{ params?: unknown }>;
+  return function RouteScreen({ route }: { route: { params?: unknown } }) {
+    return <Page params={route.params} />;
   };
 }
 
-const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({
-  name,
-  component: routeScreen(screens[name] as ComponentType<ScreenProps<typeof name>>),
-}));
+const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: routeScreen(name) }));
 
 /** The frame: rebuilt on every state of AppCubit, with its language, strings and theme. */
 function AppFrame() {

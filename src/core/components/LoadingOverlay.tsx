@@ -3,25 +3,26 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { AppLoadingOverlay } from './AppLoadingOverlay';
 
-/** Covers its child while `isLoading`: a half-transparent barrier that absorbs every tap. */
+/**
+ * Covers its child while `isLoading`: a half-transparent barrier that absorbs every tap.
+ * While loading the cover is shown from the prop alone; state only keeps it for the fade-out,
+ * so no render, however often React repeats it, can drop the cover of a pending request.
+ */
 export function LoadingOverlay({ isLoading, children }: { isLoading: boolean; children: React.ReactNode }) {
   const theme = useAppTheme();
   const [opacity] = useState(() => new Animated.Value(isLoading ? 1 : 0));
-  const [shown, setShown] = useState(isLoading);
-  const [previous, setPrevious] = useState(isLoading);
-  if (previous !== isLoading) {
-    setPrevious(isLoading);
-    if (isLoading) setShown(true);
-  }
+  const [fadingOut, setFadingOut] = useState(false);
 
   useEffect(() => {
+    if (isLoading) setFadingOut(true);
     const fade = Animated.timing(opacity, { toValue: isLoading ? 1 : 0, duration: 300, useNativeDriver: false });
     fade.start(({ finished }) => {
-      if (finished && !isLoading) setShown(false);
+      if (finished && !isLoading) setFadingOut(false);
     });
     return () => fade.stop();
   }, [isLoading, opacity]);
 
+  const shown = isLoading || fadingOut;
   return (
     <View style={{ flex: 1 }}>
       {children}

@@ -2,7 +2,6 @@ import type { AuthorizationStatus, PushMessage, PushMessaging } from '@/platform
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 
-jest.mock('@/features/layout/presentation/widgets/OrderModalHost', () => ({ showOrderModalSheet: jest.fn() }));
 jest.mock('@/platform/pushMessaging', () => ({ pushMessaging: {} }));
 jest.mock('@/platform/ringTone', () => ({ ringTone: {} }));
 

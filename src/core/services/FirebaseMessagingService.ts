@@ -1,14 +1,16 @@
 import { pushMessaging } from '@/platform/pushMessaging';
 import type { PushMessage, PushMessaging } from '@/platform/pushTypes';
 import { ringTone as platformRingTone, type RingTone } from '@/platform/ringTone';
-import { showOrderModalSheet } from '@/features/layout/presentation/widgets/OrderModalHost';
-import type { OfferData } from '@/features/layout/domain/entities/OrderOffer';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 
+/** The data of an order-offer message; every value is a text. */
+export type OfferMessageData = Readonly<Record<string, string | undefined>>;
+
 export interface FirebaseMessagingOptions {
+  /** Shows an offer over whatever screen is open; the app frame hands over the layout's sheet. */
+  openSheet: (data: OfferMessageData) => void;
   ringTone?: RingTone;
-  openSheet?: (data: OfferData) => void;
   /** Called with a token that differs from the stored one (a first or a refreshed token). */
   onNewToken?: (token: string) => void;
 }
@@ -16,13 +18,13 @@ export interface FirebaseMessagingOptions {
 /** Push permission, the device token, and every foreground message as an order offer. */
 export class FirebaseMessagingService {
   private readonly ringTone: RingTone;
-  private readonly openSheet: (data: OfferData) => void;
+  private readonly openSheet: (data: OfferMessageData) => void;
   private readonly onNewToken?: (token: string) => void;
   private watchingRefresh = false;
 
   constructor(
     readonly messaging: PushMessaging = pushMessaging,
-    { ringTone = platformRingTone, openSheet = showOrderModalSheet, onNewToken }: FirebaseMessagingOptions = {},
+    { ringTone = platformRingTone, openSheet, onNewToken }: FirebaseMessagingOptions,
   ) {
     this.ringTone = ringTone;
     this.openSheet = openSheet;
@@ -55,7 +57,7 @@ export class FirebaseMessagingService {
     this.showOrderModal(message.data);
   }
 
-  showOrderModal(data: OfferData): void {
+  showOrderModal(data: OfferMessageData): void {
     this.openSheet(data);
   }
 

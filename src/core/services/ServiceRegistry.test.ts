@@ -28,10 +28,6 @@ import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCu
 import { ServiceLocator } from './ServiceLocator';
 import { ServiceRegistry, sl } from './ServiceRegistry';
 
-// The layout holder leads to the login page on a failed profile fetch; the page tree behind it
-// (maps, push messaging) plays no part in the wiring.
-jest.mock('@/features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
-
 abstract class Greeter {
   abstract greet(): string;
 }

@@ -7,13 +7,11 @@ import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppCubit } from '@/cubit/AppCubit';
 import { renderWithApp } from '@/test/renderWithApp';
-import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import type { User } from '@/features/layout/domain/entities/User';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AccountPage } from './AccountPage';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
-jest.mock('@/features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
 jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 
@@ -85,6 +83,6 @@ describe('AccountPage', () => {
       true,
     ]);
     expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(navigateToWithReplacement).mock.calls[0][0].type).toBe(LoginPage);
+    expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Login']);
   });
 });

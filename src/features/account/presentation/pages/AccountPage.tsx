@@ -8,13 +8,23 @@ import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { AppCubit } from '@/cubit/AppCubit';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
-import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { MenuItem } from '@/features/account/presentation/widgets/MenuItem';
+
+const useStyles = makeStyles(({ scale: { w, h } }) => ({
+  page: { flex: 1 },
+  content: { paddingHorizontal: w(16) },
+  top: { height: h(16) },
+  imageCircle: { width: w(100), height: w(100), borderRadius: w(50), backgroundColor: AppColors.tint, overflow: 'hidden' },
+  image: { width: w(100), height: w(100) },
+  profile: { marginVertical: h(8) },
+  divider: { height: 1, backgroundColor: AppColors.midGrey, marginVertical: h(8) },
+}));
 
 /** English and Arabic swap; anything else that was stored goes back to English. */
 export function nextLanguage(lang: string): 'en' | 'ar' {
@@ -24,7 +34,8 @@ export function nextLanguage(lang: string): 'en' | 'ar' {
 /** The account tab: the driver's profile as the layout last loaded it, language and logout. */
 export function AccountPage() {
   const s = useS();
-  const { w, h, sp } = useScale();
+  const { sp } = useScale();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const appCubit = useBloc(AppCubit);
   const layoutCubit = useBloc(LayoutCubit);
@@ -42,41 +53,42 @@ export function AccountPage() {
   const logout = () => {
     // Only the token goes: the language and the other settings stay for the next driver.
     void CacheHelper.removeData('token');
-    navigateToWithReplacement(<LoginPage />);
+    navigateToWithReplacement('Login');
   };
 
   return (
-    <View style={{ flex: 1, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
-      <ScrollView contentContainerStyle={{ paddingHorizontal: w(16) }}>
-        <View style={{ height: h(16) }} />
+    <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.top} />
         {image !== null ? (
-          <View
-            testID="account-image"
-            style={{ width: w(100), height: w(100), borderRadius: w(50), backgroundColor: AppColors.tint, overflow: 'hidden' }}
-          >
+          <View testID="account-image" style={styles.imageCircle}>
             <Image
               source={{ uri: AppEndpoints.imageUrl(image) }}
-              style={{ width: w(100), height: w(100) }}
+              style={styles.image}
               accessibilityIgnoresInvertColors
             />
           </View>
         ) : null}
         {data ? (
-          <View style={{ marginVertical: h(8) }}>
-            <AppText size={16} weight={600}>
+          <View testID="account-profile" style={styles.profile}>
+            <AppText testID="account-name" size={16} weight={600}>
               {data.name}
             </AppText>
-            <AppText size={14}>{data.email}</AppText>
-            <AppText size={14}>{data.mobile_no}</AppText>
+            <AppText testID="account-email" size={14}>
+              {data.email}
+            </AppText>
+            <AppText testID="account-mobile" size={14}>
+              {data.mobile_no}
+            </AppText>
           </View>
         ) : null}
-        <View style={{ height: 1, backgroundColor: AppColors.midGrey, marginVertical: h(8) }} />
+        <View style={styles.divider} />
         <MenuItem
           title={s.change_language}
-          icon={<Icon name="language" size={sp(36)} color={AppColors.orange} />}
+          icon={<Icon testID="menu-language-icon" name="language" size={sp(36)} color={AppColors.orange} />}
           onTap={changeLanguage}
         />
-        <MenuItem title={s.logout} icon={<Icon name="logout" size={sp(36)} color={AppColors.orange} />} onTap={logout} />
+        <MenuItem title={s.logout} icon={<Icon testID="menu-logout-icon" name="logout" size={sp(36)} color={AppColors.orange} />} onTap={logout} />
       </ScrollView>
     </View>
   );

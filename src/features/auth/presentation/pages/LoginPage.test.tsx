@@ -6,13 +6,11 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { ServerFailure } from '@/core/network/Failure';
 import { navigateTo, navigateToWithReplacement } from '@/core/services/navigation_service';
 import { renderWithApp } from '@/test/renderWithApp';
-import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
 import { Login } from '@/features/auth/domain/entities/Login';
 import type { BaseAuthRepository } from '@/features/auth/domain/repositories/BaseAuthRepository';
 import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { LoginPage } from './LoginPage';
-import { RegisterPage } from './RegisterPage';
 
 jest.mock('@/core/services/navigation_service', () => ({
   navigateTo: jest.fn(() => Promise.resolve(undefined)),
@@ -125,15 +123,14 @@ describe('LoginPage', () => {
     await login.answer(right(new Login('tok-abc-123', 0, 'Logged in successfully.')));
     expect(CacheHelper.getData('token')).toBe('tok-abc-123');
     expect(tokenAtNavigation).toEqual(['tok-abc-123']);
-    const [page] = jest.mocked(navigateToWithReplacement).mock.calls[0];
-    expect(page.type).toBe(LayoutPage);
+    expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Layout']);
   });
 
   it('opens the registration page above the login page', () => {
     renderLogin();
     fireEvent.press(screen.getByText('Create An Account'));
     expect(navigateTo).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(navigateTo).mock.calls[0][0].type).toBe(RegisterPage);
+    expect(jest.mocked(navigateTo).mock.calls[0]).toEqual(['Register']);
     expect(navigateToWithReplacement).not.toHaveBeenCalled();
   });
 

@@ -16,11 +16,9 @@ import { navigateTo, navigateToWithReplacement } from '@/core/services/navigatio
 import { AppColors } from '@/core/theme/colors';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
-import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { AuthLoginSuccessState } from '@/features/auth/presentation/cubit/AuthState';
 import { mobileValidator, requiredValidator } from './validators';
-import { RegisterPage } from './RegisterPage';
 
 const logo = require('@assets/images/logo.png');
 
@@ -36,7 +34,7 @@ export function LoginPage() {
   useBlocListener(cubit, (state) => {
     if (state instanceof AuthLoginSuccessState) {
       void CacheHelper.setData('token', state.login.accessToken);
-      navigateToWithReplacement(<LayoutPage />);
+      navigateToWithReplacement('Layout');
     }
   });
 
@@ -82,7 +80,7 @@ export function LoginPage() {
               text={s.create_new_account}
               color={AppColors.darkOrange}
               fontSize={14}
-              onPressed={() => void navigateTo(<RegisterPage />)}
+              onPressed={() => void navigateTo('Register')}
             />
             <View style={{ height: h(20) }} />
           </Form>

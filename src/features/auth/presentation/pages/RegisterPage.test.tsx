@@ -10,7 +10,6 @@ import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemot
 import { AuthRepository } from '@/features/auth/data/repositories/AuthRepository';
 import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
-import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
 
 jest.mock('@/core/services/navigation_service', () => ({
@@ -20,7 +19,6 @@ jest.mock('@/core/services/navigation_service', () => ({
 }));
 jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 // The signed-in layout (maps, push messaging) is not part of this page; the login page links to it.
-jest.mock('@/features/layout/presentation/pages/LayoutPage', () => ({ LayoutPage: () => null }));
 
 /** The one fake: an HTTP client that records each request and answers when the test says so. */
 function pendingServer() {
@@ -163,7 +161,7 @@ describe('RegisterPage', () => {
     await server.reply(200, { success: 0, message: 'Registered successfully. Please log in.' });
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Success');
     expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(navigateToWithReplacement).mock.calls[0][0].type).toBe(LoginPage);
+    expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Login']);
     expect(CacheHelper.getData('token')).toBeUndefined();
   });
 

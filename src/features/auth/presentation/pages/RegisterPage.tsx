@@ -18,7 +18,6 @@ import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { AuthRegisterFailureState, AuthRegisterSuccessState } from '@/features/auth/presentation/cubit/AuthState';
-import { LoginPage } from './LoginPage';
 import { mobileValidator, requiredValidator } from './validators';
 
 export function RegisterPage() {
@@ -38,7 +37,7 @@ export function RegisterPage() {
   useBlocListener(cubit, (state) => {
     if (state instanceof AuthRegisterSuccessState) {
       AppSnackBarHelper.show(s.success);
-      navigateToWithReplacement(<LoginPage />);
+      navigateToWithReplacement('Login');
     } else if (state instanceof AuthRegisterFailureState) {
       AppSnackBarHelper.show(s.error);
     }

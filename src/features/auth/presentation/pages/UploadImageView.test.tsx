@@ -10,7 +10,6 @@ import type { HttpRequestParameters, LocalFile } from '@/core/network/HttpReques
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { renderWithApp } from '@/test/renderWithApp';
-import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
 import { UploadProfileImage } from '@/features/auth/domain/entities/UploadProfileImage';
 import type { BaseAuthRepository } from '@/features/auth/domain/repositories/BaseAuthRepository';
 import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
@@ -25,7 +24,6 @@ jest.mock('@/core/services/navigation_service', () => ({
 }));
 jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 jest.mock('@/platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
-jest.mock('@/features/layout/presentation/pages/LayoutPage', () => ({ LayoutPage: () => null }));
 
 /** The upload use case both pages share; it records what it was sent and answers when told. */
 function pendingUpload() {
@@ -141,7 +139,7 @@ describe.each(pages)('$page', ({ Page, title, box, endpoint, field, picked, scro
     await upload.answer(right(new UploadProfileImage('Uploaded.', 0)));
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Success');
     expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(navigateToWithReplacement).mock.calls[0][0].type).toBe(LayoutPage);
+    expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Layout']);
   });
 
   it('shows nothing after a failed upload and keeps the preview for another try', async () => {

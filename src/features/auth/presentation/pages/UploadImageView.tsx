@@ -15,7 +15,6 @@ import { useS } from '@/l10n/S';
 import type { MessageKey } from '@/l10n/messages_en';
 import { devLog } from '@/core/helpers/devLog';
 import { pickImageFromGallery } from '@/platform/imagePicker';
-import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import type { AuthState } from '@/features/auth/presentation/cubit/AuthState';
 
@@ -44,7 +43,7 @@ export function UploadImageView({ kind }: { kind: UploadImageKind }) {
   useBlocListener(cubit, (state) => {
     if (state instanceof kind.successState) {
       AppSnackBarHelper.show(s.success);
-      navigateToWithReplacement(<LayoutPage />);
+      navigateToWithReplacement('Layout');
     }
   });
 

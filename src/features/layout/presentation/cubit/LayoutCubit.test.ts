@@ -4,7 +4,6 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { ServerFailure, type Failure } from '@/core/network/Failure';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
-import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
 import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
@@ -123,8 +122,7 @@ describe('LayoutCubit', () => {
       { state: 'GetUserFailureState', isLoading: false },
     ]);
     expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
-    const [page] = jest.mocked(navigateToWithReplacement).mock.calls[0];
-    expect(page.type).toBe(LoginPage);
+    expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Login']);
     expect(log.mock.calls.map((call) => String(call[0]))).toContain('result: Left(ServerFailure(HTTP 401))');
   });
 

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Cubit } from '@/core/bloc/Cubit';
 import type { Either } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
@@ -7,7 +6,6 @@ import type { Failure } from '@/core/network/Failure';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { NoParameters } from '@/core/usecase/BaseUsecase';
-import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import type { User } from '@/features/layout/domain/entities/User';
 import type {
   AcceptOrderUsecase,
@@ -74,7 +72,7 @@ export class LayoutCubit extends Cubit<LayoutState> {
       () => {
         this.isLoading = false;
         this.emit(new GetUserFailureState());
-        navigateToWithReplacement(createElement(LoginPage));
+        navigateToWithReplacement('Login');
       },
       (user) => {
         this.isLoading = false;

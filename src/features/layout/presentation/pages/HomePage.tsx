@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Image, Pressable, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppLoadingOverlay } from '@/core/components/AppLoadingOverlay';
@@ -11,11 +11,11 @@ import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateTo } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
+import { fillParent, makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
-import { DriverLicensePage } from '@/features/auth/presentation/pages/DriverLicensePage';
-import { ProfileImagePage } from '@/features/auth/presentation/pages/ProfileImagePage';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 
@@ -23,7 +23,9 @@ export function HomePage() {
   const cubit = useBloc(LayoutCubit);
   useBlocState(cubit);
   const s = useS();
-  const { w, h, r, sp } = useScale();
+  const { h, sp } = useScale();
+  const styles = useStyles();
+  const dir = useLayoutDirection();
   const insets = useSafeAreaInsets();
   const [ordersOpen, setOrdersOpen] = useState(false);
   const profile = cubit.user?.user_data ?? null;
@@ -36,11 +38,11 @@ export function HomePage() {
 
   return (
     <LoadingOverlay isLoading={cubit.isLoading}>
-      <View style={{ flex: 1 }}>
+      <View style={styles.page}>
         {online && profile ? (
           <DriverMap />
         ) : (
-          <View testID="offline-panel" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
+          <View testID="offline-panel" style={styles.offline}>
             <AppLoadingOverlay />
             <AppText size={16} weight={600}>
               {s.you_are_offline}
@@ -48,27 +50,27 @@ export function HomePage() {
           </View>
         )}
 
-        <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: h(16) }}>
+        <View pointerEvents="box-none" style={styles.bottomPanel}>
           {profile ? (
-            <View style={{ gap: h(10), marginHorizontal: w(16) }}>
+            <View style={styles.cards}>
               {profile.image == null ? (
-                <PromptCard text={s.no_profile_image} action={s.upload} onPress={() => void navigateTo(<ProfileImagePage />)} />
+                <PromptCard text={s.no_profile_image} action={s.upload} onPress={() => void navigateTo('ProfileImage')} />
               ) : null}
               {profile.driver_license == null ? (
-                <PromptCard text={s.no_driver_image} action={s.upload} onPress={() => void navigateTo(<DriverLicensePage />)} />
+                <PromptCard text={s.no_driver_image} action={s.upload} onPress={() => void navigateTo('DriverLicense')} />
               ) : null}
               <View
                 testID="profile-card"
-                style={[styles.card, { borderRadius: r(16), padding: w(14), flexDirection: 'row', alignItems: 'center' }]}
+                style={[styles.card, styles.profileCard]}
               >
                 {profile.image != null ? (
                   <Image
                     testID="profile-picture"
                     source={{ uri: AppEndpoints.imageUrl(String(profile.image)) }}
-                    style={{ width: w(52), height: w(52), borderRadius: w(26), marginEnd: w(12) }}
+                    style={styles.picture}
                   />
                 ) : null}
-                <View style={{ flex: 1 }}>
+                <View style={styles.profileText}>
                   <AppText size={16} weight={700}>
                     {profile.name}
                   </AppText>
@@ -76,14 +78,19 @@ export function HomePage() {
                     Status: Active
                   </AppText>
                 </View>
-                <Switch
-                  accessibilityLabel="online switch"
-                  value={online}
-                  onValueChange={toggle}
-                  trackColor={{ true: AppColors.lightOrange, false: AppColors.midGrey }}
-                  thumbColor={online ? AppColors.orange : AppColors.white}
-                  {...({ activeThumbColor: AppColors.orange } as object)}
-                />
+                {/* The web's switch places its knob with logical and physical offsets at once, which
+                    part ways right to left; drawn left to right and mirrored, it keeps its knob on
+                    the track, at the end edge when on. */}
+                <View testID="online-switch" style={dir.rtl ? styles.switchMirrored : styles.switchUpright}>
+                  <Switch
+                    accessibilityLabel="online switch"
+                    value={online}
+                    onValueChange={toggle}
+                    trackColor={{ true: AppColors.lightOrange, false: AppColors.midGrey }}
+                    thumbColor={online ? AppColors.orange : AppColors.white}
+                    {...({ activeThumbColor: AppColors.orange } as object)}
+                  />
+                </View>
               </View>
             </View>
           ) : null}
@@ -93,24 +100,12 @@ export function HomePage() {
           accessibilityRole="button"
           accessibilityLabel="orders list"
           onPress={() => setOrdersOpen(true)}
-          style={[
-            styles.card,
-            {
-              position: 'absolute',
-              top: insets.top + h(16),
-              right: w(16),
-              width: w(48),
-              height: w(48),
-              borderRadius: w(24),
-              alignItems: 'center',
-              justifyContent: 'center',
-            },
-          ]}
+          style={[styles.card, styles.ordersButton, { top: insets.top + h(16) }]}
         >
           <Icon name="list" size={sp(26)} color={AppColors.darkGrey} />
         </Pressable>
         <BottomSheet visible={ordersOpen} onDismiss={() => setOrdersOpen(false)} testID="orders-sheet">
-          <AppText size={16} weight={700} style={{ textAlign: 'center', paddingVertical: h(24) }}>
+          <AppText size={16} weight={700} style={styles.ordersTitle}>
             Orders List
           </AppText>
         </BottomSheet>
@@ -120,10 +115,10 @@ export function HomePage() {
 }
 
 function PromptCard({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
-  const { w, r } = useScale();
+  const styles = useStyles();
   return (
-    <View style={[styles.card, { borderRadius: r(12), paddingStart: w(14), paddingEnd: w(4), flexDirection: 'row', alignItems: 'center' }]}>
-      <AppText size={14} weight={600} style={{ flex: 1 }}>
+    <View style={[styles.card, styles.promptCard]}>
+      <AppText size={14} weight={600} style={styles.promptText}>
         {text}
       </AppText>
       <AppTextButton text={action} onPressed={onPress} color={AppColors.darkOrange} fontSize={14} />
@@ -131,13 +126,34 @@ function PromptCard({ text, action, onPress }: { text: string; action: string; o
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
+  page: { flex: 1 },
+  offline: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
+  bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: h(16) },
+  cards: { gap: h(10), marginHorizontal: w(16) },
   card: {
     backgroundColor: AppColors.white,
-    shadowColor: '#000',
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-});
+  profileCard: { borderRadius: r(16), padding: w(14), flexDirection: 'row', alignItems: 'center' },
+  picture: { width: w(52), height: w(52), borderRadius: w(26), marginEnd: w(12) },
+  profileText: { flex: 1 },
+  switchUpright: { direction: 'ltr' },
+  switchMirrored: { direction: 'ltr', transform: [{ scaleX: -1 }] },
+  ordersButton: {
+    position: 'absolute',
+    right: w(16),
+    width: w(48),
+    height: w(48),
+    borderRadius: w(24),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ordersTitle: { textAlign: 'center', paddingVertical: h(24) },
+  promptCard: { borderRadius: r(12), paddingStart: w(14), paddingEnd: w(4), flexDirection: 'row', alignItems: 'center' },
+  promptText: { flex: 1 },
+}));

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
@@ -11,18 +11,14 @@ import { useAppTheme } from '@/core/theme/AppTheme';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { Icon, type IconName } from '@/platform/Icon';
-import { AccountPage } from '@/features/account/presentation/pages/AccountPage';
-import { EarningsPage } from '@/features/earnings/presentation/pages/EarningsPage';
-import { MessagesPage } from '@/features/messages/presentation/pages/MessagesPage';
 import { MessagesTabIcon } from '@/features/messages/presentation/widgets/MessagesTabIcon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { HomePage } from './HomePage';
 
-/** The tab pages, in the order of the bottom navigation. */
-export const pages = [HomePage, EarningsPage, MessagesPage, AccountPage] as const;
-
-/** The signed-in screen: the selected tab above a bottom navigation of four. */
-export function LayoutPage() {
+/**
+ * The signed-in screen: the selected tab above a bottom navigation of four. The frame hands
+ * over the tab pages (home, earnings, messages, account), which live in other features.
+ */
+export function LayoutPage({ tabs }: { tabs: readonly [ComponentType, ComponentType, ComponentType, ComponentType] }) {
   const cubit = useBloc(LayoutCubit);
   useBlocState(cubit);
   const s = useS();
@@ -41,7 +37,7 @@ export function LayoutPage() {
     void cubit.getUser();
   }, [cubit, lang]);
 
-  const Page = pages[cubit.currentIndex] ?? HomePage;
+  const Page = tabs[cubit.currentIndex] ?? tabs[0];
   const items: { label: string; icon: IconName | 'messages' }[] = [
     { label: s.home, icon: 'home' },
     { label: s.earnings, icon: 'assessment' },

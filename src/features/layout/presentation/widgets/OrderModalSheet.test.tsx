@@ -17,8 +17,6 @@ import { OrderModalHost, showOrderModalSheet } from './OrderModalHost';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateTo: jest.fn(), navigateToWithReplacement: jest.fn() }));
 jest.mock('@/platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
-// Only the element handed to navigateTo matters here, not the map page itself.
-jest.mock('@/features/layout/presentation/pages/TrackOrderPage', () => ({ TrackOrderPage: () => null }));
 
 /** Answers acceptances with the scripted outcome and records what was sent. */
 class AcceptingRepository extends BaseLayoutRepository {
@@ -61,7 +59,12 @@ const press = async (label: string) => {
     fireEvent.press(screen.getAllByText(label).at(-1)!);
   });
 };
-const trackPageProps = () => jest.mocked(navigateTo).mock.calls.map(([element]) => (element as React.ReactElement<any>).props);
+/** The parameters of every track-order route opened so far. */
+const trackPageProps = () =>
+  jest.mocked(navigateTo).mock.calls.map(([name, params]) => {
+    expect(name).toBe('TrackOrder');
+    return params as { orderNumber: number; restLocation: unknown; customerLocation?: unknown };
+  });
 
 let log: jest.SpyInstance;
 beforeEach(async () => {
@@ -99,14 +102,19 @@ describe('order offer sheet', () => {
     expect(ringTone.stop).toHaveBeenCalled();
     expect(repository.accepted.map((p) => [p.endpoint, JSON.stringify(p.body)])).toEqual([['orders/accept/1234', '{}']]);
     expect(screen.queryByText('Order ID: #1234')).toBeNull();
-    expect(trackPageProps()).toEqual([
-      { orderNumber: 1234, restLocation: new LatLng(38.9031, -77.0402), customerLocation: new LatLng(38.9076, -77.0365) },
+    // Plain numbers only: the route's parameters are part of the navigation state.
+    expect(trackPageProps()).toStrictEqual([
+      {
+        orderNumber: 1234,
+        restLocation: { latitude: 38.9031, longitude: -77.0402 },
+        customerLocation: { latitude: 38.9076, longitude: -77.0365 },
+      },
     ]);
   });
 
   it.each([
-    ['rest_lng 190', { rest_lng: '190' }, new LatLng(38.9031, -170)],
-    ['rest_lat 95', { rest_lat: '95' }, new LatLng(90, -77.0402)],
+    ['rest_lng 190', { rest_lng: '190' }, { latitude: 38.9031, longitude: -170 }],
+    ['rest_lat 95', { rest_lat: '95' }, { latitude: 90, longitude: -77.0402 }],
   ])('normalises the restaurant position: %s', async (_name, overrides, expected) => {
     showHost();
     offer(fakeOffer(overrides));

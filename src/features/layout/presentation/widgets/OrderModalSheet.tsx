@@ -10,6 +10,7 @@ import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { distanceText, straightLineMeters } from '@/core/services/map/distance';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { navigateTo } from '@/core/services/navigation_service';
+import { routePosition } from '@/core/services/navigation/routes';
 import { AppColors } from '@/core/theme/colors';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
@@ -18,7 +19,6 @@ import { ringTone } from '@/platform/ringTone';
 import { readTrackTarget, restaurantPosition, type OfferData } from '@/features/layout/domain/entities/OrderOffer';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AcceptOrderSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
-import { TrackOrderPage } from '@/features/layout/presentation/pages/TrackOrderPage';
 
 /**
  * One order offer: number, restaurant, owner and delivery cost, with Accept and Reject.
@@ -41,13 +41,11 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
       devLog(`accepted order ${data.order_number ?? '(no number)'} opens no track-order page: unreadable ${target.unreadable.join(', ')}`);
       return;
     }
-    void navigateTo(
-      <TrackOrderPage
-        orderNumber={target.orderNumber}
-        restLocation={target.restLocation}
-        customerLocation={target.customerLocation}
-      />,
-    );
+    void navigateTo('TrackOrder', {
+      orderNumber: target.orderNumber,
+      restLocation: routePosition(target.restLocation),
+      customerLocation: target.customerLocation && routePosition(target.customerLocation),
+    });
   });
 
   const pending = useRef(false);

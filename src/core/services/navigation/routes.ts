@@ -1,0 +1,38 @@
+import type { MapCoordinate } from '@/platform/mapTypes';
+
+/** A position as a route carries it: plain numbers, so that the navigation state stays serialisable. */
+export interface RoutePosition {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Every screen of the app by name, with the parameters it is opened with. The frame
+ * (src/driver_app) maps the names to components, so that no page needs another page's module.
+ */
+export type RootStackParamList = {
+  /** The first screen: the login page or the layout, from the stored token. */
+  Start: undefined;
+  Login: undefined;
+  Register: undefined;
+  Layout: undefined;
+  ProfileImage: undefined;
+  DriverLicense: undefined;
+  TrackOrder: {
+    orderNumber: number;
+    restLocation: RoutePosition;
+    /** Only when the offer carried a readable customer position. */
+    customerLocation?: RoutePosition | null;
+  };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The parameters after a route's name: none, optional or required, as the table says. */
+export type RouteArgs<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
+
+export function routePosition({ latitude, longitude }: MapCoordinate): RoutePosition {
+  return { latitude, longitude };
+}
