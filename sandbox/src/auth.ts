@@ -50,3 +50,42 @@ export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1]! : null;
 }
+
+/**
+ * Failed logins per mobile number in a sliding window. Past the limit every attempt for that
+ * number is refused unchecked until the oldest failure leaves the window, so guessing costs a
+ * minute per ten tries. Known and unknown numbers are counted alike.
+ */
+export class LoginThrottle {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit = 10,
+    private readonly windowMs = 60_000,
+    // Bounds the memory that a spray over many numbers can take.
+    private readonly maxNumbers = 10_000,
+  ) {}
+
+  /** Milliseconds until the number may try again; 0 when it may now. */
+  waitMs(mobile: string, now = Date.now()): number {
+    const recent = this.recent(mobile, now);
+    if (recent.length < this.limit) return 0;
+    return recent[recent.length - this.limit]! + this.windowMs - now;
+  }
+
+  failed(mobile: string, now = Date.now()): void {
+    const recent = this.recent(mobile, now);
+    recent.push(now);
+    this.failures.delete(mobile);
+    this.failures.set(mobile, recent.slice(-this.limit));
+    if (this.failures.size > this.maxNumbers) this.failures.delete(this.failures.keys().next().value!);
+  }
+
+  succeeded(mobile: string): void {
+    this.failures.delete(mobile);
+  }
+
+  private recent(mobile: string, now: number): number[] {
+    return (this.failures.get(mobile) ?? []).filter((at) => at > now - this.windowMs);
+  }
+}

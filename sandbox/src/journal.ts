@@ -27,7 +27,8 @@ export interface JournalEntry {
 }
 
 const REDACTED = '[redacted]';
-const SECRET_FIELDS = new Set(['password']);
+// Push tokens let whoever holds them receive a driver's offers: "token" is save_token's field.
+const SECRET_FIELDS = new Set(['password', 'fcm_token', 'token']);
 
 /** Keep the scheme so tests can see "Bearer" was sent, never the credential itself. */
 export function redactAuthorization(value: string): string {
@@ -61,7 +62,7 @@ export function journalBody(body: RequestBody, contentType: string | undefined):
     case 'form': {
       const parts: JournalPart[] = body.parts.map((part) =>
         part.kind === 'field'
-          ? { name: part.name, kind: 'field', value: SECRET_FIELDS.has(part.name) ? REDACTED : part.value }
+          ? { name: part.name, kind: 'field', value: SECRET_FIELDS.has(part.name) && part.value !== '' ? REDACTED : part.value }
           : { name: part.name, kind: 'file', filename: part.filename, contentType: part.contentType, size: part.size },
       );
       return { kind: mediaType(contentType) === 'multipart/form-data' ? 'multipart' : 'urlencoded', parts };
@@ -69,7 +70,7 @@ export function journalBody(body: RequestBody, contentType: string | undefined):
     case 'raw': {
       const type = mediaType(body.contentType);
       const textual = type === '' || type === 'application/json' || type === 'text/plain';
-      if (!body.tooLarge && textual) {
+      if (textual) {
         const text = body.data.toString('utf8');
         const json = redactJson(text);
         if (json !== null) return { kind: 'json', text: json };

@@ -8,19 +8,29 @@ export interface PushDelivery {
   at: number;
   messageId: string;
   driverId: number;
-  token: string | null;
-  /** How many live connections of that token took the message. */
+  /** How many live connections of the driver's device took the message. */
   devices: number;
   data: Record<string, string>;
 }
+
+interface Device {
+  /** The driver who claimed the device (saved its token, or registered with it); null until then. */
+  owner: number | null;
+  connections: Set<ServerResponse>;
+}
+
+export type ClaimOutcome = 'claimed' | 'taken';
 
 /**
  * The web build's stand-in of Firebase Cloud Messaging: devices register for a token, hold one
  * server-sent-events connection per token, and receive the data messages sent to it. An order
  * offer goes to the push token that the driver last saved (save_token or registration).
+ *
+ * A device belongs to the first driver who claims it; only that driver's bearer token opens its
+ * stream, and no other driver can save it. Tokens never leave the sandbox except to their device.
  */
 export class PushChannel {
-  private readonly devices = new Map<string, Set<ServerResponse>>();
+  private readonly devices = new Map<string, Device>();
   private readonly deliveries: PushDelivery[] = [];
   private nextMessage = 1;
 
@@ -33,8 +43,34 @@ export class PushChannel {
 
   register(): string {
     const token = `web-${randomBytes(16).toString('base64url')}`;
-    this.devices.set(token, new Set());
+    this.devices.set(token, { owner: null, connections: new Set() });
     return token;
+  }
+
+  /**
+   * Binds a token to the driver who saves it. A token of ours claimed by someone else, or a
+   * phone's token that another driver already holds, is taken.
+   */
+  claim(token: string, driverId: number): ClaimOutcome {
+    if (this.isTaken(token, driverId)) return 'taken';
+    const device = this.devices.get(token);
+    if (device) device.owner = driverId;
+    return 'claimed';
+  }
+
+  /** True when someone other than `driverId` (anyone, for null) holds the token. */
+  isTaken(token: string, driverId: number | null): boolean {
+    const owner = this.devices.get(token)?.owner ?? null;
+    if (owner !== null && owner !== driverId) return true;
+    return this.store.otherDriverWithPushToken(token, driverId) !== undefined;
+  }
+
+  /** Unknown tokens and other drivers' devices look the same from outside. */
+  mayAttach(token: string, driverId: number): boolean {
+    const device = this.devices.get(token);
+    if (!device) return false;
+    if (device.owner === null) device.owner = driverId;
+    return device.owner === driverId;
   }
 
   knows(token: string): boolean {
@@ -43,14 +79,14 @@ export class PushChannel {
 
   /** Keeps `res` open as the token's live connection until the client leaves. */
   attach(token: string, res: ServerResponse): void {
-    const connections = this.devices.get(token)!;
+    const connections = this.devices.get(token)!.connections;
     res.writeHead(200, {
       'Access-Control-Allow-Origin': '*',
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-store',
       Connection: 'keep-alive',
     });
-    // A comment line, so the browser reports the connection open at once.
+    // A comment line, so the client reports the connection open at once.
     res.write(': connected\n\n');
     connections.add(res);
     res.on('close', () => connections.delete(res));
@@ -58,25 +94,27 @@ export class PushChannel {
 
   sendToDriver(driverId: number, data: Record<string, string>): PushDelivery {
     const token = this.store.driverById(driverId)?.fcm_token || null;
+    const device = token ? this.devices.get(token) : undefined;
+    const connections = device && device.owner === driverId ? [...device.connections] : [];
     const messageId = `m-${this.nextMessage++}`;
-    const connections = token ? [...(this.devices.get(token) ?? [])] : [];
     const at = Date.now();
     const payload = `data: ${JSON.stringify({ messageId, sentTime: at, data })}\n\n`;
     for (const res of connections) res.write(payload);
-    const delivery: PushDelivery = { at, messageId, driverId, token, devices: connections.length, data };
+    const delivery: PushDelivery = { at, messageId, driverId, devices: connections.length, data };
     this.deliveries.push(delivery);
     if (this.deliveries.length > 200) this.deliveries.shift();
     return delivery;
   }
 
+  /** For tests: who holds which devices and what went out; never the tokens themselves. */
   snapshot() {
     return {
-      devices: [...this.devices].map(([token, connections]) => ({ token, connections: connections.size })),
+      devices: [...this.devices.values()].map((device) => ({ driverId: device.owner, connections: device.connections.size })),
       deliveries: [...this.deliveries],
     };
   }
 
   close(): void {
-    for (const connections of this.devices.values()) for (const res of connections) res.end();
+    for (const device of this.devices.values()) for (const res of device.connections) res.end();
   }
 }

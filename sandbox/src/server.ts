@@ -1,16 +1,17 @@
+import { unlink } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { bearerToken, hashToken } from './auth.ts';
+import { bearerToken, hashToken, LoginThrottle } from './auth.ts';
 import { openDatabase } from './db/database.ts';
 import { seed, type DemoCredentials } from './db/seed.ts';
 import { Store } from './db/store.ts';
 import { EventHub } from './events.ts';
 import { Faults } from './faults.ts';
-import { readBody, type BodyLimits, type RequestBody } from './http/body.ts';
+import { bodyFiles, discardRest, hasBody, readBody, type BodyLimits, type RequestBody } from './http/body.ts';
 import { ApiError, refuse, type Reply } from './http/reply.ts';
-import { Router, type AuthedContext, type RequestContext } from './http/router.ts';
-import { Journal, journalBody, journalHeaders, type JournalEntry } from './journal.ts';
+import { Router, type AuthedContext, type RequestContext, type Route } from './http/router.ts';
+import { Journal, journalBody, journalHeaders, type JournalBody, type JournalEntry } from './journal.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -39,6 +40,12 @@ export interface SandboxOptions {
   indexPort?: number;
   /** The key that the computeRoutes stand-in accepts. */
   routesApiKey?: string;
+  /** How long an access token lasts; 30 days unless set. */
+  tokenTtlMs?: number;
+  /** Live access tokens per driver; a login beyond it drops the oldest. */
+  maxTokensPerDriver?: number;
+  /** Failed logins per mobile number within `windowMs` before further attempts wait. */
+  loginThrottle?: { failures: number; windowMs: number };
 }
 
 export interface RunningSandbox {
@@ -59,6 +66,7 @@ export interface RunningSandbox {
 export const DEFAULT_DEMO: DemoCredentials = { mobile: '12025550123', password: 'driver-demo-2026' };
 const MiB = 1024 * 1024;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
@@ -68,6 +76,29 @@ const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, accept, X-Goog-Api-Key, X-Goog-FieldMask',
   'Access-Control-Max-Age': '600',
 };
+
+/** The local tests' own endpoints: no page of another origin may read or drive them. */
+function isSupportPath(pathname: string): boolean {
+  return pathname === '/__sandbox' || pathname.startsWith('/__sandbox/');
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+/** A push device's token is a credential of sorts; the log shows where it went, not what it was. */
+function loggedPath(pathname: string): string {
+  return pathname.replace(/^\/push\/devices\/[^/]+/, '/push/devices/[redacted]');
+}
+
+function wellEscaped(pathname: string): boolean {
+  try {
+    decodeURIComponent(pathname);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function formatUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -80,7 +111,7 @@ function describe(err: unknown): string {
   return `${err.name}${frames ? `\n${frames}` : ''}`;
 }
 
-function send(res: ServerResponse, reply: Reply, headOnly: boolean): void {
+function send(res: ServerResponse, reply: Reply, headOnly: boolean, cors: boolean): void {
   if (res.headersSent || res.destroyed) return;
   let payload: Buffer;
   let contentType: string;
@@ -92,7 +123,7 @@ function send(res: ServerResponse, reply: Reply, headOnly: boolean): void {
     contentType = 'application/json; charset=utf-8';
   }
   res.writeHead(reply.status, {
-    ...CORS_HEADERS,
+    ...(cors ? CORS_HEADERS : {}),
     ...reply.headers,
     'Content-Type': contentType,
     'Content-Length': payload.length,
@@ -107,9 +138,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const limits: BodyLimits = {
     fileBytes: options.maxUploadBytes ?? 10 * MiB,
     fieldBytes: 64 * 1024,
-    rawBytes: 1 * MiB,
+    bodyBytes: 1 * MiB,
     parts: 64,
   };
+  const tokenTtlMs = options.tokenTtlMs ?? 30 * DAY_MS;
 
   const db = openDatabase(options.dataDir);
   const store = new Store(db);
@@ -129,14 +161,21 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     throw err;
   }
 
+  const events = new EventHub();
+  const push = new PushChannel(store, events);
   const services: Services = {
     store,
     uploads: new UploadStore(options.dataDir),
-    events: new EventHub(),
+    events,
     journal: new Journal(),
     demoDriverId,
+    push,
+    tokens: {
+      ttlMs: tokenTtlMs,
+      maxPerDriver: options.maxTokensPerDriver ?? 20,
+      throttle: new LoginThrottle(options.loginThrottle?.failures, options.loginThrottle?.windowMs),
+    },
   };
-  const push = new PushChannel(store, services.events);
   const routesStandIn = new RoutesStandIn(options.routesApiKey ?? DEFAULT_ROUTES_KEY);
   const faults = new Faults(log);
   const router = new Router()
@@ -152,16 +191,39 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
 
   async function dispatch(req: IncomingMessage, method: string, url: URL): Promise<Reply> {
     const match = router.match(method, url.pathname);
-    let body: RequestBody = { kind: 'none' };
-    let bodyError: ApiError | null = null;
-    try {
-      body = await readBody(req, limits);
-    } catch (err) {
-      bodyError = err instanceof ApiError ? err : new ApiError(400, 'The request body could not be read.');
+    const token = bearerToken(req.headers.authorization);
+    const driver = (token && store.driverByTokenHash(hashToken(token), Date.now() - tokenTtlMs)) || null;
+
+    // Decided from the request line and headers alone: nothing of the body is read for these.
+    let reply: Reply | null = null;
+    if (!match) {
+      reply = refuse(404, 'Not found.');
+    } else if ('badPath' in match) {
+      reply = refuse(400, 'Bad request target.');
+    } else if ('methodNotAllowed' in match) {
+      reply = { ...refuse(405, 'Method not allowed.'), headers: { Allow: match.methodNotAllowed.join(', ') } };
+    } else if (!match.route.public && !driver) {
+      reply = refuse(401, 'Unauthenticated');
+    } else if (isSupportPath(url.pathname) && hasBody(req) && !isJsonType(req.headers['content-type'])) {
+      reply = refuse(415, 'The test-support endpoints take JSON bodies only (Content-Type: application/json).');
     }
 
-    const token = bearerToken(req.headers.authorization);
-    const driver = (token && store.driverByTokenHash(hashToken(token))) || null;
+    let body: RequestBody = { kind: 'none' };
+    let journaled: JournalBody;
+    if (reply) {
+      journaled = hasBody(req) ? { kind: 'unreadable', reason: `not read: ${String(reply.json?.message)}` } : { kind: 'none' };
+      if (hasBody(req)) discardRest(req, limits.bodyBytes);
+    } else {
+      const route = (match as { route: Route }).route;
+      try {
+        body = await readBody(req, limits, { uploadField: route.upload, tempDir: services.uploads.incomingDir });
+        journaled = journalBody(body, req.headers['content-type']);
+      } catch (err) {
+        const error = err instanceof ApiError ? err : new ApiError(400, 'The request body could not be read.');
+        reply = refuse(error.status, error.message);
+        journaled = { kind: 'unreadable', reason: error.message };
+      }
+    }
 
     let entry: JournalEntry | null = null;
     if (url.pathname.startsWith('/driver/')) {
@@ -171,33 +233,26 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         query: url.search,
         headers: journalHeaders(req.headers),
         tokenValid: driver !== null,
-        body: bodyError ? { kind: 'unreadable', reason: bodyError.message } : journalBody(body, req.headers['content-type']),
+        body: journaled,
       });
     }
 
-    let reply: Reply;
     try {
-      if (!match) {
-        reply = refuse(404, 'Not found.');
-      } else if ('methodNotAllowed' in match) {
-        reply = { ...refuse(405, 'Method not allowed.'), headers: { Allow: match.methodNotAllowed.join(', ') } };
-      } else if (!match.route.public && !driver) {
-        reply = refuse(401, 'Unauthenticated');
-      } else if (bodyError) {
-        throw bodyError;
-      } else if (body.kind !== 'none' && body.tooLarge) {
-        reply = refuse(413, `The request is too large; files may be up to ${Math.floor(limits.fileBytes / 1024)} KiB.`);
-      } else {
-        const ctx: RequestContext = { req, url, params: match.params, body, driver };
-        reply = match.route.public ? await match.route.handler(ctx) : await match.route.handler(ctx as AuthedContext);
+      if (!reply) {
+        const { route, params } = match as { route: Route; params: Record<string, string> };
+        const ctx: RequestContext = { req, url, params, body, driver };
+        reply = route.public ? await route.handler(ctx) : await route.handler(ctx as AuthedContext);
       }
     } catch (err) {
       if (err instanceof ApiError) {
-        reply = refuse(err.status, err.message);
+        reply = { ...refuse(err.status, err.message), headers: err.headers };
       } else {
         log(`error: ${method} ${url.pathname} failed: ${describe(err)}`);
         reply = refuse(500, 'Internal sandbox error.');
       }
+    } finally {
+      // An upload that was not adopted leaves nothing behind.
+      for (const path of bodyFiles(body)) unlink(path, () => {});
     }
     if (entry) entry.status = reply.status;
     return reply;
@@ -209,17 +264,20 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+      if (!wellEscaped(url.pathname)) throw new URIError('malformed percent-escape');
     } catch {
       req.resume();
-      send(res, refuse(400, 'Bad request target.'), false);
+      log(`${method} [bad request target] 400 ${Math.round(performance.now() - started)}ms`);
+      send(res, refuse(400, 'Bad request target.'), false, true);
       return;
     }
+    const cors = !isSupportPath(url.pathname);
     // Logged as the answer goes out, so the line exists by the time the client has read it.
     let logged = false;
     const logRequest = (status: number, note = '') => {
       if (logged) return;
       logged = true;
-      log(`${method} ${url.pathname} ${status}${note} ${Math.round(performance.now() - started)}ms`);
+      log(`${method} ${loggedPath(url.pathname)} ${status}${note} ${Math.round(performance.now() - started)}ms`);
     };
     res.on('close', () => logRequest(res.statusCode, res.writableFinished ? '' : ' (aborted)'));
     const answer = (reply: Reply) => {
@@ -228,19 +286,19 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         reply.stream(res);
         return;
       }
-      send(res, reply, method === 'HEAD');
+      send(res, reply, method === 'HEAD', cors);
     };
 
     if (method === 'OPTIONS') {
       req.resume();
       logRequest(204);
-      res.writeHead(204, PREFLIGHT_HEADERS);
+      res.writeHead(204, cors ? PREFLIGHT_HEADERS : {});
       res.end();
       return;
     }
     const proceed = () =>
       void dispatch(req, method, url).then(answer, (err: unknown) => {
-        log(`error: ${method} ${url.pathname} failed: ${describe(err)}`);
+        log(`error: ${method} ${loggedPath(url.pathname)} failed: ${describe(err)}`);
         answer(refuse(500, 'Internal sandbox error.'));
       });
     if (!faults.take(req, res, method, url.pathname, proceed)) proceed();

@@ -1,6 +1,8 @@
+import type { LoginThrottle } from './auth.ts';
 import type { Store } from './db/store.ts';
 import type { EventHub } from './events.ts';
 import type { Journal } from './journal.ts';
+import type { PushChannel } from './push.ts';
 import type { UploadStore } from './uploads.ts';
 
 /** What route modules are built from; one set per running sandbox. */
@@ -10,4 +12,10 @@ export interface Services {
   events: EventHub;
   journal: Journal;
   demoDriverId: number;
+  push: PushChannel;
+  tokens: {
+    ttlMs: number;
+    maxPerDriver: number;
+    throttle: LoginThrottle;
+  };
 }

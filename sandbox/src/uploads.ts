@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface ImageType {
@@ -31,16 +31,19 @@ const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 
 export class UploadStore {
   readonly dir: string;
+  /** Uploads in progress; beside the store, so that adopting one is a rename. */
+  readonly incomingDir: string;
 
   constructor(dataDir: string) {
     this.dir = join(dataDir, 'uploads');
+    this.incomingDir = join(dataDir, 'incoming');
     mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Returns the path relative to the base URL, as the profile answer carries it. */
-  save(data: Buffer, type: ImageType): string {
+  /** Moves a received file in under a name of our own; returns the path relative to the base URL. */
+  adopt(receivedPath: string, type: ImageType): string {
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    writeFileSync(join(this.dir, name), data, { flag: 'wx' });
+    renameSync(receivedPath, join(this.dir, name));
     return `uploads/${name}`;
   }
 

@@ -149,9 +149,9 @@ describe('orders', () => {
       const listed = (await orders()).find((o) => o.id === order.id)!;
       assert.equal(listed.driver_id, me);
       assert.equal(listed.status.name, 'Accepted');
-      // Repeating the tap is harmless; another driver can no longer take it.
+      // Repeating the tap is harmless; to another driver the order does not exist.
       assert.equal((await accept(String(order.id), token)).status, 200);
-      assert.equal((await accept(String(order.id), otherToken)).status, 409);
+      assert.equal((await accept(String(order.id), otherToken)).status, 404);
       assert.equal((await orders()).find((o) => o.id === order.id)!.driver_id, me);
     }
   });

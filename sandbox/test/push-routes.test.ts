@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, login, startTestSandbox, type TestSandbox } from './support.ts';
+import { call, connect, login, startTestSandbox, type TestSandbox } from './support.ts';
 
 let sb: TestSandbox;
 let token: string;
@@ -10,31 +10,6 @@ before(async () => {
   token = await login(sb.url);
 });
 after(() => sb.stop());
-
-/** Opens a device's live connection and hands out the data messages as they arrive. */
-async function connect(deviceToken: string) {
-  const controller = new AbortController();
-  const res = await fetch(`${sb.url}/push/devices/${deviceToken}/stream`, { signal: controller.signal });
-  assert.equal(res.status, 200);
-  assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
-  const reader = res.body!.getReader();
-  let buffered = '';
-  return {
-    async next(): Promise<{ messageId: string; sentTime: number; data: Record<string, string> }> {
-      for (;;) {
-        const frame = buffered.split('\n\n').find((f) => f.startsWith('data: '));
-        if (frame) {
-          buffered = buffered.slice(buffered.indexOf(frame) + frame.length + 2);
-          return JSON.parse(frame.slice('data: '.length));
-        }
-        const { value, done } = await reader.read();
-        if (done) throw new Error('the connection closed');
-        buffered += Buffer.from(value).toString('utf8');
-      }
-    },
-    close: () => controller.abort(),
-  };
-}
 
 describe('push channel', () => {
   it('delivers an order offer with every data key to the device whose token the driver saved', async () => {
@@ -46,7 +21,7 @@ describe('push channel', () => {
       body: new URLSearchParams({ token: device }),
     });
     assert.equal(saved.status, 200);
-    const stream = await connect(device);
+    const stream = await connect(sb.url, device, token);
     const created = await call(sb.url, '/__sandbox/orders', { method: 'POST', body: '{}' });
     const message = await stream.next();
     stream.close();
@@ -59,7 +34,7 @@ describe('push channel', () => {
   });
 
   it('refuses a stream for a token it never issued, and reaches no device of a driver without one', async () => {
-    assert.equal((await call(sb.url, '/push/devices/web-unknown/stream')).status, 404);
+    assert.equal((await call(sb.url, '/push/devices/web-unknown/stream', { token })).status, 404);
     await call(sb.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: new URLSearchParams({ token: '' }) });
     await call(sb.url, '/__sandbox/orders', { method: 'POST', body: '{}' });
     const { deliveries } = (await call(sb.url, '/__sandbox/push')).json;

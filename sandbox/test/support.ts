@@ -44,6 +44,8 @@ export interface Answer {
 export async function call(base: string, path: string, init: RequestInit & { token?: string } = {}): Promise<Answer> {
   const headers = new Headers(init.headers);
   if (init.token !== undefined) headers.set('Authorization', `Bearer ${init.token}`);
+  // A text body is JSON unless the test says otherwise; the test-support endpoints take nothing else.
+  if (typeof init.body === 'string' && !headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
   const res = await fetch(base + path, { ...init, headers });
   const text = await res.text();
   let json: Record<string, any>;
@@ -133,3 +135,32 @@ export function assertRefusal(answer: Answer, status: number): void {
   assert.equal(answer.json.success, 1);
   assert.notEqual(answer.json.message.trim(), '');
 }
+
+/** Opens a device's live connection and hands out the data messages as they arrive. */
+export async function connect(base: string, deviceToken: string, bearer: string) {
+  const controller = new AbortController();
+  const res = await fetch(`${base}/push/devices/${deviceToken}/stream`, {
+    signal: controller.signal,
+    headers: { Authorization: `Bearer ${bearer}` },
+  });
+  assert.equal(res.status, 200);
+  assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = res.body!.getReader();
+  let buffered = '';
+  return {
+    async next(): Promise<{ messageId: string; sentTime: number; data: Record<string, string> }> {
+      for (;;) {
+        const frame = buffered.split('\n\n').find((f) => f.startsWith('data: '));
+        if (frame) {
+          buffered = buffered.slice(buffered.indexOf(frame) + frame.length + 2);
+          return JSON.parse(frame.slice('data: '.length));
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the connection closed');
+        buffered += Buffer.from(value).toString('utf8');
+      }
+    },
+    close: () => controller.abort(),
+  };
+}
+

@@ -145,7 +145,7 @@ export async function seed(store: Store, demo: DemoCredentials): Promise<number>
   const existing = store.driverByMobile(demo.mobile);
   if (existing) {
     if (!(await verifyPassword(demo.password, existing.password_hash))) {
-      store.updateDriver(existing.id, { password_hash: await hashPassword(demo.password) });
+      store.setPassword(existing.id, await hashPassword(demo.password));
     }
     return existing.id;
   }

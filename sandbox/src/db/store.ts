@@ -223,14 +223,44 @@ export class Store {
     this.db.prepare(`UPDATE drivers SET ${assignments}, updated_at = @ts WHERE id = @id`).run({ ...fields, ts: now(), id });
   }
 
-  saveToken(tokenHash: string, driverId: number): void {
-    this.db.prepare('INSERT INTO access_tokens (token_hash, driver_id, created_at) VALUES (?, ?, ?)').run(tokenHash, driverId, now());
+  /** Stores a new token; drops the driver's expired ones and, past `maxPerDriver`, the oldest. */
+  saveToken(tokenHash: string, driverId: number, { maxPerDriver, validSinceMs }: { maxPerDriver: number; validSinceMs: number }): void {
+    this.transaction(() => {
+      this.db
+        .prepare('DELETE FROM access_tokens WHERE driver_id = ? AND created_at <= ?')
+        .run(driverId, new Date(validSinceMs).toISOString());
+      this.db.prepare('INSERT INTO access_tokens (token_hash, driver_id, created_at) VALUES (?, ?, ?)').run(tokenHash, driverId, now());
+      this.db
+        .prepare(
+          `DELETE FROM access_tokens WHERE driver_id = @driverId AND token_hash NOT IN (
+             SELECT token_hash FROM access_tokens WHERE driver_id = @driverId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+        )
+        .run({ driverId, keep: maxPerDriver });
+    });
   }
 
-  driverByTokenHash(tokenHash: string): DriverRow | undefined {
+  /** The driver of a token issued after `validSinceMs`; older tokens have expired. */
+  driverByTokenHash(tokenHash: string, validSinceMs: number): DriverRow | undefined {
     return this.db
-      .prepare('SELECT d.* FROM access_tokens t JOIN drivers d ON d.id = t.driver_id WHERE t.token_hash = ?')
-      .get(tokenHash) as DriverRow | undefined;
+      .prepare('SELECT d.* FROM access_tokens t JOIN drivers d ON d.id = t.driver_id WHERE t.token_hash = ? AND t.created_at > ?')
+      .get(tokenHash, new Date(validSinceMs).toISOString()) as DriverRow | undefined;
+  }
+
+  liveTokenCount(driverId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE driver_id = ?').get(driverId) as { n: number }).n;
+  }
+
+  /** A new password ends every session of the driver. */
+  setPassword(driverId: number, passwordHash: string): void {
+    this.transaction(() => {
+      this.updateDriver(driverId, { password_hash: passwordHash });
+      this.db.prepare('DELETE FROM access_tokens WHERE driver_id = ?').run(driverId);
+    });
+  }
+
+  /** Another driver that holds this push token, if any. */
+  otherDriverWithPushToken(token: string, driverId: number | null): DriverRow | undefined {
+    return this.db.prepare('SELECT * FROM drivers WHERE fcm_token = ? AND id IS NOT ?').get(token, driverId) as DriverRow | undefined;
   }
 
   // Orders
@@ -269,10 +299,11 @@ export class Store {
 
   acceptOrder(orderId: number, driverId: number): AcceptOutcome {
     return this.transaction(() => {
-      const row = this.db.prepare('SELECT driver_id, order_status FROM orders WHERE id = ?').get(orderId) as
-        | { driver_id: number; order_status: number }
+      const row = this.db.prepare('SELECT driver_id, offered_driver_id, order_status FROM orders WHERE id = ?').get(orderId) as
+        | { driver_id: number; offered_driver_id: number | null; order_status: number }
         | undefined;
-      if (!row) return 'unknown';
+      // Someone else's offer answers exactly like a missing order.
+      if (!row || (row.offered_driver_id !== driverId && row.driver_id !== driverId)) return 'unknown';
       if (row.driver_id === driverId) return 'already-yours';
       if (row.driver_id !== 0) return 'taken';
       if (row.order_status !== ORDER_STATUS.pending) return 'unavailable';

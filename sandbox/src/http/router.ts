@@ -16,9 +16,16 @@ export interface AuthedContext extends RequestContext {
   driver: DriverRow;
 }
 
+interface RouteOptions {
+  method: string;
+  path: string;
+  /** The one file part the route takes; file parts are refused everywhere else. */
+  upload?: string;
+}
+
 export type Route =
-  | { method: string; path: string; public: true; handler: (ctx: RequestContext) => Reply | Promise<Reply> }
-  | { method: string; path: string; public?: false; handler: (ctx: AuthedContext) => Reply | Promise<Reply> };
+  | (RouteOptions & { public: true; handler: (ctx: RequestContext) => Reply | Promise<Reply> })
+  | (RouteOptions & { public?: false; handler: (ctx: AuthedContext) => Reply | Promise<Reply> });
 
 interface Compiled {
   route: Route;
@@ -26,7 +33,11 @@ interface Compiled {
   names: string[];
 }
 
-export type Match = { route: Route; params: Record<string, string> } | { methodNotAllowed: string[] } | null;
+export type Match =
+  | { route: Route; params: Record<string, string> }
+  | { methodNotAllowed: string[] }
+  | { badPath: true }
+  | null;
 
 /** Paths like "/driver/orders/accept/:number"; a parameter matches one path segment. */
 export class Router {
@@ -59,9 +70,13 @@ export class Router {
         continue;
       }
       const params: Record<string, string> = {};
-      names.forEach((name, i) => {
-        params[name] = decodeURIComponent(found[i + 1]!);
-      });
+      try {
+        names.forEach((name, i) => {
+          params[name] = decodeURIComponent(found[i + 1]!);
+        });
+      } catch {
+        return { badPath: true };
+      }
       return { route, params };
     }
     return allowed.length > 0 ? { methodNotAllowed: allowed } : null;

@@ -1,6 +1,6 @@
 import { decoyPasswordHash, hashPassword, hashToken, newAccessToken, verifyPassword } from '../auth.ts';
 import { driverJson } from '../db/store.ts';
-import { requireForm, type RequestBody } from '../http/body.ts';
+import { requireForm, type BodyPart, type RequestBody } from '../http/body.ts';
 import { ApiError, ok, type Reply } from '../http/reply.ts';
 import type { AuthedContext, Route } from '../http/router.ts';
 import type { Services } from '../services.ts';
@@ -20,15 +20,22 @@ function required(fields: Map<string, string>, names: string[]): Record<string, 
 }
 
 const BAD_CREDENTIALS = 'The mobile number or password is incorrect.';
+export const MIN_PASSWORD_LENGTH = 8;
 
-export function accountRoutes({ store, uploads, events }: Services): Route[] {
+export function checkPassword(password: string): void {
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    throw new ApiError(422, `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+  }
+}
+
+export function accountRoutes({ store, uploads, events, push, tokens }: Services): Route[] {
   const upload = (field: string, column: 'image' | 'driver_license', what: string) => (ctx: AuthedContext): Reply => {
     const file = fileUpload(ctx.body, field);
-    const type = detectImage(file);
+    const type = detectImage(file.head);
     if (!type) {
       throw new ApiError(415, `The ${what} must be a PNG, JPEG, WebP or GIF image.`);
     }
-    store.updateDriver(ctx.driver.id, { [column]: uploads.save(file, type) });
+    store.updateDriver(ctx.driver.id, { [column]: uploads.adopt(file.path, type) });
     return ok(`${what[0]!.toUpperCase()}${what.slice(1)} uploaded successfully.`);
   };
 
@@ -39,12 +46,24 @@ export function accountRoutes({ store, uploads, events }: Services): Route[] {
       public: true,
       handler: async ({ body }) => {
         const fields = required(requireForm(body), ['mobile_no', 'password']);
-        const driver = store.driverByMobile(normalizeMobile(fields.mobile_no!));
+        const mobile = normalizeMobile(fields.mobile_no!);
+        const waitMs = tokens.throttle.waitMs(mobile);
+        if (waitMs > 0) {
+          const seconds = Math.ceil(waitMs / 1000);
+          throw new ApiError(429, `Too many failed logins for this number; try again in ${seconds} s.`, {
+            'Retry-After': String(seconds),
+          });
+        }
+        const driver = store.driverByMobile(mobile);
         // Always pay for one hash check, so timing does not tell which half was wrong.
         const matches = await verifyPassword(fields.password!, driver?.password_hash ?? (await decoyPasswordHash()));
-        if (!driver || !matches) throw new ApiError(401, BAD_CREDENTIALS);
+        if (!driver || !matches) {
+          tokens.throttle.failed(mobile);
+          throw new ApiError(401, BAD_CREDENTIALS);
+        }
+        tokens.throttle.succeeded(mobile);
         const token = newAccessToken();
-        store.saveToken(hashToken(token), driver.id);
+        store.saveToken(hashToken(token), driver.id, { maxPerDriver: tokens.maxPerDriver, validSinceMs: Date.now() - tokens.ttlMs });
         return ok('Logged in successfully.', { access_token: token });
       },
     },
@@ -59,7 +78,11 @@ export function accountRoutes({ store, uploads, events }: Services): Route[] {
         if (!/^\d{6,15}$/.test(mobile)) {
           throw new ApiError(422, 'The mobile number must be the dialling code and number, digits only.');
         }
+        checkPassword(form.get('password')!);
         if (store.driverByMobile(mobile)) throw new ApiError(409, 'This mobile number is already registered.');
+        // A push token that another driver holds is not this driver's to take; it is left out.
+        const pushToken = (form.get('fcm_token') ?? '').trim();
+        const ownPushToken = pushToken && !push.isTaken(pushToken, null) ? pushToken : '';
         // The registration form's "driver_license" is a placeholder text, not a document;
         // the licence only counts once it is uploaded as an image.
         const id = store.insertDriver({
@@ -67,12 +90,13 @@ export function accountRoutes({ store, uploads, events }: Services): Route[] {
           email: fields.email!,
           mobile_no: mobile,
           password_hash: await hashPassword(form.get('password')!),
-          fcm_token: form.get('fcm_token') ?? '',
+          fcm_token: ownPushToken,
           vehicle_type: (form.get('vehicle_type') ?? '').trim(),
           vehicle_no: fields.vehicle_no!,
           vehicle_desc: fields.vehicle_desc!,
         });
         if (id === null) throw new ApiError(409, 'This mobile number is already registered.');
+        if (ownPushToken) push.claim(ownPushToken, id);
         return ok('Registered successfully. Please log in.');
       },
     },
@@ -84,11 +108,13 @@ export function accountRoutes({ store, uploads, events }: Services): Route[] {
     {
       method: 'POST',
       path: '/driver/upload_profile_image',
+      upload: 'profile_image',
       handler: upload('profile_image', 'image', 'profile image'),
     },
     {
       method: 'POST',
       path: '/driver/upload_driver_license',
+      upload: 'driver_license',
       handler: upload('driver_license', 'driver_license', 'driving licence'),
     },
     {
@@ -110,6 +136,9 @@ export function accountRoutes({ store, uploads, events }: Services): Route[] {
         const token = requireForm(body).get('token');
         // Present but empty is allowed: the app sends that when it has no push token yet.
         if (token === undefined) throw new ApiError(422, 'The token field is required.');
+        if (token.trim() && push.claim(token.trim(), driver.id) === 'taken') {
+          throw new ApiError(409, 'This push token belongs to another device owner.');
+        }
         store.updateDriver(driver.id, { fcm_token: token.trim() });
         return ok('Push token saved.');
       },
@@ -117,10 +146,10 @@ export function accountRoutes({ store, uploads, events }: Services): Route[] {
   ];
 }
 
-function fileUpload(body: RequestBody, field: string): Buffer {
+function fileUpload(body: RequestBody, field: string): Extract<BodyPart, { kind: 'file' }> {
   requireForm(body);
   const part = body.kind === 'form' ? body.parts.find((p) => p.name === field) : undefined;
   if (!part) throw new ApiError(422, `The ${field} file is required.`);
   if (part.kind !== 'file') throw new ApiError(422, `The ${field} field must be a file.`);
-  return part.data;
+  return part;
 }

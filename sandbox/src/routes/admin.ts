@@ -4,7 +4,8 @@ import { jsonObjectBody } from '../http/json-body.ts';
 import { ApiError, ok, type JsonObject } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
 import type { Services } from '../services.ts';
-import { normalizeMobile } from './account.ts';
+import { hashPassword } from '../auth.ts';
+import { checkPassword, normalizeMobile } from './account.ts';
 
 const TEXT_FIELDS = [
   'address',
@@ -23,6 +24,7 @@ const TEXT_FIELDS = [
 const INTEGER_FIELDS = ['user_id', 'resturant_id', 'payment_method', 'payment_status'] as const;
 const ORDER_KEYS = new Set<string>(['driver_id', 'mobile_no', ...TEXT_FIELDS, ...INTEGER_FIELDS]);
 const MESSAGE_KEYS = new Set(['driver_id', 'mobile_no', 'message', 'type', 'sender_id']);
+const PASSWORD_KEYS = new Set(['driver_id', 'mobile_no', 'password']);
 
 function rejectUnknownKeys(input: JsonObject, known: Set<string>): void {
   const unknown = Object.keys(input).filter((key) => !known.has(key));
@@ -117,6 +119,22 @@ export function adminRoutes({ store, journal, events, demoDriverId }: Services):
         const offer = offerData(view);
         events.emit('order.offered', { driverId, order: view.json, offer });
         return ok('Order offer created.', { order: view.json, offer });
+      },
+    },
+    {
+      // The driver API has no password change; this is how tests change one (and see its effect).
+      method: 'POST',
+      path: '/__sandbox/password',
+      public: true,
+      handler: async ({ body }) => {
+        const input = jsonObjectBody(body);
+        rejectUnknownKeys(input, PASSWORD_KEYS);
+        const driverId = targetDriver(input);
+        const password = text(input, 'password');
+        if (password === undefined) throw new ApiError(422, 'password is required.');
+        checkPassword(password);
+        store.setPassword(driverId, await hashPassword(password));
+        return ok('Password changed; the driver is signed out everywhere.');
       },
     },
     {

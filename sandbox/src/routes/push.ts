@@ -13,10 +13,9 @@ export function pushRoutes(channel: PushChannel): Route[] {
     {
       method: 'GET',
       path: '/push/devices/:token/stream',
-      public: true,
-      handler: ({ params }): Reply => {
+      handler: ({ params, driver }): Reply => {
         const token = params.token!;
-        if (!channel.knows(token)) throw new ApiError(404, 'Unknown device token.');
+        if (!channel.mayAttach(token, driver.id)) throw new ApiError(404, 'Unknown device token.');
         return { status: 200, stream: (res) => channel.attach(token, res) };
       },
     },
