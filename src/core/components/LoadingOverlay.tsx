@@ -5,24 +5,26 @@ import { AppLoadingOverlay } from './AppLoadingOverlay';
 
 /**
  * Covers its child while `isLoading`: a half-transparent barrier that absorbs every tap.
- * While loading the cover is shown from the prop alone; state only keeps it for the fade-out,
- * so no render, however often React repeats it, can drop the cover of a pending request.
+ * While loading the cover is shown from the prop alone; afterwards it stays until the fade has
+ * run out. No render, however often React repeats it, can drop the cover of a pending request.
  */
 export function LoadingOverlay({ isLoading, children }: { isLoading: boolean; children: React.ReactNode }) {
   const theme = useAppTheme();
   const [opacity] = useState(() => new Animated.Value(isLoading ? 1 : 0));
-  const [fadingOut, setFadingOut] = useState(false);
+  const [stillVisible, setStillVisible] = useState(isLoading);
 
   useEffect(() => {
-    if (isLoading) setFadingOut(true);
+    const id = opacity.addListener(({ value }) => setStillVisible(value > 0));
+    return () => opacity.removeListener(id);
+  }, [opacity]);
+
+  useEffect(() => {
     const fade = Animated.timing(opacity, { toValue: isLoading ? 1 : 0, duration: 300, useNativeDriver: false });
-    fade.start(({ finished }) => {
-      if (finished && !isLoading) setFadingOut(false);
-    });
+    fade.start();
     return () => fade.stop();
   }, [isLoading, opacity]);
 
-  const shown = isLoading || fadingOut;
+  const shown = isLoading || stillVisible;
   return (
     <View style={{ flex: 1 }}>
       {children}
