@@ -1,89 +1,115 @@
-import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
+import { fork, type ChildProcess } from 'node:child_process';
+import { createHmac, randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 
 /**
  * The real-time location index: a local server of the Realtime Database wire protocol that the
- * app's database client reaches with its emulator setting. The server needs firebase 8, which
- * cannot share node_modules with anything else, so it lives in its own package folder.
+ * app's database client reaches with its emulator setting. It runs in a process of its own (it
+ * needs firebase 8, in its own package folder, and its writes must not compete with the REST
+ * server for one event loop), enforces the repository's database.rules.json, and accepts the
+ * tokens that this sandbox signs with a secret made at each start.
  */
-interface IndexSocket {
-  on(event: 'message', listener: (data: { toString(): string }) => void): void;
-  send(text: string): void;
-}
-interface FirebaseServerInstance {
-  name: string;
-  wss: {
-    once(event: 'listening' | 'error', listener: (err?: Error) => void): void;
-    on(event: 'connection', listener: (ws: IndexSocket) => void): void;
-    address(): AddressInfo | string;
-  };
-  exportData(): Promise<unknown>;
-  close(): Promise<void>;
-}
-type FirebaseServerClass = new (options: { port: number; address: string }, name?: string) => FirebaseServerInstance;
-
-const requireIndexPackage = createRequire(new URL('../location-index/package.json', import.meta.url));
+const INDEX_SCRIPT = fileURLToPath(new URL('../location-index/server.cjs', import.meta.url));
+export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 
 export interface LocationIndexOptions {
   host: string;
   /** 0 picks a free port. */
   port: number;
+  rulesFile?: string;
 }
 
 export interface RunningLocationIndex {
   /** "host:port", the value of the app's emulator setting. */
   address: string;
   port: number;
-  /** The whole database with priorities, as the clients wrote it. */
+  /** The whole database with priorities, as the clients wrote it; the service's own view, past the rules. */
   exportData(): Promise<unknown>;
+  /** A token that signs a client in as `uid` for `ttlSeconds`. */
+  signToken(uid: string, ttlSeconds?: number): string;
   close(): Promise<void>;
 }
 
+export class IndexPortInUse extends Error {
+  readonly code = 'EADDRINUSE';
+  constructor(readonly port: number) {
+    super(`the location index port ${port} is in use`);
+  }
+}
+
+type ChildMessage =
+  | { type: 'listening'; port: number; address: string }
+  | { type: 'error'; code?: string; message: string }
+  | { type: 'export'; id: number; data?: unknown; error?: string };
+
+/** The token form that firebase-server checks: an HS256 JWT whose "d" is the client's auth. */
+export function signIndexToken(secret: string, uid: string, ttlSeconds = 3600, now = Date.now()): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const iat = Math.floor(now / 1000);
+  const unsigned = `${part({ typ: 'JWT', alg: 'HS256' })}.${part({ v: 0, iat, exp: iat + ttlSeconds, d: { uid } })}`;
+  return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
+}
+
 export async function startLocationIndex(options: LocationIndexOptions): Promise<RunningLocationIndex> {
-  const FirebaseServer = requireIndexPackage('firebase-server') as FirebaseServerClass;
-  const server = new FirebaseServer({ port: options.port, address: options.host });
-  await new Promise<void>((resolve, reject) => {
-    server.wss.once('listening', () => resolve());
-    server.wss.once('error', (err) => reject(err));
+  const secret = randomBytes(32).toString('base64url');
+  const child: ChildProcess = fork(INDEX_SCRIPT, [], {
+    env: {
+      ...process.env,
+      INDEX_HOST: options.host,
+      INDEX_PORT: String(options.port),
+      INDEX_RULES: options.rulesFile ?? DEFAULT_RULES_FILE,
+      INDEX_SECRET: secret,
+    },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
-  const port = (server.wss.address() as AddressInfo).port;
-  const address = `${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
-  // Clients adopt the host named in the handshake for every later connection; it must be ours.
-  server.name = address;
-  server.wss.on('connection', answerHealthChecks);
+  const exports = new Map<number, { resolve: (data: unknown) => void; reject: (err: Error) => void }>();
+  let nextExport = 1;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const started = await new Promise<{ port: number; address: string }>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the location index exited with ${code} while starting`)));
+    child.on('message', (message: ChildMessage) => {
+      if (message.type === 'listening') resolve(message);
+      else if (message.type === 'error') {
+        reject(message.code === 'EADDRINUSE' ? new IndexPortInUse(options.port) : new Error(message.message));
+      } else if (message.type === 'export') {
+        const waiting = exports.get(message.id);
+        exports.delete(message.id);
+        if (message.error !== undefined) waiting?.reject(new Error(message.error));
+        else waiting?.resolve(message.data ?? null);
+      }
+    });
+  });
+  child.once('exit', () => {
+    for (const waiting of exports.values()) waiting.reject(new Error('the location index has stopped'));
+    exports.clear();
+  });
+
   let closing: Promise<void> | undefined;
   return {
-    address,
-    port,
-    exportData: () => server.exportData(),
+    address: started.address,
+    port: started.port,
+    exportData() {
+      if (!child.connected) return Promise.reject(new Error('the location index has stopped'));
+      const id = nextExport++;
+      return new Promise((resolve, reject) => {
+        exports.set(id, { resolve, reject });
+        child.send({ type: 'export', id });
+      });
+    },
+    signToken: (uid, ttlSeconds) => signIndexToken(secret, uid, ttlSeconds),
     close() {
-      closing ??= server.close();
+      closing ??= (async () => {
+        if (child.exitCode === null && child.signalCode === null) {
+          child.disconnect();
+          const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+          await exited;
+          clearTimeout(timer);
+        }
+      })();
       return closing;
     },
   };
-}
-
-/**
- * firebase-server leaves the client's pings and its connection statistics unanswered; a real
- * database answers both. A client counts a connection healthy only after two answers, and the
- * browser client reconnects over long polling (which this server does not speak) after losing a
- * connection that never got healthy: one that had carried a single write, say.
- */
-function answerHealthChecks(ws: IndexSocket): void {
-  ws.on('message', (data) => {
-    let message: { t?: unknown; d?: { t?: unknown; a?: unknown; r?: unknown } } | null;
-    try {
-      message = JSON.parse(data.toString()) as typeof message;
-    } catch {
-      // A part of a message sent in several frames; the server's own handler joins them.
-      return;
-    }
-    if (message?.t === 'c' && message.d?.t === 'p') {
-      ws.send(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } }));
-    } else if (message?.t === 'd' && message.d?.a === 's' && typeof message.d.r === 'number') {
-      ws.send(JSON.stringify({ t: 'd', d: { r: message.d.r, b: { s: 'ok', d: '' } } }));
-    }
-  });
 }
 
 export interface DriverLocation {

@@ -14,6 +14,12 @@ if (!Number.isInteger(indexPort) || indexPort < 0 || indexPort > 65535) {
   process.exit(2);
 }
 
+const tokenDays = Number(env.SANDBOX_TOKEN_DAYS ?? 30);
+if (!Number.isFinite(tokenDays) || tokenDays <= 0) {
+  console.error(`SANDBOX_TOKEN_DAYS must be a positive number of days, got "${env.SANDBOX_TOKEN_DAYS}"`);
+  process.exit(2);
+}
+
 const host = env.SANDBOX_HOST || '127.0.0.1';
 const sandbox = await startSandbox({
   host,
@@ -22,6 +28,7 @@ const sandbox = await startSandbox({
   // Relative to this package, not the working directory, so every way of starting it shares the data.
   dataDir: env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../data', import.meta.url)),
   routesApiKey: env.SANDBOX_ROUTES_API_KEY || undefined,
+  tokenTtlMs: tokenDays * 24 * 60 * 60 * 1000,
   demo: {
     mobile: env.SANDBOX_DEMO_MOBILE || DEFAULT_DEMO.mobile,
     password: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO.password,

@@ -11,35 +11,53 @@ import { after, before, describe, it } from 'node:test';
 import { driverLocations } from '../src/locationIndex.ts';
 import { startTestSandbox, type TestSandbox } from './support.ts';
 
-// A real Realtime Database client (the one the index server itself is built on) talks to the index.
+// The index's wire protocol spoken directly, as any client (the app's, or a stranger's) would.
 const requireIndexPackage = createRequire(new URL('../location-index/package.json', import.meta.url));
-interface Database {
-  ref(path: string): { setWithPriority(value: unknown, priority: string): Promise<void> };
-  goOffline(): void;
-}
-interface App {
-  database(): Database;
-  delete(): Promise<void>;
-}
-const firebase = requireIndexPackage('firebase') as { initializeApp(options: object, name: string): App };
-/** The raw socket under the client, to speak the wire protocol directly. */
 const WebSocket = requireIndexPackage('ws') as new (url: string) => {
-  on(event: 'message', listener: (data: { toString(): string }) => void): void;
+  on(event: 'message' | 'open', listener: (data: { toString(): string }) => void): void;
   send(text: string): void;
   close(): void;
 };
 
+interface IndexAnswer {
+  s: string;
+  d: unknown;
+}
+
+/** One client connection; `request` sends an action and resolves with the index's answer to it. */
+async function indexSession(address: string) {
+  const socket = new WebSocket(`ws://${address}/.ws?v=5&ns=nomvara`);
+  const waiting = new Map<number, (answer: IndexAnswer) => void>();
+  let next = 1;
+  await new Promise<void>((resolve) => {
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { t?: string; d?: { t?: string; r?: number; b?: IndexAnswer } } | number;
+      if (typeof message !== 'object') return; // a frame count
+      if (message.t === 'c' && message.d?.t === 'h') resolve();
+      if (message.t === 'd' && typeof message.d?.r === 'number') waiting.get(message.d.r)?.(message.d.b!);
+    });
+  });
+  const request = (action: string, body: object) =>
+    new Promise<IndexAnswer>((resolve) => {
+      const r = next++;
+      waiting.set(r, resolve);
+      socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    });
+  return {
+    request,
+    signIn: (cred: string) => request('auth', { cred }),
+    set: (path: string, value: unknown) => request('p', { p: path, d: value }),
+    close: () => socket.close(),
+  };
+}
+
 let sandbox: TestSandbox;
-let app: App;
 
 before(async () => {
   sandbox = await startTestSandbox();
-  app = firebase.initializeApp({ databaseURL: `ws://${sandbox.locationIndex.address}?ns=nomvara` }, `test-${process.pid}`);
 });
 
 after(async () => {
-  app.database().goOffline();
-  await app.delete();
   await sandbox.stop();
 });
 
@@ -49,21 +67,38 @@ async function locations(): Promise<{ index: string; Drivers: Record<string, unk
   return (await res.json()) as never;
 }
 
+async function indexToken(accessToken: string): Promise<string> {
+  const res = await fetch(`${sandbox.url}/driver/firebase_token`, { method: 'POST', headers: { Authorization: `Bearer ${accessToken}` } });
+  const answer = (await res.json()) as { success: number; message: string; token: string };
+  assert.equal(res.status, 200, JSON.stringify(answer));
+  assert.equal(answer.success, 0);
+  assert.equal(typeof answer.message, 'string');
+  return answer.token;
+}
+
+const record = (g: string, lat: number, lng: number) => ({ g, l: [lat, lng], '.priority': g });
+
 describe('location index', () => {
-  it('runs on its own free port beside the REST server', () => {
+  it('runs on its own free port beside the REST server, in a process of its own', () => {
     assert.match(sandbox.locationIndex.address, /^127\.0\.0\.1:\d+$/);
     assert.notEqual(sandbox.locationIndex.port, 0);
     assert.notEqual(sandbox.locationIndex.port, sandbox.port);
   });
 
-  it('shows a GeoFire record written by a client, priority included, with the driver name it belongs to', async () => {
+  it('shows a GeoFire record written by a signed-in driver, priority included, with the driver name it belongs to', async () => {
     const before = await locations();
     assert.deepEqual(before.Drivers, {});
     assert.equal(before.index, sandbox.locationIndex.address);
 
-    const demoId = String(await demoDriverId());
-    await app.database().ref(`Drivers/${demoId}`).setWithPriority({ g: 'stq4s8cgvg', l: [30.05, 31.23] }, 'stq4s8cgvg');
-    await app.database().ref('Drivers/777').setWithPriority({ g: 'dqcjqcp8f5', l: [38.9, -77.03] }, 'dqcjqcp8f5');
+    const { id: demoId, token } = await demoDriver();
+    const demo = await indexSession(sandbox.locationIndex.address);
+    assert.equal((await demo.signIn(await indexToken(token))).s, 'ok');
+    assert.equal((await demo.set(`/Drivers/${demoId}`, record('stq4s8cgvg', 30.05, 31.23))).s, 'ok');
+    demo.close();
+    const other = await indexSession(sandbox.locationIndex.address);
+    assert.equal((await other.signIn(sandbox.locationIndex.signToken('777'))).s, 'ok');
+    assert.equal((await other.set('/Drivers/777', record('dqcjqcp8f5', 38.9, -77.03))).s, 'ok');
+    other.close();
 
     const after = await locations();
     assert.deepEqual(after.Drivers, {
@@ -73,6 +108,54 @@ describe('location index', () => {
     const names = Object.fromEntries(after.list.map((entry) => [entry.key, entry.name]));
     assert.equal(typeof names[demoId], 'string');
     assert.equal(names['777'], null);
+  });
+
+  it("enforces database.rules.json: a driver writes a valid GeoFire record at the driver's own key only", async () => {
+    const { id, token } = await demoDriver();
+    const own = `/Drivers/${id}`;
+    const signedIn = await indexToken(token);
+    const forged = `${signedIn.slice(0, signedIn.lastIndexOf('.'))}.${'A'.repeat(43)}`;
+    const cases: Array<{ who: string; cred: string | null; path: string; value: unknown; answer: string }> = [
+      { who: 'nobody signed in', cred: null, path: own, value: record('dqcjqcp8f5', 38.9, -77.03), answer: 'permission_denied' },
+      { who: 'a forged token', cred: forged, path: own, value: record('dqcjqcp8f5', 38.9, -77.03), answer: 'permission_denied' },
+      { who: "the driver, at another driver's key", cred: signedIn, path: '/Drivers/999', value: record('dqcjqcp8f5', 38.9, -77.03), answer: 'permission_denied' },
+      { who: 'the driver, outside Drivers', cred: signedIn, path: `/Elsewhere/${id}`, value: record('dqcjqcp8f5', 38.9, -77.03), answer: 'permission_denied' },
+      { who: 'the driver, over the whole index', cred: signedIn, path: '/Drivers', value: { [id]: record('dqcjqcp8f5', 38.9, -77.03) }, answer: 'permission_denied' },
+      { who: 'a 13-character geohash', cred: signedIn, path: own, value: record('dqcjqcp8f5abc', 38.9, -77.03), answer: 'permission_denied' },
+      { who: 'a geohash that is no string', cred: signedIn, path: own, value: { g: 12, l: [38.9, -77.03] }, answer: 'permission_denied' },
+      { who: 'a latitude of 91', cred: signedIn, path: own, value: record('dqcjqcp8f5', 91, -77.03), answer: 'permission_denied' },
+      { who: 'a longitude of -181', cred: signedIn, path: own, value: record('dqcjqcp8f5', 38.9, -181), answer: 'permission_denied' },
+      { who: 'a third coordinate', cred: signedIn, path: own, value: { g: 'dqcjqcp8f5', l: [38.9, -77.03, 5] }, answer: 'permission_denied' },
+      { who: 'a field beside g and l', cred: signedIn, path: own, value: { ...record('dqcjqcp8f5', 38.9, -77.03), name: 'x' }, answer: 'permission_denied' },
+      { who: 'no position', cred: signedIn, path: own, value: { g: 'dqcjqcp8f5' }, answer: 'permission_denied' },
+      { who: 'the driver, a valid record at the own key', cred: signedIn, path: own, value: record('dqcjqcp8f5', 38.9, -77.03), answer: 'ok' },
+    ];
+    for (const { who, cred, path, value, answer } of cases) {
+      const session = await indexSession(sandbox.locationIndex.address);
+      if (cred) await session.signIn(cred);
+      assert.equal((await session.set(path, value)).s, answer, who);
+      session.close();
+    }
+    const stored = (await locations()).Drivers;
+    assert.deepEqual(stored[String(id)], record('dqcjqcp8f5', 38.9, -77.03));
+    assert.equal(stored['999'], undefined);
+  });
+
+  it('lets nobody read the index, not even a signed-in driver', async () => {
+    const { id, token } = await demoDriver();
+    for (const cred of [null, await indexToken(token)]) {
+      const session = await indexSession(sandbox.locationIndex.address);
+      if (cred) await session.signIn(cred);
+      for (const path of ['/Drivers', `/Drivers/${id}`, '/']) {
+        assert.equal((await session.request('q', { p: path, h: '' })).s, 'permission_denied', `${cred ? 'driver' : 'nobody'} reads ${path}`);
+      }
+      session.close();
+    }
+  });
+
+  it('issues index tokens to signed-in drivers only', async () => {
+    const res = await fetch(`${sandbox.url}/driver/firebase_token`, { method: 'POST' });
+    assert.equal(res.status, 401);
   });
 
   // A client that gets no answers here keeps its connection "unhealthy" and, once that one drops,
@@ -174,12 +257,12 @@ describe('reading the index export', () => {
   }
 });
 
-async function demoDriverId(): Promise<number> {
+async function demoDriver(): Promise<{ id: number; token: string }> {
   const login = await fetch(`${sandbox.url}/driver/login`, {
     method: 'POST',
     body: new URLSearchParams({ mobile_no: sandbox.demo.mobile, password: sandbox.demo.password }),
   });
   const token = ((await login.json()) as { access_token: string }).access_token;
   const user = await fetch(`${sandbox.url}/driver/user`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await user.json()) as { user_data: { id: number } }).user_data.id;
+  return { id: ((await user.json()) as { user_data: { id: number } }).user_data.id, token };
 }

@@ -1,5 +1,6 @@
 import { driverLocations, type RunningLocationIndex } from '../locationIndex.ts';
-import type { JsonObject } from '../http/reply.ts';
+import { jsonObjectBody } from '../http/json-body.ts';
+import { ok, type JsonObject } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
 import type { Services } from '../services.ts';
 
@@ -19,6 +20,16 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
   }
 
   return [
+    {
+      // The app's sign-in to the index: a token good for an hour that lets the driver write
+      // "Drivers/<own id>" and nothing else (database.rules.json).
+      method: 'POST',
+      path: '/driver/firebase_token',
+      handler: ({ body, driver }) => {
+        jsonObjectBody(body);
+        return ok('Location index token.', { token: index.signToken(String(driver.id)) });
+      },
+    },
     {
       method: 'GET',
       path: '/__sandbox/locations',
