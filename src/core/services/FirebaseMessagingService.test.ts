@@ -75,4 +75,24 @@ describe('FirebaseMessagingService', () => {
     expect(ringTone.play).toHaveBeenCalledWith({ looping: true, volume: 0.1 });
     expect(openSheet).toHaveBeenCalledWith({ order_number: '1234', delivery_cost: '15' });
   });
+
+  it.each([
+    ['a path', '../../user?x=1'],
+    ['a trailing path', '12/../../user'],
+    ['a sign', '-5'],
+    ['zero', '0'],
+    ['a leading zero', '012'],
+    ['a fraction', '12.5'],
+    ['spaces', ' 12'],
+    ['an unsafe integer', '9007199254740993'],
+    ['no number', undefined],
+  ])('opens no sheet, rings nothing and logs an offer whose number is %s', async (_name, orderNumber) => {
+    const fake = fakeMessaging();
+    const { service, ringTone, openSheet } = serviceOver(fake);
+    await service.getToken();
+    fake.deliver(orderNumber === undefined ? { order_owner: 'Sam' } : { order_number: orderNumber });
+    expect(ringTone.play).not.toHaveBeenCalled();
+    expect(openSheet).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^offer ignored: order number .* is not a positive integer$/));
+  });
 });

@@ -15,6 +15,11 @@ export interface FirebaseMessagingOptions {
   onNewToken?: (token: string) => void;
 }
 
+/** Digits only, no sign, no leading zero: the number goes into a URL path as it came. */
+export function isPlainOrderNumber(text: string | undefined): boolean {
+  return text !== undefined && /^[1-9][0-9]*$/.test(text) && Number.isSafeInteger(Number(text));
+}
+
 /** Push permission, the device token, and every foreground message as an order offer. */
 export class FirebaseMessagingService {
   private readonly ringTone: RingTone;
@@ -50,9 +55,13 @@ export class FirebaseMessagingService {
     return token;
   }
 
-  /** Every foreground message is an order offer. */
+  /** Every foreground message is an order offer, unless its number could bend the acceptance URL. */
   onOffer(message: PushMessage): void {
     devLog(`event: ${JSON.stringify(message.data)}`);
+    if (!isPlainOrderNumber(message.data.order_number)) {
+      devLog(`offer ignored: order number ${JSON.stringify(message.data.order_number ?? null)} is not a positive integer`);
+      return;
+    }
     this.ringTone.play({ looping: true, volume: 0.1 });
     this.showOrderModal(message.data);
   }
