@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { demo, e2eIndexPort, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { arrives, demo, demoDriverId, demoToken, e2eIndexPort, openApp, publishedPositions, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 type Mode = 'refuse' | 'status500' | 'slow' | 'cut';
 const modes: Mode[] = ['refuse', 'status500', 'slow', 'cut'];
@@ -34,19 +34,7 @@ const clearFault = () => sandbox('/__sandbox/faults', { method: 'DELETE' });
 
 /** Resolves once the fault has met a request, so that what follows is its aftermath. */
 async function faultHit(): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (((await sandbox('/__sandbox/faults')).hits as number) > 0) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('the fault never met a request');
-}
-
-async function tokenFromApi(): Promise<string> {
-  const login = await sandbox('/driver/login', {
-    method: 'POST',
-    body: new URLSearchParams({ mobile_no: demo.mobile, password: demo.password }),
-  });
-  return login.access_token as string;
+  await until('the fault meeting a request', async () => ((await sandbox('/__sandbox/faults')).hits as number) > 0);
 }
 
 /** A fresh profile; with `token`, the driver is signed in from the first start. */
@@ -114,7 +102,7 @@ for (const mode of modes) {
     });
 
     it('layout: a profile that does not arrive leads to the login page and keeps the stored token', async () => {
-      const token = await tokenFromApi();
+      const token = await demoToken(stack);
       await setFault(mode, ['/driver/user']);
       const app = await open(token);
       const { page } = app;
@@ -135,7 +123,7 @@ for (const mode of modes) {
     });
 
     it('going on line: a lost switch leaves the driver off line and the app usable', async () => {
-      const token = await tokenFromApi();
+      const token = await demoToken(stack);
       await setOnline(token, 0);
       const app = await open(token);
       const { page } = app;
@@ -164,7 +152,7 @@ for (const mode of modes) {
     });
 
     it('earnings and messages: each tab lifts its overlay and loads once the network is back', async () => {
-      const token = await tokenFromApi();
+      const token = await demoToken(stack);
       const app = await open(token);
       const { page } = app;
       await page.getByTestId('profile-card').waitFor();
@@ -189,7 +177,7 @@ for (const mode of modes) {
     });
 
     it('accepting an offer: the sheet closes, the overlay lifts and the next offer can be accepted', async () => {
-      const token = await tokenFromApi();
+      const token = await demoToken(stack);
       const app = await open(token);
       const { page } = app;
       await page.getByTestId('profile-card').waitFor();
@@ -222,20 +210,18 @@ for (const mode of modes) {
 }
 
 async function waitForSavedPushToken(token: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  await until('the push token upload', async () => {
     const user = await sandbox('/driver/user', { headers: { Authorization: `Bearer ${token}` } });
-    if ((user.user_data as { fcm_token: string }).fcm_token) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the app never saved its push token');
+    return Boolean((user.user_data as { fcm_token: string }).fcm_token);
+  });
 }
 
 describe('the location index drops while the driver is on line', () => {
   // The database client keeps the writes made while the link is down and sends them when it is back.
   it('writes the last position once the connection comes back', async () => {
-    const token = await tokenFromApi();
+    const token = await demoToken(stack);
     await setOnline(token, 0);
-    const key = String(((await sandbox('/driver/user', { headers: { Authorization: `Bearer ${token}` } })).user_data as { id: number }).id);
+    const key = String(await demoDriverId(stack));
     const app = await open();
     const { page, context } = app;
     const link = await indexLink(context);
@@ -243,16 +229,16 @@ describe('the location index drops while the driver is on line', () => {
     await page.reload();
     await page.getByLabel('online switch').click();
     await page.getByTestId('driver-map').waitFor();
-    await arrives(key, 38.9072, -77.0369, 10_000);
+    await arrives(stack, key, 38.9072, -77.0369, 10_000);
 
     link.drop();
     await context.setGeolocation({ latitude: 38.9081, longitude: -77.0355 });
     await context.setGeolocation({ latitude: 38.9095, longitude: -77.0342 });
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    assert.deepEqual(((await locations())[key] as { l: number[] }).l, [38.9072, -77.0369], 'written while the link was down');
+    assert.deepEqual((await publishedPositions(stack))[key].l, [38.9072, -77.0369], 'written while the link was down');
 
     link.restore();
-    await arrives(key, 38.9095, -77.0342, 45_000);
+    await arrives(stack, key, 38.9095, -77.0342, 45_000);
     await setOnline(token, 0);
     assert.deepEqual(unexpectedErrors(app), []);
   });
@@ -287,20 +273,4 @@ async function indexLink(context: BrowserContext) {
       for (const send of held.splice(0)) send();
     },
   };
-}
-
-async function locations(): Promise<Record<string, unknown>> {
-  return ((await sandbox('/__sandbox/locations')).Drivers ?? {}) as Record<string, unknown>;
-}
-
-async function arrives(key: string, latitude: number, longitude: number, withinMs: number): Promise<void> {
-  const started = Date.now();
-  let last: unknown;
-  while (Date.now() - started < withinMs) {
-    last = (await locations())[key];
-    const l = (last as { l?: number[] } | undefined)?.l;
-    if (l && l[0] === latitude && l[1] === longitude) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`(${latitude}, ${longitude}) did not reach Drivers/${key} within ${withinMs} ms; last ${JSON.stringify(last)}`);
 }

@@ -1,9 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, root } from '../scripts/lib/setup.mjs';
+import { startSandbox } from '../scripts/lib/sandbox.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 
 import { e2eIndexPort, e2eRoutesKey, e2eSandboxPort, e2eWebDir } from '../scripts/lib/e2eSettings.mjs';
@@ -13,7 +11,7 @@ export const demo = { nationalNumber: '2025550123', mobile: '12025550123', passw
 
 export interface Stack {
   sandboxUrl: string;
-  /** The sandbox's SQLite file and uploads, a fresh temp folder per stack. */
+  /** The sandbox's SQLite file and uploads, a fresh temp folder per stack, removed by stop(). */
   sandboxDataDir: string;
   webUrl: string;
   browser: Browser;
@@ -22,57 +20,40 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-async function startSandbox(log: string[]): Promise<{ child: ChildProcess; url: string; dataDir: string }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nomvara-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'sandbox'),
-    env: { ...process.env, SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_INDEX_PORT: String(e2eIndexPort), SANDBOX_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${log.join('\n')}`)), 30000);
-    const take = (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\n')) {
-        if (!line) continue;
-        log.push(line);
-        const match = /listening on (http:\/\/\S+)/.exec(line);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
-      }
-    };
-    child.stdout!.on('data', take);
-    child.stderr!.on('data', take);
-    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}:\n${log.join('\n')}`)));
-  });
-  return { child, url, dataDir };
-}
-
 export async function startStack(): Promise<Stack> {
-  const sandboxLog: string[] = [];
-  const { child, url, dataDir } = await startSandbox(sandboxLog);
-  const web = await serveWeb({ root: join(root, e2eWebDir), port: 0 });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  const sandbox = await startSandbox({
+    sandboxDir: join(root, 'sandbox'),
+    env: { SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_INDEX_PORT: String(e2eIndexPort) },
+    freshData: true,
   });
+  let web: Awaited<ReturnType<typeof serveWeb>> | undefined;
+  let browser: Browser;
+  try {
+    // The app writes positions from its first start, so the index must be up as well.
+    await sandbox.line(/^location index on /);
+    web = await serveWeb({ root: join(root, e2eWebDir), port: 0 });
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+  } catch (error) {
+    await web?.close();
+    await sandbox.stop();
+    throw error;
+  }
+  const served = web;
   return {
-    sandboxUrl: url,
-    sandboxDataDir: dataDir,
-    webUrl: web.url,
+    sandboxUrl: sandbox.url,
+    sandboxDataDir: sandbox.dataDir!,
+    webUrl: served.url,
     browser,
-    sandboxLog,
+    sandboxLog: sandbox.lines,
     async stop() {
       await browser.close();
-      await web.close();
-      await new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      });
+      await served.close();
+      await sandbox.stop();
     },
   };
 }
@@ -107,13 +88,33 @@ export async function openApp(
   return { context, page, consoleLines };
 }
 
+export type JournalPart =
+  | { name: string; kind: 'field'; value: string }
+  | { name: string; kind: 'file'; filename: string | null; contentType: string; size: number };
+
+export type JournalBody =
+  | { kind: 'none' }
+  | { kind: 'multipart' | 'urlencoded'; parts: JournalPart[] }
+  | { kind: 'json'; text: string }
+  | { kind: 'other'; contentType: string | null; size: number }
+  | { kind: 'unreadable'; reason: string };
+
+/** One request as the sandbox's journal lists it (credentials and passwords redacted). */
 export interface JournalEntry {
+  seq: number;
+  at: string;
   method: string;
   path: string;
+  query: string;
+  headers: Record<string, string | string[]>;
+  /** Whether the request carried an access token the sandbox knows. */
+  tokenValid: boolean;
+  body: JournalBody;
+  /** null until the answer has been sent. */
   status: number | null;
 }
 
-/** The requests the sandbox has seen since the journal was last cleared. */
+/** The requests the sandbox has seen since the journal was last cleared, oldest first. */
 export async function journal(stack: Stack): Promise<JournalEntry[]> {
   const response = await fetch(`${stack.sandboxUrl}/__sandbox/requests`);
   return ((await response.json()) as { requests: JournalEntry[] }).requests;
@@ -121,6 +122,89 @@ export async function journal(stack: Stack): Promise<JournalEntry[]> {
 
 export async function clearJournal(stack: Stack): Promise<void> {
   await fetch(`${stack.sandboxUrl}/__sandbox/requests`, { method: 'DELETE' });
+}
+
+/**
+ * Polls `probe` until it gives a value that is not null, undefined or false, and resolves with
+ * it; fails after `withinMs`, naming `what`. Every wait of the end-to-end files goes through
+ * here, with a limit generous enough for a loaded machine.
+ */
+export async function until<T>(what: string, probe: () => Promise<T | undefined | null | false> | T | undefined | null | false, withinMs = 10_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() - started > withinMs) throw new Error(`${what} did not happen within ${withinMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Waits until the sandbox has answered a `method` request to `path` and returns the first such
+ * entry. Found by method and path, never by position: the app's requests overlap (the push
+ * token upload may land before or after the sign-in's answer).
+ */
+export function answered(stack: Stack, method: string, path: string, withinMs?: number): Promise<JournalEntry> {
+  return until(
+    `an answered ${method} ${path}`,
+    async () => (await journal(stack)).find((e) => e.method === method && e.path === path && e.status !== null),
+    withinMs,
+  );
+}
+
+const demoTokens = new WeakMap<Stack, Promise<string>>();
+
+/** An access token of the demo driver, signed in through the API once per stack. */
+export function demoToken(stack: Stack): Promise<string> {
+  let token = demoTokens.get(stack);
+  if (!token) {
+    token = (async () => {
+      const response = await fetch(`${stack.sandboxUrl}/driver/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ mobile_no: demo.mobile, password: demo.password }),
+      });
+      if (!response.ok) throw new Error(`the demo driver's sign-in answered ${response.status}`);
+      return ((await response.json()) as { access_token: string }).access_token;
+    })();
+    demoTokens.set(stack, token);
+  }
+  return token;
+}
+
+/** The demo driver's id, which is also its key in the location index. */
+export async function demoDriverId(stack: Stack): Promise<number> {
+  const response = await fetch(`${stack.sandboxUrl}/driver/user`, { headers: { Authorization: `Bearer ${await demoToken(stack)}` } });
+  return ((await response.json()) as { user_data: { id: number } }).user_data.id;
+}
+
+/** A driver's GeoFire record in the location index. */
+export interface PublishedPosition {
+  g: string;
+  l: [number, number];
+  '.priority': string;
+}
+
+/** The drivers' records in the sandbox's location index, by key. */
+export async function publishedPositions(stack: Stack): Promise<Record<string, PublishedPosition>> {
+  const response = await fetch(`${stack.sandboxUrl}/__sandbox/locations`);
+  return (((await response.json()) as { Drivers?: Record<string, PublishedPosition> }).Drivers ?? {});
+}
+
+/** Waits until the driver's record in the index is at the position, and returns it. */
+export async function arrives(stack: Stack, key: string, latitude: number, longitude: number, withinMs: number): Promise<PublishedPosition> {
+  let last: PublishedPosition | undefined;
+  try {
+    return await until(
+      `(${latitude}, ${longitude}) in Drivers/${key}`,
+      async () => {
+        last = (await publishedPositions(stack))[key];
+        return last && last.l[0] === latitude && last.l[1] === longitude ? last : undefined;
+      },
+      withinMs,
+    );
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; last ${JSON.stringify(last)}`);
+  }
 }
 
 export const artifactsDir = join(root, 'artifacts');

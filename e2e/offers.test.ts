@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { root } from '../scripts/lib/setup.mjs';
-import { demo, journal, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { clearJournal, demo, demoDriverId, journal, openApp, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 const run = promisify(execFile);
 let stack: Stack;
@@ -37,25 +37,6 @@ async function sendOffer(driverId: number): Promise<{ offer: Record<string, stri
 
 async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
   return (await (await fetch(`${stack.sandboxUrl}${path}`, init)).json()) as T;
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | null | false>, withinMs = 10000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() - started > withinMs) throw new Error(`${what} did not happen within ${withinMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function demoDriverId(): Promise<number> {
-  const { access_token } = await sandboxJson<{ access_token: string }>('/driver/login', {
-    method: 'POST',
-    body: new URLSearchParams({ mobile_no: demo.mobile, password: demo.password }),
-  });
-  const user = await sandboxJson<{ user_data: { id: number } }>('/driver/user', { headers: { Authorization: `Bearer ${access_token}` } });
-  return user.user_data.id;
 }
 
 /** A fresh browser on the app with notifications allowed (or not), signed in. */
@@ -128,6 +109,12 @@ async function markerTip(page: Page, name: string) {
 
 const near = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y) < 3;
 
+/** This page's push token upload, found by method and path: other requests of the start overlap it. */
+const pushTokenSaved = () =>
+  until('the push token upload', async () =>
+    (await journal(stack)).some((e) => e.method === 'POST' && e.path === '/driver/firebase_messaging/save_token' && e.status === 200),
+  );
+
 interface RoutesRequest {
   keyValid: boolean;
   body: string;
@@ -137,15 +124,14 @@ interface RoutesRequest {
 
 describe('order offers', () => {
   it('rings and shows an offer; Accept opens the track-order page, which draws the routes', async () => {
-    const driverId = await demoDriverId();
+    const driverId = await demoDriverId(stack);
+    await clearJournal(stack);
     const { page, context } = await signedIn(true);
     await page.getByLabel('online switch').click();
     await page.getByTestId('driver-map').waitFor();
 
     // The device's token reached the driver's record: the sandbox's push goes to it.
-    await until('the push token upload', async () =>
-      (await journal(stack)).some((e) => e.path === '/driver/firebase_messaging/save_token' && e.status === 200),
-    );
+    await pushTokenSaved();
     await until('a live push connection', async () =>
       (await sandboxJson<{ devices: { connections: number }[] }>('/__sandbox/push')).devices.some((d) => d.connections > 0),
     );
@@ -168,7 +154,7 @@ describe('order offers', () => {
     await page.getByRole('button', { name: 'Accept' }).click();
     await page.getByText(`Track Order ${offer.order_number}`).waitFor();
     assert.equal((await ringTone(page)).paused, true);
-    const accepted = (await journal(stack)).filter((e) => e.path === `/driver/orders/accept/${offer.order_number}`);
+    const accepted = (await journal(stack)).filter((e) => e.method === 'POST' && e.path === `/driver/orders/accept/${offer.order_number}`);
     assert.deepEqual(accepted.map((e) => e.status), [200]);
 
     // A new position: the driver's marker and, with that redraw, the restaurant's.
@@ -193,8 +179,12 @@ describe('order offers', () => {
     assert.match(toRestaurant.body, /^\{"origin":\{"location":\{"latLng":\{"latitude":38\.9074,"longitude":-77\.0367\}\}\},/);
     assert.ok(toRestaurant.body.includes(`"destination":{"location":{"latLng":{"latitude":${offer.rest_lat},"longitude":${offer.rest_lng}}}}`));
     const sentPoints = decode(toRestaurant.answer.routes![0]!.polyline!.encodedPolyline, 5);
-    // The camera fits the route, so both ends are on screen under their markers.
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // The camera fits the route, so both ends come on screen under their markers; the move
+    // takes as long as the machine makes it.
+    await until('the camera fitting the route', async () => {
+      const [drawn] = await drawnRoute(page);
+      return drawn && near(drawn.start, await markerTip(page, 'my location')) && near(drawn.end, await markerTip(page, 'rest location'));
+    });
     const [line] = await drawnRoute(page);
     assert.ok(line, 'no route line on the map');
     assert.deepEqual([line.stroke?.toUpperCase(), line.width, line.vertices], ['#2196F3', '5', sentPoints.length]);
@@ -217,14 +207,13 @@ describe('order offers', () => {
   });
 
   it('Reject closes the sheet, silences the tone and sends no acceptance', async () => {
-    const driverId = await demoDriverId();
+    const driverId = await demoDriverId(stack);
+    await clearJournal(stack);
     const { page, context } = await signedIn(true);
     await until('a live push connection', async () =>
       (await sandboxJson<{ devices: { connections: number }[] }>('/__sandbox/push')).devices.some((d) => d.connections > 0),
     );
-    await until('the push token upload', async () =>
-      (await journal(stack)).filter((e) => e.path === '/driver/firebase_messaging/save_token').length >= 2,
-    );
+    await pushTokenSaved();
     const { offer, delivery } = await sendOffer(driverId);
     assert.equal(delivery.devices, 1);
     await page.getByText(`Order ID: #${offer.order_number}`).waitFor();
@@ -238,7 +227,7 @@ describe('order offers', () => {
   });
 
   it('with notifications refused asks to enable them, and no offer opens a sheet', async () => {
-    const driverId = await demoDriverId();
+    const driverId = await demoDriverId(stack);
     const { page, context } = await signedIn(false);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     const { offer } = await sendOffer(driverId);

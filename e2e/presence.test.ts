@@ -1,11 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { demo, e2eIndexPort, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
-
-interface Published {
-  index: string;
-  Drivers: Record<string, { g: string; l: [number, number]; '.priority': string }>;
-}
+import { arrives, demo, demoDriverId, e2eIndexPort, openApp, publishedPositions, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 let app: AppPage | undefined;
@@ -15,34 +10,6 @@ before(async () => {
 });
 
 after(() => stopAndCheckSecrets(stack, app ? [app] : []));
-
-async function published(): Promise<Published> {
-  const response = await fetch(`${stack.sandboxUrl}/__sandbox/locations`);
-  return (await response.json()) as Published;
-}
-
-async function demoDriverId(): Promise<string> {
-  const login = await fetch(`${stack.sandboxUrl}/driver/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ mobile_no: demo.mobile, password: demo.password }),
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const user = await fetch(`${stack.sandboxUrl}/driver/user`, { headers: { Authorization: `Bearer ${access_token}` } });
-  return String(((await user.json()) as { user_data: { id: number } }).user_data.id);
-}
-
-/** Polls the index until the driver's entry is at the position; fails after `withinMs`. */
-async function arrives(key: string, latitude: number, longitude: number, withinMs: number): Promise<Published['Drivers'][string]> {
-  const started = Date.now();
-  let last: unknown;
-  while (Date.now() - started < withinMs) {
-    const entry = (await published()).Drivers[key];
-    last = entry;
-    if (entry && entry.l[0] === latitude && entry.l[1] === longitude) return entry;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`(${latitude}, ${longitude}) did not reach Drivers/${key} within ${withinMs} ms; last ${JSON.stringify(last)}`);
-}
 
 // Geohashes of the positions below at GeoFire's precision of 10.
 const route = [
@@ -54,7 +21,7 @@ const route = [
 describe('live presence', () => {
   it('publishes each position while on line, and nothing once off line', async () => {
     assert.equal(stack.sandboxLog.some((line) => line === `location index on 127.0.0.1:${e2eIndexPort}`), true);
-    const key = await demoDriverId();
+    const key = String(await demoDriverId(stack));
     app = await openApp(stack);
     const { page, context } = app;
     // Notifications granted too, so that the app's permission sheet stays away.
@@ -74,11 +41,12 @@ describe('live presence', () => {
     if (await page.getByTestId('driver-map').count()) throw new Error('the demo driver should start off line');
     await onlineSwitch.click();
     await page.getByTestId('driver-map').waitFor();
-    await arrives(key, 0.5, 0.5, 5000);
+    await arrives(stack, key, 0.5, 0.5, 10_000);
 
     for (const point of route) {
       await context.setGeolocation({ latitude: point.latitude, longitude: point.longitude });
-      const entry = await arrives(key, point.latitude, point.longitude, 1000);
+      // A limit for a loaded machine: how fast a position lands is the bench's figure, not this test's.
+      const entry = await arrives(stack, key, point.latitude, point.longitude, 10_000);
       assert.deepEqual(entry, { g: point.geohash, l: [point.latitude, point.longitude], '.priority': point.geohash });
     }
     // The "my location" marker follows, with the driver's icon 50 pixels wide.
@@ -93,7 +61,7 @@ describe('live presence', () => {
     const last = route[route.length - 1];
     await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    const after = (await published()).Drivers[key];
+    const after = (await publishedPositions(stack))[key];
     assert.deepEqual(after.l, [last.latitude, last.longitude], 'a position was written after going off line');
   });
 });

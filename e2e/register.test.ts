@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { root } from '../scripts/lib/setup.mjs';
-import { artifactsDir, clearJournal, journal, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { answered, artifactsDir, clearJournal, journal, openApp, startStack, stopAndCheckSecrets, until, type AppPage, type JournalPart, type Stack } from './harness';
 
 // The sandbox owns the SQLite driver; the test reads the stored row through the same package.
 const Database = createRequire(join(root, 'sandbox', 'package.json'))('better-sqlite3');
@@ -60,25 +60,11 @@ async function fillRegistration(page: Page) {
   await field(page, 'Vehicle Description').fill(driver.vehicleDesc);
 }
 
-async function waitForAnswer(path: string, count = 1): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const entries = (await journal(stack)).filter((e) => e.path === path && e.status !== null);
-    if (entries.length >= count) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answered request to ${path}`);
-}
-
-interface Part {
-  name: string;
-  kind: string;
-  value?: string;
-  filename?: string;
-  size?: number;
-}
-async function partsOf(path: string): Promise<Part[][]> {
-  const entries = (await journal(stack)) as unknown as { path: string; body: { parts?: Part[] } }[];
-  return entries.filter((e) => e.path === path).map((e) => e.body.parts ?? []);
+/** The parts of every multipart POST to `path` in the journal. */
+async function partsOf(path: string): Promise<JournalPart[][]> {
+  return (await journal(stack))
+    .filter((e) => e.method === 'POST' && e.path === path)
+    .map((e) => (e.body.kind === 'multipart' ? e.body.parts : []));
 }
 
 describe('registration', () => {
@@ -96,7 +82,7 @@ describe('registration', () => {
     const pushToken = await page.evaluate(() => JSON.parse(localStorage.getItem('fcmToken') ?? '""') as string);
     assert.match(pushToken, /\S/);
     assert.deepEqual(
-      parts.map((p) => [p.name, p.kind, p.value]),
+      parts.map((p) => [p.name, p.kind, p.kind === 'field' ? p.value : p.filename]),
       [
         ['name', 'field', driver.name],
         ['email', 'field', driver.email],
@@ -136,9 +122,9 @@ describe('registration', () => {
     await clearJournal(stack);
     await fillRegistration(page);
     await visible(page.getByRole('button', { name: 'Register' })).click();
-    await waitForAnswer('/driver/register');
+    const registration = await answered(stack, 'POST', '/driver/register');
     await page.getByTestId('snack-bar').getByText('Error').waitFor();
-    assert.equal((await journal(stack))[0].status, 409);
+    assert.equal(registration.status, 409);
     assert.equal(await page.getByText(/already registered/).count(), 0);
     const values = [];
     for (const label of ['Name', 'Mobile No', 'Email', 'Password', 'Vehicle Number', 'Vehicle Description']) {
@@ -231,7 +217,7 @@ describe('driver documents', () => {
 
       const [parts] = await partsOf(doc.key === 'image' ? '/driver/upload_profile_image' : '/driver/upload_driver_license');
       assert.deepEqual(
-        parts.map((p) => [p.name, p.kind, p.filename, p.size]),
+        parts.map((p) => (p.kind === 'file' ? [p.name, p.kind, p.filename, p.size] : [p.name, p.kind, p.value])),
         [[doc.key === 'image' ? 'profile_image' : 'driver_license', 'file', doc.fileName, png.length]],
       );
 
@@ -250,7 +236,6 @@ describe('driver documents', () => {
     }
     // The layout loads the profile again; with both documents stored neither card is left.
     const cards = visible(page.getByText(/^(No Profile Image|No Driver License)$/));
-    for (let i = 0; i < 50 && (await cards.count()) > 0; i++) await new Promise((r) => setTimeout(r, 100));
-    assert.equal(await cards.count(), 0);
+    await until('the document cards going', async () => (await cards.count()) === 0);
   });
 });

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { artifactsDir, clearJournal, demo, journal, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { answered, artifactsDir, clearJournal, demo, journal, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -42,12 +42,12 @@ describe('signing in', () => {
     await clearJournal(stack);
     await fillLogin(page, 'not-the-password');
     await page.getByRole('button', { name: 'Login' }).click();
-    await waitForRequest('/driver/login');
+    const login = await answered(stack, 'POST', '/driver/login');
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     assert.equal(await page.getByLabel('Password').inputValue(), 'not-the-password');
     assert.equal(await page.getByLabel('Mobile No').inputValue(), demo.nationalNumber);
     assert.equal(await page.getByRole('alert').count(), 0);
-    assert.equal((await journal(stack))[0].status, 401);
+    assert.equal(login.status, 401);
   });
 
   it('signs the demo driver in, and a reload keeps the driver signed in', async () => {
@@ -57,9 +57,7 @@ describe('signing in', () => {
     await fillLogin(page, demo.password);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
-    const [login] = await journal(stack);
-    assert.equal(login.path, '/driver/login');
-    assert.equal(login.status, 200);
+    assert.equal((await answered(stack, 'POST', '/driver/login')).status, 200);
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Login' }).count(), 0);
@@ -96,12 +94,3 @@ describe('in Arabic', () => {
     await page.getByRole('tab', { name: 'الصفحة الرئيسية' }).waitFor();
   });
 });
-
-async function waitForRequest(path: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    const entries = await journal(stack);
-    if (entries.some((e) => e.path === path && e.status !== null)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answered request to ${path}`);
-}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { journal, signInAsDemo, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { journal, signInAsDemo, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -18,12 +18,9 @@ const background = (locator: Locator) => locator.evaluate((element) => getComput
 
 async function eventually<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
   let last: T | undefined;
-  for (let i = 0; i < 100; i++) {
-    last = await read();
-    if (last === expected) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`${what}: ${String(last)} instead of ${String(expected)}`);
+  await until(what, async () => (last = await read()) === expected).catch(() =>
+    assert.fail(`${what}: ${String(last)} instead of ${String(expected)}`),
+  );
 }
 
 /** The label colour of the selected tab (the layout marks no aria-selected on the web). */
@@ -94,7 +91,11 @@ describe('the earnings, messages and account tabs', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await eventually(() => background(item), read, 'background after reading');
-    const marks = (await journal(stack)).filter((e) => e.path === `/driver/messages/read/${created.data.id}`);
+    // The colour may change before the mark's answer is back.
+    const marks = await until('the answered read mark', async () => {
+      const seen = (await journal(stack)).filter((e) => e.path === `/driver/messages/read/${created.data.id}`);
+      return seen.length > 0 && seen.every((e) => e.status !== null) && seen;
+    });
     assert.deepEqual(
       marks.map((e) => [e.method, e.status]),
       [['GET', 200]],

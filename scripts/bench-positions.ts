@@ -9,16 +9,15 @@
  * asset file (the image manipulator needs a phone or a browser); it counts how often it runs.
  * Run: node --import tsx scripts/bench-positions.ts
  */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { MarkerCollection } from '../src/core/services/map/MapServices';
 import type { LocationFacility, PositionUpdate } from '../src/platform/deviceLocation';
 import type { GeoFireIndex, LocationIndexClient } from '../src/platform/locationIndex';
 import type { MapController } from '../src/platform/mapTypes';
+import { startSandbox as launchSandbox } from './lib/sandbox.mjs';
 
 // The map services read the build settings (for the routes service, unused here) through
 // expo-constants, which needs React Native; outside the app the build settings are empty.
@@ -34,32 +33,17 @@ requireHere.cache[constantsPath] = {
 const updates = Number(process.env.BENCH_POSITIONS ?? 1000);
 const root = join(__dirname, '..');
 
-async function startSandbox(): Promise<{ indexAddress: string; url: string; stop(): void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nomvara-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'sandbox'),
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_INDEX_PORT: '0', SANDBOX_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
+async function startSandbox(): Promise<{ indexAddress: string; url: string; stop(): Promise<void> }> {
+  const sandbox = await launchSandbox({
+    sandboxDir: join(root, 'sandbox'),
+    env: { SANDBOX_PORT: '0', SANDBOX_INDEX_PORT: '0' },
+    freshData: true,
   });
-  const [url, indexAddress] = await new Promise<[string, string]>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const api = /listening on (\S+)/.exec(out);
-      const index = /location index on (\S+)/.exec(out);
-      if (api && index) resolve([api[1], index[1]]);
-    });
-    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${out}`)));
+  const index = await sandbox.line(/^location index on (\S+)/).catch(async (error: unknown) => {
+    await sandbox.stop();
+    throw error;
   });
-  child.stdout!.resume();
-  return {
-    url,
-    indexAddress,
-    stop() {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { url: sandbox.url, indexAddress: index[1], stop: sandbox.stop };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -169,7 +153,7 @@ async function main(): Promise<void> {
     process.exitCode = ok ? 0 : 1;
   } finally {
     await client?.close();
-    sandbox.stop();
+    await sandbox.stop();
   }
 }
 

@@ -1,6 +1,7 @@
 // npm start: installs what is missing, builds the web app, starts the sandbox and serves the
 // app on localhost. Ctrl-C stops everything it started.
-import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { startSandbox } from './lib/sandbox.mjs';
 import { ensurePackages, root } from './lib/setup.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
 
@@ -17,11 +18,7 @@ const routes = process.env.NOMVARA_ROUTES_URL
   : { NOMVARA_ROUTES_URL: `${sandboxApi}/routes/directions/v2:computeRoutes`, NOMVARA_ROUTES_API_KEY: process.env.SANDBOX_ROUTES_API_KEY || 'sandbox-routes-key' };
 buildWeb('dist/web', { NOMVARA_API_URL: apiUrl, NOMVARA_LOCATION_INDEX_EMULATOR: indexAddress, ...routes });
 
-const sandbox = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: `${root}/sandbox`,
-  env: { ...process.env, SANDBOX_PORT: sandboxPort },
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
+const sandbox = await startSandbox({ sandboxDir: join(root, 'sandbox'), env: { SANDBOX_PORT: sandboxPort }, echo: true });
 const { serveWeb } = await import('./serve-web.mjs');
 const web = await serveWeb({ port: Number(process.env.WEB_PORT ?? 8081) });
 console.log(
@@ -32,13 +29,12 @@ let stopping = false;
 const stop = async () => {
   if (stopping) return;
   stopping = true;
-  sandbox.kill('SIGTERM');
-  await web.close();
+  await Promise.all([sandbox.stop(), web.close()]);
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-sandbox.on('exit', (code) => {
+void sandbox.exited.then((code) => {
   if (!stopping) {
     console.error(`the sandbox stopped (${code}); stopping the web server too`);
     void stop();

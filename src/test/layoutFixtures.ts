@@ -1,4 +1,5 @@
 import { User, UserData, type UserDataFields } from '@/features/layout/domain/entities/User';
+import { makeProfileAnswer } from '@/test/answers';
 import type { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import {
   AcceptOrderUsecase,
@@ -9,29 +10,11 @@ import {
 } from '@/features/layout/domain/usecases/layoutUsecases';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 
-/** A valid profile answer; each test states only the fields it is about. */
-export const fakeUser = (overrides: Partial<UserDataFields> = {}) =>
-  new User(
-    0,
-    'Driver profile.',
-    new UserData({
-      id: 7,
-      name: 'Dana Driver',
-      email: 'dana@example.test',
-      mobile_no: '12025550123',
-      status: 1,
-      fcm_token: '',
-      is_online: 0,
-      image: null,
-      driver_license: null,
-      vehicle_type: 'car',
-      vehicle_no: 'AB-123',
-      vehicle_desc: 'Blue hatchback',
-      created_at: 'c',
-      updated_at: 'u',
-      ...overrides,
-    }),
-  );
+/** The profile as the holders get it: the shared profile answer, read into entities. */
+export const fakeUser = (overrides: Partial<UserDataFields> = {}) => {
+  const answer = User.schema.parse(makeProfileAnswer(overrides));
+  return new User({ ...answer, user_data: new UserData(answer.user_data) });
+};
 
 /** The layout holder over the real use cases and a repository of the test's making. */
 export function layoutCubitOver(repository: BaseLayoutRepository = {} as BaseLayoutRepository): LayoutCubit {

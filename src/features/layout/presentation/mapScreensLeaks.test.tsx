@@ -10,7 +10,8 @@ import { fakeLocationFacility } from '@/core/services/map/testing/fakeLocationFa
 import type { PushMessage } from '@/platform/pushTypes';
 import { renderWithApp } from '@/test/renderWithApp';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
-import { User, UserData, type UserDataFields } from '@/features/layout/domain/entities/User';
+import type { UserDataFields } from '@/features/layout/domain/entities/User';
+import { fakeUser } from '@/test/layoutFixtures';
 import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import {
   AcceptOrderUsecase,
@@ -96,36 +97,17 @@ jest.mock('@/core/helpers/devLog', () => ({ devLog: () => undefined }));
 
 const cycles = 50;
 
-const fakeUser = (overrides: Partial<UserDataFields> = {}) =>
-  new User(
-    0,
-    'Driver profile.',
-    new UserData({
-      id: 42,
-      name: 'Dana Driver',
-      email: 'dana@example.test',
-      mobile_no: '12025550123',
-      status: 1,
-      fcm_token: '',
-      is_online: 0,
-      image: 'profile.png',
-      driver_license: 'licence.png',
-      vehicle_type: 'car',
-      vehicle_no: 'AB-123',
-      vehicle_desc: 'Blue hatchback',
-      created_at: 'c',
-      updated_at: 'u',
-      ...overrides,
-    }),
-  );
+// With both documents uploaded the home page offers no uploads.
+const driver = (overrides: Partial<UserDataFields> = {}) =>
+  fakeUser({ id: 42, image: 'profile.png', driver_license: 'licence.png', ...overrides });
 
 /** A server that remembers the last switch and reports it in the next profile. */
 class SwitchingServer extends BaseLayoutRepository {
   online = 0;
-  user = async () => right(fakeUser({ is_online: this.online }));
+  user = async () => right(driver({ is_online: this.online }));
   goOnline = async (parameters: HttpRequestParameters) => {
     this.online = (parameters.body as { is_online: number }).is_online;
-    return right(new GoOnline(0, 'ok'));
+    return right(new GoOnline({ success: 0, message: 'ok' }));
   };
   saveToken = async () => {
     throw new Error('not asked for here');

@@ -46,7 +46,7 @@ const params = (endpoint: string) => new HttpRequestParameters(endpoint, { x: '1
 
 describe('AuthCubit', () => {
   it('emits loading then failure, then loading then success, with the flag set before each emit', async () => {
-    const login = scripted<Login>(left(new ServerFailure('401')), right(new Login('tok', 0, 'ok')));
+    const login = scripted<Login>(left(new ServerFailure('401')), right(new Login({ accessToken: 'tok', success: 0, message: 'ok' })));
     const { cubit, seen } = cubitWith({ login });
     const first = cubit.login(params('login'));
     expect(cubit.isLoading).toBe(true);
@@ -65,7 +65,7 @@ describe('AuthCubit', () => {
   });
 
   it('counts a login answer with any "success" value as a success', async () => {
-    const { cubit } = cubitWith({ login: scripted<Login>(right(new Login('tok', 1, 'odd'))) });
+    const { cubit } = cubitWith({ login: scripted<Login>(right(new Login({ accessToken: 'tok', success: 1, message: 'odd' }))) });
     await cubit.login(params('login'));
     expect(cubit.state).toBeInstanceOf(States.AuthLoginSuccessState);
   });
@@ -74,7 +74,7 @@ describe('AuthCubit', () => {
     {
       name: 'register, success',
       run: (c: AuthCubit) => c.register(params('register')),
-      result: right(new Register('ok', 0)),
+      result: right(new Register({ message: 'ok', success: 0 })),
       states: ['AuthRegisterLoadingState', 'AuthRegisterSuccessState'],
     },
     {
@@ -94,8 +94,8 @@ describe('AuthCubit', () => {
 
   it('runs both uploads through the one upload use case, each with its own states', async () => {
     const upload = scripted<UploadProfileImage>(
-      right(new UploadProfileImage('ok', 0)),
-      right(new UploadProfileImage('ok', 0)),
+      right(new UploadProfileImage({ message: 'ok', success: 0 })),
+      right(new UploadProfileImage({ message: 'ok', success: 0 })),
       left(new ServerFailure('415')),
       left(new ServerFailure('415')),
     );
@@ -146,7 +146,7 @@ describe('AuthCubit', () => {
   });
 
   it('keeps the picked files after failed and successful uploads', async () => {
-    const upload = scripted<UploadProfileImage>(left(new ServerFailure('413')), right(new UploadProfileImage('ok', 0)));
+    const upload = scripted<UploadProfileImage>(left(new ServerFailure('413')), right(new UploadProfileImage({ message: 'ok', success: 0 })));
     const { cubit } = cubitWith({ upload });
     cubit.pickProfileImage(file('me.png'));
     cubit.pickDriverLicense(file('licence.png'));

@@ -120,7 +120,7 @@ describe('LoginPage', () => {
     typeMobile('2025550123');
     typePassword('driver-demo-2026');
     submit();
-    await login.answer(right(new Login('tok-abc-123', 0, 'Logged in successfully.')));
+    await login.answer(right(new Login({ accessToken: 'tok-abc-123', success: 0, message: 'Logged in successfully.' })));
     expect(CacheHelper.getData('token')).toBe('tok-abc-123');
     expect(tokenAtNavigation).toEqual(['tok-abc-123']);
     expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Layout']);

@@ -136,7 +136,7 @@ describe.each(pages)('$page', ({ Page, title, box, endpoint, field, picked, scro
     expect(upload.sent[0].endpoint).toBe(endpoint);
     expect(upload.sent[0].body).toEqual({ [field]: fakeFile() });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    await upload.answer(right(new UploadProfileImage('Uploaded.', 0)));
+    await upload.answer(right(new UploadProfileImage({ message: 'Uploaded.', success: 0 })));
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Success');
     expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
     expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Layout']);
@@ -166,6 +166,6 @@ it('each page acts only on its own upload success', async () => {
   const cubit = new AuthCubit(new RegisterUsecase({} as BaseAuthRepository), new LoginUsecase({} as BaseAuthRepository), upload.usecase);
   renderWithApp(<ProfileImagePage />, { cubits: [cubit] });
   void cubit.uploadDriverLicense({ endpoint: 'upload_driver_license', body: {} } as HttpRequestParameters);
-  await upload.answer(right(new UploadProfileImage('Uploaded.', 0)));
+  await upload.answer(right(new UploadProfileImage({ message: 'Uploaded.', success: 0 })));
   expect(navigateToWithReplacement).not.toHaveBeenCalled();
 });

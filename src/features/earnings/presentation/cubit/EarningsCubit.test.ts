@@ -13,7 +13,20 @@ import {
   type EarningsState,
 } from './EarningsState';
 
-const fakeStat = (earnings = 120.5) => new GetEarningStat(0, 'ok', earnings, 10, 80, 0, 30, '12', '1', '4', '9');
+const fakeStat = (earnings = 120.5) =>
+  new GetEarningStat({
+    success: 0,
+    message: 'ok',
+    earnings,
+    todayEarning: 10,
+    monthlyEarning: 80,
+    cashEarning: 0,
+    weeklyEarning: 30,
+    totalOrders: '12',
+    todayOrders: '1',
+    weeklyOrders: '4',
+    monthlyOrders: '9',
+  });
 
 type Answer = Either<Failure, GetEarningStat> | Error;
 

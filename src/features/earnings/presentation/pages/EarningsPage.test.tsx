@@ -11,8 +11,21 @@ import { EarningsPage } from './EarningsPage';
 
 jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
-const fakeStat = (o: Partial<Record<'earnings' | 'cashEarning' | 'todayEarning', number>> & { totalOrders?: string } = {}) =>
-  new GetEarningStat(0, 'ok', o.earnings ?? 120.5, o.todayEarning ?? 10, 342.75, o.cashEarning ?? 0, 96.25, o.totalOrders ?? '12', '2', '11', '41');
+const fakeStat = (o: Partial<ConstructorParameters<typeof GetEarningStat>[0]> = {}) =>
+  new GetEarningStat({
+    success: 0,
+    message: 'ok',
+    earnings: 120.5,
+    todayEarning: 10,
+    monthlyEarning: 342.75,
+    cashEarning: 0,
+    weeklyEarning: 96.25,
+    totalOrders: '12',
+    todayOrders: '2',
+    weeklyOrders: '11',
+    monthlyOrders: '41',
+    ...o,
+  });
 
 /** A holder whose loads wait until the test answers them. */
 function pendingHolder() {

@@ -63,7 +63,7 @@ function cubitWith(script: Script) {
 }
 
 const failure = (message = 'HTTP 401') => left(new ServerFailure(message));
-const ok = () => right(new GoOnline(0, 'ok'));
+const ok = () => right(new GoOnline({ success: 0, message: 'ok' }));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const switchParams = (value: number) => new HttpRequestParameters('go_online', { is_online: value });
 const acceptParams = new HttpRequestParameters('orders/accept/1004', {});
@@ -184,8 +184,8 @@ describe('LayoutCubit', () => {
 
   it('resolves an acceptance after its success state, then fetches the orders by itself', async () => {
     const { cubit, seen, repository, names } = cubitWith({
-      acceptOrder: [right(new AcceptOrder(0, 'Order accepted.'))],
-      getOrders: [right(new GetOrdrers(0, 'Orders.', []))],
+      acceptOrder: [right(new AcceptOrder({ success: 0, message: 'Order accepted.' }))],
+      getOrders: [right(new GetOrdrers({ success: 0, message: 'Orders.', orders: [] }))],
     });
     await cubit.acceptOrder(acceptParams);
     expect(seen.slice(0, 2)).toEqual([
@@ -218,7 +218,7 @@ describe('LayoutCubit', () => {
     {
       name: 'token upload, success',
       run: (c: LayoutCubit) => c.saveFcmToken(new HttpRequestParameters('firebase_messaging/save_token', { token: 't' })),
-      script: { saveToken: [right(new SaveToken(0, 'saved'))] },
+      script: { saveToken: [right(new SaveToken({ success: 0, message: 'saved' }))] },
       states: ['SaveTokenLoadingState', 'SaveTokenSuccessState'],
     },
     {
@@ -230,7 +230,7 @@ describe('LayoutCubit', () => {
     {
       name: 'orders, success',
       run: (c: LayoutCubit) => c.getOrders(),
-      script: { getOrders: [right(new GetOrdrers(0, 'Orders.', []))] },
+      script: { getOrders: [right(new GetOrdrers({ success: 0, message: 'Orders.', orders: [] }))] },
       states: ['GetOrdersLoadingState', 'GetOrdersSuccessState'],
     },
     {
@@ -253,7 +253,7 @@ describe('LayoutCubit', () => {
 
   it('clears the shared loading flag when the first of two overlapping requests ends', async () => {
     let answerUser!: (result: Either<Failure, User>) => void;
-    const { cubit } = cubitWith({ saveToken: [right(new SaveToken(0, 'saved'))] });
+    const { cubit } = cubitWith({ saveToken: [right(new SaveToken({ success: 0, message: 'saved' }))] });
     jest.spyOn(cubit.userUsecase, 'call').mockReturnValue(new Promise((resolve) => (answerUser = resolve)));
     const profile = cubit.getUser();
     await cubit.saveFcmToken(new HttpRequestParameters('firebase_messaging/save_token', { token: 't' }));

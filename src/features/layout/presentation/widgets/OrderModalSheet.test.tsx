@@ -27,7 +27,7 @@ class AcceptingRepository extends BaseLayoutRepository {
   user = () => Promise.reject(new Error('not used'));
   goOnline = () => Promise.reject(new Error('not used'));
   saveToken = () => Promise.reject(new Error('not used'));
-  getOrders = async () => right(new GetOrdrers(0, 'Orders.', [])) as Either<Failure, GetOrdrers>;
+  getOrders = async () => right(new GetOrdrers({ success: 0, message: 'Orders.', orders: [] })) as Either<Failure, GetOrdrers>;
   acceptOrder = async (parameters: HttpRequestParameters) => {
     this.accepted.push(parameters);
     return this.outcome;
@@ -46,7 +46,7 @@ const fakeOffer = (overrides: Record<string, string | undefined> = {}) => ({
   ...overrides,
 });
 
-function showHost(outcome: Either<Failure, AcceptOrder> = right(new AcceptOrder(0, 'Order accepted.'))) {
+function showHost(outcome: Either<Failure, AcceptOrder> = right(new AcceptOrder({ success: 0, message: 'Order accepted.' }))) {
   const repository = new AcceptingRepository(outcome);
   const cubit = layoutCubitOver(repository);
   renderWithApp(<OrderModalHost />, { cubits: [cubit] });

@@ -20,8 +20,18 @@ import {
 } from './MessagesState';
 
 const fakeMessage = (id: number, readAt: unknown = null) =>
-  new Message(id, 0, 1, `message ${id}`, 0, readAt, 'notice', '2026-01-05 10:00:00', '2026-01-05 10:00:00');
-const fakeList = (...ids: number[]) => new GetMessages(0, 'Messages.', ids.map((id) => fakeMessage(id)));
+  new Message({
+    id,
+    senderId: 0,
+    recieverId: 1,
+    message: `message ${id}`,
+    status: 0,
+    readAt,
+    type: 'notice',
+    createdAt: '2026-01-05 10:00:00',
+    updatedAt: '2026-01-05 10:00:00',
+  });
+const fakeList = (...ids: number[]) => new GetMessages({ success: 0, message: 'Messages.', messages: ids.map((id) => fakeMessage(id)) });
 
 type Answer<T> = Either<Failure, T> | Error;
 
@@ -81,8 +91,8 @@ describe('MessagesCubit.readMessageAction', () => {
   const params = new HttpRequestParameters('messages/read/17');
 
   it('fetches the list again after the server accepted the mark-read', async () => {
-    const updated = new GetMessages(0, 'Messages.', [fakeMessage(17, '2026-01-05T10:02:00Z')]);
-    const { cubit, marks, fetches, names } = holder({ reads: [right(new ReadMessage(0, 'ok'))], lists: [right(updated)] });
+    const updated = new GetMessages({ success: 0, message: 'Messages.', messages: [fakeMessage(17, '2026-01-05T10:02:00Z')] });
+    const { cubit, marks, fetches, names } = holder({ reads: [right(new ReadMessage({ success: 0, message: 'ok' }))], lists: [right(updated)] });
     await cubit.readMessageAction(params);
     await settle();
     expect(marks).toEqual([params]);

@@ -16,15 +16,25 @@ import { MessagesPage } from './MessagesPage';
 jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 const fakeMessage = (o: Partial<{ id: number; senderId: number; readAt: unknown; text: string }> = {}) =>
-  new Message(o.id ?? 17, o.senderId ?? 0, 1, o.text ?? 'Heavy rain tonight.', 0, o.readAt ?? null, 'notice', '2026-01-05 10:00:00', '2026-01-05 10:00:00');
+  new Message({
+    id: o.id ?? 17,
+    senderId: o.senderId ?? 0,
+    recieverId: 1,
+    message: o.text ?? 'Heavy rain tonight.',
+    status: 0,
+    readAt: o.readAt ?? null,
+    type: 'notice',
+    createdAt: '2026-01-05 10:00:00',
+    updatedAt: '2026-01-05 10:00:00',
+  });
 
 /** A holder whose server answers with `lists` in turn (the last one repeats) and accepts every mark-read. */
-function holder(lists: Message[][], readAnswer: Either<Failure, ReadMessage> = right(new ReadMessage(0, 'ok'))) {
+function holder(lists: Message[][], readAnswer: Either<Failure, ReadMessage> = right(new ReadMessage({ success: 0, message: 'ok' }))) {
   const marks: HttpRequestParameters[] = [];
   let fetches = 0;
   const getMessages = new GetMessagesUsecase({} as BaseMessagesRepository);
   const readMessage = new ReadMessageUsecase({} as BaseMessagesRepository);
-  getMessages.call = async () => right(new GetMessages(0, 'ok', lists[Math.min(fetches++, lists.length - 1)]));
+  getMessages.call = async () => right(new GetMessages({ success: 0, message: 'ok', messages: lists[Math.min(fetches++, lists.length - 1)] }));
   readMessage.call = async (parameters) => (marks.push(parameters), readAnswer);
   const cubit = new MessagesCubit(getMessages, readMessage);
   return { cubit, marks, fetches: () => fetches };

@@ -14,7 +14,7 @@ jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
 it('shows the plain envelope until a list has arrived, also through a refusal, then the unread one', async () => {
-  const answers = [left(new ServerFailure('Unauthenticated')), right(new GetMessages(0, 'ok', []))];
+  const answers = [left(new ServerFailure('Unauthenticated')), right(new GetMessages({ success: 0, message: 'ok', messages: [] }))];
   const getMessages = new GetMessagesUsecase({} as BaseMessagesRepository);
   getMessages.call = async () => answers.shift()!;
   const cubit = new MessagesCubit(getMessages, new ReadMessageUsecase({} as BaseMessagesRepository));
