@@ -1,10 +1,22 @@
-import { Login } from '@/features/auth/domain/entities/Login';
-import { Register } from '@/features/auth/domain/entities/Register';
-import { UploadProfileImage } from '@/features/auth/domain/entities/UploadProfileImage';
-import { LoginModel } from '@/features/auth/data/models/authModels';
+import { z } from 'zod';
 import { ServerFailure } from '@/core/network/Failure';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { readJson } from '@/core/network/readJson';
 import { NoParameters } from '@/core/usecase/BaseUsecase';
+import { listOf, nested, record } from './record';
+
+class Item extends record({ name: z.string(), count: z.int() }) {}
+class OtherItem extends record({ name: z.string(), count: z.int() }) {}
+/** As a model is to its entity: a reader and nothing else. */
+class ItemModel extends Item {}
+class Profile extends record(
+  { id: z.int(), photoPath: z.string().nullable(), seenAt: z.date(), items: listOf(Item), best: nested(Item) },
+  { equalityIgnores: ['photoPath'] },
+) {}
+
+const item = (name = 'a', count = 1) => new Item({ name, count });
+const profile = (o: Partial<ConstructorParameters<typeof Profile>[0]> = {}) =>
+  new Profile({ id: 1, photoPath: null, seenAt: new Date(0), items: [item()], best: item('b'), ...o });
 
 describe('value equality', () => {
   it('compares request parameters by endpoint and body values', () => {
@@ -27,20 +39,34 @@ describe('value equality', () => {
   });
 
   it.each([
-    { name: 'Login, same values', a: new Login('t', 0, 'ok'), b: new Login('t', 0, 'ok'), expected: true },
-    { name: 'Login, other token', a: new Login('t', 0, 'ok'), b: new Login('u', 0, 'ok'), expected: false },
-    { name: 'Login, other success', a: new Login('t', 0, 'ok'), b: new Login('t', 1, 'ok'), expected: false },
-    { name: 'Register, other message', a: new Register('a', 0), b: new Register('b', 0), expected: false },
-    { name: 'Register, same values', a: new Register('a', 0), b: new Register('a', 0), expected: true },
-    { name: 'upload, other success', a: new UploadProfileImage('a', 0), b: new UploadProfileImage('a', 1), expected: false },
-    { name: 'Register vs upload, same values', a: new Register('a', 0), b: new UploadProfileImage('a', 0), expected: false },
-  ])('$name', ({ a, b, expected }) => {
+    { name: 'same values', a: item(), b: item(), expected: true },
+    { name: 'another value', a: item(), b: item('a', 2), expected: false },
+    { name: 'a model and its entity, same values', a: new ItemModel({ name: 'a', count: 1 }), b: item(), expected: true },
+    { name: 'an entity and its model, other values', a: item(), b: new ItemModel({ name: 'a', count: 2 }), expected: false },
+    { name: 'two records of the same fields', a: item(), b: new OtherItem({ name: 'a', count: 1 }), expected: false },
+    { name: 'an ignored field', a: profile(), b: profile({ photoPath: 'p.png' }), expected: true },
+    { name: 'the same moment', a: profile(), b: profile({ seenAt: new Date(0) }), expected: true },
+    { name: 'another moment', a: profile(), b: profile({ seenAt: new Date(1) }), expected: false },
+    { name: 'a list element', a: profile(), b: profile({ items: [item('a', 2)] }), expected: false },
+    { name: 'a nested record', a: profile(), b: profile({ best: item('c') }), expected: false },
+  ])('records: $name', ({ a, b, expected }) => {
     expect(a.equals(b)).toBe(expected);
+    expect(b.equals(a)).toBe(expected);
   });
 
-  it('never shows the access token in the text form of a login', () => {
-    const text = String(LoginModel.fromJson({ access_token: 'secret-token-1234', success: 0, message: 'ok' }));
-    expect(text).not.toContain('secret-token-1234');
-    expect(text).toContain('ok');
+  it('prints a record as its class and compared fields in order', () => {
+    expect(String(profile({ photoPath: 'hidden.png' }))).toBe('Profile(1, "1970-01-01T00:00:00.000Z", [Item(a, 1)], Item(b, 1))');
+  });
+});
+
+describe('record schema', () => {
+  const Answer = record({ accessToken: z.string(), success: z.int() });
+
+  it('reads each field from its key in snake case, in the order declared', () => {
+    expect(readJson(Answer.schema, { success: 0, access_token: 't', extra: 1 }, 'Answer')).toEqual({ accessToken: 't', success: 0 });
+  });
+
+  it('names the service key when it refuses a value', () => {
+    expect(() => readJson(Answer.schema, { success: 0, accessToken: 't' }, 'Answer')).toThrow(/Answer could not be read: access_token/);
   });
 });

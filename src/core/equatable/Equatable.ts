@@ -4,7 +4,9 @@ export abstract class Equatable {
 
   equals(other: unknown): boolean {
     if (this === other) return true;
-    if (!(other instanceof Equatable) || other.constructor !== this.constructor) return false;
+    if (!(other instanceof Equatable)) return false;
+    // A model adds only its reader to its entity, so the two compare by value; unrelated classes never do.
+    if (!(other instanceof this.constructor) && !(this instanceof other.constructor)) return false;
     return deepEqual(this.props, other.props);
   }
 

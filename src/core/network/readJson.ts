@@ -21,9 +21,3 @@ export function readJson<T extends z.ZodType>(schema: T, json: unknown, what: st
   throw new JsonReadError(`${what} could not be read: ${details}`);
 }
 
-/** A text field that yields `fallback` when the key is missing or null. */
-export const textOr = (fallback: string) =>
-  z
-    .string()
-    .nullish()
-    .transform((v) => v ?? fallback);

@@ -1,16 +1,9 @@
-import { Equatable } from '@/core/equatable/Equatable';
+import { z } from 'zod';
+import { record } from '@/core/equatable/record';
+import { answerFields } from '@/core/network/answerValues';
 
-export class Login extends Equatable {
-  constructor(
-    readonly accessToken: string,
-    readonly success: number,
-    readonly message: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.accessToken, this.success, this.message];
-  }
+/** The answer of the login request. */
+export class Login extends record({ accessToken: z.string(), ...answerFields }) {
   // The token must never reach a log line.
   override toString(): string {
     return `Login(accessToken: [redacted], success: ${this.success}, message: ${this.message})`;

@@ -1,13 +1,7 @@
-import { Equatable } from '@/core/equatable/Equatable';
+import { record } from '@/core/equatable/record';
+import { answerFields } from '@/core/network/answerValues';
 
-export class UploadProfileImage extends Equatable {
-  constructor(
-    readonly message: string,
-    readonly success: number,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.message, this.success];
-  }
-}
+const { message, success } = answerFields;
+
+/** The answer of either image upload, the profile image's or the driving licence's. */
+export class UploadProfileImage extends record({ message, success }) {}

@@ -1,28 +1,34 @@
+import { makeEarningsAnswer } from '@/test/answers';
+import { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
 import { GetEarningStatModel } from './GetEarningStatModel';
-
-const fakeStatJson = (overrides: Record<string, unknown> = {}) => ({
-  success: 0,
-  message: 'Earning stats.',
-  earnings: '120.5',
-  today_earning: '10',
-  monthly_earning: '80.25',
-  cash_earning: '0',
-  weekly_earning: '30.00',
-  total_orders: '12',
-  today_orders: '1',
-  weekly_orders: '4',
-  monthly_orders: '9',
-  ...overrides,
-});
 
 describe('GetEarningStatModel.fromJson', () => {
   it('turns the amounts into doubles and keeps the counts as the server wrote them', () => {
-    const stat = GetEarningStatModel.fromJson(fakeStatJson({ total_orders: '012' }));
+    const stat = GetEarningStatModel.fromJson(makeEarningsAnswer({ total_orders: '012' }));
     expect([stat.earnings, stat.todayEarning, stat.monthlyEarning, stat.cashEarning, stat.weeklyEarning]).toEqual([
       120.5, 10, 80.25, 0, 30,
     ]);
     expect([stat.totalOrders, stat.todayOrders, stat.weeklyOrders, stat.monthlyOrders]).toEqual(['012', '1', '4', '9']);
     expect([stat.success, stat.message]).toEqual([0, 'Earning stats.']);
+  });
+
+  it('equals the entity of the same values, and not one that differs in an amount', () => {
+    const fields = {
+      success: 0,
+      message: 'Earning stats.',
+      earnings: 120.5,
+      todayEarning: 10,
+      monthlyEarning: 80.25,
+      cashEarning: 0,
+      weeklyEarning: 30,
+      totalOrders: '12',
+      todayOrders: '1',
+      weeklyOrders: '4',
+      monthlyOrders: '9',
+    };
+    const stat = GetEarningStatModel.fromJson(makeEarningsAnswer());
+    expect(stat.equals(new GetEarningStat(fields))).toBe(true);
+    expect(stat.equals(new GetEarningStat({ ...fields, cashEarning: 1 }))).toBe(false);
   });
 
   it.each([
@@ -31,7 +37,7 @@ describe('GetEarningStatModel.fromJson', () => {
     ['.5', 0.5],
     ['1e3', 1000],
   ])('reads the amount %p as %p', (text, value) => {
-    expect(GetEarningStatModel.fromJson(fakeStatJson({ earnings: text })).earnings).toBe(value);
+    expect(GetEarningStatModel.fromJson(makeEarningsAnswer({ earnings: text })).earnings).toBe(value);
   });
 
   it.each([
@@ -44,6 +50,6 @@ describe('GetEarningStatModel.fromJson', () => {
     ['a missing count', { monthly_orders: undefined }, /monthly_orders/],
     ['a "success" that is not an integer', { success: '0' }, /success/],
   ])('fails on %s', (_name, overrides, field) => {
-    expect(() => GetEarningStatModel.fromJson(fakeStatJson(overrides))).toThrow(field);
+    expect(() => GetEarningStatModel.fromJson(makeEarningsAnswer(overrides))).toThrow(field);
   });
 });

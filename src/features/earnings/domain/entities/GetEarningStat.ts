@@ -1,34 +1,19 @@
-import { Equatable } from '@/core/equatable/Equatable';
+import { z } from 'zod';
+import { record } from '@/core/equatable/record';
+import { answerFields, decimalText } from '@/core/network/answerValues';
 
-export class GetEarningStat extends Equatable {
-  constructor(
-    readonly success: number,
-    readonly message: string,
-    readonly earnings: number,
-    readonly todayEarning: number,
-    readonly monthlyEarning: number,
-    readonly cashEarning: number,
-    readonly weeklyEarning: number,
-    readonly totalOrders: string,
-    readonly todayOrders: string,
-    readonly weeklyOrders: string,
-    readonly monthlyOrders: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [
-      this.success,
-      this.message,
-      this.earnings,
-      this.todayEarning,
-      this.monthlyEarning,
-      this.cashEarning,
-      this.weeklyEarning,
-      this.totalOrders,
-      this.todayOrders,
-      this.weeklyOrders,
-      this.monthlyOrders,
-    ];
-  }
-}
+/** The driver's earnings: amounts arrive as decimal texts, order counts stay texts as sent. */
+export class GetEarningStat extends record({
+  ...answerFields,
+  /** The balance. */
+  earnings: decimalText(),
+  todayEarning: decimalText(),
+  monthlyEarning: decimalText(),
+  /** The cash in hand. */
+  cashEarning: decimalText(),
+  weeklyEarning: decimalText(),
+  totalOrders: z.string(),
+  todayOrders: z.string(),
+  weeklyOrders: z.string(),
+  monthlyOrders: z.string(),
+}) {}

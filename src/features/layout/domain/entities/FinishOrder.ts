@@ -1,14 +1,5 @@
-import { Equatable } from '@/core/equatable/Equatable';
+import { record } from '@/core/equatable/record';
+import { answerFields } from '@/core/network/answerValues';
 
 /** The answer a finish-order request would give; the service offers no such request yet. */
-export class FinishOrder extends Equatable {
-  constructor(
-    readonly success: number,
-    readonly message: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.success, this.message];
-  }
-}
+export class FinishOrder extends record(answerFields) {}

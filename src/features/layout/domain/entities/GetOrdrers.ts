@@ -1,16 +1,6 @@
-import { Equatable } from '@/core/equatable/Equatable';
-import type { Order } from './Order';
+import { listOf, record } from '@/core/equatable/record';
+import { answerFields } from '@/core/network/answerValues';
+import { Order } from './Order';
 
 /** The answer of the orders request; the orders keep the order of the answer. */
-export class GetOrdrers extends Equatable {
-  constructor(
-    readonly success: number,
-    readonly message: string,
-    readonly orders: readonly Order[],
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.success, this.message, this.orders];
-  }
-}
+export class GetOrdrers extends record({ ...answerFields, orders: listOf(Order) }) {}

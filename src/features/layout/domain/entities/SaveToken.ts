@@ -1,13 +1,4 @@
-import { Equatable } from '@/core/equatable/Equatable';
+import { record } from '@/core/equatable/record';
+import { answerFields } from '@/core/network/answerValues';
 
-export class SaveToken extends Equatable {
-  constructor(
-    readonly success: number,
-    readonly message: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.success, this.message];
-  }
-}
+export class SaveToken extends record(answerFields) {}

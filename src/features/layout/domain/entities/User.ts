@@ -1,65 +1,34 @@
-import { Equatable } from '@/core/equatable/Equatable';
+import { z } from 'zod';
+import { nested, record, type FieldsOf } from '@/core/equatable/record';
+import { answerFields, textOr } from '@/core/network/answerValues';
 
-export interface UserDataFields {
-  readonly id: number;
-  readonly name: string;
-  readonly email: string;
-  readonly mobile_no: string;
-  readonly status: number;
-  readonly fcm_token: string;
+const userDataFields = {
+  id: z.int(),
+  name: z.string(),
+  email: z.string(),
+  mobile_no: z.string(),
+  status: z.int(),
+  fcm_token: textOr(''),
   /** 1 means on line; any other value off line. */
-  readonly is_online: number;
+  is_online: z.int(),
   /** The image's path on the server (see AppEndpoints.imageUrl); null until one is uploaded. */
-  readonly image: unknown;
+  image: textOr(null),
   /** Null until a driving licence is uploaded. */
-  readonly driver_license: unknown;
-  readonly vehicle_type: string;
-  readonly vehicle_no: string;
-  readonly vehicle_desc: string;
-  readonly created_at: string;
-  readonly updated_at: string;
-}
+  driver_license: textOr(null),
+  vehicle_type: z.string(),
+  vehicle_no: z.string(),
+  vehicle_desc: z.string(),
+  created_at: z.string(),
+  updated_at: z.string(),
+};
+
+export type UserDataFields = FieldsOf<typeof userDataFields>;
 
 /** The signed-in driver's own record. */
-// The fields are declared once, in UserDataFields, and merged into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface UserData extends UserDataFields {}
-
-export class UserData extends Equatable {
-  constructor(fields: UserDataFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class UserData extends record(userDataFields, {
   // The image and the on-line flag change without the record becoming another driver's.
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.name,
-      this.email,
-      this.mobile_no,
-      this.status,
-      this.fcm_token,
-      this.driver_license,
-      this.vehicle_type,
-      this.vehicle_no,
-      this.vehicle_desc,
-      this.created_at,
-      this.updated_at,
-    ];
-  }
-}
+  equalityIgnores: ['image', 'is_online'],
+}) {}
 
 /** The answer of the profile request. */
-export class User extends Equatable {
-  constructor(
-    readonly success: number,
-    readonly message: string,
-    readonly user_data: UserData,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.success, this.message, this.user_data];
-  }
-}
+export class User extends record({ ...answerFields, user_data: nested(UserData) }) {}

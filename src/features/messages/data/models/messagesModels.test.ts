@@ -1,22 +1,9 @@
+import { makeAnswer, makeMessageAnswer, makeMessagesAnswer } from '@/test/answers';
 import { GetMessagesModel, MessageModel, ReadMessageModel } from './messagesModels';
-
-const fakeMessageJson = (overrides: Record<string, unknown> = {}) => ({
-  id: 17,
-  sender_id: 0,
-  reciever_id: 1,
-  message: 'Heavy rain tonight.',
-  status: 0,
-  read_at: null,
-  type: 'notice',
-  created_at: '2026-01-05 10:00:00',
-  updated_at: '2026-01-05 10:00:00',
-  ...overrides,
-});
-const list = (messages: unknown[]) => ({ success: 0, message: 'Messages.', messages });
 
 describe('MessageModel.fromJson', () => {
   it('reads every field under its own key', () => {
-    const message = MessageModel.fromJson(fakeMessageJson({ sender_id: 5, reciever_id: 9, status: 1 }));
+    const message = MessageModel.fromJson(makeMessageAnswer({ sender_id: 5, reciever_id: 9, status: 1 }));
     expect(message).toMatchObject({
       id: 17,
       senderId: 5,
@@ -36,24 +23,25 @@ describe('MessageModel.fromJson', () => {
     ['a number', { read_at: 0 }, true],
     ['an empty text', { read_at: '' }, true],
   ])('takes "read_at" %s as read = %p', (_name, overrides, read) => {
-    expect(MessageModel.fromJson(fakeMessageJson(overrides)).isRead).toBe(read);
+    expect(MessageModel.fromJson(makeMessageAnswer(overrides)).isRead).toBe(read);
   });
 });
 
 describe('GetMessagesModel.fromJson', () => {
   it('keeps the server order, and an empty array is an empty list', () => {
-    const two = GetMessagesModel.fromJson(list([fakeMessageJson({ id: 9 }), fakeMessageJson({ id: 3 })]));
+    const two = GetMessagesModel.fromJson(makeMessagesAnswer([makeMessageAnswer({ id: 9 }), makeMessageAnswer({ id: 3 })]));
     expect(two.messages.map((m) => m.id)).toEqual([9, 3]);
-    expect(GetMessagesModel.fromJson(list([])).messages).toEqual([]);
+    expect(two.messages[0]).toBeInstanceOf(MessageModel);
+    expect(GetMessagesModel.fromJson(makeMessagesAnswer([])).messages).toEqual([]);
   });
 
   it.each([
-    ['an element without "type"', [fakeMessageJson(), fakeMessageJson({ type: undefined })], /messages\.1\.type/],
-    ['an id that is not an integer', [fakeMessageJson({ id: '17' })], /messages\.0\.id/],
-    ['a null text', [fakeMessageJson({ message: null })], /messages\.0\.message/],
+    ['an element without "type"', [makeMessageAnswer(), makeMessageAnswer({ type: undefined })], /messages\.1\.type/],
+    ['an id that is not an integer', [makeMessageAnswer({ id: '17' })], /messages\.0\.id/],
+    ['a null text', [makeMessageAnswer({ message: null })], /messages\.0\.message/],
     ['no "messages" at all', undefined, /messages/],
   ])('fails the whole list on %s', (_name, messages, field) => {
-    expect(() => GetMessagesModel.fromJson(list(messages as unknown[]))).toThrow(field);
+    expect(() => GetMessagesModel.fromJson(makeAnswer('Messages.', { messages }))).toThrow(field);
   });
 });
 

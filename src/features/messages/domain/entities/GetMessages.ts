@@ -1,18 +1,12 @@
-import { Equatable } from '@/core/equatable/Equatable';
-import type { Message } from './Message';
+import { listOf, record } from '@/core/equatable/record';
+import { answerFields } from '@/core/network/answerValues';
+import { Message } from './Message';
 
-export class GetMessages extends Equatable {
-  constructor(
-    readonly success: number,
-    readonly message: string,
-    /** In the order the server sent them. */
-    readonly messages: readonly Message[],
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.success, this.message, this.messages];
-  }
+export class GetMessages extends record({
+  ...answerFields,
+  /** In the order the server sent them. */
+  messages: listOf(Message),
+}) {
   // A list of thousands would flood the developer log.
   override toString(): string {
     return `GetMessages(${this.success}, ${this.message}, [${this.messages.length} messages])`;

@@ -1,34 +1,20 @@
-import { Equatable } from '@/core/equatable/Equatable';
+import { z } from 'zod';
+import { record } from '@/core/equatable/record';
+import { anyValue } from '@/core/network/answerValues';
 
-export class Message extends Equatable {
-  constructor(
-    readonly id: number,
-    /** 0 is the service's administration. */
-    readonly senderId: number,
-    readonly recieverId: number,
-    readonly message: string,
-    readonly status: number,
-    /** Null while unread; any other value means read. */
-    readonly readAt: unknown,
-    readonly type: string,
-    readonly createdAt: string,
-    readonly updatedAt: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.senderId,
-      this.recieverId,
-      this.message,
-      this.status,
-      this.readAt,
-      this.type,
-      this.createdAt,
-      this.updatedAt,
-    ];
-  }
+export class Message extends record({
+  id: z.int(),
+  /** 0 is the service's administration. */
+  senderId: z.int(),
+  recieverId: z.int(),
+  message: z.string(),
+  status: z.int(),
+  /** Null while unread (the service may leave the key out); any other value means read. */
+  readAt: anyValue(),
+  type: z.string(),
+  createdAt: z.string(),
+  updatedAt: z.string(),
+}) {
   get isRead(): boolean {
     return this.readAt !== null && this.readAt !== undefined;
   }

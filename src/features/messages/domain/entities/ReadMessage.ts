@@ -1,13 +1,4 @@
-import { Equatable } from '@/core/equatable/Equatable';
+import { record } from '@/core/equatable/record';
+import { answerFields } from '@/core/network/answerValues';
 
-export class ReadMessage extends Equatable {
-  constructor(
-    readonly success: number,
-    readonly message: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.success, this.message];
-  }
-}
+export class ReadMessage extends record(answerFields) {}
