@@ -13,13 +13,13 @@ function ControllerBridge({ onMapCreated }: Pick<MapViewProps, 'onMapCreated'>) 
   useEffect(() => {
     const controller: MapController = {
       animateCamera: ({ target, zoom }) => map.setView([target.latitude, target.longitude], zoom, { animate: true }),
-      animateToBounds: ({ southwest, northeast }, padding) =>
+      animateToBounds: ({ southwest, northeast }, { top, right, bottom, left }) =>
         map.fitBounds(
           [
             [southwest.latitude, southwest.longitude],
             [northeast.latitude, northeast.longitude],
           ],
-          { padding: [padding, padding], animate: true },
+          { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], animate: true },
         ),
     };
     onMapCreated(controller);

@@ -11,9 +11,9 @@ export function MapView({ initialCamera, markers, polylines = [], zoomControlsEn
     () => ({
       animateCamera: ({ target, zoom, bearing, tilt }) =>
         map.current?.animateCamera({ center: target, zoom, heading: bearing, pitch: tilt }),
-      animateToBounds: ({ southwest, northeast }, padding) =>
+      animateToBounds: ({ southwest, northeast }, edgePadding) =>
         map.current?.fitToCoordinates([southwest, northeast], {
-          edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+          edgePadding: { ...edgePadding },
           animated: true,
         }),
     }),

@@ -45,10 +45,18 @@ export interface LatLngBounds {
   readonly northeast: MapCoordinate;
 }
 
+/** Pixels of the map view's edges that a camera fit keeps clear. */
+export interface EdgeInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 /** Camera moves are started, not waited for; a later move may interrupt an earlier one. */
 export interface MapController {
   animateCamera(camera: CameraPosition): void;
-  animateToBounds(bounds: LatLngBounds, padding: number): void;
+  animateToBounds(bounds: LatLngBounds, padding: EdgeInsets): void;
 }
 
 export interface MapViewProps {

@@ -1,7 +1,7 @@
-import type { LatLngBounds, MapController } from '@/platform/mapTypes';
+import type { EdgeInsets, LatLngBounds, MapController } from '@/platform/mapTypes';
 import { LatLng } from './LatLng';
 import { LocationService } from './LocationService';
-import { MapServices, polylineDecoder, type PolylineCollection } from './MapServices';
+import { MapServices, polylineDecoder, routeFitPadding, type PolylineCollection } from './MapServices';
 import { MarkerIconCache } from './MarkerIconCache';
 import { lastKnownPosition } from './lastKnownPosition';
 import { RouteModel, RoutesModel, Polyline } from './routesModels';
@@ -55,16 +55,26 @@ describe('route operations', () => {
   });
 
   it('draws the blue "route" line and fits the camera with a margin of 32; no points moves nothing', () => {
-    const fits: [LatLngBounds, number][] = [];
+    const fits: [LatLngBounds, EdgeInsets][] = [];
     const controller: MapController = { animateCamera: jest.fn(), animateToBounds: (b, m) => fits.push([b, m]) };
     const polylines: PolylineCollection = new Map();
     const points = [new LatLng(1, 2), new LatLng(3, 4)];
     services().displayRoute(points, controller, polylines);
     expect(polylines.get('route')).toMatchObject({ id: 'route', points, color: '#2196F3', width: 5, geodesic: false });
-    expect(fits).toEqual([[{ southwest: new LatLng(1, 2), northeast: new LatLng(3, 4) }, 32]]);
+    expect(fits).toEqual([[{ southwest: new LatLng(1, 2), northeast: new LatLng(3, 4) }, { top: 32, right: 32, bottom: 32, left: 32 }]]);
 
     expect(() => services().displayRoute([], controller, polylines)).toThrow();
     expect(fits).toHaveLength(1);
+  });
+
+  it('keeps the covered edges and the markers standing above their points out of a route fit', () => {
+    const icon = { base64: '', width: 50, height: 60 };
+    const markers = [
+      { id: 'my location', position: new LatLng(1, 2), icon },
+      { id: 'plain', position: new LatLng(3, 4) },
+    ];
+    expect(routeFitPadding({ bottom: 120 }, markers)).toEqual({ top: 92, right: 57, bottom: 152, left: 57 });
+    expect(routeFitPadding({ top: 10, left: 5 })).toEqual({ top: 42, right: 32, bottom: 32, left: 37 });
   });
 
   it('asks for the route from the current position, and refuses before the first position', async () => {

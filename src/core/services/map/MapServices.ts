@@ -1,6 +1,7 @@
 import type { PositionUpdate } from '@/platform/deviceLocation';
 import { decode } from '@googlemaps/polyline-codec';
-import type { LatLngBounds, MapController, MapMarker, MapPolyline, MarkerIcon } from '@/platform/mapTypes';
+import type { EdgeInsets, LatLngBounds, MapController, MapMarker, MapPolyline, MarkerIcon } from '@/platform/mapTypes';
+import { AppColors } from '@/core/theme/colors';
 import { LatLng } from './LatLng';
 import type { LocationService, PositionSubscription } from './LocationService';
 import type { MarkerIconCache } from './MarkerIconCache';
@@ -17,10 +18,30 @@ export const followZoom = 17;
 export type MarkerCollection = Map<string, MapMarker>;
 
 export const routePolylineId = 'route';
-/** Material Blue 500. */
-export const routeColor = '#2196F3';
+export const routeColor = AppColors.route;
 export const routeWidth = 5;
 export const routeFitMargin = 32;
+
+/**
+ * What a route fit keeps clear: the margin all round, the parts of the map that bars and panels
+ * cover, and room for the markers, which stand above their point and half their width to each
+ * side.
+ */
+export function routeFitPadding(covered: Partial<EdgeInsets>, markers: Iterable<MapMarker> = []): EdgeInsets {
+  let width = 0;
+  let height = 0;
+  for (const { icon } of markers) {
+    if (!icon) continue;
+    width = Math.max(width, icon.width);
+    height = Math.max(height, icon.height);
+  }
+  return {
+    top: routeFitMargin + (covered.top ?? 0) + height,
+    right: routeFitMargin + (covered.right ?? 0) + width / 2,
+    bottom: routeFitMargin + (covered.bottom ?? 0),
+    left: routeFitMargin + (covered.left ?? 0) + width / 2,
+  };
+}
 
 /** The polylines a map screen shows, by id: drawing an id again replaces its line. */
 export type PolylineCollection = Map<string, MapPolyline>;
@@ -101,8 +122,13 @@ export class MapServices {
   getImageFromRawData(assetPath: string): Promise<MarkerIcon> {
     return this.icons.get(assetPath, markerIconWidth);
   }
-  /** Draws the "route" line over `points` and fits the camera around it. */
-  displayRoute(points: LatLng[], controller: MapController, polylines: PolylineCollection): void {
+  /** Draws the "route" line over `points` and fits the camera around it, `padding` clear. */
+  displayRoute(
+    points: LatLng[],
+    controller: MapController,
+    polylines: PolylineCollection,
+    padding: EdgeInsets = routeFitPadding({}),
+  ): void {
     polylines.set(routePolylineId, {
       id: routePolylineId,
       points,
@@ -111,7 +137,7 @@ export class MapServices {
       geodesic: false,
       zIndex: 0,
     });
-    controller.animateToBounds(this.getLatLngBounds(points), routeFitMargin);
+    controller.animateToBounds(this.getLatLngBounds(points), padding);
   }
 
   /** South-west and north-east corners around `points`; nothing special at the 180° meridian. */

@@ -5,6 +5,7 @@ import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppText } from '@/core/components/AppText';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
@@ -12,24 +13,62 @@ import type { GetEarningStat } from '@/features/earnings/domain/entities/GetEarn
 import { amountText } from '@/features/earnings/presentation/amountText';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 
+const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
+  separator: { width: w(2), height: h(50), backgroundColor: AppColors.white, opacity: 0.6 },
+  ordersSeparator: { width: w(2), height: h(50), backgroundColor: AppColors.midGrey },
+  cell: { alignItems: 'center' },
+  // Amounts keep the order "$ 12.5" in both languages.
+  amount: { writingDirection: 'ltr' },
+  earningsBox: {
+    alignSelf: 'stretch',
+    height: h(220),
+    borderRadius: r(16),
+    backgroundColor: AppColors.orange,
+    paddingHorizontal: w(16),
+    paddingVertical: h(16),
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  iconGap: { width: w(8) },
+  figure: { flexShrink: 1 },
+  spacer: { flex: 1 },
+  periods: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  ordersBox: {
+    alignSelf: 'stretch',
+    height: h(100),
+    borderRadius: r(16),
+    backgroundColor: AppColors.cardGrey,
+    paddingHorizontal: w(16),
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  page: { flex: 1 },
+  content: { paddingHorizontal: w(16), alignItems: 'flex-start' },
+  gap20: { height: h(20) },
+  gap10: { height: h(10) },
+}));
+
 function Separator() {
-  const { w, h } = useScale();
-  return <View style={{ width: w(2), height: h(50), backgroundColor: AppColors.white, opacity: 0.6 }} />;
+  return <View style={useStyles().separator} />;
 }
 
 function OrdersSeparator() {
-  const { w, h } = useScale();
-  return <View style={{ width: w(2), height: h(50), backgroundColor: AppColors.midGrey }} />;
+  return <View style={useStyles().ordersSeparator} />;
 }
 
 /** One period of the money card: its label above its amount. */
 function earningsStats(label: string, amount: number, testID: string) {
+  return <EarningsStats label={label} amount={amount} testID={testID} />;
+}
+
+function EarningsStats({ label, amount, testID }: { label: string; amount: number; testID: string }) {
+  const styles = useStyles();
   return (
-    <View style={{ alignItems: 'center' }}>
+    <View style={styles.cell}>
       <AppText size={14} weight={500} color={AppColors.white}>
         {label}
       </AppText>
-      <AppText testID={testID} size={16} weight={700} color={AppColors.white}>
+      <AppText testID={testID} size={16} weight={700} color={AppColors.white} style={styles.amount}>
         {amountText(amount)}
       </AppText>
     </View>
@@ -38,8 +77,13 @@ function earningsStats(label: string, amount: number, testID: string) {
 
 /** One period of the orders card: its label above the count exactly as the server sent it. */
 function orderStats(label: string, count: string, testID: string) {
+  return <OrderStats label={label} count={count} testID={testID} />;
+}
+
+function OrderStats({ label, count, testID }: { label: string; count: string; testID: string }) {
+  const styles = useStyles();
   return (
-    <View style={{ alignItems: 'center' }}>
+    <View style={styles.cell}>
       <AppText size={14} weight={500} color={AppColors.darkGrey}>
         {label}
       </AppText>
@@ -52,42 +96,33 @@ function orderStats(label: string, count: string, testID: string) {
 
 function EarningsBox({ stat }: { stat: GetEarningStat }) {
   const s = useS();
-  const { w, h, r, sp } = useScale();
+  const { sp } = useScale();
+  const styles = useStyles();
   return (
-    <View
-      testID="earnings-box"
-      style={{
-        width: '100%',
-        height: h(220),
-        borderRadius: r(16),
-        backgroundColor: AppColors.orange,
-        paddingHorizontal: w(16),
-        paddingVertical: h(16),
-      }}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View testID="earnings-box" style={styles.earningsBox}>
+      <View style={styles.topRow}>
         <Icon name="account-balance-wallet" size={sp(80)} color={AppColors.white} />
-        <View style={{ width: w(8) }} />
-        <View>
+        <View style={styles.iconGap} />
+        <View testID="earnings-balance-column" style={styles.figure}>
           <AppText size={14} weight={500} color={AppColors.white}>
             {s.balance}
           </AppText>
-          <AppText testID="earnings-balance" size={20} weight={700} color={AppColors.white}>
+          <AppText testID="earnings-balance" size={20} weight={700} color={AppColors.white} style={styles.amount}>
             {amountText(stat.earnings)}
           </AppText>
         </View>
-        <View style={{ flex: 1 }} />
-        <View>
+        <View style={styles.spacer} />
+        <View testID="earnings-cash-column" style={styles.figure}>
           <AppText size={14} weight={500} color={AppColors.white}>
             {s.cash_in_hand}
           </AppText>
-          <AppText testID="earnings-cash" size={20} weight={700} color={AppColors.white}>
+          <AppText testID="earnings-cash" size={20} weight={700} color={AppColors.white} style={styles.amount}>
             {amountText(stat.cashEarning)}
           </AppText>
         </View>
       </View>
-      <View style={{ flex: 1 }} />
-      <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' }}>
+      <View style={styles.spacer} />
+      <View style={styles.periods}>
         {earningsStats(s.today, stat.todayEarning, 'earnings-today')}
         <Separator />
         {earningsStats(s.this_week, stat.weeklyEarning, 'earnings-week')}
@@ -100,20 +135,9 @@ function EarningsBox({ stat }: { stat: GetEarningStat }) {
 
 function OrdersBox({ stat }: { stat: GetEarningStat }) {
   const s = useS();
-  const { h, r } = useScale();
+  const styles = useStyles();
   return (
-    <View
-      testID="orders-box"
-      style={{
-        width: '100%',
-        height: h(100),
-        borderRadius: r(16),
-        backgroundColor: '#EDEDED',
-        flexDirection: 'row',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-      }}
-    >
+    <View testID="orders-box" style={styles.ordersBox}>
       {orderStats(s.today, stat.todayOrders, 'orders-today')}
       <OrdersSeparator />
       {orderStats(s.this_week, stat.weeklyOrders, 'orders-week')}
@@ -128,7 +152,7 @@ export function EarningsPage() {
   const cubit = useBloc(EarningsCubit);
   useBlocState(cubit);
   const s = useS();
-  const { w, h } = useScale();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const lang = s.localeName;
 
@@ -140,18 +164,18 @@ export function EarningsPage() {
   const stat = cubit.earningStat;
   return (
     <LoadingOverlay isLoading={cubit.isLoading}>
-      <View style={{ flex: 1, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+      <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {stat ? (
-          <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), alignItems: 'flex-start' }}>
-            <View style={{ height: h(20) }} />
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.gap20} />
             <EarningsBox stat={stat} />
-            <View style={{ height: h(20) }} />
+            <View style={styles.gap20} />
             <AppText testID="orders-heading" size={18} weight={700}>
               {`${s.orders} (${stat.totalOrders})`}
             </AppText>
-            <View style={{ height: h(10) }} />
+            <View style={styles.gap10} />
             <OrdersBox stat={stat} />
-            <View style={{ height: h(20) }} />
+            <View style={styles.gap20} />
           </ScrollView>
         ) : null}
       </View>

@@ -2,17 +2,27 @@ import React, { useEffect, type ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { useSnackBarClearance } from '@/core/components/AppSnackBarHelper';
 import { AppText } from '@/core/components/AppText';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { useAppTheme } from '@/core/theme/AppTheme';
+import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { Icon, type IconName } from '@/platform/Icon';
 import { MessagesTabIcon } from '@/features/messages/presentation/widgets/MessagesTabIcon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+
+const useStyles = makeStyles(({ theme, scale: { h } }) => ({
+  layout: { flex: 1, backgroundColor: theme.scaffoldBackground },
+  page: { flex: 1 },
+  tabBar: { flexDirection: 'row', backgroundColor: AppColors.white, borderTopWidth: 1, borderTopColor: AppColors.tabBarBorder },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: h(8) },
+}));
 
 /**
  * The signed-in screen: the selected tab above a bottom navigation of four. The frame hands
@@ -23,8 +33,10 @@ export function LayoutPage({ tabs }: { tabs: readonly [ComponentType, ComponentT
   useBlocState(cubit);
   const s = useS();
   const theme = useAppTheme();
-  const { h, sp } = useScale();
+  const { sp } = useScale();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const onTabBarLayout = useSnackBarClearance();
   const lang = s.localeName;
 
   // Each time the layout is (re)built for a language, it uploads the push token and reloads
@@ -47,19 +59,15 @@ export function LayoutPage({ tabs }: { tabs: readonly [ComponentType, ComponentT
   const nav = theme.bottomNavigation;
 
   return (
-    <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
-      <View style={{ flex: 1 }}>
+    <View style={styles.layout}>
+      <View style={styles.page}>
         <Page />
       </View>
       <View
         accessibilityRole="tablist"
-        style={{
-          flexDirection: 'row',
-          backgroundColor: '#FFFFFF',
-          paddingBottom: insets.bottom,
-          borderTopWidth: 1,
-          borderTopColor: '#EEEEEE',
-        }}
+        testID="tab-bar"
+        onLayout={onTabBarLayout}
+        style={[styles.tabBar, { paddingBottom: insets.bottom }]}
       >
         {items.map((item, index) => {
           const selected = index === cubit.currentIndex;
@@ -76,7 +84,7 @@ export function LayoutPage({ tabs }: { tabs: readonly [ComponentType, ComponentT
                 devLog(`value:${index}`);
                 cubit.changeTabIndex(index);
               }}
-              style={{ flex: 1, alignItems: 'center', paddingVertical: h(8) }}
+              style={styles.tab}
             >
               {item.icon === 'messages' ? (
                 <MessagesTabIcon color={color} size={size} />

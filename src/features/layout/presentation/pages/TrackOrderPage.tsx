@@ -8,14 +8,15 @@ import type { PositionSubscription } from '@/core/services/map/LocationService';
 import type { MapServices, MarkerCollection, PolylineCollection } from '@/core/services/map/MapServices';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { createMapServices } from '@/core/services/map/mapPlatform';
-import { driverIconAsset, myLocationMarkerId } from '@/core/services/map/MapServices';
+import { driverIconAsset, myLocationMarkerId, routeFitPadding } from '@/core/services/map/MapServices';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { MapView } from '@/platform/MapView';
-import type { CameraPosition, MapController } from '@/platform/mapTypes';
+import type { CameraPosition, EdgeInsets, MapController } from '@/platform/mapTypes';
 import { openNavigationTo } from '@/platform/navigationApp';
 
 export const restMarkerId = 'rest location';
@@ -44,6 +45,8 @@ export class TrackOrderState {
     readonly props: TrackOrderPageProps,
     readonly mapServices: MapServices,
     private readonly redraw: () => void,
+    /** The parts of the map that the page's panels cover, in pixels from each edge. */
+    private readonly coveredEdges: Partial<EdgeInsets> = {},
   ) {}
 
   onMapCreated(controller: MapController): void {
@@ -118,7 +121,7 @@ export class TrackOrderState {
       if (this.disposed) return;
       const controller = this.googleMapController;
       if (!controller) throw new Error('the map is not ready');
-      this.mapServices.displayRoute(points, controller, this.polylines);
+      this.mapServices.displayRoute(points, controller, this.polylines, routeFitPadding(this.coveredEdges, this.markers.values()));
     } catch (error) {
       devLog(`route not shown: ${error instanceof Error ? error.message : String(error)}`);
       return;
@@ -135,13 +138,35 @@ export class TrackOrderState {
   }
 }
 
+const panelBottom = 20;
+const panelHeight = 100;
+
+const useStyles = makeStyles(({ scale: { w, h } }) => ({
+  action: { padding: w(12) },
+  body: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    left: w(16),
+    right: w(16),
+    bottom: h(panelBottom),
+    height: h(panelHeight),
+    justifyContent: 'center',
+    borderRadius: w(12),
+    backgroundColor: AppColors.lightGrey,
+  },
+}));
+
 /** After an accepted offer: the driver and the restaurant on a map, and the route on request. */
 export function TrackOrderPage(props: TrackOrderPageProps) {
   const s = useS();
   const theme = useAppTheme();
-  const { w, h, sp } = useScale();
+  const { h, sp } = useScale();
+  const styles = useStyles();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new TrackOrderState(props, createMapServices(), redraw));
+  // The button panel covers the bottom of the map; a route fit keeps both ends above it.
+  const [state] = useState(
+    () => new TrackOrderState(props, createMapServices(), redraw, { bottom: h(panelBottom) + h(panelHeight) }),
+  );
 
   useEffect(() => () => state.dispose(), [state]);
 
@@ -154,13 +179,13 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
           accessibilityRole="button"
           accessibilityLabel="open in navigation app"
           onPress={() => void openNavigationTo(state.navigationTarget)}
-          style={{ padding: w(12) }}
+          style={styles.action}
         >
           <Icon name="navigation" size={sp(theme.appBar.iconSize)} color={theme.appBar.iconColor} />
         </Pressable>
       }
     >
-      <View style={{ flex: 1 }}>
+      <View testID="track-order-body" style={styles.body}>
         <MapView
           testID="track-order-map"
           initialCamera={state.initialCameraPosition}
@@ -170,16 +195,8 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
           onMapCreated={(controller) => state.onMapCreated(controller)}
         />
         <View
-          style={{
-            position: 'absolute',
-            left: w(16),
-            right: w(16),
-            bottom: h(20),
-            height: h(100),
-            justifyContent: 'center',
-            borderRadius: w(12),
-            backgroundColor: AppColors.lightGrey,
-          }}
+          testID="track-order-panel"
+          style={styles.panel}
         >
           <AppButton
             isSecondary={false}

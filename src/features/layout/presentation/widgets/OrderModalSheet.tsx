@@ -12,6 +12,7 @@ import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { navigateTo } from '@/core/services/navigation_service';
 import { routePosition } from '@/core/services/navigation/routes';
 import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
@@ -19,6 +20,19 @@ import { ringTone } from '@/platform/ringTone';
 import { readTrackTarget, restaurantPosition, type OfferData } from '@/features/layout/domain/entities/OrderOffer';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AcceptOrderSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
+
+const useStyles = makeStyles(({ scale: { w, h } }) => ({
+  content: { paddingTop: h(16), paddingBottom: h(8) },
+  title: { textAlign: 'center' },
+  divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: h(10) },
+  centred: { alignItems: 'center', paddingVertical: h(6) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16), paddingVertical: h(6) },
+  rowText: { marginStart: w(10), flex: 1 },
+  distance: { flexDirection: 'row', alignItems: 'center', marginTop: h(4) },
+  distanceText: { marginStart: w(4) },
+  buttons: { flexDirection: 'row', marginTop: h(12) },
+  button: { flex: 1 },
+}));
 
 /**
  * One order offer: number, restaurant, owner and delivery cost, with Accept and Reject.
@@ -28,7 +42,8 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
   const cubit = useBloc(LayoutCubit);
   useBlocState(cubit);
   const s = useS();
-  const { h, w, sp } = useScale();
+  const { sp } = useScale();
+  const styles = useStyles();
   // Only the sheet whose acceptance is under way reacts to its outcome: another open sheet
   // must not open a page for an order nobody accepted.
   const accepting = useRef(false);
@@ -72,9 +87,9 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
   const distance = driver && restaurant ? distanceText(straightLineMeters(driver, restaurant), s.localeName) : null;
 
   const row = (icon: 'restaurant' | 'person', text: string | undefined, label: string) => (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16), paddingVertical: h(6) }}>
-      <Icon name={icon} size={sp(22)} color={AppColors.orange} />
-      <AppText testID={label} size={15} weight={500} style={{ marginStart: w(10), flex: 1 }}>
+    <View style={styles.row}>
+      <Icon testID={`${label}-icon`} name={icon} size={sp(22)} color={AppColors.orange} />
+      <AppText testID={label} size={15} weight={500} style={styles.rowText}>
         {text ?? ''}
       </AppText>
     </View>
@@ -82,32 +97,32 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
 
   return (
     <BottomSheet visible onDismiss={onDismiss} testID="order-offer">
-      <View style={{ paddingTop: h(16), paddingBottom: h(8) }}>
-        <AppText size={18} weight={700} style={{ textAlign: 'center' }}>
+      <View style={styles.content}>
+        <AppText size={18} weight={700} style={styles.title}>
           {s.order_details}
         </AppText>
-        <View style={{ height: 1, backgroundColor: '#E0E0E0', marginVertical: h(10) }} />
-        <View style={{ alignItems: 'center', paddingVertical: h(6) }}>
+        <View style={styles.divider} />
+        <View style={styles.centred}>
           <AppText size={16} weight={600}>{`${s.order_id} #${data.order_number ?? ''}`}</AppText>
         </View>
         {row('restaurant', data.order_resturant, 'offer-resturant')}
         {row('person', data.order_owner, 'offer-owner')}
-        <View style={{ alignItems: 'center', paddingVertical: h(6) }}>
+        <View style={styles.centred}>
           <AppText size={16} weight={600}>{`${s.delivery_cost} $${data.delivery_cost ?? ''}`}</AppText>
           {distance ? (
-            <View testID="offer-distance" style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(4) }}>
+            <View testID="offer-distance" style={styles.distance}>
               <Icon name="near-me" size={sp(16)} color={AppColors.grey} />
-              <AppText size={13} color={AppColors.grey} style={{ marginStart: w(4) }}>
+              <AppText size={13} color={AppColors.grey} style={styles.distanceText}>
                 {distance}
               </AppText>
             </View>
           ) : null}
         </View>
-        <View style={{ flexDirection: 'row', marginTop: h(12) }}>
-          <View style={{ flex: 1 }}>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
             <AppButton isSecondary={false} text={s.accept} onTap={() => void accept()} />
           </View>
-          <View style={{ flex: 1 }}>
+          <View style={styles.button}>
             <AppButton isSecondary text={s.reject} onTap={reject} />
           </View>
         </View>

@@ -6,6 +6,7 @@ import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { Icon } from '@/platform/Icon';
 import { hasPullGesture } from '@/platform/pullToRefresh';
@@ -16,11 +17,20 @@ import { MessageListItem, messageItemHeight } from '@/features/messages/presenta
 
 const itemGap = 10;
 
+const useStyles = makeStyles(({ scale: { w, h } }) => ({
+  page: { flex: 1 },
+  refresh: { alignSelf: 'flex-end', padding: w(4), marginHorizontal: w(12) },
+  separator: { height: h(itemGap) },
+  listContent: { paddingHorizontal: w(16), paddingVertical: h(itemGap) },
+  list: { flex: 1 },
+}));
+
 /** The messages tab: the service's messages, unread ones highlighted; a tap marks read and opens one. */
 export function MessagesPage() {
   const cubit = useBloc(MessagesCubit);
   useBlocState(cubit);
   const { w, h } = useScale();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const [opened, setOpened] = useState<Message | null>(null);
@@ -55,13 +65,13 @@ export function MessagesPage() {
 
   return (
     <LoadingOverlay isLoading={cubit.isLoading}>
-      <View style={{ flex: 1, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+      <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {list.length > 0 && !hasPullGesture ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="refresh"
             onPress={() => void refresh()}
-            style={{ alignSelf: 'flex-end', padding: w(4), marginHorizontal: w(12) }}
+            style={styles.refresh}
           >
             <Icon name="refresh" size={w(24)} color={AppColors.orange} />
           </Pressable>
@@ -72,13 +82,13 @@ export function MessagesPage() {
             data={list}
             keyExtractor={(message) => String(message.id)}
             renderItem={({ item, index }) => <MessageListItem message={item} index={index} onTap={tap} />}
-            ItemSeparatorComponent={() => <View style={{ height: h(itemGap) }} />}
+            ItemSeparatorComponent={() => <View style={styles.separator} />}
             getItemLayout={(_, index) => ({ length: rowHeight, offset: h(itemGap) + rowHeight * index, index })}
-            contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(itemGap) }}
+            contentContainerStyle={styles.listContent}
             refreshControl={
               <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColors.orange]} />
             }
-            style={{ flex: 1 }}
+            style={styles.list}
           />
         ) : null}
       </View>

@@ -1,21 +1,18 @@
 import React from 'react';
-import { Image, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/theme/colors';
 
 const logo = require('@assets/images/logo.png');
 
-export function MessageAvatar({ radius }: { radius: number }) {
+const styles = StyleSheet.create({
+  circle: { overflow: 'hidden', backgroundColor: AppColors.white },
+});
+
+export function MessageAvatar({ radius, testID }: { radius: number; testID?: string }) {
+  const size = { width: radius * 2, height: radius * 2 };
   return (
-    <View
-      style={{
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: radius,
-        overflow: 'hidden',
-        backgroundColor: AppColors.white,
-      }}
-    >
-      <Image source={logo} resizeMode="cover" style={{ width: radius * 2, height: radius * 2 }} accessibilityIgnoresInvertColors />
+    <View testID={testID} style={[styles.circle, size, { borderRadius: radius }]}>
+      <Image source={logo} resizeMode="cover" style={size} accessibilityIgnoresInvertColors />
     </View>
   );
 }

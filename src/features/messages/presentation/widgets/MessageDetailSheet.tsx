@@ -3,22 +3,32 @@ import { View } from 'react-native';
 import { AppText } from '@/core/components/AppText';
 import { BottomSheet } from '@/core/components/BottomSheet';
 import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import type { Message } from '@/features/messages/domain/entities/Message';
 import { MessageAvatar } from './MessageAvatar';
 import { adminSenderName } from './MessageListItem';
 
+const useStyles = makeStyles(({ scale: { w, h } }) => ({
+  content: { margin: w(16), marginBottom: h(16) },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatarGap: { width: w(8) },
+  sender: { flex: 1 },
+  textGap: { height: h(12) },
+}));
+
 /** One message in full. It always names the administration, whoever sent it. */
 export function MessageDetailSheet({ message, onDismiss }: { message: Message | null; onDismiss: () => void }) {
-  const { w, h, r } = useScale();
+  const { r } = useScale();
+  const styles = useStyles();
   return (
     <BottomSheet visible={message !== null} onDismiss={onDismiss} testID="message-sheet">
       {message ? (
-        <View style={{ margin: w(16), marginBottom: h(16) }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={styles.content}>
+          <View style={styles.header}>
             <MessageAvatar radius={r(40)} />
-            <View style={{ width: w(8) }} />
-            <View>
+            <View style={styles.avatarGap} />
+            <View style={styles.sender}>
               <AppText size={16} weight={700}>
                 {adminSenderName}
               </AppText>
@@ -27,7 +37,7 @@ export function MessageDetailSheet({ message, onDismiss }: { message: Message | 
               </AppText>
             </View>
           </View>
-          <View style={{ height: h(12) }} />
+          <View style={styles.textGap} />
           <AppText size={15}>{message.message}</AppText>
         </View>
       ) : null}
