@@ -1,9 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { checkBaseUrl, defaultApiUrl } from './src/core/config/baseUrl';
+import {
+  checkBaseUrl,
+  checkEmulatorAddress,
+  checkRequestTimeout,
+  checkSettingUrl,
+  defaultApiUrl,
+} from './src/core/config/baseUrl';
 
 // Settings come from the environment at build time; .env.example lists them all.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const apiUrl = checkBaseUrl(process.env.NOMVARA_API_URL || defaultApiUrl);
+  // Every URL the app sends a key, a token or a position to follows the rule of the service URL.
+  const url = (name: string) => checkSettingUrl(name, process.env[name]);
+  const databaseURL = url('NOMVARA_FIREBASE_DATABASE_URL');
+  const mapTileUrl = url('NOMVARA_MAP_TILE_URL');
+  const routesUrl = url('NOMVARA_ROUTES_URL');
+  const locationIndexEmulator = checkEmulatorAddress(process.env.NOMVARA_LOCATION_INDEX_EMULATOR);
+  const requestTimeoutMs = checkRequestTimeout(process.env.NOMVARA_REQUEST_TIMEOUT_MS);
   return {
     ...config,
     name: 'Nomvara Driver',
@@ -63,11 +76,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         messagingSenderId: process.env.NOMVARA_FIREBASE_MESSAGING_SENDER_ID || undefined,
         projectId: process.env.NOMVARA_FIREBASE_PROJECT_ID || undefined,
         storageBucket: process.env.NOMVARA_FIREBASE_STORAGE_BUCKET || undefined,
-        databaseURL: process.env.NOMVARA_FIREBASE_DATABASE_URL || undefined,
+        databaseURL,
       },
-      locationIndexEmulator: process.env.NOMVARA_LOCATION_INDEX_EMULATOR || undefined,
-      mapTileUrl: process.env.NOMVARA_MAP_TILE_URL || undefined,
-      routesUrl: process.env.NOMVARA_ROUTES_URL || undefined,
+      locationIndexEmulator,
+      mapTileUrl,
+      routesUrl,
+      requestTimeoutMs,
       routesApiKey: process.env.NOMVARA_ROUTES_API_KEY || undefined,
     },
   };

@@ -1,4 +1,5 @@
 import React from 'react';
+import { checkEmulatorAddress, checkSettingUrl } from './core/config/baseUrl';
 import { CacheHelper } from './core/helpers/CacheHelper';
 import { setDevLogEnabled } from './core/helpers/devLog';
 import { AppEndpoints } from './core/network/AppEndpoints';
@@ -19,6 +20,11 @@ export async function main(): Promise<React.ReactElement> {
   setDevLogEnabled(isDevBuild() || settings.devLog === true);
   try {
     if (settings.apiUrl) AppEndpoints.configure(settings.apiUrl);
+    // The build refuses these already; a bundle made without that check is refused here.
+    checkSettingUrl('NOMVARA_ROUTES_URL', settings.routesUrl);
+    checkSettingUrl('NOMVARA_FIREBASE_DATABASE_URL', settings.firebase?.databaseURL);
+    checkSettingUrl('NOMVARA_MAP_TILE_URL', settings.mapTileUrl);
+    checkEmulatorAddress(settings.locationIndexEmulator);
   } catch (error) {
     console.error(String(error));
     return <StartupError message={String((error as Error).message)} />;
@@ -27,7 +33,7 @@ export async function main(): Promise<React.ReactElement> {
   NotificationHelper.initialize();
   registerBackgroundMessageHandler();
   new ServiceLocator().init();
-  HttpOverrides.global = new MyHttpOverrides();
+  HttpOverrides.global = new MyHttpOverrides(settings.requestTimeoutMs);
   await CacheHelper.init();
   return <MyApp />;
 }

@@ -14,6 +14,8 @@ export interface BuildSettings {
   mapTileUrl?: string;
   /** The Routes API's computeRoutes endpoint. */
   routesUrl?: string;
+  /** Milliseconds after which a REST or Routes request ends as a failure (default 30 s). */
+  requestTimeoutMs?: number;
   /** The Routes API key; never logged. */
   routesApiKey?: string;
 }

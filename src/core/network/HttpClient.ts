@@ -32,28 +32,60 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** Raised when no complete answer arrived within the time limit. */
+export class HttpTimeoutError extends Error {
+  constructor(method: HttpMethod, url: string, timeoutMs: number) {
+    super(`${method} ${url} got no answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** The limit when the build sets none; a stalled mobile connection would otherwise never end. */
+export const defaultRequestTimeoutMs = 30_000;
+
 class FetchHttpClient implements HttpClient {
+  constructor(private readonly timeoutMs: number) {}
+
   async send({ method, url, headers, body }: HttpRequest): Promise<HttpResponse> {
-    const response = await fetch(url, { method, headers, body });
-    const text = await response.text();
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpStatusError(response.status, response.statusText, method, url);
-    }
-    let data: unknown = text;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
     try {
-      data = JSON.parse(text);
-    } catch {
-      // Not JSON: the reader of the answer decides what that means.
+      // The limit covers the body too: an answer can stall after its headers.
+      const response = await fetch(url, { method, headers, body, signal: abort.signal });
+      const text = await response.text();
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpStatusError(response.status, response.statusText, method, url);
+      }
+      let data: unknown = text;
+      try {
+        data = JSON.parse(text);
+      } catch {
+        // Not JSON: the reader of the answer decides what that means.
+      }
+      return { status: response.status, text, data };
+    } catch (error) {
+      throw timedOut ? new HttpTimeoutError(method, url, this.timeoutMs) : error;
+    } finally {
+      clearTimeout(timer);
     }
-    return { status: response.status, text, data };
   }
 }
 
 /** The process-wide factory of HTTP clients; every request asks it for a fresh client. */
-export class MyHttpOverrides {
+export class MyHttpOverrides implements HttpClientFactory {
+  constructor(private readonly timeoutMs: number = defaultRequestTimeoutMs) {}
+
   createHttpClient(): HttpClient {
-    return new FetchHttpClient();
+    return new FetchHttpClient(this.timeoutMs);
   }
 }
 
-export const HttpOverrides: { global: MyHttpOverrides } = { global: new MyHttpOverrides() };
+export interface HttpClientFactory {
+  createHttpClient(): HttpClient;
+}
+
+export const HttpOverrides: { global: HttpClientFactory } = { global: new MyHttpOverrides() };
