@@ -35,3 +35,10 @@ jest.mock('react-native-maps', () => {
   };
   return { __esModule: true, default: stub('MapView'), Marker: stub('Marker'), Polyline: stub('Polyline'), PROVIDER_GOOGLE: 'google' };
 });
+
+// Icons draw from a font that Jest never loads, and no test reads them.
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
+
+// The developer log stays quiet under test; a test that reads it turns it on for itself
+// (src/test/devLogCapture.ts).
+require('@/core/helpers/devLog').setDevLogEnabled(false);

@@ -18,7 +18,7 @@ import { LocationService } from '@/core/services/map/LocationService';
 import { MapServices, routePolylineId } from '@/core/services/map/MapServices';
 import { MarkerIconCache } from '@/core/services/map/MarkerIconCache';
 import { RoutesService } from '@/core/services/map/RoutesService';
-import { fakeLocationFacility } from '@/core/services/map/testing/fakeLocationFacility';
+import { fakeLocationFacility } from '@/test/platformFakes/deviceLocation';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpOverrides, HttpStatusError, type HttpClient, type HttpResponse } from '@/core/network/HttpClient';
 import { HttpRequestParameters, type LocalFile } from '@/core/network/HttpRequestParameters';
@@ -501,10 +501,8 @@ beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
 const originalFactory = HttpOverrides.global;
-let log: jest.SpyInstance;
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
   await CacheHelper.setData('token', 'stored-token-123');
@@ -512,7 +510,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   HttpOverrides.global = originalFactory;
-  log.mockRestore();
 });
 
 /** A fresh registry, service and holders for each generated case. */

@@ -6,7 +6,6 @@ import { Form, FormKey } from './form/Form';
 import type { PhoneNumber } from './phone/countries';
 
 // The vector icon loads its font after mounting; nothing here depends on the glyph.
-jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 function renderField(validator = jest.fn((phone: PhoneNumber | null) => (phone ? null : 'Required Field'))) {
   const onChanged = jest.fn();

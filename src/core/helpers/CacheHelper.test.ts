@@ -16,7 +16,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   secureValues.clear();
   CacheHelper.resetForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,15 +1,11 @@
 import { CacheHelper } from './CacheHelper';
+import { captureDevLog } from '@/test/devLogCapture';
 import { devLog, redact, setDevLogEnabled } from './devLog';
 
-let log: jest.SpyInstance;
+const { lines } = captureDevLog();
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
-});
-afterEach(() => {
-  setDevLogEnabled(true);
-  log.mockRestore();
 });
 
 describe('devLog', () => {
@@ -21,7 +17,7 @@ describe('devLog', () => {
     { name: 'a Bearer credential with an id prefix', input: 'Authorization: Bearer 17|Zk3qLw8pX2', secret: 'Zk3qLw8pX2' },
   ])('redacts $name', ({ input, secret }) => {
     devLog(input);
-    const line = String(log.mock.calls[0][0]);
+    const [line] = lines();
     expect(line).not.toContain(secret);
     expect(line).toContain('[redacted]');
   });
@@ -29,7 +25,7 @@ describe('devLog', () => {
   it('redacts the stored access token wherever it appears', async () => {
     await CacheHelper.setData('token', 'stored-token-9f8e7d');
     devLog('answer: {"note":"stored-token-9f8e7d"} and stored-token-9f8e7d');
-    expect(log).toHaveBeenCalledWith('answer: {"note":"[redacted]"} and [redacted]');
+    expect(lines()).toEqual(['answer: {"note":"[redacted]"} and [redacted]']);
   });
 
   it('leaves ordinary lines unchanged', () => {
@@ -39,9 +35,9 @@ describe('devLog', () => {
   it('writes nothing when disabled', () => {
     setDevLogEnabled(false);
     devLog('hello');
-    expect(log).not.toHaveBeenCalled();
+    expect(lines()).toEqual([]);
     setDevLogEnabled(true);
     devLog('hello');
-    expect(log).toHaveBeenCalledWith('hello');
+    expect(lines()).toEqual(['hello']);
   });
 });

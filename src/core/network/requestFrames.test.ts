@@ -1,5 +1,6 @@
 import { checkBaseUrl } from '@/core/config/baseUrl';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { captureDevLog } from '@/test/devLogCapture';
 import { LoginModel } from '@/features/auth/data/models/authModels';
 import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
@@ -44,19 +45,16 @@ async function caught(promise: Promise<unknown>): Promise<unknown> {
 }
 
 const original = HttpOverrides.global;
-let log: jest.SpyInstance;
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
   AppEndpoints.configure('https://api.nomvara.test');
 });
 afterEach(() => {
   HttpOverrides.global = original;
-  log.mockRestore();
 });
-const logged = () => log.mock.calls.map((call) => String(call[0]));
+const logged = captureDevLog().lines;
 
 describe('status frame', () => {
   it('returns the model of a 200 answer and never logs the login answer', async () => {

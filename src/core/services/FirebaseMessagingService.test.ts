@@ -1,5 +1,6 @@
 import type { AuthorizationStatus, PushMessage, PushMessaging } from '@/platform/pushTypes';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { captureDevLog } from '@/test/devLogCapture';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 
 jest.mock('@/platform/pushMessaging', () => ({ pushMessaging: {} }));
@@ -31,13 +32,11 @@ function serviceOver(fake: ReturnType<typeof fakeMessaging>) {
   return { service, ringTone, openSheet, onNewToken };
 }
 
-let log: jest.SpyInstance;
+const devLogLines = captureDevLog().lines;
 beforeEach(async () => {
   CacheHelper.resetForTests();
   await CacheHelper.init();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
 
 describe('FirebaseMessagingService', () => {
   it.each([
@@ -48,7 +47,7 @@ describe('FirebaseMessagingService', () => {
   ] as const)('permission %s gives %s', async (status, granted) => {
     const { service } = serviceOver(fakeMessaging({ status }));
     expect(await service.requestPermission()).toBe(granted);
-    expect(log).toHaveBeenCalledWith(`authorizationStatus : ${status}`);
+    expect(devLogLines()).toContain(`authorizationStatus : ${status}`);
   });
 
   it('stores the token under "fcmToken", reports it once as new, and stores a refreshed one', async () => {
@@ -71,7 +70,7 @@ describe('FirebaseMessagingService', () => {
 
     await service.getToken();
     fake.deliver({ order_number: '1234', delivery_cost: '15' });
-    expect(log).toHaveBeenCalledWith('event: {"order_number":"1234","delivery_cost":"15"}');
+    expect(devLogLines()).toContain('event: {"order_number":"1234","delivery_cost":"15"}');
     expect(ringTone.play).toHaveBeenCalledWith({ looping: true, volume: 0.1 });
     expect(openSheet).toHaveBeenCalledWith({ order_number: '1234', delivery_cost: '15' });
   });
@@ -93,6 +92,6 @@ describe('FirebaseMessagingService', () => {
     fake.deliver(orderNumber === undefined ? { order_owner: 'Sam' } : { order_number: orderNumber });
     expect(ringTone.play).not.toHaveBeenCalled();
     expect(openSheet).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^offer ignored: order number .* is not a positive integer$/));
+    expect(devLogLines()).toContainEqual(expect.stringMatching(/^offer ignored: order number .* is not a positive integer$/));
   });
 });

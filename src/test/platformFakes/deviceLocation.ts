@@ -79,3 +79,18 @@ export function fakeLocationFacility(overrides: Partial<FakeLocationSettings> = 
     },
   };
 }
+
+let installed = fakeLocationFacility();
+
+/**
+ * The adapter's stand-in, for `jest.mock('@/platform/deviceLocation', () => require(this module))`:
+ * the facility of the fake last installed. Read at each use, as the app reads the adapter's.
+ */
+export let deviceLocation: LocationFacility = installed.facility;
+
+/** Puts a fresh fake behind the stand-in and hands it to the test. */
+export function installLocationFake(overrides: Partial<FakeLocationSettings> = {}) {
+  installed = fakeLocationFacility(overrides);
+  deviceLocation = installed.facility;
+  return installed;
+}

@@ -1,5 +1,5 @@
 import { LocationPermissionException, LocationService, LocationServiceException } from './LocationService';
-import { fakeLocationFacility, type FakeLocationSettings } from './testing/fakeLocationFacility';
+import { fakeLocationFacility, type FakeLocationSettings } from '@/test/platformFakes/deviceLocation';
 
 const settle = (promise: Promise<void>) =>
   promise.then(

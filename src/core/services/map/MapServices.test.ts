@@ -3,7 +3,7 @@ import { LatLng } from './LatLng';
 import { LocationService } from './LocationService';
 import { MapServices, type MarkerCollection } from './MapServices';
 import { MarkerIconCache } from './MarkerIconCache';
-import { fakeLocationFacility } from './testing/fakeLocationFacility';
+import { fakeLocationFacility } from '@/test/platformFakes/deviceLocation';
 
 const riderIcon: MarkerIcon = { base64: 'iVBORw0KGgo=', width: 50, height: 62 };
 

@@ -12,6 +12,7 @@ import { Login } from '@/features/auth/domain/entities/Login';
 import { AuthRemoteDataSource } from './datasources/AuthRemoteDataSource';
 import { AuthRepository } from './repositories/AuthRepository';
 import { sandboxForSuite } from '@/test/sandboxProcess';
+import { captureDevLog } from '@/test/devLogCapture';
 
 // Under Jest the native file adapter hands `{uri, name, type}` to FormData, which only a
 // React Native runtime can stream; Node's FormData would send it as the text "[object Object]".
@@ -46,7 +47,6 @@ async function journal(path: string): Promise<JournalEntry[]> {
 }
 
 const repository = new AuthRepository(new AuthRemoteDataSource());
-let log: jest.SpyInstance;
 
 async function signIn(): Promise<string> {
   const result = await repository.login(new HttpRequestParameters('login', demo));
@@ -63,13 +63,11 @@ beforeAll(() => {
   AppEndpoints.configure(sandbox());
 });
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
   await fetch(`${sandbox()}/__sandbox/requests`, { method: 'DELETE' });
 });
-afterEach(() => log.mockRestore());
-const logText = () => log.mock.calls.map((call) => String(call[0])).join('\n');
+const logText = captureDevLog().text;
 
 describe('sign-in requests on the wire', () => {
   it('logs the demo driver in with an anonymous multipart form of mobile_no then password', async () => {

@@ -13,6 +13,7 @@ import { LayoutRemoteDataSource } from './datasources/LayoutRemoteDataSource';
 import { OrderModel, UserModel } from './models/layoutModels';
 import { LayoutRepository } from './repositories/LayoutRepository';
 import { sandboxForSuite } from '@/test/sandboxProcess';
+import { captureDevLog } from '@/test/devLogCapture';
 
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
 
@@ -53,27 +54,22 @@ function valueOf<T>(result: Either<Failure, T>): T {
 }
 
 let token = '';
-let log: jest.SpyInstance;
-const logText = () => log.mock.calls.map((call) => String(call[0])).join('\n');
+const logText = captureDevLog().text;
 
 beforeAll(async () => {
   AppEndpoints.configure(sandbox());
   CacheHelper.resetForTests();
   await CacheHelper.init();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const login = valueOf(await new AuthRepository(new AuthRemoteDataSource()).login(new HttpRequestParameters('login', demo)));
   token = login.accessToken;
-  jest.restoreAllMocks();
 });
 beforeEach(async () => {
   await CacheHelper.setData('token', token);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mark = Math.max(0, ...(await entries()).map((entry) => entry.seq));
 });
 afterEach(() => {
   // The token never reaches the developer log, whatever the request.
   expect(logText()).not.toContain(token);
-  log.mockRestore();
 });
 
 const signedInGet = { accept: '*/*', 'content-type': 'multipart/form-data', authorization: 'Bearer [redacted]' };

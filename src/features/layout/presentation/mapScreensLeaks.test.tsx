@@ -6,7 +6,7 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingService';
 import { LatLng } from '@/core/services/map/LatLng';
-import { fakeLocationFacility } from '@/core/services/map/testing/fakeLocationFacility';
+import { fakeLocationFacility } from '@/test/platformFakes/deviceLocation';
 import type { PushMessage } from '@/platform/pushTypes';
 import { renderWithApp } from '@/test/renderWithApp';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';

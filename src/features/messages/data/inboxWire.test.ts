@@ -32,7 +32,6 @@ let token = '';
 
 beforeAll(async () => {
   AppEndpoints.configure(sandbox());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
   const login = await new AuthRemoteDataSource().login(

@@ -12,7 +12,6 @@ import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCub
 import { AccountPage } from './AccountPage';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
-jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 
 function layoutWith(user: User | null): LayoutCubit {
@@ -29,7 +28,6 @@ function show(user: User | null = fakeUser()) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
 });

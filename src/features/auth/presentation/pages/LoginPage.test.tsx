@@ -16,7 +16,6 @@ jest.mock('@/core/services/navigation_service', () => ({
   navigateTo: jest.fn(() => Promise.resolve(undefined)),
   navigateToWithReplacement: jest.fn(),
 }));
-jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 /** A login use case that records what it was sent and answers when the test says so. */
 function pendingLogin() {
@@ -37,7 +36,6 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Login' 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
 });

@@ -17,7 +17,6 @@ jest.mock('@/core/services/navigation_service', () => ({
   navigateToWithReplacement: jest.fn(),
   pop: jest.fn(),
 }));
-jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 // The signed-in layout (maps, push messaging) is not part of this page; the login page links to it.
 
 /** The one fake: an HTTP client that records each request and answers when the test says so. */
@@ -103,7 +102,6 @@ const original = HttpOverrides.global;
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
   AppEndpoints.configure('https://api.nomvara.test');

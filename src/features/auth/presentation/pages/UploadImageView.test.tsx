@@ -22,7 +22,6 @@ jest.mock('@/core/services/navigation_service', () => ({
   navigateToWithReplacement: jest.fn(),
   pop: jest.fn(),
 }));
-jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 jest.mock('@/platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
 
 /** The upload use case both pages share; it records what it was sent and answers when told. */
@@ -85,7 +84,6 @@ const preview = () => screen.queryByTestId('picked-image-preview');
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheHelper.resetForTests();
   await CacheHelper.init();
 });

@@ -47,8 +47,6 @@ function holder(...answers: Answer[]) {
   return { cubit, sent, states };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-
 describe('EarningsCubit.getEarningStat', () => {
   it('asks "earning/stats" with an empty body and keeps what arrives', async () => {
     const { cubit, sent, states } = holder(right(fakeStat()));

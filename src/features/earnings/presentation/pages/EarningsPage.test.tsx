@@ -9,8 +9,6 @@ import { GetEarningStatsUsecase } from '@/features/earnings/domain/usecases/GetE
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { EarningsPage } from './EarningsPage';
 
-jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
-
 const fakeStat = (o: Partial<ConstructorParameters<typeof GetEarningStat>[0]> = {}) =>
   new GetEarningStat({
     success: 0,
@@ -41,7 +39,6 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());

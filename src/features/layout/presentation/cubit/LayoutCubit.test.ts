@@ -1,6 +1,7 @@
 import { fakeUser } from '@/test/layoutFixtures';
 import { left, right, type Either } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { captureDevLog } from '@/test/devLogCapture';
 import { ServerFailure, type Failure } from '@/core/network/Failure';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
@@ -69,17 +70,15 @@ const switchParams = (value: number) => new HttpRequestParameters('go_online', {
 const acceptParams = new HttpRequestParameters('orders/accept/1004', {});
 
 let writes: jest.SpyInstance;
-let log: jest.SpyInstance;
+const devLogLines = captureDevLog().lines;
 beforeEach(async () => {
   jest.mocked(navigateToWithReplacement).mockClear();
   CacheHelper.resetForTests();
   await CacheHelper.init();
   writes = jest.spyOn(CacheHelper, 'putBoolean');
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   writes.mockRestore();
-  log.mockRestore();
 });
 
 describe('LayoutCubit', () => {
@@ -106,7 +105,7 @@ describe('LayoutCubit', () => {
       { state: 'GetUserLoadingState', isLoading: true },
       { state: 'GetUserSuccessState', isLoading: false },
     ]);
-    const lines = log.mock.calls.map((call) => String(call[0]));
+    const lines = devLogLines();
     expect(lines).toContainEqual(expect.stringMatching(/^result: Right\(User\(.*Fresh Name/));
     expect(lines).toContainEqual(expect.stringMatching(/^user: User\(.*Fresh Name/));
   });
@@ -123,7 +122,7 @@ describe('LayoutCubit', () => {
     ]);
     expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
     expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Login']);
-    expect(log.mock.calls.map((call) => String(call[0]))).toContain('result: Left(ServerFailure(HTTP 401))');
+    expect(devLogLines()).toContain('result: Left(ServerFailure(HTTP 401))');
   });
 
   it('on a successful switch inverts the flag, stores it, closes the switch and refreshes the profile', async () => {

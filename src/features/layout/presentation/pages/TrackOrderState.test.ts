@@ -5,11 +5,9 @@ import { MarkerIconCache } from '@/core/services/map/MarkerIconCache';
 import { Polyline, RouteModel, RoutesModel } from '@/core/services/map/routesModels';
 import type { RoutesService } from '@/core/services/map/RoutesService';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
-import { fakeLocationFacility } from '@/core/services/map/testing/fakeLocationFacility';
+import { fakeLocationFacility } from '@/test/platformFakes/deviceLocation';
 import type { MapController } from '@/platform/mapTypes';
 import { restMarkerId, TrackOrderState } from './TrackOrderPage';
-
-jest.mock('@/core/helpers/devLog', () => ({ devLog: () => undefined }));
 
 const rest = new LatLng(30.05, 31.24);
 const customer = new LatLng(30.07, 31.21);

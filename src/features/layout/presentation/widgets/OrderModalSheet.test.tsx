@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { left, right, type Either } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { captureDevLog } from '@/test/devLogCapture';
 import { ServerFailure, type Failure } from '@/core/network/Failure';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { LatLng } from '@/core/services/map/LatLng';
@@ -66,16 +67,14 @@ const trackPageProps = () =>
     return params as { orderNumber: number; restLocation: unknown; customerLocation?: unknown };
   });
 
-let log: jest.SpyInstance;
+const devLogText = captureDevLog().text;
 beforeEach(async () => {
   jest.mocked(navigateTo).mockClear();
   jest.mocked(ringTone.stop).mockClear();
   lastKnownPosition.set(null);
   CacheHelper.resetForTests();
   await CacheHelper.init();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
 
 describe('order offer sheet', () => {
   it('shows the offer: title, number, restaurant, owner and cost', () => {
@@ -139,7 +138,7 @@ describe('order offer sheet', () => {
     offer(fakeOffer(overrides));
     await press('Accept');
     expect(navigateTo).not.toHaveBeenCalled();
-    expect(log.mock.calls.flat().join('\n')).toMatch(new RegExp(`opens no track-order page: unreadable ${key}`));
+    expect(devLogText()).toMatch(new RegExp(`opens no track-order page: unreadable ${key}`));
   });
 
   it('Reject sends nothing, stops the tone and closes', async () => {

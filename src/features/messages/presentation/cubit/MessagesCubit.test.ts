@@ -61,8 +61,6 @@ function holder({ lists = [], reads = [] }: { lists?: Answer<GetMessages>[]; rea
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-
 describe('MessagesCubit.getMessagesList', () => {
   it('fetches with no parameters and keeps the list', async () => {
     const { cubit, fetches, names } = holder({ lists: [right(fakeList(3, 2))] });

@@ -13,8 +13,6 @@ import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/doma
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { MessagesPage } from './MessagesPage';
 
-jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
-
 const fakeMessage = (o: Partial<{ id: number; senderId: number; readAt: unknown; text: string }> = {}) =>
   new Message({
     id: o.id ?? 17,
@@ -50,7 +48,6 @@ const settle = () => act(async () => jest.advanceTimersByTime(1000));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());

@@ -9,10 +9,6 @@ import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/doma
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { MessagesTabIcon } from './MessagesTabIcon';
 
-jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-
 it('shows the plain envelope until a list has arrived, also through a refusal, then the unread one', async () => {
   const answers = [left(new ServerFailure('Unauthenticated')), right(new GetMessages({ success: 0, message: 'ok', messages: [] }))];
   const getMessages = new GetMessagesUsecase({} as BaseMessagesRepository);
