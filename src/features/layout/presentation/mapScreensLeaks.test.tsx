@@ -141,6 +141,8 @@ async function openAndCloseTrackOrder(): Promise<void> {
     const { unmount } = renderWithApp(<TrackOrderPage orderNumber={57} restLocation={new LatLng(30.05, 31.24)} />);
     await followOnce(new LatLng(30 + i / 1000, 31));
     expect(screen.getByTestId('rest location')).toBeTruthy();
+    // The page keeps the display on while it is open.
+    expect(mockAwake.held).toBe(1);
     unmount();
   }
 }

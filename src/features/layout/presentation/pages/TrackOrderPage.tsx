@@ -15,6 +15,7 @@ import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
+import { useKeepScreenOn } from '@/platform/keepAwake';
 import { MapView } from '@/platform/MapView';
 import type { CameraPosition, EdgeInsets, MapController } from '@/platform/mapTypes';
 import { openNavigationTo } from '@/platform/navigationApp';
@@ -163,6 +164,8 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
   const { h, sp } = useScale();
   const styles = useStyles();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A driver follows the route with the phone in a holder, not in hand.
+  useKeepScreenOn();
   // The button panel covers the bottom of the map; a route fit keeps both ends above it.
   const [state] = useState(
     () => new TrackOrderState(props, createMapServices(), redraw, { bottom: h(panelBottom) + h(panelHeight) }),
