@@ -32,6 +32,14 @@ import {
   type Lenience,
   type Mutation,
 } from '@/test/hostileJson';
+import {
+  makeAnswer,
+  makeEarningsAnswer,
+  makeLoginAnswer,
+  makeMessagesAnswer,
+  makeOrdersAnswer,
+  makeProfileAnswer,
+} from '@/test/answers';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
 
@@ -39,98 +47,13 @@ type StateClass = abstract new (...args: never[]) => object;
 
 // ---- Good answers, as the service sends them ----
 
-const message = (m: string) => ({ success: 0, message: m });
-
-const goodUser = (isOnline = 0): Json => ({
-  ...message('Driver profile.'),
-  user_data: {
-    id: 7,
-    name: 'Dana Driver',
-    email: 'dana@example.test',
-    mobile_no: '12025550123',
-    status: 1,
-    fcm_token: 'fcm-1',
-    is_online: isOnline,
-    image: null,
-    driver_license: 'licences/7.png',
-    vehicle_type: 'car',
-    vehicle_no: 'AB-123',
-    vehicle_desc: 'Blue hatchback',
-    created_at: '2026-01-01 10:00:00',
-    updated_at: '2026-01-02 10:00:00',
-  },
-});
-
-const goodOrders: Json = {
-  ...message('Orders.'),
-  orders: [
-    {
-      id: 1003,
-      user_id: 1,
-      resturant_id: 2,
-      address: '12 Harbor Road',
-      delivery_date: '2026-01-05T12:30:00Z',
-      delivery_time: '12:30',
-      delivery_notes: 'Ring twice',
-      resturants_notes: 'No onions',
-      payment_method: 1,
-      price: '20.00',
-      vat: '2.00',
-      driver_id: 7,
-      delivery: '3.50',
-      total_price: '25.50',
-      payment_status: 0,
-      order_status: 1,
-      longitude: '-77.02',
-      latitude: '38.87',
-      verification_code: '4417',
-      created_at: '2026-01-05 11:00:00',
-      updated_at: '2026-01-05 11:00:00',
-      resturant: { id: 2, name: 'Harbor Noodle House', image: 'images/r2.png' },
-      status: { id: 1, name: 'Pending', created_at: 'c', updated_at: 'u' },
-      user: {
-        id: 1,
-        name: 'Maya Chen',
-        email: 'maya@example.test',
-        mobile_no: '12025550188',
-        image: '',
-        fcm_token: '',
-        created_at: 'c',
-        updated_at: 'u',
-      },
-    },
-  ],
-};
-
-const goodStats: Json = {
-  ...message('Stats.'),
-  earnings: '120.5',
-  today_earning: '10',
-  monthly_earning: '80.25',
-  cash_earning: '0',
-  weekly_earning: '30',
-  total_orders: '12',
-  today_orders: '1',
-  weekly_orders: '4',
-  monthly_orders: '9',
-};
-
-const goodMessages: Json = {
-  ...message('Messages.'),
-  messages: [
-    {
-      id: 17,
-      sender_id: 0,
-      reciever_id: 7,
-      message: 'Welcome aboard',
-      status: 0,
-      read_at: null,
-      type: 'notice',
-      created_at: '2026-01-05 10:00:00',
-      updated_at: '2026-01-05 10:00:00',
-    },
-  ],
-};
+const message = (m: string) => makeAnswer(m);
+// Both paths are texts: were one null, the generator would count a text in its place as hostile, yet it is a good path.
+const goodUser = (isOnline = 0): Json =>
+  makeProfileAnswer({ is_online: isOnline, image: 'uploads/7.png', driver_license: 'licences/7.png' });
+const goodOrders: Json = makeOrdersAnswer();
+const goodStats: Json = makeEarningsAnswer();
+const goodMessages: Json = makeMessagesAnswer();
 
 // ---- A service that answers each endpoint from a queue, then with its good answer ----
 
@@ -339,7 +262,7 @@ const rows: ReaderRow[] = [
   {
     reader: 'LoginModel',
     endpoint: 'login',
-    answer: { access_token: 'tok-123456789', ...message('Logged in.') },
+    answer: makeLoginAnswer(),
     probe: authProbe(
       'login',
       (c) => c.login(new HttpRequestParameters('login', { mobile_no: '12025550123', password: 'pw' })),
@@ -384,7 +307,7 @@ const rows: ReaderRow[] = [
     reader: 'UserModel / UserDataModel',
     endpoint: 'user',
     answer: goodUser(1),
-    lenient: { 'user_data.fcm_token': 'default', 'user_data.image': 'any', 'user_data.driver_license': 'any' },
+    lenient: { 'user_data.fcm_token': 'default', 'user_data.image': 'default', 'user_data.driver_license': 'default' },
     // A profile that cannot be read sends the driver to the login page; a good one does not.
     probe: layoutProbe(
       (c) => c.getUser(),
@@ -572,7 +495,7 @@ describe('found by the generator', () => {
   const byReader = (name: string) => rows.find((r) => r.reader.startsWith(name))!;
   it.each<[string, string, Mutation, 'success' | 'failure']>([
     ['GetMessagesModel', 'a message without "read_at" is unread', { op: 'remove', path: ['messages', 0, 'read_at'] }, 'success'],
-    ['UserModel', 'a driving-licence path nested too deep to print', { op: 'deep', path: ['user_data', 'driver_license'], value: deepNest(10_000) }, 'success'],
+    ['UserModel', 'a driving-licence path nested too deep to print', { op: 'deep', path: ['user_data', 'driver_license'], value: deepNest(10_000) }, 'failure'],
     ['GetOrdrersModel', 'restaurant notes nested too deep to print', { op: 'deep', path: ['orders', 0, 'resturants_notes'], value: deepNest(10_000) }, 'success'],
   ])('%s: %s', async (reader, _what, mutation, outcome) => {
     const row = byReader(reader);
