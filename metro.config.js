@@ -1,10 +1,28 @@
 // Expo's Metro defaults, with one narrowing: zod's main entry re-exports the error messages of
 // every language it has (about 270 KB of the web bundle), while the app only ever uses the
 // English ones that zod installs for itself. The namespace is cut down to English.
+//
+// The transform cache lives in a folder per set of settings. The web bundle carries the app
+// config (settings included) inlined into expo-constants by a Babel step, and the cache keys
+// transforms by file content, not by the environment that app.config.ts reads: two builds with
+// different settings sharing one folder hand each other their transforms. The folder is named
+// by a hash of the evaluated config itself, so any setting app.config.ts reads now or later
+// separates the caches, and one build's --clear never empties another's.
+const { createHash } = require('node:crypto');
+const os = require('node:os');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+// Babel also inlines EXPO_PUBLIC_ variables wherever the code reads them.
+const inlinedEnv = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')).sort();
+const settingsHash = createHash('sha256').update(JSON.stringify([exp, inlinedEnv])).digest('hex').slice(0, 16);
+const [defaultStore] = config.cacheStores;
+config.cacheStores = [new defaultStore.constructor({ root: path.join(os.tmpdir(), `metro-cache-${settingsHash}`) })];
+
 const allZodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.js');
 const englishOnly = path.join(__dirname, 'src', 'core', 'network', 'zodLocales.ts');
 

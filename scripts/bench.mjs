@@ -11,10 +11,13 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium, root } from './lib/setup.mjs';
+import { checkWebBundle } from './lib/bundleSettings.mjs';
+import { ensurePackages, findChromium, root } from './lib/setup.mjs';
 import { serveWeb } from './serve-web.mjs';
 
+// Before anything from node_modules is loaded: on a fresh clone nothing is installed yet.
+ensurePackages();
+const { chromium } = await import('playwright-core');
 const blankTemplate = 'expo-template-blank-typescript@56.0.35';
 const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 38917);
 const indexPort = Number(process.env.BENCH_INDEX_PORT ?? 38918);
@@ -176,13 +179,15 @@ async function main() {
     blankWeb: join(scratch, 'blank-web'),
     blankAndroid: join(scratch, 'blank-android'),
   };
-  expoExport(root, 'web', out.ourWeb, {
+  const ourSettings = {
     NOMVARA_API_URL: `http://127.0.0.1:${sandboxPort}`,
     NOMVARA_LOCATION_INDEX_EMULATOR: `127.0.0.1:${indexPort}`,
     // The offer run draws routes from the sandbox's stand-in, as the end-to-end build does.
     NOMVARA_ROUTES_URL: `http://127.0.0.1:${sandboxPort}/routes/directions/v2:computeRoutes`,
     NOMVARA_ROUTES_API_KEY: 'sandbox-routes-key',
-  });
+  };
+  expoExport(root, 'web', out.ourWeb, ourSettings);
+  checkWebBundle(root, out.ourWeb, { ...process.env, ...ourSettings });
   expoExport(root, 'android', out.ourAndroid);
   expoExport(blank, 'web', out.blankWeb);
   expoExport(blank, 'android', out.blankAndroid);

@@ -3,16 +3,20 @@
 // files that a phone build would use, then builds the Hermes bundle and prints its size.
 // `--project DIR` checks another copy of the project (for trying a broken setting).
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { expectedSettings } from './lib/bundleSettings.mjs';
 import { root as repoRoot } from './lib/setup.mjs';
 
 const projectArg = process.argv.indexOf('--project');
 const project = projectArg > 0 ? process.argv[projectArg + 1] : repoRoot;
 const packageName = 'com.nomvara.driver';
 const mapsKey = 'check-android-maps-key';
+// Settings of this check's own, so that finding them (or not) in the outputs means something.
+const settings = { NOMVARA_API_URL: 'https://api.check-android.invalid', NOMVARA_ROUTES_API_KEY: 'check-android-routes-key' };
 
 const work = mkdtempSync(join(tmpdir(), 'nomvara-android-'));
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', 'artifacts', '.git', '.expo', 'sandbox']);
@@ -34,18 +38,17 @@ writeFileSync(
   }),
 );
 
-function run(args, label) {
-  const result = spawnSync('npx', args, {
-    cwd: work,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      NOMVARA_GOOGLE_SERVICES_FILE: './google-services.json',
-      NOMVARA_GOOGLE_MAPS_API_KEY: mapsKey,
-    },
-  });
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  NOMVARA_GOOGLE_SERVICES_FILE: './google-services.json',
+  NOMVARA_GOOGLE_MAPS_API_KEY: mapsKey,
+  ...settings,
+};
+
+function run(args, label, command = 'npx') {
+  const result = spawnSync(command, args, { cwd: work, encoding: 'utf8', env });
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
     throw new Error(`${label} failed`);
@@ -139,6 +142,22 @@ try {
       console.log(`bundle ${relative(out, bundle)}: ${bytes.length} bytes, ${gzipSync(bytes, { level: 9 }).length} bytes gzipped`);
     }
     check('Hermes bundle built', bundles.some((b) => b.endsWith('.hbc')), 'no .hbc bundle was written');
+
+    // On a phone the settings come from the app config that expo-constants' Gradle step writes
+    // into the APK on every build, never through the bundler's cache: the bundle must hold none
+    // of them, and that file must hold this build's.
+    const inBundle = Object.values(settings).filter((value) => bundles.some((b) => readFileSync(b).includes(value)));
+    check('the Hermes bundle holds no settings', inBundle.length === 0, `it holds ${inBundle.join(', ')}: they would come from the bundler's cache`);
+    const embedded = join(work, 'embedded-config');
+    mkdirSync(embedded);
+    run([join(work, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js'), work, embedded], 'writing the embedded app config', process.execPath);
+    const carried = JSON.parse(readFileSync(join(embedded, 'app.config'), 'utf8')).extra;
+    const own = expectedSettings(work, env);
+    check(
+      "the embedded app config carries this build's settings",
+      isDeepStrictEqual(carried, own) && carried.apiUrl === settings.NOMVARA_API_URL,
+      `it holds ${JSON.stringify(carried)}, the build ${JSON.stringify(own)}`,
+    );
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -38,10 +38,10 @@ function tapCounts(file) {
   }
 }
 
-/** The *.test.ts files below `dir` (Node 20's test runner takes no globs). */
+/** The *.test.ts and *.test.mjs files below `dir` (Node 20's test runner takes no globs). */
 function testFiles(cwd, dir) {
   return readdirSync(join(cwd, dir), { recursive: true })
-    .filter((file) => String(file).endsWith('.test.ts'))
+    .filter((file) => /\.test\.m?[jt]s$/.test(String(file)))
     .map((file) => join(dir, String(file)))
     .sort();
 }
@@ -69,7 +69,11 @@ if (want('static')) {
   check('type check (sandbox)', 'npx', ['tsc', '--noEmit'], { cwd: join(root, 'sandbox') });
 }
 
-if (want('android')) check('Android configuration and Hermes bundle', process.execPath, ['scripts/check-android.mjs']);
+if (want('android')) {
+  check('Android configuration and Hermes bundle', process.execPath, ['scripts/check-android.mjs']);
+  // Small exports of the app's own config: each bundle carries its own build's settings.
+  nodeTests('builds', root, testFiles(root, 'scripts/test'));
+}
 
 if (want('sandbox')) nodeTests('sandbox', join(root, 'sandbox'), testFiles(join(root, 'sandbox'), 'test'));
 
