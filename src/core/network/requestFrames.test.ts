@@ -1,10 +1,12 @@
 import { checkBaseUrl } from '@/core/config/baseUrl';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { captureDevLog } from '@/test/devLogCapture';
-import { LoginModel } from '@/features/auth/data/models/authModels';
+import { z } from 'zod';
+import { record } from '@/core/equatable/record';
 import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
 import { ServerFailure } from './Failure';
+import { readJson } from './readJson';
 import { HttpOverrides, type HttpClient, type HttpRequest, type HttpResponse } from './HttpClient';
 import { statusFrame, successFlagFrame, toEither, type FrameBody } from './requestFrames';
 
@@ -26,6 +28,11 @@ function installFakeClient(...answers: Answer[]) {
   return sent;
 }
 
+/** A login-like answer: the frames must never log it. */
+class TokenAnswer extends record({ accessToken: z.string(), success: z.int(), message: z.string() }) {
+  static fromJson = (json: unknown) => new TokenAnswer(readJson(TokenAnswer.schema, json, 'TokenAnswer'));
+}
+
 const answer = (status: number, data: unknown): HttpResponse => ({
   status,
   data,
@@ -33,7 +40,7 @@ const answer = (status: number, data: unknown): HttpResponse => ({
 });
 
 const loginFrame = (body: FrameBody = { kind: 'multipart', fields: { mobile_no: '1', password: 'p' } }, signedIn = false) =>
-  statusFrame({ method: 'POST', endpoint: 'login', signedIn, body, read: LoginModel.fromJson, logAnswer: false });
+  statusFrame({ method: 'POST', endpoint: 'login', signedIn, body, read: TokenAnswer.fromJson, logAnswer: false });
 
 async function caught(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -71,7 +78,7 @@ describe('status frame', () => {
     expect(error).toBeInstanceOf(ServerErrorException);
     const { errorModel } = error as ServerErrorException;
     expect(errorModel.success).toBe(1);
-    expect(errorModel.message).toMatch(/LoginModel could not be read: access_token/);
+    expect(errorModel.message).toMatch(/TokenAnswer could not be read: access_token/);
   });
 
   it('raises exactly the error model of a 201 answer', async () => {
