@@ -2,7 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { BlocProvider, provide, useBloc, useBlocListener, useBlocState } from './BlocBindings';
-import { Cubit } from './Cubit';
+import { left, right, type Either } from '@/core/either/Either';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
+import { captureDevLog } from '@/test/devLogCapture';
+import { Cubit, RequestCubit } from './Cubit';
 
 class Counter extends Cubit<{ n: number }> {
   constructor() {
@@ -35,6 +38,45 @@ describe('Cubit', () => {
     expect(cubit.isClosed).toBe(true);
     expect(cubit.listenerCount).toBe(0);
     expect(() => cubit.set(2)).toThrow(/closed/);
+  });
+});
+
+/** Records each state with the flag as a listener sees it, and when `always` ran. */
+class Requests extends RequestCubit<string> {
+  readonly seen: string[] = [];
+  constructor() {
+    super('initial');
+    this.listen((state) => this.seen.push(`${state} loading=${this.isLoading}`));
+  }
+  run(answer: () => Promise<Either<Failure, string>>, quiet = false) {
+    return this.request('loading', answer, {
+      failure: () => this.emit('failure'),
+      success: (value) => this.emit(`success ${value}`),
+      always: () => this.seen.push(`always loading=${this.isLoading}`),
+      quiet,
+    });
+  }
+}
+
+describe('RequestCubit.request', () => {
+  const log = captureDevLog();
+
+  it.each([
+    ['a right side', async () => right('token-1'), 'success token-1', 'result: Right(token-1)'],
+    ['a left side', async () => left(new ServerFailure('HTTP 401')), 'failure', 'result: Left(ServerFailure(HTTP 401))'],
+    ['an error that no frame turned into a failure', () => Promise.reject(new TypeError('Failed to fetch')), 'failure', 'error: TypeError: Failed to fetch'],
+  ])('on %s: flag on with the loading state, off before the outcome, then the closing step', async (_name, answer, outcome, line) => {
+    const cubit = new Requests();
+    await expect(cubit.run(answer)).resolves.toBeUndefined();
+    expect(cubit.seen).toEqual(['loading loading=true', `${outcome} loading=false`, 'always loading=false']);
+    expect(log.lines()).toEqual([line]);
+  });
+
+  it('keeps a quiet result out of the log', async () => {
+    const cubit = new Requests();
+    await cubit.run(async () => right('secret-token'), true);
+    expect(cubit.seen).toContain('success secret-token loading=false');
+    expect(log.text()).not.toContain('secret-token');
   });
 });
 

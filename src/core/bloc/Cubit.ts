@@ -1,3 +1,7 @@
+import type { Either } from '@/core/either/Either';
+import { devLog } from '@/core/helpers/devLog';
+import type { Failure } from '@/core/network/Failure';
+
 export type StateListener<S> = (state: S) => void;
 
 /**
@@ -49,5 +53,49 @@ export class Cubit<S> {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+  }
+}
+
+export interface RequestHandlers<T> {
+  /** Runs after the flag is cleared, for a failure value and for an error that escaped the use case. */
+  failure: () => void;
+  /** Runs after the flag is cleared, with the right side. */
+  success: (value: T) => void;
+  /** Runs right after either handler, before anything that the handler started can answer. */
+  always?: () => void;
+  /** Leaves the result out of the log: a login answer carries the access token. */
+  quiet?: boolean;
+}
+
+/** A state holder whose requests share one loading flag that its page shows as an overlay. */
+export class RequestCubit<S> extends Cubit<S> {
+  /** One flag for every request of the holder; overlapping requests clear it at the first end. */
+  isLoading = false;
+
+  /**
+   * Sets the flag and emits `loading`, awaits `call`, clears the flag and hands the result to
+   * its handler.
+   */
+  protected async request<T>(loading: S, call: () => Promise<Either<Failure, T>>, handlers: RequestHandlers<T>): Promise<void> {
+    this.isLoading = true;
+    this.emit(loading);
+    let result: Either<Failure, T>;
+    try {
+      result = await call();
+    } catch (error) {
+      // No connection, an error status or an unreadable answer that no frame turned into a
+      // failure: the overlay must lift all the same, or the page stays locked.
+      devLog(`error: ${String(error)}`);
+      this.isLoading = false;
+      handlers.failure();
+      handlers.always?.();
+      return;
+    }
+    if (!handlers.quiet) {
+      devLog(`result: ${result.fold((failure) => `Left(${String(failure)})`, (value) => `Right(${String(value)})`)}`);
+    }
+    this.isLoading = false;
+    result.fold(handlers.failure, handlers.success);
+    handlers.always?.();
   }
 }

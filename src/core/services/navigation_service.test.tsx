@@ -35,7 +35,7 @@ function renderNavigator() {
   );
 }
 
-const stack = () => navigatorKey.getRootState().routes.map((route) => route.name);
+const stack = () => navigatorKey.getRootState()!.routes.map((route) => route.name);
 
 describe('navigation by route name', () => {
   it('pushes a route with its parameters and hands the pusher what the route is popped with', async () => {

@@ -1,4 +1,4 @@
-import { Cubit } from '@/core/bloc/Cubit';
+import { RequestCubit } from '@/core/bloc/Cubit';
 import type { Either } from '@/core/either/Either';
 import type { Failure } from '@/core/network/Failure';
 import type { HttpRequestParameters, LocalFile } from '@/core/network/HttpRequestParameters';
@@ -23,9 +23,8 @@ import {
   UploadProfileImageSuccessState,
 } from './AuthState';
 
-export class AuthCubit extends Cubit<AuthState> {
-  /** True while a login, registration or upload runs; one flag for all four. */
-  isLoading = false;
+/** Login, registration and the two uploads, with one loading flag for all four. */
+export class AuthCubit extends RequestCubit<AuthState> {
   profileImage: LocalFile | null = null;
   driverLicense: LocalFile | null = null;
 
@@ -93,16 +92,16 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new ClearDriverLicenseState());
   }
 
-  private async run<T>(
+  private run<T>(
     request: () => Promise<Either<Failure, T>>,
     loading: () => AuthState,
     success: (value: T) => AuthState,
     failure: () => AuthState,
   ): Promise<void> {
-    this.isLoading = true;
-    this.emit(loading());
-    const result = await request();
-    this.isLoading = false;
-    this.emit(result.fold(failure, success));
+    return this.request(loading(), request, {
+      failure: () => this.emit(failure()),
+      success: (value) => this.emit(success(value)),
+      quiet: true,
+    });
   }
 }

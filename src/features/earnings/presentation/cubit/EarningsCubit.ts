@@ -1,5 +1,4 @@
-import { Cubit } from '@/core/bloc/Cubit';
-import { devLog } from '@/core/helpers/devLog';
+import { RequestCubit } from '@/core/bloc/Cubit';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import type { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
@@ -11,8 +10,7 @@ import {
   GetEarningStatSuccessState,
 } from './EarningsState';
 
-export class EarningsCubit extends Cubit<EarningsState> {
-  isLoading = false;
+export class EarningsCubit extends RequestCubit<EarningsState> {
   /** The last statistics that loaded; a failed load keeps them. */
   earningStat: GetEarningStat | null = null;
 
@@ -20,26 +18,17 @@ export class EarningsCubit extends Cubit<EarningsState> {
     super(new EarningsState());
   }
 
-  async getEarningStat(): Promise<void> {
-    this.isLoading = true;
-    this.emit(new GetEarningStatLoadingState());
-    try {
-      const result = await this.getEarningStatsUsecase.call(new HttpRequestParameters(AppEndpoints.earningStats));
-      devLog(`result: ${String(result.value)}`);
-      this.isLoading = false;
-      result.fold(
-        () => this.emit(new GetEarningStatFailureState()),
-        (stat) => {
+  getEarningStat(): Promise<void> {
+    return this.request(
+      new GetEarningStatLoadingState(),
+      () => this.getEarningStatsUsecase.call(new HttpRequestParameters(AppEndpoints.earningStats)),
+      {
+        failure: () => this.emit(new GetEarningStatFailureState()),
+        success: (stat) => {
           this.earningStat = stat;
           this.emit(new GetEarningStatSuccessState());
         },
-      );
-    } catch (error) {
-      // No connection, an error status or an unreadable answer: the overlay must lift all the
-      // same, or the tab stays locked until another load happens to succeed.
-      devLog(`error: ${String(error)}`);
-      this.isLoading = false;
-      this.emit(new GetEarningStatFailureState());
-    }
+      },
+    );
   }
 }

@@ -1,8 +1,6 @@
-import { Cubit } from '@/core/bloc/Cubit';
-import type { Either } from '@/core/either/Either';
+import { RequestCubit } from '@/core/bloc/Cubit';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
-import type { Failure } from '@/core/network/Failure';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { NoParameters } from '@/core/usecase/BaseUsecase';
@@ -36,17 +34,8 @@ import {
   SaveTokenSuccessState,
 } from './LayoutState';
 
-function describeResult<T>(result: Either<Failure, T>): string {
-  return result.fold(
-    (failure) => `Left(${String(failure)})`,
-    (value) => `Right(${String(value)})`,
-  );
-}
-
 /** The signed-in layout: selected tab, the driver's profile, the on-line switch and orders. */
-export class LayoutCubit extends Cubit<LayoutState> {
-  /** One flag for every request of this holder; overlapping requests clear it at the first end. */
-  isLoading = false;
+export class LayoutCubit extends RequestCubit<LayoutState> {
   /** 0 home, 1 earnings, 2 messages, 3 account. */
   currentIndex = 0;
   /** The last profile that arrived; a failed fetch leaves it as it was. */
@@ -66,85 +55,65 @@ export class LayoutCubit extends Cubit<LayoutState> {
     super(new LayoutState());
   }
 
-  async getUser(): Promise<void> {
-    const result = await this.request(new GetUserLoadingState(), () => this.userUsecase.call(new NoParameters()));
-    result.fold(
-      () => {
-        this.isLoading = false;
+  getUser(): Promise<void> {
+    return this.request(new GetUserLoadingState(), () => this.userUsecase.call(new NoParameters()), {
+      failure: () => {
         this.emit(new GetUserFailureState());
         navigateToWithReplacement('Login');
       },
-      (user) => {
-        this.isLoading = false;
+      success: (user) => {
         this.user = user;
         devLog(`user: ${String(user)}`);
         this.emit(new GetUserSuccessState());
       },
-    );
+    });
   }
 
-  async goOnline(parameters: HttpRequestParameters): Promise<void> {
-    const result = await this.request(new GoOnlineLoadingState(), () => this.goOnlineUsecase.call(parameters));
-    result.fold(
-      () => {
-        this.isLoading = false;
+  goOnline(parameters: HttpRequestParameters): Promise<void> {
+    return this.request(new GoOnlineLoadingState(), () => this.goOnlineUsecase.call(parameters), {
+      failure: () => {
         void CacheHelper.putBoolean('isOnline', this.isOnline);
         this.emit(new GoOnlineFailureState());
       },
-      () => {
-        this.isLoading = false;
+      success: () => {
         this.isOnline = !this.isOnline;
         void CacheHelper.putBoolean('isOnline', this.isOnline);
         this.emit(new GoOnlineSuccessState());
         void this.getUser();
       },
-    );
-    this.emit(new GoOnlineState());
+      // Closes every switch, after the profile refresh that a success starts has begun.
+      always: () => this.emit(new GoOnlineState()),
+    });
   }
 
-  async saveFcmToken(parameters: HttpRequestParameters): Promise<void> {
-    const result = await this.request(new SaveTokenLoadingState(), () => this.saveTokenUsecase.call(parameters));
-    this.isLoading = false;
-    this.emit(result.fold(
-      () => new SaveTokenFailureState(),
-      () => new SaveTokenSuccessState(),
-    ));
+  saveFcmToken(parameters: HttpRequestParameters): Promise<void> {
+    return this.request(new SaveTokenLoadingState(), () => this.saveTokenUsecase.call(parameters), {
+      failure: () => this.emit(new SaveTokenFailureState()),
+      success: () => this.emit(new SaveTokenSuccessState()),
+    });
   }
 
-  async getOrders(): Promise<void> {
-    const result = await this.request(new GetOrdersLoadingState(), () =>
-      this.getOrdersUsecase.call(new NoParameters()),
-    );
-    this.isLoading = false;
+  getOrders(): Promise<void> {
     // The orders only decide the state; nothing shows them yet.
-    this.emit(result.fold(
-      () => new GetOrdersFailureState(),
-      () => new GetOrdersSuccessState(),
-    ));
+    return this.request(new GetOrdersLoadingState(), () => this.getOrdersUsecase.call(new NoParameters()), {
+      failure: () => this.emit(new GetOrdersFailureState()),
+      success: () => this.emit(new GetOrdersSuccessState()),
+    });
   }
 
   /** Resolves once the outcome's state is out, so the offer sheet can act on it. */
-  async acceptOrder(parameters: HttpRequestParameters): Promise<void> {
-    const result = await this.request(new AcceptOrderLoadingState(), () => this.acceptOrderUsecase.call(parameters));
-    this.isLoading = false;
-    const accepted = result.fold(
-      () => false,
-      () => true,
-    );
-    this.emit(accepted ? new AcceptOrderSuccessState() : new AcceptOrderFailureState());
-    if (accepted) void this.getOrders();
+  acceptOrder(parameters: HttpRequestParameters): Promise<void> {
+    return this.request(new AcceptOrderLoadingState(), () => this.acceptOrderUsecase.call(parameters), {
+      failure: () => this.emit(new AcceptOrderFailureState()),
+      success: () => {
+        this.emit(new AcceptOrderSuccessState());
+        void this.getOrders();
+      },
+    });
   }
 
   changeTabIndex(value: number): void {
     this.currentIndex = value;
     this.emit(new ChangeBottomNavIndex());
-  }
-
-  private async request<T>(loading: LayoutState, call: () => Promise<Either<Failure, T>>): Promise<Either<Failure, T>> {
-    this.isLoading = true;
-    this.emit(loading);
-    const result = await call();
-    devLog(`result: ${describeResult(result)}`);
-    return result;
   }
 }

@@ -1,7 +1,4 @@
-import { Cubit } from '@/core/bloc/Cubit';
-import type { Either } from '@/core/either/Either';
-import { devLog } from '@/core/helpers/devLog';
-import type { Failure } from '@/core/network/Failure';
+import { RequestCubit } from '@/core/bloc/Cubit';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { NoParameters } from '@/core/usecase/BaseUsecase';
 import type { GetMessages } from '@/features/messages/domain/entities/GetMessages';
@@ -16,9 +13,7 @@ import {
   ReadMessageSuccessState,
 } from './MessagesState';
 
-export class MessagesCubit extends Cubit<MessagesState> {
-  /** True while either request runs; the last one to end decides. */
-  isLoading = false;
+export class MessagesCubit extends RequestCubit<MessagesState> {
   /** The last list that loaded; a failed fetch keeps it. */
   messages: GetMessages | null = null;
 
@@ -29,45 +24,23 @@ export class MessagesCubit extends Cubit<MessagesState> {
     super(new MessagesState());
   }
 
-  async getMessagesList(): Promise<void> {
-    this.isLoading = true;
-    this.emit(new GetMessagesLoadingState());
-    const result = await this.settle(() => this.getMessagesUsecase.call(new NoParameters()));
-    this.isLoading = false;
-    if (result === null || result.isLeft) {
-      this.emit(new GetMessagesFailureState());
-      return;
-    }
-    this.messages = result.value;
-    this.emit(new GetMessagesSuccessState());
+  getMessagesList(): Promise<void> {
+    return this.request(new GetMessagesLoadingState(), () => this.getMessagesUsecase.call(new NoParameters()), {
+      failure: () => this.emit(new GetMessagesFailureState()),
+      success: (messages) => {
+        this.messages = messages;
+        this.emit(new GetMessagesSuccessState());
+      },
+    });
   }
 
-  async readMessageAction(parameters: HttpRequestParameters): Promise<void> {
-    this.isLoading = true;
-    this.emit(new ReadMessageLoadingState());
-    const result = await this.settle(() => this.readMessageUsecase.call(parameters));
-    this.isLoading = false;
-    if (result === null || result.isLeft) {
-      this.emit(new ReadMessageFailureState());
-      return;
-    }
-    this.emit(new ReadMessageSuccessState());
-    void this.getMessagesList();
-  }
-
-  /**
-   * The result, or null for an error that is no failure value (no connection, an error status,
-   * an unreadable answer): such an error must end the loading state too, or the overlay would
-   * lock the tab until another request happens to succeed.
-   */
-  private async settle<T>(request: () => Promise<Either<Failure, T>>): Promise<Either<Failure, T> | null> {
-    try {
-      const result = await request();
-      devLog(`result: ${String(result.value)}`);
-      return result;
-    } catch (error) {
-      devLog(`error: ${String(error)}`);
-      return null;
-    }
+  readMessageAction(parameters: HttpRequestParameters): Promise<void> {
+    return this.request(new ReadMessageLoadingState(), () => this.readMessageUsecase.call(parameters), {
+      failure: () => this.emit(new ReadMessageFailureState()),
+      success: () => {
+        this.emit(new ReadMessageSuccessState());
+        void this.getMessagesList();
+      },
+    });
   }
 }
