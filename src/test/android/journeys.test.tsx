@@ -1,0 +1,313 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
+/**
+ * The app on the Android module graph, started as index.ts starts it, against a sandbox of its
+ * own over HTTP and its location index through the Firebase client. Only the native modules are
+ * stood in for, at their JavaScript boundary.
+ */
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native/pure';
+import React from 'react';
+import { AppRegistry, Modal, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { messagesAr } from '@/l10n/messages_ar';
+import { messagesEn } from '@/l10n/messages_en';
+import { sandboxForSuite } from '@/test/sandboxProcess';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+import { expoLocationFake } from '@/test/android/expoLocationFake';
+import { messagingFake } from '@/test/android/messagingFake';
+import { players } from '@/test/android/expoAudioFake';
+import { mapsFake } from '@/test/android/reactNativeMapsFake';
+
+jest.mock('@react-native-firebase/app', () => require('@/test/android/messagingFake').firebaseAppModule);
+jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
+jest.mock('expo-audio', () => require('@/test/android/expoAudioFake'));
+jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-image-manipulator', () => require('@/test/android/expoImageManipulatorFake'));
+jest.mock('react-native-maps', () => require('@/test/android/reactNativeMapsFake'));
+// What app.config.ts would build into the app, pointed at this suite's sandbox.
+const mockBuild: { extra: Record<string, unknown> } = { extra: {} };
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { name: 'Nomvara Driver', android: { package: 'com.nomvara.driver' }, extra: mockBuild.extra };
+    },
+  },
+}));
+
+jest.setTimeout(30_000);
+
+const sandbox = sandboxForSuite();
+// The Arabic interface, English where the Arabic table has no text.
+const ar = { ...messagesEn, ...messagesAr };
+const demo = { nationalNumber: '2025550123', mobile: '12025550123', password: 'driver-demo-2026' };
+const within10s = { timeout: 10_000 };
+
+async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
+  const response = await fetch(`${sandbox.url}${path}`, init);
+  return (await response.json()) as T;
+}
+
+interface JournalEntry {
+  method: string;
+  path: string;
+  status: number;
+  body: { kind: string; text?: string };
+}
+const journal = async () => (await sandboxJson<{ requests: JournalEntry[] }>('/__sandbox/requests')).requests;
+
+/** The root component that index.ts registers, captured as the native side would look it up. */
+let Root: React.ComponentType;
+
+beforeAll(() => {
+  mockBuild.extra = {
+    apiUrl: sandbox.url,
+    locationIndexEmulator: sandbox.indexAddress,
+    firebase: { projectId: 'nomvara-driver' },
+    routesUrl: `${sandbox.url}/routes/directions/v2:computeRoutes`,
+    routesApiKey: 'sandbox-routes-key',
+  };
+  const registered = jest.spyOn(AppRegistry, 'registerComponent');
+  require('../../../index');
+  // Expo registers a stand-in under "main" until the entry file registers the app itself.
+  const [, provider] = registered.mock.calls.filter(([appKey]) => appKey === 'main').pop()!;
+  Root = provider() as React.ComponentType;
+  registered.mockRestore();
+});
+
+// The app's developer log is on in a development bundle; this suite reads the sandbox instead.
+let quiet: jest.SpyInstance;
+beforeAll(() => {
+  quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  quiet.mockRestore();
+  cleanup();
+  // The location index client keeps its connection for the app's run; the suite's run ends here.
+  const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+});
+
+/** Lets the app's asynchronous work (requests, index writes) run, as a phone would between taps. */
+const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+const directionOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.direction;
+
+/** The first view a Modal renders: on Android it is the root of a window of its own. */
+function modalRoots(): ReactTestInstance[] {
+  return screen.UNSAFE_getAllByType(Modal).flatMap((modal) => {
+    if (!modal.props.visible) return [];
+    const [root] = modal.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.type === 'View' && node !== modal);
+    return root ? [root] : [];
+  });
+}
+
+/** Android's back gesture: the top visible Modal gets it first. */
+function systemBack() {
+  const modal = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible).pop();
+  if (!modal) throw new Error('no sheet is open');
+  fireEvent(modal, 'requestClose');
+}
+
+async function signedInToken(): Promise<string> {
+  const form = new FormData();
+  form.append('mobile_no', demo.mobile);
+  form.append('password', demo.password);
+  const { access_token } = await sandboxJson<{ access_token: string }>('/driver/login', { method: 'POST', body: form });
+  return access_token;
+}
+
+const driverGet = async <T,>(path: string): Promise<T> =>
+  sandboxJson<T>(`/driver/${path}`, { headers: { Authorization: `Bearer ${await signedInToken()}` } });
+
+async function sendOffer(): Promise<Record<string, string>> {
+  const { offer } = await sandboxJson<{ offer: Record<string, string> }>('/__sandbox/orders', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile_no: demo.mobile }),
+  });
+  return offer;
+}
+
+describe('the app on Android', () => {
+  let driverId = 0;
+  let messageId = 0;
+
+  it('runs the Android module graph: a cold start without a token shows the login page', async () => {
+    expect(Platform.OS).toBe('android');
+    render(<Root />);
+    await screen.findByRole('button', { name: 'Login' }, within10s);
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    // Permission, token and the foreground subscription went through the RNFirebase adapter.
+    await waitFor(() => expect(messagingFake.tokenRequests).toBe(1));
+    expect(messagingFake.listeners.message).toBe(1);
+    expect(messagingFake.backgroundHandler).toEqual(expect.any(Function));
+  });
+
+  it('signs in through the phone field and shows the layout', async () => {
+    fireEvent.changeText(screen.getByLabelText('Mobile No'), demo.nationalNumber);
+    fireEvent.changeText(screen.getByLabelText('Password'), demo.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByTestId('profile-card', {}, within10s);
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    const login = (await journal()).filter((entry) => entry.path === '/driver/login');
+    expect(login.map((entry) => entry.status)).toEqual([200]);
+    driverId = (await driverGet<{ user_data: { id: number } }>('user')).user_data.id;
+  });
+
+  it('goes on line and publishes three positions under "Drivers/<id>"', async () => {
+    fireEvent(screen.getByLabelText('online switch'), 'valueChange', true);
+    await screen.findByTestId('driver-map', {}, within10s);
+    await waitFor(() => expect(expoLocationFake.active()).toHaveLength(1), within10s);
+    const published: [number, number][] = [];
+    for (const [latitude, longitude] of [
+      [38.9072, -77.0369],
+      [38.9081, -77.0352],
+      [38.9093, -77.0338],
+    ] as const) {
+      await act(async () => expoLocationFake.emit(latitude, longitude));
+      await waitFor(async () => {
+        await settle();
+        const { Drivers } = await sandboxJson<{ Drivers?: Record<string, { l: [number, number] }> }>('/__sandbox/locations');
+        expect(Drivers?.[String(driverId)]?.l).toEqual([latitude, longitude]);
+      }, within10s);
+      published.push([latitude, longitude]);
+    }
+    expect(published).toHaveLength(3);
+    // The map followed each fix.
+    expect(mapsFake.moves.filter((move) => move.map === 'driver-map' && move.kind === 'camera').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('rings and shows an offer; Accept is recorded, the track-order page opens and draws the route', async () => {
+    const offer = await sendOffer();
+    await act(async () => void messagingFake.deliver(offer));
+    const sheet = await screen.findByTestId('order-offer');
+    expect(within(sheet).getByText(`Order ID: #${offer.order_number}`)).toBeTruthy();
+    const ring = players.at(-1)!;
+    expect({ playing: ring.playing, loop: ring.loop, volume: ring.volume }).toEqual({ playing: true, loop: true, volume: 0.1 });
+
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Accept' }));
+    await screen.findByText(`Track Order ${offer.order_number}`, {}, within10s);
+    expect(ring.playing).toBe(false);
+    const accepted = (await journal()).filter((entry) => entry.path === `/driver/orders/accept/${offer.order_number}`);
+    expect(accepted.map((entry) => [entry.method, entry.status])).toEqual([['POST', 200]]);
+    expect(screen.queryByTestId('order-offer')).toBeNull();
+
+    // The track-order map has its own watch; its first fix is where the route starts.
+    await waitFor(() => expect(expoLocationFake.active().length).toBeGreaterThanOrEqual(1), within10s);
+    await act(async () => expoLocationFake.emit(38.9093, -77.0338));
+    fireEvent.press(screen.getByRole('button', { name: 'Navigate To Resturant' }));
+    const line = await screen.findByTestId('polyline', {}, within10s);
+    const points = line.props.coordinates as { latitude: number; longitude: number }[];
+    expect(points.length).toBeGreaterThan(2);
+    const near = (a: { latitude: number; longitude: number }, latitude: number, longitude: number) =>
+      Math.abs(a.latitude - latitude) < 0.002 && Math.abs(a.longitude - longitude) < 0.002;
+    expect(near(points[0]!, 38.9093, -77.0338)).toBe(true);
+    expect(near(points.at(-1)!, Number(offer.rest_lat), Number(offer.rest_lng))).toBe(true);
+    const { requests } = await sandboxJson<{ requests: { keyValid: boolean; status: number }[] }>('/__sandbox/routes/requests');
+    expect(requests.map((r) => [r.keyValid, r.status])).toEqual([[true, 200]]);
+
+    fireEvent.press(screen.getByLabelText('back'));
+    await screen.findByTestId('profile-card', {}, within10s);
+  });
+
+  it('shows the earnings and the messages, and a tapped message is marked read', async () => {
+    const stats = await driverGet<Record<string, string>>('earning/stats');
+    fireEvent.press(screen.getByRole('tab', { name: 'Earnings' }));
+    await screen.findByTestId('earnings-box', {}, within10s);
+    expect(within(screen.getByTestId('orders-heading')).getByText(new RegExp(`\\(${stats.total_orders}\\)`))).toBeTruthy();
+
+    const { data } = await sandboxJson<{ data: { id: number; message: string } }>('/__sandbox/messages', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ message: 'Please pick up at the back door', mobile_no: demo.mobile }),
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    // The list loaded at start; a pull refreshes it.
+    await screen.findByTestId('messages-list');
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    fireEvent.press(await screen.findByTestId(`message-item-${data.id}`, {}, within10s));
+    const sheet = await screen.findByTestId('message-sheet');
+    expect(within(sheet).getByText('Please pick up at the back door')).toBeTruthy();
+    await waitFor(async () => {
+      const read = (await journal()).filter((entry) => entry.path === `/driver/messages/read/${data.id}`);
+      expect(read.map((entry) => entry.status)).toEqual([200]);
+    }, within10s);
+    systemBack();
+    messageId = data.id;
+  });
+
+  it('lays every view out right to left in Arabic, the sheets in their own roots too', async () => {
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    fireEvent.press(await screen.findByText('Change Language'));
+    await screen.findByRole('tab', { name: ar.account });
+    expect(directionOf(screen.root)).toBe('rtl');
+
+    const openSheets: string[] = [];
+    const expectRightToLeftSheets = (name: string) => {
+      const roots = modalRoots();
+      expect(roots.length).toBeGreaterThan(0);
+      for (const root of roots) expect({ name, direction: directionOf(root) }).toEqual({ name, direction: 'rtl' });
+      openSheets.push(name);
+    };
+
+    // The offer sheet, over the account tab.
+    await act(async () => void messagingFake.deliver(await sendOffer()));
+    await screen.findByTestId('order-offer');
+    expectRightToLeftSheets('offer sheet');
+    fireEvent.press(within(screen.getByTestId('order-offer')).getByRole('button', { name: ar.reject }));
+    await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
+
+    // The message sheet.
+    fireEvent.press(screen.getByRole('tab', { name: ar.messages }));
+    fireEvent.press(await screen.findByTestId(`message-item-${messageId}`));
+    await screen.findByTestId('message-sheet');
+    expectRightToLeftSheets('message sheet');
+    systemBack();
+
+    // Signed out: the country picker of the login page and the drop-down of the registration page.
+    fireEvent.press(screen.getByRole('tab', { name: ar.account }));
+    fireEvent.press(await screen.findByText(ar.logout));
+    await screen.findByRole('button', { name: ar.login }, within10s);
+    expect(directionOf(screen.root)).toBe('rtl');
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    await screen.findByTestId('country-picker');
+    expectRightToLeftSheets('country picker');
+    systemBack();
+
+    fireEvent.press(screen.getByText(ar.create_new_account));
+    fireEvent.press(await screen.findByRole('button', { name: ar.vehicle_type }, within10s));
+    await screen.findByTestId('dropdown-backdrop');
+    expectRightToLeftSheets('drop-down');
+    systemBack();
+
+    expect(openSheets).toEqual(['offer sheet', 'message sheet', 'country picker', 'drop-down']);
+  });
+});
+
+describe('the background message handler', () => {
+  it('runs in a fresh module registry: it prints its line and touches no registry', async () => {
+    const printed: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+    let registryKeys: string[] = [];
+    let handler: ((message: object) => Promise<void>) | null = null;
+    jest.isolateModules(() => {
+      // The messaging module as this fresh registry has it (the fake behind the mock).
+      const fake = require('@react-native-firebase/messaging') as typeof import('@/test/android/messagingFake');
+      // A message that wakes a stopped app loads the bundle's entry without any view.
+      require('../../../index');
+      handler = fake.messagingFake.backgroundHandler;
+      const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
+      registryKeys = sl.keys();
+    });
+    expect(handler).toEqual(expect.any(Function));
+    await handler!({ messageId: '0:bg', data: { order_number: '1234', order_resturant: 'Saffron Grill' } });
+    log.mockRestore();
+    expect(printed).toContain('Handling a background message: {order_number: 1234, order_resturant: Saffron Grill}');
+    expect(registryKeys).toEqual([]);
+    expect(players.filter((p) => p.playing)).toEqual([]);
+  });
+});

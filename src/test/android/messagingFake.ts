@@ -1,0 +1,154 @@
+/**
+ * The RNFirebase messaging module as a phone's app sees it, without the native side: the
+ * modular functions the app calls, over one in-memory device. Tests drive the device through
+ * `messagingFake` (deliver an offer, refresh the token, wake the background handler).
+ *
+ *   jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
+ */
+import { Platform } from 'react-native';
+
+export const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 } as const;
+
+export interface FakeRemoteMessage {
+  messageId?: string;
+  sentTime?: number;
+  data?: Record<string, string | object>;
+  notification?: { title?: string; body?: string };
+}
+
+type Listener<T> = (value: T) => void;
+
+interface Device {
+  /** What the system would answer on iOS; Android's library answers "authorized" regardless. */
+  status: number;
+  token: string;
+  tokenRequests: number;
+  foreground: Set<Listener<FakeRemoteMessage>>;
+  refresh: Set<Listener<string>>;
+  opened: Set<Listener<FakeRemoteMessage>>;
+  background: ((message: FakeRemoteMessage) => Promise<void>) | null;
+  initialNotification: FakeRemoteMessage | null;
+  permissionRequests: object[];
+}
+
+const fresh = (): Device => ({
+  status: AuthorizationStatus.AUTHORIZED,
+  token: 'fcm-device-token-1',
+  tokenRequests: 0,
+  foreground: new Set(),
+  refresh: new Set(),
+  opened: new Set(),
+  background: null,
+  initialNotification: null,
+  permissionRequests: [],
+});
+
+let device = fresh();
+
+const subscribe = <T>(set: Set<Listener<T>>, listener: Listener<T>) => {
+  if (typeof listener !== 'function') throw new Error("messaging listener expected a function");
+  set.add(listener);
+  return () => void set.delete(listener);
+};
+
+const messagingInstance = { app: { name: '[DEFAULT]' } };
+
+export const getMessaging = () => messagingInstance;
+export const requestPermission = async (_messaging: unknown, permissions: object = {}) => {
+  device.permissionRequests.push(permissions);
+  // As the library does: Android has no permission prompt of its own.
+  return Platform.OS === 'android' ? AuthorizationStatus.AUTHORIZED : device.status;
+};
+export const hasPermission = async () => device.status;
+export const getToken = async () => {
+  device.tokenRequests += 1;
+  return device.token;
+};
+export const onMessage = (_messaging: unknown, listener: Listener<FakeRemoteMessage>) => subscribe(device.foreground, listener);
+export const onTokenRefresh = (_messaging: unknown, listener: Listener<string>) => subscribe(device.refresh, listener);
+export const onNotificationOpenedApp = (_messaging: unknown, listener: Listener<FakeRemoteMessage>) =>
+  subscribe(device.opened, listener);
+export const getInitialNotification = async () => {
+  // The system hands the opening notification over once.
+  const message = device.initialNotification;
+  device.initialNotification = null;
+  return message;
+};
+export const setBackgroundMessageHandler = (_messaging: unknown, handler: (message: FakeRemoteMessage) => Promise<void>) => {
+  if (typeof handler !== 'function') throw new Error("setBackgroundMessageHandler(*) 'handler' expected a function.");
+  device.background = handler;
+};
+
+export default () => ({
+  requestPermission: (p?: object) => requestPermission(messagingInstance, p),
+  hasPermission,
+  getToken,
+  onMessage: (l: Listener<FakeRemoteMessage>) => onMessage(messagingInstance, l),
+  onTokenRefresh: (l: Listener<string>) => onTokenRefresh(messagingInstance, l),
+  onNotificationOpenedApp: (l: Listener<FakeRemoteMessage>) => onNotificationOpenedApp(messagingInstance, l),
+  getInitialNotification,
+  setBackgroundMessageHandler: (h: (message: FakeRemoteMessage) => Promise<void>) =>
+    setBackgroundMessageHandler(messagingInstance, h),
+});
+
+let sent = 0;
+const stamped = (data: Record<string, string>): FakeRemoteMessage => ({
+  messageId: `0:fake-${++sent}`,
+  sentTime: Date.now(),
+  data,
+});
+
+/** The test's hand on the device. */
+export const messagingFake = {
+  /** The status the system would report (iOS; Android's library ignores it). */
+  setStatus(status: number) {
+    device.status = status;
+  },
+  setToken(token: string) {
+    device.token = token;
+  },
+  get tokenRequests() {
+    return device.tokenRequests;
+  },
+  get permissionRequests() {
+    return device.permissionRequests;
+  },
+  /** Foreground subscribers right now. */
+  get listeners() {
+    return { message: device.foreground.size, tokenRefresh: device.refresh.size, opened: device.opened.size };
+  },
+  get backgroundHandler() {
+    return device.background;
+  },
+  /** A data message while the app is in the foreground: every subscriber receives it. */
+  deliver(data: Record<string, string>) {
+    const message = stamped(data);
+    for (const listener of [...device.foreground]) listener(message);
+    return message;
+  },
+  /** A data message while the app is in the background: only the registered handler runs. */
+  async deliverInBackground(data: Record<string, string>) {
+    if (!device.background) throw new Error('no background message handler is registered');
+    await device.background(stamped(data));
+  },
+  refreshToken(token: string) {
+    device.token = token;
+    for (const listener of [...device.refresh]) listener(token);
+  },
+  /** The driver taps a notification while the app runs in the background. */
+  openNotification(data: Record<string, string>) {
+    const message = stamped(data);
+    for (const listener of [...device.opened]) listener(message);
+    return message;
+  },
+  /** The app will be started by a tap on this notification. */
+  setInitialNotification(data: Record<string, string> | null) {
+    device.initialNotification = data ? stamped(data) : null;
+  },
+  reset() {
+    device = fresh();
+  },
+};
+
+/** `@react-native-firebase/app`: the default app, which starts natively from google-services.json. */
+export const firebaseAppModule = { getApp: () => messagingInstance.app, getApps: () => [messagingInstance.app] };
