@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { messagesAr } from './messages_ar';
 import { messagesEn } from './messages_en';
 import { initializeMessages, S } from './S';
@@ -44,37 +42,35 @@ describe('S', () => {
   });
 });
 
+// The order screens are shown in English in both languages; every other text has an Arabic one.
+const englishInArabic = [
+  'accept',
+  'delivery_cost',
+  'navigate_to_customer',
+  'navigate_to_rest',
+  'order_details',
+  'order_id',
+  'reject',
+  'track_order',
+];
+
+/** The names of S's text accessors (its getters); a screen can read no other text. */
+const accessors = Object.getOwnPropertyNames(S.prototype).filter(
+  (name) => typeof Object.getOwnPropertyDescriptor(S.prototype, name)?.get === 'function',
+) as (keyof typeof messagesEn & keyof S)[];
+
+// That a screen reads no key without an English text is the type check's job: `s.<key>` must
+// be an accessor, and an accessor can only look up a key of the English table.
 describe('message tables', () => {
-  it('has 55 English and 44 Arabic keys, every Arabic key also in English', () => {
-    expect(Object.keys(messagesEn)).toHaveLength(55);
-    expect(Object.keys(messagesAr)).toHaveLength(44);
-    const missing = Object.keys(messagesAr).filter((key) => !(key in messagesEn));
-    expect(missing).toEqual([]);
+  it('each accessor gives the English text of the key it is named after', () => {
+    const s = S.loadNow({ languageCode: 'en' });
+    expect(accessors.length).toBeGreaterThan(0);
+    expect(accessors.filter((key) => s[key] !== messagesEn[key])).toEqual([]);
   });
 
-  it('has an English text for every string a screen reads', () => {
-    const files: string[] = [];
-    const walk = (dir: string) => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) walk(path);
-        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(path);
-      }
-    };
-    walk(join(__dirname, '..'));
-    const used = new Set<string>();
-    for (const file of files) {
-      const source = readFileSync(file, 'utf8');
-      // Only files that hold the strings as `s` (from useS() or a parameter of type S).
-      if (!/\bs = useS\(\)|\bs: S\b/.test(source)) continue;
-      for (const match of source.matchAll(/\bs\.([A-Za-z_]+)\b/g)) used.add(match[1]);
-    }
-    // Members of S itself are not texts.
-    for (const member of Object.getOwnPropertyNames(S.prototype)) {
-      if (!(member in messagesEn)) used.delete(member);
-    }
-    used.delete('localeName');
-    expect(used.size).toBeGreaterThan(5);
-    expect([...used].filter((key) => !(key in messagesEn))).toEqual([]);
+  it("with Arabic loaded, only the order screens' texts stay English", () => {
+    const s = S.loadNow({ languageCode: 'ar' });
+    const english = accessors.filter((key) => s[key] === messagesEn[key]);
+    expect(english.sort()).toEqual(englishInArabic);
   });
 });
