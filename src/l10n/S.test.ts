@@ -1,4 +1,3 @@
-import { messagesAr } from './messages_ar';
 import { messagesEn } from './messages_en';
 import { initializeMessages, S } from './S';
 
