@@ -10,11 +10,24 @@
 const { readFileSync } = require('node:fs');
 const FirebaseServer = require('firebase-server');
 
+/**
+ * firebase-server keeps the rules checker that its last accepted write returned, and that
+ * checker remembers the writer's auth; a later client that never signed in (auth undefined)
+ * would write as that driver. Every check starts from the client's own auth, or none.
+ */
+function checkEachClientAsItself(server) {
+  const Database = Object.getPrototypeOf(server.targaryen).constructor;
+  Database.prototype.as = function as(auth) {
+    return new Database({ rules: this.rules, data: this.root, auth: auth === undefined ? null : auth, debug: this.debug });
+  };
+}
+
 const host = process.env.INDEX_HOST || '127.0.0.1';
 const port = Number(process.env.INDEX_PORT || 0);
 const server = new FirebaseServer({ port, address: host });
 server.setRules(JSON.parse(readFileSync(process.env.INDEX_RULES, 'utf8')));
 server.setAuthSecret(process.env.INDEX_SECRET);
+checkEachClientAsItself(server);
 
 /**
  * firebase-server leaves the client's pings and its connection statistics unanswered; a real

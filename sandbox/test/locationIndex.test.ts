@@ -129,6 +129,9 @@ describe('location index', () => {
       { who: 'a field beside g and l', cred: signedIn, path: own, value: { ...record('dqcjqcp8f5', 38.9, -77.03), name: 'x' }, answer: 'permission_denied' },
       { who: 'no position', cred: signedIn, path: own, value: { g: 'dqcjqcp8f5' }, answer: 'permission_denied' },
       { who: 'the driver, a valid record at the own key', cred: signedIn, path: own, value: record('dqcjqcp8f5', 38.9, -77.03), answer: 'ok' },
+      // After the driver's write, as before it.
+      { who: 'nobody signed in, once the driver has written', cred: null, path: own, value: record('9q8yyk8ytp', 37.7, -122.4), answer: 'permission_denied' },
+      { who: 'a stranger, once the driver has written', cred: sandbox.locationIndex.signToken('999'), path: own, value: record('9q8yyk8ytp', 37.7, -122.4), answer: 'permission_denied' },
     ];
     for (const { who, cred, path, value, answer } of cases) {
       const session = await indexSession(sandbox.locationIndex.address);

@@ -22,27 +22,61 @@ describe('GeoFire records', () => {
 
 describe('the location index client against the sandbox', () => {
   const sandbox = sandboxForSuite();
-  let client: LocationIndexClient;
-  beforeAll(() => {
-    client = createLocationIndex({ firebase: {}, emulator: sandbox.indexAddress });
+  let driver: { id: string; token: string };
+  const clients: LocationIndexClient[] = [];
+  const client = () => {
+    const made = createLocationIndex({ firebase: {}, emulator: sandbox.indexAddress });
+    clients.push(made);
+    return made;
+  };
+  beforeAll(async () => {
+    const form = new FormData();
+    form.append('mobile_no', '12025550123');
+    form.append('password', 'driver-demo-2026');
+    const login = await fetch(`${sandbox.url}/driver/login`, { method: 'POST', body: form });
+    const loginAnswer = (await login.json()) as { access_token: string };
+    if (!loginAnswer.access_token) throw new Error(JSON.stringify(loginAnswer));
+    const bearer = loginAnswer.access_token;
+    const headers = { Authorization: `Bearer ${bearer}` };
+    const user = (await (await fetch(`${sandbox.url}/driver/user`, { headers })).json()) as { user_data: { id: number } };
+    const issued = await fetch(`${sandbox.url}/driver/firebase_token`, { method: 'POST', headers });
+    driver = { id: String(user.user_data.id), token: ((await issued.json()) as { token: string }).token };
   });
-  afterAll(() => client.close());
+  // The clients share one app name, as there is one client per app run.
+  afterEach(() => Promise.all(clients.splice(0).map((made) => made.close())));
   const published = async () =>
     ((await (await fetch(`${sandbox.url}/__sandbox/locations`)).json()) as { Drivers: Record<string, unknown> })
       .Drivers;
 
-  it('writes the GeoFire record with the geohash as priority under the path and key', async () => {
-    const index = await client.open('Drivers');
-    await index!.setLocation('42', 30.05, 31.23);
-    await index!.setLocation('43', 0.2358, -72.621);
-    await index!.setLocation('42', 30.06, 31.24);
-    const drivers = await published();
-    expect(drivers['42']).toEqual({ g: geoFireRecord(30.06, 31.24).g, l: [30.06, 31.24], '.priority': geoFireRecord(30.06, 31.24).g });
-    expect(drivers['43']).toEqual({ g: 'd2h376zj8h', l: [0.2358, -72.621], '.priority': 'd2h376zj8h' });
+  it("signed in with the service's token, writes the GeoFire record with the geohash as priority at the driver's key", async () => {
+    const index = await client().open('Drivers', driver.token);
+    await index!.setLocation(driver.id, 30.05, 31.23);
+    await index!.setLocation(driver.id, 30.06, 31.24);
+    const { g } = geoFireRecord(30.06, 31.24);
+    expect((await published())[driver.id]).toEqual({ g, l: [30.06, 31.24], '.priority': g });
+  });
+
+  it.each([
+    { who: 'signed in, at another driver', key: () => '999', token: () => driver.token },
+    { who: 'not signed in, at its own key', key: () => driver.id, token: () => null },
+  ])('is refused $who', async ({ key, token }) => {
+    const before = (await published())[key()];
+    const index = await client().open('Drivers', token());
+    await expect(index!.setLocation(key(), 1, 2)).rejects.toThrow(/permission/i);
+    expect((await published())[key()]).toEqual(before);
+  });
+
+  it('a new token replaces the connection made without one', async () => {
+    const made = client();
+    const unsigned = await made.open('Drivers', null);
+    await expect(unsigned!.setLocation(driver.id, 5, 6)).rejects.toThrow(/permission/i);
+    const signed = await made.open('Drivers', driver.token);
+    await signed!.setLocation(driver.id, 5, 6);
+    expect((await published())[driver.id]).toMatchObject({ l: [5, 6] });
   });
 
   it('refuses keys that GeoFire refuses, and writes nothing for them', async () => {
-    const index = await client.open('Drivers');
+    const index = await client().open('Drivers', driver.token);
     expect(() => index!.setLocation('a/b', 1, 2)).toThrow();
     expect(Object.keys(await published())).not.toContain('a');
   });

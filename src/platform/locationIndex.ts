@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
+import { loadFirebaseAuthClient } from './firebaseAuthClient';
 import { loadFirebaseDatabaseClient, type FirebaseDatabaseClient } from './firebaseDatabaseClient';
 import { geohashForLocation, validateKey } from 'geofire-common';
 
@@ -38,8 +39,12 @@ export interface GeoFireIndex {
 }
 
 export interface LocationIndexClient {
-  /** The index at `path`, or null when the build carries no database to write to. */
-  open(path: string): Promise<GeoFireIndex | null>;
+  /**
+   * The index at `path`, or null when the build carries no database to write to. With `token`
+   * (a custom token that the service issued for the driver) the client signs in first; a new
+   * token replaces the connection made with the previous one.
+   */
+  open(path: string, token?: string | null): Promise<GeoFireIndex | null>;
   /** Drops the connection; the app keeps one for its whole run, tools and tests close theirs. */
   close(): Promise<void>;
 }
@@ -61,26 +66,56 @@ const retryable = <T,>(promise: Promise<T>, reset: () => void): Promise<T> =>
   });
 const loadClient = (): Promise<FirebaseDatabaseClient> => (client ??= retryable(loadFirebaseDatabaseClient(), () => (client = undefined)));
 
-async function openDatabase(settings: LocationIndexSettings): Promise<Database | null> {
+/**
+ * A local index takes the token as the emulator's user token, which the client sends unchanged;
+ * a real project exchanges it with Firebase Authentication, whose session the database then uses.
+ */
+async function openDatabase(settings: LocationIndexSettings, token: string | null): Promise<Database | null> {
   const { firebase, emulator } = settings;
   const local = emulator ? hostAndPort(emulator) : null;
   // A local index needs no project; the namespace only keeps databases apart.
   const databaseURL =
     firebase.databaseURL || (local ? `http://${emulator}?ns=${firebase.projectId || 'nomvara-driver'}` : undefined);
   if (!databaseURL && !firebase.projectId) return null;
-  const { getApps, initializeApp, getDatabase, connectDatabaseEmulator } = await loadClient();
+  const { initializeApp, getDatabase, connectDatabaseEmulator } = await loadClient();
+  // A fresh app for each connection: its emulator settings and session cannot change once used.
+  await deleteOurApp();
   const options = Object.fromEntries(Object.entries({ ...firebase, databaseURL }).filter(([, value]) => value));
-  const app: FirebaseApp = getApps().find((a) => a.name === appName) ?? initializeApp(options, appName);
+  const app: FirebaseApp = initializeApp(options, appName);
+  if (token && !local) {
+    const { initializeAuth, inMemoryPersistence, signInWithCustomToken } = await loadFirebaseAuthClient();
+    // Kept in memory: the service hands out a fresh token at every start of publishing.
+    await signInWithCustomToken(initializeAuth(app, { persistence: inMemoryPersistence }), token);
+  }
   const database = getDatabase(app);
-  if (local) connectDatabaseEmulator(database, local.host, local.port);
+  if (local) connectDatabaseEmulator(database, local.host, local.port, token ? { mockUserToken: token } : undefined);
   return database;
+}
+
+async function deleteOurApp(): Promise<void> {
+  // Without the client loaded no app of ours can exist.
+  if (!client) return;
+  const { getApps, deleteApp } = await loadClient();
+  const app = getApps().find((a) => a.name === appName);
+  if (app) await deleteApp(app);
 }
 
 export function createLocationIndex(settings: LocationIndexSettings): LocationIndexClient {
   let opening: Promise<Database | null> | undefined;
+  let openedWith: string | null = null;
   return {
-    async open(path) {
-      opening ??= retryable(openDatabase(settings), () => (opening = undefined));
+    async open(path, token = null) {
+      if (opening && openedWith !== token) {
+        const previous = opening;
+        opening = undefined;
+        // The previous connection's session is another driver's or an expiring one.
+        await previous.catch(() => null);
+        await deleteOurApp();
+      }
+      if (!opening) {
+        openedWith = token;
+        opening = retryable(openDatabase(settings, token), () => (opening = undefined));
+      }
       const database = await opening;
       if (!database) return null;
       const { ref, child, setWithPriority } = await loadClient();
@@ -95,11 +130,7 @@ export function createLocationIndex(settings: LocationIndexSettings): LocationIn
     },
     async close() {
       opening = undefined;
-      // Without the client loaded no app of ours can exist.
-      if (!client) return;
-      const { getApps, deleteApp } = await loadClient();
-      const app = getApps().find((a) => a.name === appName);
-      if (app) await deleteApp(app);
+      await deleteOurApp();
     },
   };
 }

@@ -4,6 +4,12 @@ import type { FirebaseDatabaseClient } from './firebaseDatabaseClient';
 import type * as LocationIndex from './locationIndex';
 
 jest.mock('./firebaseDatabaseClient', () => ({ loadFirebaseDatabaseClient: jest.fn() }));
+const mockAuth = {
+  initializeAuth: jest.fn(() => ({ auth: true })),
+  inMemoryPersistence: { memory: true },
+  signInWithCustomToken: jest.fn(async () => ({})),
+};
+jest.mock('./firebaseAuthClient', () => ({ loadFirebaseAuthClient: async () => mockAuth }));
 
 function fakeClient(overrides: Partial<Record<keyof FirebaseDatabaseClient, jest.Mock>> = {}) {
   const apps: { name: string }[] = [];
@@ -80,5 +86,50 @@ describe('the location index loads its database client on demand', () => {
 
     expect(client.deleteApp).toHaveBeenCalledTimes(1);
     expect(client.initializeApp).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('signing in to the index with the service\'s token', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    {
+      name: 'a local index receives it as the emulator user token',
+      settings: { firebase: {}, emulator: '127.0.0.1:19000' },
+      emulator: [{ database: true }, '127.0.0.1', 19000, { mockUserToken: 'token-1' }],
+      signedIn: false,
+    },
+    {
+      name: 'a real project exchanges it through Firebase Authentication',
+      settings: { firebase: { projectId: 'nomvara', apiKey: 'key' } },
+      emulator: null,
+      signedIn: true,
+    },
+  ])('$name', async ({ settings: given, emulator, signedIn }) => {
+    const client = fakeClient();
+    const { module } = load(client);
+
+    await module.createLocationIndex(given).open('Drivers', 'token-1');
+
+    if (emulator) expect(client.connectDatabaseEmulator).toHaveBeenCalledWith(...emulator);
+    else expect(client.connectDatabaseEmulator).not.toHaveBeenCalled();
+    if (signedIn) {
+      expect(mockAuth.initializeAuth).toHaveBeenCalledWith({ name: 'location-index' }, { persistence: mockAuth.inMemoryPersistence });
+      expect(mockAuth.signInWithCustomToken).toHaveBeenCalledWith({ auth: true }, 'token-1');
+    } else expect(mockAuth.signInWithCustomToken).not.toHaveBeenCalled();
+  });
+
+  it('opens a new connection for a new token and keeps the one it has for the same token', async () => {
+    const client = fakeClient();
+    const { module } = load(client);
+    const index = module.createLocationIndex(settings);
+
+    await index.open('Drivers', 'token-1');
+    await index.open('Drivers', 'token-1');
+    await index.open('Drivers', 'token-2');
+
+    expect(client.initializeApp).toHaveBeenCalledTimes(2);
+    expect(client.deleteApp).toHaveBeenCalledTimes(1);
+    expect(client.connectDatabaseEmulator).toHaveBeenLastCalledWith({ database: true }, '127.0.0.1', 19000, { mockUserToken: 'token-2' });
   });
 });

@@ -32,4 +32,6 @@ export class AppEndpoints {
   static readonly earningStats = 'earning/stats';
   static readonly messages = 'messages/get';
   static readonly readMessage = 'messages/read/';
+  /** The location index's custom token; not every service has it (404). */
+  static readonly firebaseToken = 'firebase_token';
 }

@@ -2,7 +2,7 @@ import { buildSettings } from '@/platform/appSettings';
 import { deviceLocation } from '@/platform/deviceLocation';
 import { createLocationIndex, type LocationIndexClient } from '@/platform/locationIndex';
 import { decodeMarkerIcon } from '@/platform/markerIcon';
-import { GeofireService } from './GeofireService';
+import { GeofireService, type IndexTokenSource } from './GeofireService';
 import { LocationService } from './LocationService';
 import { MapServices } from './MapServices';
 import { MarkerIconCache } from './MarkerIconCache';
@@ -17,11 +17,11 @@ export function createMapServices(): MapServices {
   return new MapServices({ locationService: new LocationService(deviceLocation), icons: markerIcons });
 }
 
-/** The driver positions index at `path`, with the build's Firebase settings. */
-export function createGeofireService(path: string): GeofireService {
+/** The driver positions index at `path`, with the build's Firebase settings, signed in through `tokenSource`. */
+export function createGeofireService(path: string, tokenSource?: IndexTokenSource): GeofireService {
   if (!locationIndex) {
     const settings = buildSettings();
     locationIndex = createLocationIndex({ firebase: settings.firebase ?? {}, emulator: settings.locationIndexEmulator });
   }
-  return new GeofireService(path, locationIndex);
+  return new GeofireService(path, locationIndex, tokenSource);
 }

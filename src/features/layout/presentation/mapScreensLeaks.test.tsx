@@ -93,6 +93,7 @@ jest.mock('@/platform/MapView', () => {
 });
 // The root's tone player is handed in below; the platform one needs the native audio module.
 jest.mock('@/platform/ringTone', () => ({ ringTone: {} }));
+jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token' }));
 jest.mock('@/core/helpers/devLog', () => ({ devLog: () => undefined }));
 
 const cycles = 50;

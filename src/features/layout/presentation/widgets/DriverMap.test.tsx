@@ -17,6 +17,7 @@ jest.mock('@/platform/locationIndex', () => require('@/test/platformFakes/locati
 jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
 jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
 jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
+jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token-42' }));
 
 let location = installLocationFake();
 
@@ -52,6 +53,7 @@ describe('DriverMap', () => {
       ['42', 30.06, 31.24],
     ]);
     expect(locationIndexFake.paths).toEqual(['Drivers', 'Drivers']);
+    expect(locationIndexFake.tokens).toEqual(['index-token-42', 'index-token-42']);
     expect(screen.getByTestId('my location')).toHaveTextContent('30.06,31.24');
     expect(mapViewFake.cameras).toHaveLength(2);
   });

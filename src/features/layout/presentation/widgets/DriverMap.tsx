@@ -8,6 +8,7 @@ import { createGeofireService, createMapServices } from '@/core/services/map/map
 import { useKeepScreenOn } from '@/platform/keepAwake';
 import { MapView } from '@/platform/MapView';
 import type { CameraPosition, MapController } from '@/platform/mapTypes';
+import { fetchIndexToken } from '@/features/layout/data/datasources/IndexTokenRemoteDataSource';
 import type { User } from '@/features/layout/domain/entities/User';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 
@@ -17,7 +18,7 @@ export const driversIndexPath = 'Drivers';
 class DriverMapState {
   readonly initialCameraPosition: CameraPosition = { target: new LatLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
   readonly mapServices: MapServices = createMapServices();
-  readonly geofireService: GeofireService = createGeofireService(driversIndexPath);
+  readonly geofireService: GeofireService = createGeofireService(driversIndexPath, fetchIndexToken);
   readonly markers: MarkerCollection = new Map();
   private googleMapController: MapController | null = null;
   private following: PositionSubscription | null = null;

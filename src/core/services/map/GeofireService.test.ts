@@ -1,0 +1,63 @@
+import { GeofireService } from './GeofireService';
+import { captureDevLog } from '@/test/devLogCapture';
+import type { LocationIndexClient } from '@/platform/locationIndex';
+
+const log = captureDevLog();
+
+function fakeIndexClient() {
+  const writes: unknown[] = [];
+  const open = jest.fn(async (_path: string, token?: string | null) => ({
+    setLocation: async (key: string, latitude: number, longitude: number) => void writes.push({ token, key, latitude, longitude }),
+  }));
+  const client: LocationIndexClient = { open, close: async () => undefined };
+  return { client, open, writes };
+}
+
+describe('GeofireService signs in with the service token', () => {
+  it('opens the index with the token and writes through it', async () => {
+    const { client, writes } = fakeIndexClient();
+    const service = new GeofireService('Drivers', client, async () => 'token-7');
+
+    expect(await service.init()).toBe(true);
+    await service.setLocation('7', 30.05, 31.23);
+
+    expect(writes).toEqual([{ token: 'token-7', key: '7', latitude: 30.05, longitude: 31.23 }]);
+  });
+
+  it('without the endpoint (null) writes unsigned, and says so once however often it starts', async () => {
+    const { client, open } = fakeIndexClient();
+    for (const service of [new GeofireService('Drivers', client, async () => null), new GeofireService('Drivers', client, async () => null)]) {
+      expect(await service.init()).toBe(true);
+      expect(await service.init()).toBe(true);
+    }
+    expect(open.mock.calls.map(([, token]) => token)).toEqual([null, null, null, null]);
+    expect(log.lines().filter((line) => line.includes('without signing in'))).toHaveLength(1);
+  });
+
+  it('is not ready while the token cannot be had, and asks again at the next start', async () => {
+    const { client, open } = fakeIndexClient();
+    const source = jest.fn<Promise<string | null>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('token-2');
+    const service = new GeofireService('Drivers', client, source);
+
+    expect(await service.init()).toBe(false);
+    expect(await service.setLocation('7', 1, 2)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(await service.init()).toBe(true);
+    expect(open).toHaveBeenLastCalledWith('Drivers', 'token-2');
+  });
+
+  it('asks once for starts that overlap, keeps the token for 45 minutes, then asks again', async () => {
+    const { client } = fakeIndexClient();
+    let now = 0;
+    const source = jest.fn(async () => `token-at-${now}`);
+    const service = new GeofireService('Drivers', client, source, () => now);
+
+    await Promise.all([service.init(), service.init(), service.init()]);
+    now = 44 * 60 * 1000;
+    await service.init();
+    expect(source).toHaveBeenCalledTimes(1);
+    now = 46 * 60 * 1000;
+    await service.init();
+    expect(source).toHaveBeenCalledTimes(2);
+  });
+});
