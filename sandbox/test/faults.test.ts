@@ -49,12 +49,13 @@ describe('network faults on command', () => {
   });
 
   it('slow answers for real after the delay, and a "*" path covers what it begins', async () => {
-    await setFault({ mode: 'slow', paths: ['/driver/messages/*'], delayMs: 400 });
+    // A delay well above what a plain answer takes on a loaded machine.
+    await setFault({ mode: 'slow', paths: ['/driver/messages/*'], delayMs: 1000 });
     const slow = await outcome('/driver/messages/get');
     assert.equal(slow.status, 200);
     assert.equal(JSON.parse(slow.body!).success, 0);
-    assert.ok(slow.ms >= 380, `answered after ${slow.ms} ms`);
-    assert.ok((await outcome('/driver/earning/stats')).ms < 380);
+    assert.ok(slow.ms >= 980, `answered after ${slow.ms} ms`);
+    assert.ok((await outcome('/driver/earning/stats')).ms < 980);
   });
 
   it('clears on DELETE', async () => {

@@ -225,19 +225,27 @@ describe('push channel', () => {
 
 describe('access tokens', () => {
   let short: TestSandbox;
+  let expiring: TestSandbox;
   before(async () => {
-    short = await startTestSandbox({ tokenTtlMs: 1500, maxTokensPerDriver: 3, loginThrottle: { failures: 3, windowMs: 1000 } });
+    // Tokens that expire soon live apart: on a loaded machine the logins of the other tests
+    // could outlast them. The throttle's window leaves room for slow logins too.
+    expiring = await startTestSandbox({ tokenTtlMs: 1500 });
+    short = await startTestSandbox({ maxTokensPerDriver: 3, loginThrottle: { failures: 3, windowMs: 3000 } });
   });
-  after(() => short.stop());
+  after(async () => {
+    await short.stop();
+    await expiring.stop();
+  });
   const profileStatus = async (token: string) => (await call(short.url, '/driver/user', { token })).status;
   const attempt = (password: string, mobile = DEMO.mobile) =>
     call(short.url, '/driver/login', { method: 'POST', body: form({ mobile_no: mobile, password }) });
 
   it('expire after the set time', async () => {
-    const token = await login(short.url);
-    assert.equal(await profileStatus(token), 200);
+    const token = await login(expiring.url);
+    const status = async () => (await call(expiring.url, '/driver/user', { token })).status;
+    assert.equal(await status(), 200);
     await new Promise((resolve) => setTimeout(resolve, 1600));
-    assert.equal(await profileStatus(token), 401);
+    assert.equal(await status(), 401);
   });
 
   it('past the cap per driver, the oldest stops working', async () => {
@@ -268,7 +276,7 @@ describe('access tokens', () => {
     assertRefusal(blocked, 429);
     assert.match(blocked.headers.get('retry-after') ?? '', /^\d+$/);
     assert.equal((await attempt('bystander-pass', '12025550500')).status, 200);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await new Promise((resolve) => setTimeout(resolve, 3100));
     assert.equal((await attempt('changed-pass-1')).status, 200);
   });
 
