@@ -20,6 +20,7 @@ import { S, SContext } from '@/l10n/S';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
 import { useAppFonts } from '@/platform/fonts';
 import { DriverApp } from './DriverApp';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { screens, type ScreenName } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -96,7 +97,11 @@ export function MyApp() {
             provide(EarningsCubit, () => sl.get(EarningsCubit)),
           ]}
         >
-          {fontsReady ? <AppFrame /> : null}
+          {fontsReady ? (
+            <RootErrorBoundary>
+              <AppFrame />
+            </RootErrorBoundary>
+          ) : null}
         </BlocProvider>
       </ScreenUtilProvider>
     </SafeAreaProvider>

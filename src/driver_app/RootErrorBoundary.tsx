@@ -1,0 +1,86 @@
+import React, { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useBloc } from '@/core/bloc/BlocBindings';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { AppColors } from '@/core/theme/colors';
+import { AppCubit } from '@/cubit/AppCubit';
+
+// The page stands in for a frame that failed, so it leans on nothing the frame provides:
+// no theme, no string table, no navigator.
+const texts = {
+  en: { title: 'Something went wrong', tryAgain: 'Try again', logout: 'Logout' },
+  ar: { title: 'حدث خطأ ما', tryAgain: 'حاول مرة أخرى', logout: 'تسجيل الخروج' },
+} as const;
+
+class Boundary extends Component<{ fallback: (error: unknown) => ReactNode; children: ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('render failed') };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error('render failed:', error, info.componentStack);
+  }
+
+  override render() {
+    return this.state.error ? this.props.fallback(this.state.error) : this.props.children;
+  }
+}
+
+function FailedPage({ lang, onTryAgain, onLogout }: { lang: string; onTryAgain: () => void; onLogout: () => void }) {
+  const t = lang === 'ar' ? texts.ar : texts.en;
+  const button = (label: string, onPress: () => void, secondary: boolean) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{
+        alignSelf: 'stretch',
+        marginHorizontal: 16,
+        marginTop: 16,
+        height: 56,
+        borderRadius: 10,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: secondary ? AppColors.lightOrange : AppColors.orange,
+      }}
+    >
+      <Text style={{ fontSize: 16, fontWeight: '700', color: secondary ? AppColors.orange : AppColors.white }}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View
+      testID="render-failure"
+      style={{ flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.white, direction: lang === 'ar' ? 'rtl' : 'ltr' }}
+    >
+      <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.darkGrey, textAlign: 'center' }}>{t.title}</Text>
+      {button(t.tryAgain, onTryAgain, false)}
+      {button(t.logout, onLogout, true)}
+    </View>
+  );
+}
+
+/**
+ * Catches a render error anywhere below and shows a plain page instead of a white screen.
+ * "Try again" renders the app afresh; "Logout" also drops the stored token, so a profile that
+ * keeps failing does not come back with every start.
+ */
+export function RootErrorBoundary({ children, onLogout }: { children: ReactNode; onLogout?: () => void }) {
+  const appCubit = useBloc(AppCubit);
+  // A new key mounts the subtree anew, with fresh state everywhere below.
+  const [attempt, setAttempt] = useState(0);
+  const logout = () => {
+    void CacheHelper.removeData('token');
+    onLogout?.();
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <Boundary
+      key={attempt}
+      fallback={() => <FailedPage lang={appCubit.lang} onTryAgain={() => setAttempt((n) => n + 1)} onLogout={logout} />}
+    >
+      {children}
+    </Boundary>
+  );
+}
