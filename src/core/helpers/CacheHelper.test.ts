@@ -121,14 +121,13 @@ describe('AppCubit', () => {
   it('emits a new state on every setLanguage, also for the current language', async () => {
     await CacheHelper.init();
     const cubit = new AppCubit();
-    const seen: AppState[] = [];
-    cubit.listen((state) => seen.push(state));
+    const seen: [AppState, string][] = [];
+    // What the frame reads when it rebuilds on a state: the language must already be the new one.
+    cubit.listen((state) => seen.push([state, cubit.lang]));
     cubit.setLanguage('en');
     cubit.setLanguage('ar');
-    expect(seen).toHaveLength(2);
-    expect(seen[0]).toBeInstanceOf(SetAppChangeLanguageState);
-    expect(seen[1]).not.toBe(seen[0]);
-    expect(cubit.lang).toBe('ar');
+    expect(seen.map(([, lang]) => lang)).toEqual(['en', 'ar']);
+    expect(seen.every(([state]) => state instanceof SetAppChangeLanguageState)).toBe(true);
     // The choice is the caller's to store.
     expect(CacheHelper.getData('lang')).toBeUndefined();
   });
