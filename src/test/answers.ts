@@ -1,3 +1,5 @@
+import { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
+import { Message } from '@/features/messages/domain/entities/Message';
 import type { Json } from '@/test/hostileJson';
 
 /** An answer object; an override of `undefined` leaves its key out, as a service that omits it. */
@@ -88,6 +90,7 @@ export const makeOrderAnswer = (overrides: Overrides = {}) =>
 
 export const makeOrdersAnswer = (orders: Json[] = [makeOrderAnswer()]) => makeAnswer('Orders.', { orders });
 
+/** The earnings answer (amounts are decimal texts, as the service writes them). */
 export const makeEarningsAnswer = (overrides: Overrides = {}) =>
   withOverrides(
     {
@@ -124,3 +127,11 @@ export const makeMessageAnswer = (overrides: Overrides = {}) =>
   );
 
 export const makeMessagesAnswer = (messages: Json[] = [makeMessageAnswer()]) => makeAnswer('Messages.', { messages });
+
+// What a repository hands up: the answers above read into entities, with entity fields overridden.
+
+export const makeEarningStat = (overrides: Partial<ConstructorParameters<typeof GetEarningStat>[0]> = {}) =>
+  new GetEarningStat({ ...GetEarningStat.schema.parse(makeEarningsAnswer()), ...overrides });
+
+export const makeMessage = (overrides: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
+  new Message({ ...Message.schema.parse(makeMessageAnswer()), ...overrides });

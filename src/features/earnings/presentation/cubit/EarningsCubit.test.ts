@@ -3,6 +3,7 @@ import { ServerFailure, type Failure } from '@/core/network/Failure';
 import { HttpStatusError } from '@/core/network/HttpClient';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
+import { makeEarningStat } from '@/test/answers';
 import type { BaseEarningsRepository } from '@/features/earnings/domain/repositories/BaseEarningsRepository';
 import { GetEarningStatsUsecase } from '@/features/earnings/domain/usecases/GetEarningStatsUsecase';
 import { EarningsCubit } from './EarningsCubit';
@@ -13,20 +14,7 @@ import {
   type EarningsState,
 } from './EarningsState';
 
-const fakeStat = (earnings = 120.5) =>
-  new GetEarningStat({
-    success: 0,
-    message: 'ok',
-    earnings,
-    todayEarning: 10,
-    monthlyEarning: 80,
-    cashEarning: 0,
-    weeklyEarning: 30,
-    totalOrders: '12',
-    todayOrders: '1',
-    weeklyOrders: '4',
-    monthlyOrders: '9',
-  });
+const fakeStat = (earnings = 120.5) => makeEarningStat({ earnings });
 
 type Answer = Either<Failure, GetEarningStat> | Error;
 

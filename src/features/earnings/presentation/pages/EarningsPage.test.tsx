@@ -4,26 +4,14 @@ import { left, right, type Either } from '@/core/either/Either';
 import { ServerFailure, type Failure } from '@/core/network/Failure';
 import { renderWithApp } from '@/test/renderWithApp';
 import { GetEarningStat } from '@/features/earnings/domain/entities/GetEarningStat';
+import { makeEarningStat } from '@/test/answers';
 import type { BaseEarningsRepository } from '@/features/earnings/domain/repositories/BaseEarningsRepository';
 import { GetEarningStatsUsecase } from '@/features/earnings/domain/usecases/GetEarningStatsUsecase';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { EarningsPage } from './EarningsPage';
 
-const fakeStat = (o: Partial<ConstructorParameters<typeof GetEarningStat>[0]> = {}) =>
-  new GetEarningStat({
-    success: 0,
-    message: 'ok',
-    earnings: 120.5,
-    todayEarning: 10,
-    monthlyEarning: 342.75,
-    cashEarning: 0,
-    weeklyEarning: 96.25,
-    totalOrders: '12',
-    todayOrders: '2',
-    weeklyOrders: '11',
-    monthlyOrders: '41',
-    ...o,
-  });
+const fakeStat = (o: Parameters<typeof makeEarningStat>[0] = {}) =>
+  makeEarningStat({ monthlyEarning: 342.75, weeklyEarning: 96.25, todayOrders: '2', weeklyOrders: '11', monthlyOrders: '41', ...o });
 
 /** A holder whose loads wait until the test answers them. */
 function pendingHolder() {

@@ -4,7 +4,7 @@ import { HttpStatusError } from '@/core/network/HttpClient';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { NoParameters } from '@/core/usecase/BaseUsecase';
 import { GetMessages } from '@/features/messages/domain/entities/GetMessages';
-import { Message } from '@/features/messages/domain/entities/Message';
+import { makeMessage } from '@/test/answers';
 import { ReadMessage } from '@/features/messages/domain/entities/ReadMessage';
 import type { BaseMessagesRepository } from '@/features/messages/domain/repositories/BaseMessagesRepository';
 import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/domain/usecases/messagesUsecases';
@@ -19,18 +19,7 @@ import {
   type MessagesState,
 } from './MessagesState';
 
-const fakeMessage = (id: number, readAt: unknown = null) =>
-  new Message({
-    id,
-    senderId: 0,
-    recieverId: 1,
-    message: `message ${id}`,
-    status: 0,
-    readAt,
-    type: 'notice',
-    createdAt: '2026-01-05 10:00:00',
-    updatedAt: '2026-01-05 10:00:00',
-  });
+const fakeMessage = (id: number, readAt: unknown = null) => makeMessage({ id, message: `message ${id}`, readAt });
 const fakeList = (...ids: number[]) => new GetMessages({ success: 0, message: 'Messages.', messages: ids.map((id) => fakeMessage(id)) });
 
 type Answer<T> = Either<Failure, T> | Error;

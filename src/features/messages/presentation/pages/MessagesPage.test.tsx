@@ -7,24 +7,14 @@ import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters
 import { renderWithApp } from '@/test/renderWithApp';
 import { GetMessages } from '@/features/messages/domain/entities/GetMessages';
 import { Message } from '@/features/messages/domain/entities/Message';
+import { makeMessage } from '@/test/answers';
 import { ReadMessage } from '@/features/messages/domain/entities/ReadMessage';
 import type { BaseMessagesRepository } from '@/features/messages/domain/repositories/BaseMessagesRepository';
 import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/domain/usecases/messagesUsecases';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { MessagesPage } from './MessagesPage';
 
-const fakeMessage = (o: Partial<{ id: number; senderId: number; readAt: unknown; text: string }> = {}) =>
-  new Message({
-    id: o.id ?? 17,
-    senderId: o.senderId ?? 0,
-    recieverId: 1,
-    message: o.text ?? 'Heavy rain tonight.',
-    status: 0,
-    readAt: o.readAt ?? null,
-    type: 'notice',
-    createdAt: '2026-01-05 10:00:00',
-    updatedAt: '2026-01-05 10:00:00',
-  });
+const fakeMessage = makeMessage;
 
 /** A holder whose server answers with `lists` in turn (the last one repeats) and accepts every mark-read. */
 function holder(lists: Message[][], readAnswer: Either<Failure, ReadMessage> = right(new ReadMessage({ success: 0, message: 'ok' }))) {
@@ -68,8 +58,8 @@ describe('MessagesPage', () => {
   });
 
   it('marks a tapped message read, opens it naming the administration, and shows it read after the refetch', async () => {
-    const unread = fakeMessage({ id: 17, senderId: 5, text: 'Bonus this weekend' });
-    const read = fakeMessage({ id: 17, senderId: 5, text: 'Bonus this weekend', readAt: '2026-01-05T10:02:00Z' });
+    const unread = fakeMessage({ id: 17, senderId: 5, message: 'Bonus this weekend' });
+    const read = fakeMessage({ id: 17, senderId: 5, message: 'Bonus this weekend', readAt: '2026-01-05T10:02:00Z' });
     const { cubit, marks, fetches } = holder([[unread], [read]]);
     await show(cubit);
     fireEvent.press(screen.getByTestId('message-item-17'));
