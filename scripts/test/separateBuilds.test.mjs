@@ -6,7 +6,7 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, syml
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { bundledSettings, expectedSettings } from '../lib/bundleSettings.mjs';
+import { bundledSettings, checkWebBundle, expectedSettings } from '../lib/bundleSettings.mjs';
 import { root } from '../lib/setup.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nomvara-builds-'));
@@ -76,5 +76,8 @@ describe('builds side by side', () => {
         }
       }
     }
+    // The check each build runs on its bundle: it passes this one's and refuses another's.
+    checkWebBundle(app, outA, { ...process.env, ...a });
+    assert.throws(() => checkWebBundle(app, outA, { ...process.env, ...b }), /carries other settings than this build's/);
   });
 });
