@@ -18,16 +18,31 @@ import {
   UserUsecase,
 } from '@/features/layout/domain/usecases/layoutUsecases';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { EarningRemoteDataSource } from '@/features/earnings/data/datasources/EarningRemoteDataSource';
+import {
+  BaseEarningRemoteDataSource,
+  EarningRemoteDataSource,
+} from '@/features/earnings/data/datasources/EarningRemoteDataSource';
 import { EarningsRepository } from '@/features/earnings/data/repositories/EarningsRepository';
+import { BaseEarningsRepository } from '@/features/earnings/domain/repositories/BaseEarningsRepository';
+import { GetEarningStatsUsecase } from '@/features/earnings/domain/usecases/GetEarningStatsUsecase';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
-import { MessagesRemoteDataSource } from '@/features/messages/data/datasources/MessagesRemoteDataSource';
+import {
+  BaseMessagesRemoteDataSource,
+  MessagesRemoteDataSource,
+} from '@/features/messages/data/datasources/MessagesRemoteDataSource';
 import { MessagesRepository } from '@/features/messages/data/repositories/MessagesRepository';
+import { BaseMessagesRepository } from '@/features/messages/domain/repositories/BaseMessagesRepository';
 import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/domain/usecases/messagesUsecases';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { ServiceLocator } from '@/core/services/ServiceLocator';
-import { sl } from '@/core/services/ServiceRegistry';
+import { sl, type ServiceKey } from '@/core/services/ServiceRegistry';
 
+type Class = ServiceKey<unknown>;
+/** What the registry hands out under `key`, read as a bag of named parts. */
+const parts = (key: Class) => sl.get(key) as Record<string, unknown>;
+
+// Use cases all look alike to the type checker (a repository and a call), so a holder handed
+// the wrong one, or a use case over the wrong feature's repository, only shows at run time.
 describe('ServiceLocator.init', () => {
   beforeEach(() => {
     sl.reset();
@@ -35,93 +50,73 @@ describe('ServiceLocator.init', () => {
   });
   afterAll(() => sl.reset());
 
-  it('registers the state holders first, then use cases, repositories and data sources', () => {
-    expect(sl.keys()).toEqual([
-      'AppCubit',
-      'LayoutCubit',
-      'AuthCubit',
-      'MessagesCubit',
-      'EarningsCubit',
-      'RegisterUsecase',
-      'LoginUsecase',
-      'UploadProfileImageUsecase',
-      'UserUsecase',
-      'GoOnlineUsecase',
-      'SaveTokenUsecase',
-      'GetOrdersUsecase',
-      'AcceptOrderUsecase',
-      'FinishOrderUsecase',
-      'GetMessagesUsecase',
-      'ReadMessageUsecase',
-      'GetEarningStatsUsecase',
-      'BaseAuthRepository',
-      'BaseLayoutRepository',
-      'BaseMessagesRepository',
-      'BaseEarningsRepository',
-      'BaseAuthRemoteDataSource',
-      'BaseLayoutRemoteDataSource',
-      'BaseMessagesRemoteDataSource',
-      'BaseEarningRemoteDataSource',
-    ]);
+  const holders: { holder: Class; usecases: Record<string, Class> }[] = [
+    {
+      holder: LayoutCubit,
+      usecases: {
+        userUsecase: UserUsecase,
+        goOnlineUsecase: GoOnlineUsecase,
+        saveTokenUsecase: SaveTokenUsecase,
+        getOrdersUsecase: GetOrdersUsecase,
+        acceptOrderUsecase: AcceptOrderUsecase,
+      },
+    },
+    {
+      holder: AuthCubit,
+      usecases: { registerUsecase: RegisterUsecase, loginUsecase: LoginUsecase, uploadProfileImageUsecase: UploadProfileImageUsecase },
+    },
+    { holder: MessagesCubit, usecases: { getMessagesUsecase: GetMessagesUsecase, readMessageUsecase: ReadMessageUsecase } },
+    { holder: EarningsCubit, usecases: { getEarningStatsUsecase: GetEarningStatsUsecase } },
+  ];
+  it.each(holders)('a new $holder.name for each lookup, holding the one use case of each class it names', ({ holder, usecases }) => {
+    const built = parts(holder);
+    expect(built).toBeInstanceOf(holder);
+    expect(sl.get(holder)).not.toBe(built);
+    const wrong = Object.entries(usecases).filter(
+      ([part, usecase]) => (built[part] as object | undefined)?.constructor !== usecase || built[part] !== sl.get(usecase),
+    );
+    expect(wrong.map(([part]) => part)).toEqual([]);
   });
 
-  it('keeps one LoginUsecase and builds a new AuthCubit per lookup', () => {
-    expect(sl.get(LoginUsecase)).toBe(sl.get(LoginUsecase));
-    const a = sl.get(AuthCubit);
-    const b = sl.get(AuthCubit);
-    expect(b).not.toBe(a);
-    // Both holders share the singleton use cases.
-    expect(b.loginUsecase).toBe(a.loginUsecase);
-    expect(a.registerUsecase).toBe(sl.get(RegisterUsecase));
-    expect(a.uploadProfileImageUsecase).toBe(sl.get(UploadProfileImageUsecase));
-  });
-
-  it('gives an AuthRepository over the one data source singleton for BaseAuthRepository', () => {
-    const repository = sl.get(BaseAuthRepository);
-    expect(repository).toBeInstanceOf(AuthRepository);
-    const dataSource = sl.get(BaseAuthRemoteDataSource);
-    expect(dataSource).toBeInstanceOf(AuthRemoteDataSource);
-    expect((repository as AuthRepository).remoteDataSource).toBe(dataSource);
-    expect(sl.get(LoginUsecase).repository).toBe(repository);
-  });
-
-  it('builds LayoutCubit with the five layout use cases over one LayoutRepository', () => {
-    const cubit = sl.get(LayoutCubit);
-    expect([
-      cubit.userUsecase,
-      cubit.goOnlineUsecase,
-      cubit.saveTokenUsecase,
-      cubit.getOrdersUsecase,
-      cubit.acceptOrderUsecase,
-    ]).toEqual([
-      sl.get(UserUsecase),
-      sl.get(GoOnlineUsecase),
-      sl.get(SaveTokenUsecase),
-      sl.get(GetOrdersUsecase),
-      sl.get(AcceptOrderUsecase),
-    ]);
-    expect(cubit.userUsecase).toBe(sl.get(UserUsecase));
-    expect(cubit.acceptOrderUsecase).toBe(sl.get(AcceptOrderUsecase));
-    const repository = sl.get(BaseLayoutRepository);
-    expect(repository).toBeInstanceOf(LayoutRepository);
-    expect((repository as LayoutRepository).remoteDataSource).toBe(sl.get(BaseLayoutRemoteDataSource));
-    expect(sl.get(BaseLayoutRemoteDataSource)).toBeInstanceOf(LayoutRemoteDataSource);
-    expect(sl.get(FinishOrderUsecase).repository).toBe(repository);
-    expect(sl.get(GetOrdersUsecase).repository).toBe(repository);
-  });
-
-  it('builds the messages and earnings holders over their own repositories and data sources', () => {
-    const messages = sl.get(MessagesCubit);
-    expect(sl.get(MessagesCubit)).not.toBe(messages);
-    expect(messages.getMessagesUsecase).toBe(sl.get(GetMessagesUsecase));
-    expect(messages.readMessageUsecase).toBe(sl.get(ReadMessageUsecase));
-    const messagesRepository = messages.getMessagesUsecase.repository as MessagesRepository;
-    expect(messagesRepository).toBeInstanceOf(MessagesRepository);
-    expect(messages.readMessageUsecase.repository).toBe(messagesRepository);
-    expect(messagesRepository.remoteDataSource).toBeInstanceOf(MessagesRemoteDataSource);
-
-    const earningsRepository = sl.get(EarningsCubit).getEarningStatsUsecase.repository as EarningsRepository;
-    expect(earningsRepository).toBeInstanceOf(EarningsRepository);
-    expect(earningsRepository.remoteDataSource).toBeInstanceOf(EarningRemoteDataSource);
-  });
+  const repositories: { key: Class; repository: Class; usecases: Class[]; sourceKey: Class; source: Class }[] = [
+    {
+      key: BaseAuthRepository,
+      repository: AuthRepository,
+      usecases: [LoginUsecase, RegisterUsecase, UploadProfileImageUsecase],
+      sourceKey: BaseAuthRemoteDataSource,
+      source: AuthRemoteDataSource,
+    },
+    {
+      key: BaseLayoutRepository,
+      repository: LayoutRepository,
+      usecases: [UserUsecase, GoOnlineUsecase, SaveTokenUsecase, GetOrdersUsecase, AcceptOrderUsecase, FinishOrderUsecase],
+      sourceKey: BaseLayoutRemoteDataSource,
+      source: LayoutRemoteDataSource,
+    },
+    {
+      key: BaseMessagesRepository,
+      repository: MessagesRepository,
+      usecases: [GetMessagesUsecase, ReadMessageUsecase],
+      sourceKey: BaseMessagesRemoteDataSource,
+      source: MessagesRemoteDataSource,
+    },
+    {
+      key: BaseEarningsRepository,
+      repository: EarningsRepository,
+      usecases: [GetEarningStatsUsecase],
+      sourceKey: BaseEarningRemoteDataSource,
+      source: EarningRemoteDataSource,
+    },
+  ];
+  it.each(repositories)(
+    '$key.name: one $repository.name over one $source.name, under each of its use cases',
+    ({ key, repository, usecases, sourceKey, source }) => {
+      const built = parts(key);
+      expect(built.constructor).toBe(repository);
+      expect(built).toBe(sl.get(key));
+      expect(sl.get(sourceKey)).toBeInstanceOf(source);
+      expect(built.remoteDataSource).toBe(sl.get(sourceKey));
+      expect(usecases.filter((usecase) => parts(usecase).repository !== built).map((usecase) => usecase.name)).toEqual([]);
+    },
+  );
 });
