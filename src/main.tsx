@@ -14,6 +14,8 @@ import { StartupError } from './driver_app/StartupError';
 declare const __DEV__: boolean;
 const isDevBuild = () => (typeof __DEV__ === 'undefined' ? true : __DEV__);
 
+let servicesRegistered = false;
+
 /** Prepares the services in order and returns the root view to show. */
 export async function main(): Promise<React.ReactElement> {
   const settings = buildSettings();
@@ -32,7 +34,11 @@ export async function main(): Promise<React.ReactElement> {
   // Firebase itself starts natively (google-services.json) before any script runs.
   NotificationHelper.initialize();
   registerBackgroundMessageHandler();
-  new ServiceLocator().init();
+  // Android recreates the activity while this script runs on: a second start keeps the registry.
+  if (!servicesRegistered) {
+    new ServiceLocator().init();
+    servicesRegistered = true;
+  }
   HttpOverrides.global = new MyHttpOverrides(settings.requestTimeoutMs);
   await CacheHelper.init();
   return <MyApp />;

@@ -4,9 +4,9 @@
  * own over HTTP and its location index through the Firebase client. Only the native modules are
  * stood in for, at their JavaScript boundary.
  */
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native/pure';
 import React from 'react';
-import { AppRegistry, Modal, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { AppRegistry, Modal, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { messagesAr } from '@/l10n/messages_ar';
 import { messagesEn } from '@/l10n/messages_en';
 import { sandboxForSuite } from '@/test/sandboxProcess';
@@ -85,7 +85,7 @@ beforeAll(() => {
 
 afterAll(async () => {
   quiet.mockRestore();
-  cleanup();
+  await cleanupAsync();
   // The location index client keeps its connection for the app's run; the suite's run ends here.
   const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
   await Promise.all(getApps().map((app) => deleteApp(app)));
@@ -104,6 +104,19 @@ function modalRoots(): ReactTestInstance[] {
     return root ? [root] : [];
   });
 }
+
+/** The activity's root view with the app in it; the app shows nothing until main() is done. */
+const startActivity = () =>
+  render(
+    <View testID="activity">
+      <Root />
+    </View>,
+    // A phone's root view renders what it is given at once; the first frame may be empty.
+    { concurrentRoot: false },
+  );
+/** The outermost view that sets a direction: the frame the whole navigator lays out in. */
+const appFrame = () =>
+  screen.getByTestId('activity').findAll((node: ReactTestInstance) => node.type === 'View' && directionOf(node) !== undefined)[0]!;
 
 /** Android's back gesture: the top visible Modal gets it first. */
 function systemBack() {
@@ -138,7 +151,7 @@ describe('the app on Android', () => {
 
   it('runs the Android module graph: a cold start without a token shows the login page', async () => {
     expect(Platform.OS).toBe('android');
-    render(<Root />);
+    startActivity();
     await screen.findByRole('button', { name: 'Login' }, within10s);
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
     // Permission, token and the foreground subscription went through the RNFirebase adapter.
@@ -244,7 +257,7 @@ describe('the app on Android', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     fireEvent.press(await screen.findByText('Change Language'));
     await screen.findByRole('tab', { name: ar.account });
-    expect(directionOf(screen.root)).toBe('rtl');
+    expect(directionOf(appFrame())).toBe('rtl');
 
     const openSheets: string[] = [];
     const expectRightToLeftSheets = (name: string) => {
@@ -272,7 +285,7 @@ describe('the app on Android', () => {
     fireEvent.press(screen.getByRole('tab', { name: ar.account }));
     fireEvent.press(await screen.findByText(ar.logout));
     await screen.findByRole('button', { name: ar.login }, within10s);
-    expect(directionOf(screen.root)).toBe('rtl');
+    expect(directionOf(appFrame())).toBe('rtl');
     fireEvent.press(screen.getByTestId('phone-country-button'));
     await screen.findByTestId('country-picker');
     expectRightToLeftSheets('country picker');
@@ -285,6 +298,14 @@ describe('the app on Android', () => {
     systemBack();
 
     expect(openSheets).toEqual(['offer sheet', 'message sheet', 'country picker', 'drop-down']);
+  });
+
+  it('shows the app again when Android recreates the activity while the script runs on', async () => {
+    // The activity goes, the script and everything it set up stay.
+    await cleanupAsync();
+    startActivity();
+    await screen.findByRole('button', { name: ar.login }, within10s);
+    expect(directionOf(appFrame())).toBe('rtl');
   });
 });
 
