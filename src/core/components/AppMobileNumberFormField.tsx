@@ -30,7 +30,7 @@ const useStyles = makeStyles(({ scale: { w, h, r, screenHeight } }) => ({
     height: screenHeight * 0.75,
     paddingVertical: h(12),
   },
-  search: { borderBottomWidth: 1, borderColor: AppColors.orange, marginHorizontal: w(12), outlineWidth: 0 },
+  search: { borderBottomWidth: 1, borderColor: AppColors.orange, marginHorizontal: w(12), outlineStyle: 'solid', outlineWidth: 0 },
   list: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16), paddingVertical: h(10) },
   entryName: { flex: 1, marginHorizontal: w(10) },
