@@ -164,14 +164,14 @@ describe('order offers', () => {
     const routes = () => sandboxJson<{ requests: RoutesRequest[] }>('/__sandbox/routes/requests').then((r) => r.requests);
 
     // A key the stand-in no longer takes: 403, and nothing changes.
-    await sandboxJson('/__sandbox/routes/key', { method: 'PUT', body: JSON.stringify({ key: 'rotated-elsewhere' }) });
+    await sandboxJson('/__sandbox/routes/key', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'rotated-elsewhere' }) });
     await page.getByRole('button', { name: 'Navigate To Resturant' }).click();
     await until('the refused routes request', async () => (await routes()).some((r) => r.status === 403));
     await new Promise((resolve) => setTimeout(resolve, 300));
     assert.equal(await page.getByRole('button', { name: 'Navigate To Resturant' }).count(), 1);
     assert.deepEqual(await drawnRoute(page), []);
 
-    await sandboxJson('/__sandbox/routes/key', { method: 'PUT', body: JSON.stringify({ key: 'sandbox-routes-key' }) });
+    await sandboxJson('/__sandbox/routes/key', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'sandbox-routes-key' }) });
     await page.getByRole('button', { name: 'Navigate To Resturant' }).click();
     await page.getByRole('button', { name: 'Navigate To Customer' }).waitFor();
     const toRestaurant = (await routes()).at(-1)!;

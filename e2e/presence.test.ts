@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { arrives, demo, demoDriverId, e2eIndexPort, openApp, publishedPositions, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { arrives, demo, demoDriverId, demoToken, e2eIndexPort, openApp, publishedPositions, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 let app: AppPage | undefined;
@@ -63,5 +63,36 @@ describe('live presence', () => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const after = (await publishedPositions(stack))[key];
     assert.deepEqual(after.l, [last.latitude, last.longitude], 'a position was written after going off line');
+  });
+});
+
+describe('the location index keeps to its rules', () => {
+  it("refuses a write to another driver's record through the Firebase client, and takes the driver's own", async () => {
+    const { initializeApp, deleteApp } = await import('firebase/app');
+    const { getDatabase, connectDatabaseEmulator, ref, set } = await import('firebase/database');
+    const key = String(await demoDriverId(stack));
+    const issued = await fetch(`${stack.sandboxUrl}/driver/firebase_token`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await demoToken(stack)}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    const { token } = (await issued.json()) as { token: string };
+    const cases = [
+      { who: 'the demo driver, at another driver', mockUserToken: token, at: '999', refused: true },
+      { who: 'a client not signed in, at the demo driver', mockUserToken: undefined, at: key, refused: true },
+      { who: 'the demo driver, at its own record', mockUserToken: token, at: key, refused: false },
+    ];
+    for (const [i, { who, mockUserToken, at, refused }] of cases.entries()) {
+      const firebase = initializeApp({ databaseURL: `http://127.0.0.1:${e2eIndexPort}?ns=nomvara-driver` }, `e2e-rules-${i}`);
+      const database = getDatabase(firebase);
+      connectDatabaseEmulator(database, '127.0.0.1', e2eIndexPort, mockUserToken ? { mockUserToken } : undefined);
+      const write = set(ref(database, `Drivers/${at}`), { g: 'dqcjqfz6y5', l: [38.9072, -77.0369], '.priority': 'dqcjqfz6y5' });
+      if (refused) await assert.rejects(write, /permission_denied/i, who);
+      else await write;
+      await deleteApp(firebase);
+    }
+    const published = await publishedPositions(stack);
+    assert.equal(published['999'], undefined);
+    assert.deepEqual(published[key]?.l, [38.9072, -77.0369]);
   });
 });

@@ -88,7 +88,8 @@ describe('registration', () => {
         ['email', 'field', driver.email],
         ['mobile_no', 'field', driver.mobile],
         ['password', 'field', '[redacted]'],
-        ['fcm_token', 'field', pushToken],
+        // A push token is a credential: the journal shows that one was sent, the record holds it.
+        ['fcm_token', 'field', '[redacted]'],
         ['driver_license', 'field', '123.jpg'],
         ['vehicle_type', 'field', 'Car'],
         ['vehicle_no', 'field', driver.vehicleNo],
@@ -97,9 +98,10 @@ describe('registration', () => {
     );
 
     const db = new Database(join(stack.sandboxDataDir, 'sandbox.sqlite'), { readonly: true });
-    const row = db.prepare('SELECT name, email, vehicle_type, password_hash FROM drivers WHERE mobile_no = ?').get(driver.mobile);
+    const row = db.prepare('SELECT name, email, vehicle_type, password_hash, fcm_token FROM drivers WHERE mobile_no = ?').get(driver.mobile);
     db.close();
     assert.ok(row, 'the new driver is stored');
+    assert.equal(row.fcm_token, pushToken);
     assert.deepEqual([row.name, row.email, row.vehicle_type], [driver.name, driver.email, 'Car']);
     assert.notEqual(row.password_hash, driver.password);
     assert.ok(!String(row.password_hash).includes(driver.password), 'the stored hash holds the clear password');

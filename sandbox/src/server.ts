@@ -172,7 +172,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     push,
     tokens: {
       ttlMs: tokenTtlMs,
-      maxPerDriver: options.maxTokensPerDriver ?? 20,
+      maxPerDriver: options.maxTokensPerDriver ?? 100,
       throttle: new LoginThrottle(options.loginThrottle?.failures, options.loginThrottle?.windowMs),
     },
   };
@@ -184,7 +184,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     .add(inboxRoutes(services))
     .add(fileRoutes(services))
     .add(presenceRoutes(services, locationIndex))
-    .add(adminRoutes(services))
+    .add(adminRoutes(services, locationIndex))
     .add(faults.routes())
     .add(pushRoutes(push))
     .add(directionsRoutes(routesStandIn));

@@ -9,7 +9,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { driverLocations } from '../src/locationIndex.ts';
-import { startTestSandbox, type TestSandbox } from './support.ts';
+import { call, login, registerDriver, startTestSandbox, type TestSandbox } from './support.ts';
 
 // The index's wire protocol spoken directly, as any client (the app's, or a stranger's) would.
 const requireIndexPackage = createRequire(new URL('../location-index/package.json', import.meta.url));
@@ -197,6 +197,45 @@ describe('location index', () => {
     const html = await res.text();
     assert.ok(html.includes("fetch('/__sandbox/locations'"));
     assert.doesNotMatch(html, /(src|href)=["']?(https?:)?\/\//);
+  });
+});
+
+describe('order offers from the offer command', () => {
+  const km = (a: [number, number], b: [number, number]) => {
+    const rad = Math.PI / 180;
+    const h = Math.sin(((b[0] - a[0]) * rad) / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(((b[1] - a[1]) * rad) / 2) ** 2;
+    return 2 * 6371 * Math.asin(Math.sqrt(h));
+  };
+  const offerTo = async (driverId: number) => {
+    const res = await fetch(`${sandbox.url}/__sandbox/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ driver_id: driverId }),
+    });
+    const { offer } = (await res.json()) as { offer: Record<string, string> };
+    return { restaurant: [Number(offer.rest_lat), Number(offer.rest_lng)] as [number, number], customer: [Number(offer.customer_lat), Number(offer.customer_lng)] as [number, number] };
+  };
+
+  it("stand near the driver's last published position, or in the seeded city without one", async () => {
+    assert.equal((await registerDriver(sandbox.url, { mobile_no: '12025550777', password: 'unseen-pass' })).status, 200);
+    const unseenToken = await login(sandbox.url, '12025550777', 'unseen-pass');
+    const unseen = (await call(sandbox.url, '/driver/user', { token: unseenToken })).json.user_data.id as number;
+    // Saffron Grill, the default restaurant, in the seeded city.
+    assert.deepEqual((await offerTo(unseen)).restaurant, [38.9031, -77.0402]);
+
+    const cairo: [number, number] = [30.0444, 31.2357];
+    const { id } = await demoDriver();
+    const session = await indexSession(sandbox.locationIndex.address);
+    await session.signIn(sandbox.locationIndex.signToken(String(id)));
+    assert.equal((await session.set(`/Drivers/${id}`, record('stq4s8cgvg', ...cairo))).s, 'ok');
+    session.close();
+    for (let i = 0; i < 5; i++) {
+      const { restaurant, customer } = await offerTo(id);
+      const fromDriver = km(cairo, restaurant);
+      assert.ok(fromDriver >= 0.29 && fromDriver <= 3.01, `restaurant ${fromDriver.toFixed(2)} km from the driver`);
+      const toCustomer = km(restaurant, customer);
+      assert.ok(toCustomer >= 0.29 && toCustomer <= 3.01, `customer ${toCustomer.toFixed(2)} km from the restaurant`);
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { encodePolyline } from '../src/polyline.ts';
+import { plausibleRoute } from '../src/routes/directions.ts';
 import { call, connect, login, startTestSandbox, type TestSandbox } from './support.ts';
 
 let sb: TestSandbox;
@@ -102,6 +104,32 @@ describe('computeRoutes stand-in', () => {
     assert.match(route.duration, /^\d+s$/);
     const { requests } = (await call(sb.url, '/__sandbox/routes/requests')).json;
     assert.equal(requests.at(-1).body, body);
+  });
+
+  it('draws a line that bends like a road, not a staircase, between the two ends', async () => {
+    const cases = [
+      { name: 'across town', from: [38.9072, -77.0369], to: [38.8762, -77.0221] },
+      { name: 'due north', from: [30.0444, 31.2357], to: [30.0644, 31.2357] },
+      { name: 'due east', from: [51.5072, -0.1276], to: [51.5072, -0.0876] },
+    ];
+    for (const { name, from, to } of cases) {
+      const points = decode(encodePolyline(plausibleRoute(from as [number, number], to as [number, number])));
+      const legs: Array<[number, number]> = points
+        .slice(1)
+        .map((p, i) => [p[0] - points[i]![0], (p[1] - points[i]![1]) * Math.cos((p[0] * Math.PI) / 180)]);
+      const turns = legs.slice(1).map((leg, i) => {
+        const prev = legs[i]!;
+        const cos = (leg[0] * prev[0] + leg[1] * prev[1]) / (Math.hypot(...leg) * Math.hypot(...prev));
+        return (Math.acos(Math.min(1, Math.max(-1, cos))) * 180) / Math.PI;
+      });
+      assert.deepEqual([points[0], points.at(-1)], [from, to], name);
+      assert.ok(points.length > 10, `${name}: ${points.length} points`);
+      // A staircase turns by 90 degrees at every corner; a road bends a little at a time.
+      assert.ok(Math.max(...turns) < 20, `${name}: a turn of ${Math.max(...turns).toFixed(1)} degrees`);
+      const along = legs.reduce((sum, leg) => sum + Math.hypot(...leg), 0);
+      const direct = Math.hypot(to[0]! - from[0]!, (to[1]! - from[1]!) * Math.cos((from[0]! * Math.PI) / 180));
+      assert.ok(along / direct > 1.02 && along / direct < 1.4, `${name}: ${(along / direct).toFixed(2)} times the straight line`);
+    }
   });
 
   it('answers only what the field mask asks for, and takes a new key', async () => {

@@ -1,11 +1,13 @@
 import { defaultApiUrl } from '@/core/config/baseUrl';
 import { buildSettings } from './appSettings';
+import { secretStore } from './secretStore';
 import { textData, type AuthorizationStatus, type PushMessage, type PushMessaging } from './pushTypes';
 
 /**
  * The browser has no Firebase push here: the sandbox stands in for it. The device registers
- * over HTTP for a token and keeps one live connection (server-sent events) that carries the
- * data messages sent to that token.
+ * over HTTP for a token and, while a driver is signed in, keeps one live connection
+ * (server-sent events) that carries the data messages sent to that token. The device belongs to
+ * the driver who signs in on it first; the connection carries that driver's access token.
  */
 const base = () => (buildSettings().apiUrl ?? defaultApiUrl).replace(/\/+$/, '');
 
@@ -13,8 +15,18 @@ const foreground = new Set<(message: PushMessage) => void>();
 const refreshed = new Set<(token: string) => void>();
 let background: ((message: PushMessage) => Promise<void>) | null = null;
 let token: string | null = null;
-let channel: EventSource | null = null;
+let channel: AbortController | null = null;
 let renewing = false;
+// The settings store keeps the signed-in driver's access token under "token", as JSON text.
+async function accessToken(): Promise<string | null> {
+  try {
+    const stored: unknown = JSON.parse((await secretStore.get('token')) ?? 'null');
+    return typeof stored === 'string' && stored ? stored : null;
+  } catch {
+    return null;
+  }
+}
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function register(): Promise<string> {
   const response = await fetch(`${base()}/push/devices`, { method: 'POST' });
@@ -33,35 +45,97 @@ function deliver(message: PushMessage): void {
   for (const handler of [...foreground]) handler(message);
 }
 
+/** The data lines of one server-sent event, joined; null for a comment or an empty event. */
+function eventData(event: string): string | null {
+  const lines = event.split('\n').filter((line) => line.startsWith('data:'));
+  return lines.length > 0 ? lines.map((line) => line.slice(5).replace(/^ /, '')).join('\n') : null;
+}
+
+function handleEvent(data: string): void {
+  try {
+    const parsed = JSON.parse(data) as { messageId?: string; sentTime?: number; data?: Record<string, unknown> };
+    deliver({ messageId: parsed.messageId, sentTime: parsed.sentTime, data: textData(parsed.data) });
+  } catch (error) {
+    console.error('unreadable push message:', error);
+  }
+}
+
+/**
+ * Holds the device's connection for as long as it is the current one: waits while nobody is
+ * signed in, reconnects when the access token changes or the connection drops, and registers
+ * anew when the sandbox does not know the device as this driver's (a restarted sandbox, or a
+ * device that another driver signed in on first).
+ */
 function open(deviceToken: string): void {
-  channel?.close();
-  const source = new EventSource(`${base()}/push/devices/${encodeURIComponent(deviceToken)}/stream`);
-  channel = source;
-  source.addEventListener('message', (event) => {
-    try {
-      const parsed = JSON.parse((event as MessageEvent<string>).data) as { messageId?: string; sentTime?: number; data?: Record<string, unknown> };
-      deliver({ messageId: parsed.messageId, sentTime: parsed.sentTime, data: textData(parsed.data) });
-    } catch (error) {
-      console.error('unreadable push message:', error);
+  channel?.abort();
+  const mine = new AbortController();
+  channel = mine;
+  void (async () => {
+    while (!mine.signal.aborted) {
+      const bearer = await accessToken();
+      if (!bearer) {
+        await pause(1000);
+        continue;
+      }
+      const connection = new AbortController();
+      const stop = () => connection.abort();
+      mine.signal.addEventListener('abort', stop);
+      const watch = setInterval(() => {
+        void accessToken().then((current) => current !== bearer && connection.abort());
+      }, 1000);
+      try {
+        const response = await fetch(`${base()}/push/devices/${encodeURIComponent(deviceToken)}/stream`, {
+          headers: { Accept: 'text/event-stream', Authorization: `Bearer ${bearer}` },
+          signal: connection.signal,
+        });
+        if (response.status === 404) {
+          mine.abort();
+          void renew();
+          return;
+        }
+        if (!response.ok || !response.body) throw new Error(`push connection refused with status ${response.status}`);
+        const reader = response.body.getReader();
+        const decoder = new TextDecoder();
+        let buffered = '';
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          buffered += decoder.decode(value, { stream: true }).replace(/\r\n?/g, '\n');
+          let end: number;
+          while ((end = buffered.indexOf('\n\n')) >= 0) {
+            const data = eventData(buffered.slice(0, end));
+            buffered = buffered.slice(end + 2);
+            if (data !== null) handleEvent(data);
+          }
+        }
+      } catch {
+        // Dropped, refused or replaced; tried again below.
+      } finally {
+        clearInterval(watch);
+        mine.signal.removeEventListener('abort', stop);
+      }
+      if (!mine.signal.aborted) await pause(1000);
     }
-  });
-  // The browser retries dropped connections itself; a closed one means the token was refused
-  // (a restarted sandbox forgets its devices), so the device registers again under a new one.
-  source.addEventListener('error', () => {
-    if (source.readyState === EventSource.CLOSED && channel === source) void renew();
-  });
+  })();
 }
 
 async function renew(): Promise<void> {
   if (renewing) return;
   renewing = true;
+  let reported = false;
   try {
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    token = await register();
+    for (;;) {
+      await pause(2000);
+      try {
+        token = await register();
+        break;
+      } catch (error) {
+        if (!reported) console.error('push registration failed:', error);
+        reported = true;
+      }
+    }
     open(token);
     for (const handler of [...refreshed]) handler(token);
-  } catch (error) {
-    console.error('push registration failed:', error);
   } finally {
     renewing = false;
   }

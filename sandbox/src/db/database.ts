@@ -79,7 +79,10 @@ CREATE TABLE IF NOT EXISTS orders (
   latitude          TEXT NOT NULL,
   verification_code TEXT NOT NULL,
   created_at        TEXT NOT NULL,
-  updated_at        TEXT NOT NULL
+  updated_at        TEXT NOT NULL,
+  -- Where the restaurant stands for this order, when not where the restaurant row says.
+  rest_latitude     REAL,
+  rest_longitude    REAL
 );
 
 CREATE TABLE IF NOT EXISTS earnings (
@@ -116,5 +119,10 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Data folders made before the per-order restaurant position.
+  const columns = (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name);
+  for (const column of ['rest_latitude', 'rest_longitude']) {
+    if (!columns.includes(column)) db.exec(`ALTER TABLE orders ADD COLUMN ${column} REAL`);
+  }
   return db;
 }

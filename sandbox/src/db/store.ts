@@ -58,6 +58,8 @@ export interface NewOrder {
   longitude: string;
   latitude: string;
   verification_code: string;
+  rest_latitude?: number | null;
+  rest_longitude?: number | null;
 }
 
 interface OrderJoinRow extends NewOrder {
@@ -96,7 +98,7 @@ const now = () => new Date().toISOString();
 
 const ORDER_SELECT = `
   SELECT o.*,
-         r.id AS r_id, r.name AS r_name, r.image AS r_image, r.latitude AS r_latitude, r.longitude AS r_longitude,
+         r.id AS r_id, r.name AS r_name, r.image AS r_image, COALESCE(o.rest_latitude, r.latitude) AS r_latitude, COALESCE(o.rest_longitude, r.longitude) AS r_longitude,
          s.id AS s_id, s.name AS s_name, s.created_at AS s_created_at, s.updated_at AS s_updated_at,
          u.id AS u_id, u.name AS u_name, u.email AS u_email, u.mobile_no AS u_mobile_no, u.image AS u_image,
          u.fcm_token AS u_fcm_token, u.created_at AS u_created_at, u.updated_at AS u_updated_at
@@ -288,12 +290,14 @@ export class Store {
       .prepare(
         `INSERT INTO orders (id, user_id, resturant_id, address, delivery_date, delivery_time, delivery_notes,
            resturants_notes, payment_method, price, vat, driver_id, offered_driver_id, delivery, total_price,
-           payment_status, order_status, longitude, latitude, verification_code, created_at, updated_at)
+           payment_status, order_status, longitude, latitude, verification_code, rest_latitude, rest_longitude,
+           created_at, updated_at)
          VALUES (@id, @user_id, @resturant_id, @address, @delivery_date, @delivery_time, @delivery_notes,
            @resturants_notes, @payment_method, @price, @vat, @driver_id, @offered_driver_id, @delivery, @total_price,
-           @payment_status, @order_status, @longitude, @latitude, @verification_code, @ts, @ts)`,
+           @payment_status, @order_status, @longitude, @latitude, @verification_code, @rest_latitude, @rest_longitude,
+           @ts, @ts)`,
       )
-      .run({ ...order, id: id ?? null, ts });
+      .run({ rest_latitude: null, rest_longitude: null, ...order, id: id ?? null, ts });
     return Number(result.lastInsertRowid);
   }
 

@@ -3,6 +3,7 @@ import { sampleOrder } from '../db/seed.ts';
 import { jsonObjectBody } from '../http/json-body.ts';
 import { ApiError, ok, type JsonObject } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
+import { driverLocations, type RunningLocationIndex } from '../locationIndex.ts';
 import type { Services } from '../services.ts';
 import { hashPassword } from '../auth.ts';
 import { checkPassword, normalizeMobile } from './account.ts';
@@ -60,8 +61,31 @@ export function offerData(view: OrderView): Record<string, string> {
   };
 }
 
+type Position = { latitude: number; longitude: number };
+
+/** A point `metres` away from `from` in the direction `bearing` (radians from north). */
+export function offset(from: Position, metres: number, bearing: number): Position {
+  const latitude = from.latitude + (metres * Math.cos(bearing)) / 111_320;
+  const longitude = from.longitude + (metres * Math.sin(bearing)) / (111_320 * Math.cos((from.latitude * Math.PI) / 180));
+  return { latitude: Math.max(-89.9, Math.min(89.9, latitude)), longitude: ((((longitude + 180) % 360) + 360) % 360) - 180 };
+}
+
+/** Somewhere a few hundred metres to a few kilometres from `from`. */
+function nearby(from: Position, random: () => number): Position {
+  return offset(from, 300 + random() * 2700, random() * 2 * Math.PI);
+}
+
 /** Test and demo helpers outside the service's own API; the sandbox listens on loopback only by default. */
-export function adminRoutes({ store, journal, events, demoDriverId }: Services): Route[] {
+export function adminRoutes(
+  { store, journal, events, demoDriverId }: Services,
+  index: RunningLocationIndex,
+  random: () => number = Math.random,
+): Route[] {
+  async function lastPosition(driverId: number): Promise<Position | null> {
+    const entry = driverLocations(await index.exportData()).find((e) => e.key === String(driverId));
+    return entry && entry.latitude !== null && entry.longitude !== null ? { latitude: entry.latitude, longitude: entry.longitude } : null;
+  }
+
   const targetDriver = (input: JsonObject): number => {
     const id = integer(input, 'driver_id');
     const mobile = text(input, 'mobile_no');
@@ -92,7 +116,7 @@ export function adminRoutes({ store, journal, events, demoDriverId }: Services):
       method: 'POST',
       path: '/__sandbox/orders',
       public: true,
-      handler: ({ body }) => {
+      handler: async ({ body }) => {
         const input = jsonObjectBody(body);
         rejectUnknownKeys(input, ORDER_KEYS);
         const driverId = targetDriver(input);
@@ -111,6 +135,20 @@ export function adminRoutes({ store, journal, events, demoDriverId }: Services):
         if (!store.restaurantExists(overrides.resturant_id ?? 1)) throw new ApiError(404, 'Restaurant not found.');
         if (!store.customerExists(overrides.user_id ?? 1)) throw new ApiError(404, 'Customer not found.');
 
+        // Near where the driver was last seen, so the demo makes sense wherever the tester is; the
+        // seeded city otherwise, or where the caller put the customer.
+        const here = input.latitude === undefined && input.longitude === undefined ? await lastPosition(driverId) : null;
+        if (here) {
+          const restaurant = nearby(here, random);
+          const customer = nearby(restaurant, random);
+          Object.assign(overrides, {
+            rest_latitude: Number(restaurant.latitude.toFixed(6)),
+            rest_longitude: Number(restaurant.longitude.toFixed(6)),
+            latitude: customer.latitude.toFixed(6),
+            longitude: customer.longitude.toFixed(6),
+            address: input.address ?? `Drop-off at ${customer.latitude.toFixed(5)}, ${customer.longitude.toFixed(5)}`,
+          });
+        }
         const order = sampleOrder({ ...overrides, offered_driver_id: driverId });
         if (input.total_price === undefined) {
           order.total_price = (Number(order.price) + Number(order.vat) + Number(order.delivery)).toFixed(2);

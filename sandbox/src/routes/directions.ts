@@ -26,18 +26,30 @@ function metres([lat1, lng1]: Point, [lat2, lng2]: Point): number {
   return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** A street-grid route: alternate legs north-south and east-west, one block per few hundred metres. */
+/**
+ * A line that reads like a drive between the two ends: one point every 50 m or so along a gentle
+ * S-bend across the straight line, off it by up to about 8 % of the distance and meeting it at
+ * both ends. The bend depends on the ends only, so the same request draws the same line.
+ */
 export function plausibleRoute(origin: Point, destination: Point): Point[] {
   const straight = metres(origin, destination);
-  const blocks = Math.max(2, Math.min(6, Math.round(straight / 400)));
-  const points: Point[] = [origin];
-  for (let i = 1; i <= blocks * 2; i++) {
-    const latShare = Math.ceil(i / 2) / blocks;
-    const lngShare = Math.floor(i / 2) / blocks;
-    points.push([
-      origin[0] + (destination[0] - origin[0]) * latShare,
-      origin[1] + (destination[1] - origin[1]) * lngShare,
-    ]);
+  if (straight < 1) return [origin, destination];
+  const steps = Math.max(8, Math.min(200, Math.round(straight / 50)));
+  // Local metres around the origin; plenty accurate over a city.
+  const mPerLat = 111_320;
+  const mPerLng = 111_320 * Math.cos((origin[0] * Math.PI) / 180);
+  const dx = (destination[1] - origin[1]) * mPerLng;
+  const dy = (destination[0] - origin[0]) * mPerLat;
+  const [nx, ny] = [-dy / straight, dx / straight];
+  const amplitude = Math.min(0.08 * straight, 800);
+  const phase = ((Math.abs(origin[0] * 7919 + origin[1] * 104729 + destination[0] * 1299709 + destination[1] * 15485863) % 1) * Math.PI) / 2;
+  const points: Point[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const off = i === 0 || i === steps ? 0 : amplitude * Math.sin(Math.PI * t) * Math.sin(3 * Math.PI * t + phase);
+    const x = dx * t + nx * off;
+    const y = dy * t + ny * off;
+    points.push(i === 0 ? origin : i === steps ? destination : [origin[0] + y / mPerLat, origin[1] + x / mPerLng]);
   }
   return points;
 }
