@@ -4,10 +4,11 @@ import React from 'react';
 import { right } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
-import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingService';
 import { LatLng } from '@/core/services/map/LatLng';
-import { fakeLocationFacility } from '@/test/platformFakes/deviceLocation';
-import type { PushMessage } from '@/platform/pushTypes';
+import { installLocationFake } from '@/test/platformFakes/deviceLocation';
+import { keepAwakeFake } from '@/test/platformFakes/keepAwake';
+import { locationIndexFake } from '@/test/platformFakes/locationIndex';
+import { mapViewFake } from '@/test/platformFakes/MapView';
 import { renderWithApp } from '@/test/renderWithApp';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
 import type { UserDataFields } from '@/features/layout/domain/entities/User';
@@ -25,78 +26,19 @@ import { HomePage } from './pages/HomePage';
 import { TrackOrderPage } from './pages/TrackOrderPage';
 
 // Every platform piece that can hold something open is a counting stand-in: the device's
-// location (watches), push messages (foreground listeners), the display lock, the map view
-// (a recording fake) and the location index. Timers are jest's fake ones, so they can be counted.
-const mockLocation = { fake: fakeLocationFacility() };
-const mockPush = { foreground: new Set<(message: PushMessage) => void>(), refresh: new Set<(token: string) => void>() };
-const mockAwake = { held: 0 };
-const mockMap = { created: 0 };
-const mockIndex = { writes: [] as [string, number, number][] };
-
-jest.mock('@/platform/deviceLocation', () => ({
-  get deviceLocation() {
-    return mockLocation.fake.facility;
-  },
-}));
-jest.mock('@/platform/pushMessaging', () => ({
-  pushMessaging: {
-    requestPermission: async () => 'authorized',
-    getToken: async () => 'device-token',
-    onMessage(handler: (message: PushMessage) => void) {
-      mockPush.foreground.add(handler);
-      return () => void mockPush.foreground.delete(handler);
-    },
-    onTokenRefresh(handler: (token: string) => void) {
-      mockPush.refresh.add(handler);
-      return () => void mockPush.refresh.delete(handler);
-    },
-    setBackgroundMessageHandler: () => undefined,
-  },
-}));
-jest.mock('@/platform/keepAwake', () => ({
-  useKeepScreenOn: () =>
-    require('react').useEffect(() => {
-      mockAwake.held += 1;
-      return () => {
-        mockAwake.held -= 1;
-      };
-    }, []),
-}));
-jest.mock('@/platform/markerIcon', () => ({
-  decodeMarkerIcon: async (_path: string, width: number) => ({ base64: 'iVBORw0KGgo=', width, height: 60 }),
-}));
-jest.mock('@/platform/locationIndex', () => ({
-  createLocationIndex: () => ({
-    open: async () => ({
-      setLocation: async (key: string, lat: number, lng: number) => void mockIndex.writes.push([key, lat, lng]),
-    }),
-    close: async () => undefined,
-  }),
-}));
-jest.mock('@/platform/MapView', () => {
-  const { createElement, useEffect } = require('react');
-  const { Text, View } = require('react-native');
-  return {
-    MapView: ({ markers, onMapCreated, testID }: any) => {
-      useEffect(() => {
-        mockMap.created += 1;
-        onMapCreated({ animateCamera: () => undefined, animateToBounds: () => undefined });
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, []);
-      return createElement(
-        View,
-        { testID },
-        markers.map((m: any) => createElement(Text, { key: m.id, testID: m.id }, `${m.position.latitude},${m.position.longitude}`)),
-      );
-    },
-  };
-});
-// The root's tone player is handed in below; the platform one needs the native audio module.
-jest.mock('@/platform/ringTone', () => ({ ringTone: {} }));
+// location (watches), the display lock (at the keep-awake library, so the adapter's own
+// release is counted), the map view and the location index. Timers are jest's fake ones, so
+// they can be counted. Push messages are not among them: neither screen subscribes to any;
+// the root's one subscription is FirebaseMessagingService's, tested on its own.
+jest.mock('@/platform/deviceLocation', () => require('@/test/platformFakes/deviceLocation'));
+jest.mock('@/platform/locationIndex', () => require('@/test/platformFakes/locationIndex'));
+jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
+jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
+jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
 jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token' }));
-jest.mock('@/core/helpers/devLog', () => ({ devLog: () => undefined }));
 
 const cycles = 50;
+let location = installLocationFake();
 
 // With both documents uploaded the home page offers no uploads.
 const driver = (overrides: Partial<UserDataFields> = {}) =>
@@ -131,8 +73,10 @@ async function settle(): Promise<void> {
 /** Each cycle: the screen follows the driver, draws a position, and goes away. */
 async function followOnce(position: LatLng): Promise<void> {
   await settle();
-  expect(mockLocation.fake.active()).toHaveLength(1);
-  await act(async () => mockLocation.fake.emit(position));
+  expect(location.active()).toHaveLength(1);
+  // Both screens keep the display on while they are shown.
+  expect(keepAwakeFake.held.size).toBe(1);
+  await act(async () => location.emit(position));
   await settle();
   expect(screen.getByTestId('my location')).toHaveTextContent(`${position.latitude},${position.longitude}`);
 }
@@ -142,8 +86,6 @@ async function openAndCloseTrackOrder(): Promise<void> {
     const { unmount } = renderWithApp(<TrackOrderPage orderNumber={57} restLocation={new LatLng(30.05, 31.24)} />);
     await followOnce(new LatLng(30 + i / 1000, 31));
     expect(screen.getByTestId('rest location')).toBeTruthy();
-    // The page keeps the display on while it is open.
-    expect(mockAwake.held).toBe(1);
     unmount();
   }
 }
@@ -169,18 +111,16 @@ async function switchOnAndOffLine(): Promise<void> {
     expect(screen.getByTestId('offline-panel')).toBeTruthy();
   }
   // Each on-line spell published its position, so the index's client was really in use.
-  expect(mockIndex.writes).toHaveLength(cycles);
+  expect(locationIndexFake.writes).toHaveLength(cycles);
 }
 
 beforeEach(async () => {
   // Microtasks are no timers; React's act queues them while it works.
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  mockLocation.fake = fakeLocationFacility();
-  mockPush.foreground.clear();
-  mockPush.refresh.clear();
-  mockAwake.held = 0;
-  mockMap.created = 0;
-  mockIndex.writes = [];
+  location = installLocationFake();
+  keepAwakeFake.reset();
+  mapViewFake.reset();
+  locationIndexFake.reset();
   CacheHelper.resetForTests();
   await CacheHelper.init();
 });
@@ -192,31 +132,19 @@ describe(`${cycles} times over`, () => {
   it.each([
     ['opening and closing the track-order page', openAndCloseTrackOrder],
     ['switching on and off line on the home page', switchOnAndOffLine],
-  ])('%s leaves no position watch, no push listener but the root one, no display lock and no timer', async (_name, drive) => {
-    // The root's push set-up, as at start-up: one foreground subscription for the whole run.
-    const offers: unknown[] = [];
-    const root = new FirebaseMessagingService(undefined, {
-      ringTone: { play: () => undefined, stop: () => undefined, playing: false },
-      openSheet: (data) => offers.push(data),
-    });
-    expect(await root.requestPermission()).toBe(true);
-    await root.getToken();
-    expect(mockPush.foreground.size).toBe(1);
-
+  ])('%s leaves no position watch, no display lock and no timer', async (_name, drive) => {
     await drive();
     await settle();
     // A fade that is still running ends within this; what is left after it stays alive.
     act(() => jest.advanceTimersByTime(1000));
 
-    // Every cycle really opened its own map and watch, so zero left is not zero ever made.
-    expect(mockMap.created).toBe(cycles);
-    expect(mockLocation.fake.watches).toHaveLength(cycles);
-    expect(mockLocation.fake.active()).toHaveLength(0);
-    expect(mockAwake.held).toBe(0);
+    // Every cycle really opened its own map and watch and took the lock, so zero left is not
+    // zero ever taken.
+    expect(mapViewFake.created).toBe(cycles);
+    expect(location.watches).toHaveLength(cycles);
+    expect(location.active()).toHaveLength(0);
+    expect(keepAwakeFake.taken).toBe(cycles);
+    expect([...keepAwakeFake.held]).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
-    expect([mockPush.foreground.size, mockPush.refresh.size]).toEqual([1, 1]);
-    // ...and the root's subscription still delivers.
-    for (const handler of mockPush.foreground) handler({ data: { order_number: '1234' } });
-    expect(offers).toEqual([{ order_number: '1234' }]);
   });
 });
