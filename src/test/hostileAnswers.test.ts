@@ -1,4 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
+import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { createElement, type ComponentType } from 'react';
+import { AppCubit } from '@/cubit/AppCubit';
+import { AccountPage } from '@/features/account/presentation/pages/AccountPage';
+import { EarningsPage } from '@/features/earnings/presentation/pages/EarningsPage';
+import { HomePage } from '@/features/layout/presentation/pages/HomePage';
+import { MessagesPage } from '@/features/messages/presentation/pages/MessagesPage';
+import { AppProviders } from '@/test/renderWithApp';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import * as AuthStates from '@/features/auth/presentation/cubit/AuthState';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
@@ -41,7 +50,14 @@ import {
   makeProfileAnswer,
 } from '@/test/answers';
 
-jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
+jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn(), navigateTo: jest.fn() }));
+// The home page's map, when the driver is on line, runs over the platform stand-ins.
+jest.mock('@/platform/deviceLocation', () => require('@/test/platformFakes/deviceLocation'));
+jest.mock('@/platform/locationIndex', () => require('@/test/platformFakes/locationIndex'));
+jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
+jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
+jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
+jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token-42' }));
 
 type StateClass = abstract new (...args: never[]) => object;
 
@@ -108,6 +124,8 @@ interface Probe {
   /** The last good data (or the picked files) survived a failure; new data replaced it on success. */
   kept: boolean;
   escaped: unknown;
+  /** The pages that could not draw what the holders were left with. */
+  pages?: string;
 }
 
 /** Lets the requests that a success starts without waiting run to their end. */
@@ -421,6 +439,16 @@ const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
+
+// One holder of each kind per case, as the root view keeps them, so the pages see the probed one.
+const made = new Map<unknown, unknown>();
+beforeAll(() => {
+  const create = sl.get.bind(sl);
+  jest.spyOn(sl, 'get').mockImplementation((key) => {
+    if (!made.has(key)) made.set(key, create(key));
+    return made.get(key) as never;
+  });
+});
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
 const originalFactory = HttpOverrides.global;
@@ -439,23 +467,46 @@ afterEach(() => {
 async function probeWith(row: ReaderRow, send: (svc: FakeService) => void): Promise<Probe> {
   sl.reset();
   new ServiceLocator().init();
+  made.clear();
   service = new FakeService();
   HttpOverrides.global = { createHttpClient: () => service.client };
   unhandled.length = 0;
   const probe = await row.probe(() => send(service));
+  const pages = pagesThatFail();
   await drain();
-  if (unhandled.length > 0) return { ...probe, escaped: unhandled[0] };
-  return probe;
+  if (unhandled.length > 0) return { ...probe, pages, escaped: unhandled[0] };
+  return { ...probe, pages };
+}
+
+/** The pages that show what the holders keep; each must draw whatever a holder took in. */
+const pages: [string, ComponentType][] = [
+  ['HomePage', HomePage],
+  ['AccountPage', AccountPage],
+  ['EarningsPage', EarningsPage],
+  ['MessagesPage', MessagesPage],
+];
+
+function pagesThatFail(): string {
+  const cubits = [sl.get(AppCubit), sl.get(AuthCubit), sl.get(LayoutCubit), sl.get(EarningsCubit), sl.get(MessagesCubit)];
+  const failed: string[] = [];
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    for (const [name, page] of pages) {
+      try {
+        render(createElement(AppProviders, { cubits } as Parameters<typeof AppProviders>[0], createElement(page))).unmount();
+      } catch (error) {
+        failed.push(`${name}: ${String((error as Error)?.message ?? 'failed')}`);
+      }
+    }
+  } finally {
+    quiet.mockRestore();
+  }
+  return failed.join('; ');
 }
 
 function expectSettled(probe: Probe, outcome: 'success' | 'failure', what: string): void {
-  expect({ what, outcome: probe.outcome, loading: probe.loading, kept: probe.kept, escaped: String(probe.escaped ?? '') }).toEqual({
-    what,
-    outcome,
-    loading: false,
-    kept: true,
-    escaped: '',
-  });
+  const seen = { outcome: probe.outcome, loading: probe.loading, kept: probe.kept, escaped: String(probe.escaped ?? ''), pages: probe.pages ?? '' };
+  expect({ what, ...seen }).toEqual({ what, outcome, loading: false, kept: true, escaped: '', pages: '' });
 }
 
 const expectedFor = (row: ReaderRow, mutation: Mutation | null) =>
@@ -496,6 +547,9 @@ describe('found by the generator', () => {
   it.each<[string, string, Mutation, 'success' | 'failure']>([
     ['GetMessagesModel', 'a message without "read_at" is unread', { op: 'remove', path: ['messages', 0, 'read_at'] }, 'success'],
     ['UserModel', 'a driving-licence path nested too deep to print', { op: 'deep', path: ['user_data', 'driver_license'], value: deepNest(10_000) }, 'failure'],
+    ['UserModel', 'an image that cannot be printed', { op: 'otherKind', path: ['user_data', 'image'], value: { toString: 1 } }, 'failure'],
+    ['UserModel', 'an image in arrays 5,000 deep', { op: 'deep', path: ['user_data', 'image'], value: deepNest(5_000) }, 'failure'],
+    ['GetMessagesModel', 'a "read_at" that cannot be printed', { op: 'otherKind', path: ['messages', 0, 'read_at'], value: { toString: 1 } }, 'success'],
     ['GetOrdrersModel', 'restaurant notes nested too deep to print', { op: 'deep', path: ['orders', 0, 'resturants_notes'], value: deepNest(10_000) }, 'success'],
   ])('%s: %s', async (reader, _what, mutation, outcome) => {
     const row = byReader(reader);

@@ -62,7 +62,11 @@ const valuesOfKind: Record<Exclude<Kind, 'null'>, fc.Arbitrary<Json>> = {
   number: fc.double({ noNaN: true, noDefaultInfinity: true }).filter((n) => !Number.isInteger(n)),
   string: fc.string(),
   array: fc.array(fc.jsonValue() as fc.Arbitrary<Json>, { maxLength: 3 }),
-  object: fc.dictionary(fc.string(), fc.jsonValue() as fc.Arbitrary<Json>, { maxKeys: 3 }),
+  object: fc.oneof(
+    fc.dictionary(fc.string(), fc.jsonValue() as fc.Arbitrary<Json>, { maxKeys: 3 }),
+    // Keys that shadow what String() and template texts call: such an object cannot be printed.
+    fc.constantFrom<Json>({ toString: 1 }, { toString: null, valueOf: null }, { valueOf: {}, toString: [] }),
+  ),
 };
 
 /** A value of any JSON kind but the one `original` has (null excepted: it has its own case). */
