@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { asLoginPageTakesIt } from './demoNumber.ts';
 import { DEFAULT_DEMO, startSandbox } from './server.ts';
 
 const env = process.env;
@@ -45,7 +46,8 @@ const sandbox = await startSandbox({
 
 // The first line is what scripts that spawn the sandbox wait for.
 console.log(`sandbox listening on ${sandbox.url}`);
-console.log(`demo driver: mobile_no ${sandbox.demo.mobile} password ${sandbox.demo.password}`);
+// As the login page takes it: pick the country, then type the national number.
+console.log(`demo driver: ${asLoginPageTakesIt(sandbox.demo.mobile)}, password ${sandbox.demo.password}`);
 console.log(`location index on ${sandbox.locationIndex.address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { asLoginPageTakesIt } from '../src/demoNumber.ts';
 import { startSandbox } from '../src/server.ts';
 import { call, form, login } from './support.ts';
 
@@ -61,7 +62,8 @@ describe('startup', () => {
     const match = /^sandbox listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(first);
     assert.ok(match, first);
     assert.notEqual(match[2], '0');
-    assert.ok(second.includes('12025550111') && second.includes('spawned-pass'), second);
+    // What the login page takes: the country, then the national number.
+    assert.equal(second, 'demo driver: United States of America (+1) 2025550111, password spawned-pass');
 
     const token = await login(match[1]!, '12025550111', 'spawned-pass');
     assert.equal((await call(match[1]!, '/driver/user', { token })).status, 200);
@@ -69,4 +71,15 @@ describe('startup', () => {
     child.kill('SIGTERM');
     assert.equal(await exited, 0);
   });
+});
+
+describe('the demo number as the login page takes it', () => {
+  const cases = [
+    { mobile: '12025550123', shown: 'United States of America (+1) 2025550123' },
+    { mobile: '201001234567', shown: 'Egypt (+20) 1001234567' },
+    { mobile: '447700900123', shown: 'United Kingdom (+44) 7700900123' },
+    { mobile: '966501234567', shown: 'Saudi Arabia (+966) 501234567' },
+    { mobile: '99999', shown: '+99999' },
+  ];
+  for (const { mobile, shown } of cases) it(`${mobile} reads "${shown}"`, () => assert.equal(asLoginPageTakesIt(mobile), shown));
 });
