@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
-import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { createElement, type ComponentType } from 'react';
 import { AppCubit } from '@/cubit/AppCubit';
@@ -7,7 +6,7 @@ import { AccountPage } from '@/features/account/presentation/pages/AccountPage';
 import { EarningsPage } from '@/features/earnings/presentation/pages/EarningsPage';
 import { HomePage } from '@/features/layout/presentation/pages/HomePage';
 import { MessagesPage } from '@/features/messages/presentation/pages/MessagesPage';
-import { AppProviders } from '@/test/renderWithApp';
+import { renderWithApp } from '@/test/renderWithApp';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import * as AuthStates from '@/features/auth/presentation/cubit/AuthState';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
@@ -493,7 +492,7 @@ function pagesThatFail(): string {
   try {
     for (const [name, page] of pages) {
       try {
-        render(createElement(AppProviders, { cubits } as Parameters<typeof AppProviders>[0], createElement(page))).unmount();
+        renderWithApp(createElement(page), { cubits }).unmount();
       } catch (error) {
         failed.push(`${name}: ${String((error as Error)?.message ?? 'failed')}`);
       }
