@@ -4,13 +4,14 @@ import { AppButton } from '@/core/components/AppButton';
 import { AppText } from '@/core/components/AppText';
 import { BottomSheet } from '@/core/components/BottomSheet';
 import { devLog } from '@/core/helpers/devLog';
-import { openNotificationSettings } from '@/platform/systemSettings';
+import { askForNotificationsAgain } from '@/platform/notificationPermission';
 
 /** Asks the driver to allow notifications after a refusal; the texts are fixed English ones. */
 export function NotificationPermissionSheet({ onClose }: { onClose: () => void }) {
-  const openSettings = async () => {
+  // Android's prompt again while it may still ask; the app's notification settings after that.
+  const askAgain = async () => {
     try {
-      await openNotificationSettings();
+      await askForNotificationsAgain();
     } finally {
       devLog('message');
       onClose();
@@ -23,7 +24,7 @@ export function NotificationPermissionSheet({ onClose }: { onClose: () => void }
         Please enable notification
       </AppText>
       <View style={{ height: 20 }} />
-      <AppButton isSecondary={false} text="Request Permission" onTap={() => void openSettings()} />
+      <AppButton isSecondary={false} text="Request Permission" onTap={() => void askAgain()} />
       <View style={{ height: 20 }} />
     </BottomSheet>
   );

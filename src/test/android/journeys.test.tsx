@@ -10,12 +10,14 @@ import { AppRegistry, Modal, Platform, RefreshControl, StyleSheet, View } from '
 import { messagesAr } from '@/l10n/messages_ar';
 import { messagesEn } from '@/l10n/messages_en';
 import { sandboxForSuite } from '@/test/sandboxProcess';
-
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 import { expoLocationFake } from '@/test/android/expoLocationFake';
 import { messagingFake } from '@/test/android/messagingFake';
 import { players } from '@/test/android/expoAudioFake';
+import { startedActivities } from '@/test/android/expoIntentLauncherFake';
 import { mapsFake } from '@/test/android/reactNativeMapsFake';
+import { permissionsFake } from '@/test/android/permissionsAndroidFake';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 jest.mock('@react-native-firebase/app', () => require('@/test/android/messagingFake').firebaseAppModule);
 jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
@@ -25,6 +27,9 @@ jest.mock('expo-audio', () => require('@/test/android/expoAudioFake'));
 jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-image-manipulator', () => require('@/test/android/expoImageManipulatorFake'));
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  require('@/test/android/permissionsAndroidFake'),
+);
 jest.mock('react-native-maps', () => require('@/test/android/reactNativeMapsFake'));
 // What app.config.ts would build into the app, pointed at this suite's sandbox.
 const mockBuild: { extra: Record<string, unknown> } = { extra: {} };
@@ -306,6 +311,20 @@ describe('the app on Android', () => {
     startActivity();
     await screen.findByRole('button', { name: ar.login }, within10s);
     expect(directionOf(appFrame())).toBe('rtl');
+  });
+  it('asks for notifications on Android 13 and, refused for good, opens their settings page', async () => {
+    const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    permissionsFake.willChoose('denyForever');
+    await cleanupAsync();
+    startActivity();
+    // Messaging says "authorized" on Android whatever the answer; the sheet follows the answer.
+    await screen.findByText('Please enable notification', {}, within10s);
+    expect(permissionsFake.prompts).toEqual(['android.permission.POST_NOTIFICATIONS']);
+    fireEvent.press(screen.getByRole('button', { name: 'Request Permission' }));
+    await waitFor(() => expect(screen.queryByText('Please enable notification')).toBeNull());
+    expect(permissionsFake.prompts).toHaveLength(1);
+    expect(startedActivities.map((activity) => activity.action)).toEqual(['android.settings.APP_NOTIFICATION_SETTINGS']);
+    apiLevel.mockRestore();
   });
 });
 
