@@ -6,8 +6,6 @@ import { AppDropdownFormField } from './AppDropdownFormField';
 import { AppMobileNumberFormField } from './AppMobileNumberFormField';
 import { BottomSheet } from './BottomSheet';
 
-jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
-
 // On Android a Modal's content is laid out in a root of its own that does not inherit the app's
 // direction; each of these must set it at that root.
 const modals: { name: string; open: () => void; root: string; ui: React.ReactElement }[] = [
