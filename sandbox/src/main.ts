@@ -1,3 +1,5 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { asLoginPageTakesIt } from './demoNumber.ts';
 import { DEFAULT_DEMO, startSandbox } from './server.ts';
@@ -22,12 +24,13 @@ if (!Number.isFinite(tokenDays) || tokenDays <= 0) {
 }
 
 const host = env.SANDBOX_HOST || '127.0.0.1';
+// Relative to this package, not the working directory, so every way of starting it shares the data.
+const dataDir = env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../data', import.meta.url));
 const sandbox = await startSandbox({
   host,
   port,
   indexPort,
-  // Relative to this package, not the working directory, so every way of starting it shares the data.
-  dataDir: env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../data', import.meta.url)),
+  dataDir,
   routesApiKey: env.SANDBOX_ROUTES_API_KEY || undefined,
   tokenTtlMs: tokenDays * 24 * 60 * 60 * 1000,
   demo: {
@@ -50,8 +53,14 @@ console.log(`sandbox listening on ${sandbox.url}`);
 console.log(`demo driver: ${asLoginPageTakesIt(sandbox.demo.mobile)}, password ${sandbox.demo.password}`);
 console.log(`location index on ${sandbox.locationIndex.address}`);
 
+// The offer command finds this sandbox here when no port is given to it.
+const announcement = join(dataDir, 'listening.json');
+writeFileSync(announcement, JSON.stringify({ url: sandbox.url, pid: process.pid }));
+const withdraw = () => rmSync(announcement, { force: true });
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    withdraw();
     sandbox.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -5,8 +5,12 @@
  *   npm run offer -- --driver 1            (or --mobile 12025550123; default: the demo driver)
  *   npm run offer -- --driver 1 --restaurant 2 --customer 1
  *
- * The sandbox is found at SANDBOX_URL, else http://SANDBOX_HOST:SANDBOX_PORT.
+ * The sandbox is found at SANDBOX_URL, else http://SANDBOX_HOST:SANDBOX_PORT when either is set,
+ * else where a sandbox on the same data folder said it listens, else http://127.0.0.1:8787.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const { values } = parseArgs({
@@ -20,7 +24,22 @@ const { values } = parseArgs({
 });
 
 const env = process.env;
-const base = (values.url ?? env.SANDBOX_URL ?? `http://${env.SANDBOX_HOST || '127.0.0.1'}:${env.SANDBOX_PORT || '8787'}`).replace(/\/+$/, '');
+/** Where the sandbox said it listens, when it runs on this package's data folder. */
+function announcedUrl(): string | undefined {
+  try {
+    const dataDir = env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../data', import.meta.url));
+    return (JSON.parse(readFileSync(join(dataDir, 'listening.json'), 'utf8')) as { url?: string }).url;
+  } catch {
+    return undefined;
+  }
+}
+const base = (
+  values.url ??
+  env.SANDBOX_URL ??
+  (env.SANDBOX_PORT || env.SANDBOX_HOST
+    ? `http://${env.SANDBOX_HOST || '127.0.0.1'}:${env.SANDBOX_PORT || '8787'}`
+    : (announcedUrl() ?? 'http://127.0.0.1:8787'))
+).replace(/\/+$/, '');
 
 function integerArg(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;

@@ -1,0 +1,46 @@
+// The offer command (npm run offer) finds the sandbox it is meant for.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { startTestSandbox, type TestSandbox } from './support.ts';
+
+const run = promisify(execFile);
+const offerFile = fileURLToPath(new URL('../src/offer.ts', import.meta.url));
+let sb: TestSandbox;
+before(async () => {
+  sb = await startTestSandbox();
+  await writeFile(join(sb.dataDir, 'listening.json'), JSON.stringify({ url: sb.url }));
+});
+after(() => sb.stop());
+
+async function offer(env: Record<string, string>): Promise<{ ok: boolean; out: string }> {
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('SANDBOX_')));
+  try {
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', offerFile], { env: { ...clean, ...env } });
+    return { ok: true, out: stdout };
+  } catch (err) {
+    return { ok: false, out: String((err as { stderr?: string }).stderr) };
+  }
+}
+
+describe('the offer command', () => {
+  it('posts to the port that SANDBOX_PORT names, or to the sandbox of its data folder', async () => {
+    const cases = [
+      { name: 'SANDBOX_PORT', env: { SANDBOX_PORT: String(sb.port), SANDBOX_DATA_DIR: '/nonexistent' }, reaches: true },
+      { name: 'SANDBOX_URL', env: { SANDBOX_URL: sb.url, SANDBOX_DATA_DIR: '/nonexistent' }, reaches: true },
+      { name: 'the data folder of a running sandbox', env: { SANDBOX_DATA_DIR: sb.dataDir }, reaches: true },
+      // A port where nothing listens: the command says so instead of reaching some other sandbox.
+      { name: 'a port with no sandbox', env: { SANDBOX_PORT: '9', SANDBOX_DATA_DIR: sb.dataDir }, reaches: false },
+    ];
+    for (const { name, env, reaches } of cases) {
+      const { ok, out } = await offer(env);
+      assert.equal(ok, reaches, `${name}: ${out}`);
+      if (reaches) assert.match(out, /order offer \d+ sent to driver \d+/, name);
+      else assert.match(out, /no sandbox answers at http:\/\/127\.0\.0\.1:9/, name);
+    }
+  });
+});
