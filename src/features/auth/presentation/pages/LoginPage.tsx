@@ -9,6 +9,7 @@ import { AppTextFormField } from '@/core/components/AppTextFormField';
 import { Form, useFormKey, useTextController } from '@/core/components/form/Form';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { Scaffold } from '@/core/components/scaffold/Scaffold';
+import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
@@ -38,10 +39,11 @@ export function LoginPage() {
     }
   });
 
+  const once = useSingleFlight();
   const submit = () => {
     if (!formKey.validate()) return;
-    void cubit.login(
-      new HttpRequestParameters(AppEndpoints.login, { mobile_no: mobile.text, password: password.text }),
+    once(() =>
+      cubit.login(new HttpRequestParameters(AppEndpoints.login, { mobile_no: mobile.text, password: password.text })),
     );
   };
 

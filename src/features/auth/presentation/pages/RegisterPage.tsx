@@ -9,6 +9,7 @@ import { AppTextFormField } from '@/core/components/AppTextFormField';
 import { Form, useFormKey, useTextController } from '@/core/components/form/Form';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { Scaffold } from '@/core/components/scaffold/Scaffold';
+import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
@@ -43,10 +44,11 @@ export function RegisterPage() {
     }
   });
 
+  const once = useSingleFlight();
   const submit = () => {
     const fcmToken = CacheHelper.getData('fcmToken');
     if (!formKey.validate()) return;
-    void cubit.register(
+    once(() => cubit.register(
       new HttpRequestParameters(AppEndpoints.register, {
         name: name.text,
         email: email.text,
@@ -58,7 +60,7 @@ export function RegisterPage() {
         vehicle_no: vehicleNo.text,
         vehicle_desc: vehicleDesc.text,
       }),
-    );
+    ));
   };
 
   const required = (text: string) => requiredValidator(s, text);

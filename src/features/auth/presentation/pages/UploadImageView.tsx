@@ -7,6 +7,7 @@ import { AppTextButton } from '@/core/components/AppTextButton';
 import { AppUploadImageFormField } from '@/core/components/AppUploadImageFormField';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { Scaffold } from '@/core/components/scaffold/Scaffold';
+import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { HttpRequestParameters, type LocalFile } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
@@ -57,8 +58,9 @@ export function UploadImageView({ kind }: { kind: UploadImageKind }) {
     }
   };
 
+  const once = useSingleFlight();
   const upload = (picked: LocalFile) => {
-    void kind.upload(cubit, new HttpRequestParameters(kind.endpoint, { [kind.field]: picked }));
+    once(() => kind.upload(cubit, new HttpRequestParameters(kind.endpoint, { [kind.field]: picked })));
   };
 
   const content = file ? (

@@ -7,6 +7,7 @@ import { AppText } from '@/core/components/AppText';
 import { AppTextButton } from '@/core/components/AppTextButton';
 import { BottomSheet } from '@/core/components/BottomSheet';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
+import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateTo } from '@/core/services/navigation_service';
@@ -31,9 +32,10 @@ export function HomePage() {
   const profile = cubit.user?.user_data ?? null;
   const online = profile?.is_online === 1;
 
+  const once = useSingleFlight();
   const toggle = () => {
     // Always ask for the opposite of what the server last reported, whatever the switch shows.
-    void cubit.goOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: online ? 0 : 1 }));
+    once(() => cubit.goOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: online ? 0 : 1 })));
   };
 
   return (
