@@ -29,7 +29,7 @@ async function offer(env: Record<string, string>): Promise<{ ok: boolean; out: s
 
 describe('the offer command', () => {
   it('posts to the port that SANDBOX_PORT names, or to the sandbox of its data folder', async () => {
-    const cases = [
+    const cases: Array<{ name: string; env: Record<string, string>; reaches: boolean }> = [
       { name: 'SANDBOX_PORT', env: { SANDBOX_PORT: String(sb.port), SANDBOX_DATA_DIR: '/nonexistent' }, reaches: true },
       { name: 'SANDBOX_URL', env: { SANDBOX_URL: sb.url, SANDBOX_DATA_DIR: '/nonexistent' }, reaches: true },
       { name: 'the data folder of a running sandbox', env: { SANDBOX_DATA_DIR: sb.dataDir }, reaches: true },
