@@ -1,30 +1,12 @@
-import type { AuthorizationStatus, PushMessage, PushMessaging } from '@/platform/pushTypes';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { captureDevLog } from '@/test/devLogCapture';
+import { fakePushMessaging } from '@/test/platformFakes/pushMessaging';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 
 jest.mock('@/platform/pushMessaging', () => ({ pushMessaging: {} }));
 jest.mock('@/platform/ringTone', () => ({ ringTone: {} }));
 
-/** A push service whose answers and messages the test decides. */
-function fakeMessaging({ status = 'authorized' as AuthorizationStatus, token = 'device-1' as string | null } = {}) {
-  const foreground: ((m: PushMessage) => void)[] = [];
-  const refresh: ((t: string) => void)[] = [];
-  const messaging: PushMessaging = {
-    requestPermission: async () => status,
-    getToken: async () => token,
-    onMessage: (handler) => (foreground.push(handler), () => undefined),
-    onTokenRefresh: (handler) => (refresh.push(handler), () => undefined),
-    setBackgroundMessageHandler: () => undefined,
-  };
-  return {
-    messaging,
-    deliver: (data: Record<string, string>) => foreground.forEach((handler) => handler({ data })),
-    refreshTo: (t: string) => refresh.forEach((handler) => handler(t)),
-  };
-}
-
-function serviceOver(fake: ReturnType<typeof fakeMessaging>) {
+function serviceOver(fake: ReturnType<typeof fakePushMessaging>) {
   const ringTone = { play: jest.fn(), stop: jest.fn(), playing: false };
   const openSheet = jest.fn();
   const onNewToken = jest.fn();
@@ -45,13 +27,13 @@ describe('FirebaseMessagingService', () => {
     ['provisional', false],
     ['notDetermined', false],
   ] as const)('permission %s gives %s', async (status, granted) => {
-    const { service } = serviceOver(fakeMessaging({ status }));
+    const { service } = serviceOver(fakePushMessaging({ status }));
     expect(await service.requestPermission()).toBe(granted);
     expect(devLogLines()).toContain(`authorizationStatus : ${status}`);
   });
 
   it('stores the token under "fcmToken", reports it once as new, and stores a refreshed one', async () => {
-    const fake = fakeMessaging({ token: 'device-1' });
+    const fake = fakePushMessaging({ token: 'device-1' });
     const { service, onNewToken } = serviceOver(fake);
     expect(await service.getToken()).toBe('device-1');
     expect(CacheHelper.getData('fcmToken')).toBe('device-1');
@@ -62,8 +44,18 @@ describe('FirebaseMessagingService', () => {
     expect(onNewToken.mock.calls).toEqual([['device-1'], ['device-2']]);
   });
 
+  it('keeps one foreground and one refresh listener however often the token is asked', async () => {
+    const fake = fakePushMessaging();
+    const { service, openSheet } = serviceOver(fake);
+    await service.getToken();
+    await service.getToken();
+    expect([fake.foreground.size, fake.refresh.size]).toEqual([1, 1]);
+    fake.deliver({ order_number: '1234' });
+    expect(openSheet).toHaveBeenCalledTimes(1);
+  });
+
   it('treats every foreground message as an offer: logs it, rings at 0.1 in a loop, opens a sheet', async () => {
-    const fake = fakeMessaging();
+    const fake = fakePushMessaging();
     const { service, ringTone, openSheet } = serviceOver(fake);
     fake.deliver({ order_number: '7' });
     expect(openSheet).not.toHaveBeenCalled();
@@ -86,7 +78,7 @@ describe('FirebaseMessagingService', () => {
     ['an unsafe integer', '9007199254740993'],
     ['no number', undefined],
   ])('opens no sheet, rings nothing and logs an offer whose number is %s', async (_name, orderNumber) => {
-    const fake = fakeMessaging();
+    const fake = fakePushMessaging();
     const { service, ringTone, openSheet } = serviceOver(fake);
     await service.getToken();
     fake.deliver(orderNumber === undefined ? { order_owner: 'Sam' } : { order_number: orderNumber });

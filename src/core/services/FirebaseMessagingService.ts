@@ -47,11 +47,12 @@ export class FirebaseMessagingService {
   async getToken(): Promise<string | null> {
     const token = await this.messaging.getToken();
     if (token) this.keepToken(token);
+    // Asked again (a retry), it must not subscribe again: each listener would open its own sheet.
     if (!this.watchingRefresh) {
       this.watchingRefresh = true;
       this.messaging.onTokenRefresh((refreshed) => this.keepToken(refreshed));
+      this.messaging.onMessage((message) => this.onOffer(message));
     }
-    this.messaging.onMessage((message) => this.onOffer(message));
     return token;
   }
 
