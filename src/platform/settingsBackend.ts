@@ -16,8 +16,14 @@ export const platformSettingsBackend: SettingsBackend = {
       if (value !== null) values.set(key, value);
     }
     for (const key of secretKeys) {
-      const value = await secretStore.get(key);
-      if (value !== null) values.set(key, value);
+      try {
+        const value = await secretStore.get(key);
+        if (value !== null) values.set(key, value);
+      } catch (error) {
+        // A keystore entry that can no longer be decrypted (a restored backup, a new lock screen)
+        // counts as none: the driver signs in again, and the other settings stay.
+        console.warn(`settings: "${key}" could not be read from the secure store, left out: ${String(error)}`);
+      }
     }
     return values;
   },

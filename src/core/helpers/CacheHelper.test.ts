@@ -89,19 +89,30 @@ describe('CacheHelper over a store that cannot persist', () => {
     expect(CacheHelper.getData('lang')).toBeUndefined();
   });
 
-  it('lets a failed load be tried again', async () => {
-    let attempts = 0;
-    CacheHelper.resetForTests({
-      ...failing,
-      loadAll: async () => {
-        attempts += 1;
-        if (attempts === 1) throw new Error('storage not ready');
-        return new Map([['lang', '"ar"']]);
-      },
-    });
-    await expect(CacheHelper.init()).rejects.toThrow('storage not ready');
+  it('starts with the defaults when the store cannot be read, says why, and keeps what is written then', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    CacheHelper.resetForTests({ ...failing, loadAll: async () => Promise.reject(new Error('storage not ready')) });
     await CacheHelper.init();
+    expect(CacheHelper.getData('token')).toBeUndefined();
+    expect(new AppCubit().lang).toBe('en');
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([expect.stringMatching(/settings could not be read.*storage not ready/)]);
+    void CacheHelper.setData('token', 'tok-after');
+    expect(CacheHelper.getData('token')).toBe('tok-after');
+  });
+});
+
+describe('CacheHelper over a secure store that cannot be read', () => {
+  it('counts the token as none and keeps the other settings', async () => {
+    await AsyncStorage.setItem('lang', '"ar"');
+    secureValues.set('token', '"tok-lost"');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt the value for key token'));
+    await restart();
+    expect(CacheHelper.getData('token')).toBeUndefined();
     expect(CacheHelper.getData('lang')).toBe('ar');
+    const lines = warn.mock.calls.map(([line]) => String(line));
+    expect(lines).toEqual([expect.stringMatching(/"token" could not be read from the secure store/)]);
+    expect(lines.join()).not.toContain('tok-lost');
   });
 });
 

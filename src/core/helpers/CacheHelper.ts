@@ -39,20 +39,23 @@ function loadedMemory(operation: string): Map<string, StoredValue> {
  */
 export const CacheHelper = {
   async init(): Promise<void> {
-    loading ??= backend.loadAll(secretKeys).then((stored) => {
-      const values = new Map<string, StoredValue>();
-      for (const [key, text] of stored) {
-        const value = decode(text);
-        if (value !== undefined) values.set(key, value);
-      }
-      memory = values;
-    });
-    try {
-      await loading;
-    } catch (error) {
-      loading = null;
-      throw error;
-    }
+    loading ??= backend.loadAll(secretKeys).then(
+      (stored) => {
+        const values = new Map<string, StoredValue>();
+        for (const [key, text] of stored) {
+          const value = decode(text);
+          if (value !== undefined) values.set(key, value);
+        }
+        memory = values;
+      },
+      (error: unknown) => {
+        // A store that cannot be read must not keep the app from starting: signed out, with the
+        // defaults, and what is written from now on is kept.
+        console.warn(`settings could not be read, starting with the defaults: ${String(error)}`);
+        memory = new Map();
+      },
+    );
+    await loading;
   },
 
   getData(key: string): StoredValue | undefined {

@@ -10,6 +10,8 @@ import { AppRegistry, Modal, Platform, RefreshControl, StyleSheet, View } from '
 import { messagesAr } from '@/l10n/messages_ar';
 import { messagesEn } from '@/l10n/messages_en';
 import { sandboxForSuite } from '@/test/sandboxProcess';
+import * as SecureStore from 'expo-secure-store';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { expoLocationFake } from '@/test/android/expoLocationFake';
 import { messagingFake } from '@/test/android/messagingFake';
 import { players } from '@/test/android/expoAudioFake';
@@ -18,6 +20,9 @@ import { mapsFake } from '@/test/android/reactNativeMapsFake';
 import { permissionsFake } from '@/test/android/permissionsAndroidFake';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+// The Jest setup's in-memory secure store.
+const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
 jest.mock('@react-native-firebase/app', () => require('@/test/android/messagingFake').firebaseAppModule);
 jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
@@ -325,6 +330,20 @@ describe('the app on Android', () => {
     expect(permissionsFake.prompts).toHaveLength(1);
     expect(startedActivities.map((activity) => activity.action)).toEqual(['android.settings.APP_NOTIFICATION_SETTINGS']);
     apiLevel.mockRestore();
+  });
+  it('starts signed out when the token in the secure store cannot be read at start', async () => {
+    // A token that would open the layout, in a keystore entry that can no longer be decrypted.
+    secureValues.set('token', JSON.stringify(await signedInToken()));
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt the value for key token'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await cleanupAsync();
+    CacheHelper.resetForTests();
+    startActivity();
+    await screen.findByRole('button', { name: /^(Login|تسجيل الدخول)$/ }, within10s);
+    await settle(300);
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(warn.mock.calls.map(([line]) => String(line))).toContainEqual(expect.stringMatching(/"token" could not be read/));
+    warn.mockRestore();
   });
 });
 
