@@ -66,4 +66,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Core depends on no feature: what it needs of one, the app frame hands over. The registry's
+  // wiring is the one piece of core that knows the features.
+  ...[
+    { files: ['src/core/**/*.{ts,tsx}'], ignores: ['src/core/services/ServiceLocator.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'], platform: true },
+    { files: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'], ignores: [], platform: false },
+  ].map(({ files, ignores, platform }) => ({
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(platform
+              ? [{ group: platformLibraries, message: 'Platform libraries are imported only by their adapter in src/platform.' }]
+              : []),
+            { group: ['@/features/*', '@/features/**'], message: 'Core depends on no feature: the app frame hands over what it needs.' },
+          ],
+        },
+      ],
+    },
+  })),
 ]);
