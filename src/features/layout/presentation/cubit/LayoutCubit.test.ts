@@ -23,9 +23,6 @@ import { LayoutCubit } from './LayoutCubit';
 import { LayoutState } from './LayoutState';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
-// The page itself is not under test here; only that a fresh one replaces the stack.
-jest.mock('@/features/auth/presentation/pages/LoginPage', () => ({ LoginPage: () => null }));
-
 
 type Script = { [K in keyof BaseLayoutRepository]?: Either<Failure, unknown>[] };
 
