@@ -1,28 +1,52 @@
 import type * as Adapter from '@/platform/locationIndex';
 
-/** What the location index was asked, and whether its next openings find a database. */
-export const locationIndexFake = {
-  /** One per opening, consumed in turn; an opening past the end finds one. */
-  answers: [] as boolean[],
-  paths: [] as string[],
-  /** The sign-in token of each opening. */
-  tokens: [] as (string | null | undefined)[],
-  writes: [] as [key: string, latitude: number, longitude: number][],
-  reset() {
-    this.answers = [];
-    this.paths = [];
-    this.tokens = [];
-    this.writes = [];
-  },
-};
+export interface IndexOpening {
+  path: string;
+  token: string | null | undefined;
+}
 
-/** The index's stand-in, for `jest.mock('@/platform/locationIndex', () => require(this module))`. */
+export interface IndexWrite {
+  /** The token of the opening the write went through. */
+  token: string | null | undefined;
+  key: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** A location index client that records its openings and the positions written through them. */
+export function fakeLocationIndexClient() {
+  const fake = {
+    /** Whether each opening in turn finds a database; an opening past the end finds one. */
+    answers: [] as boolean[],
+    openings: [] as IndexOpening[],
+    writes: [] as IndexWrite[],
+    client: {
+      async open(path, token) {
+        fake.openings.push({ path, token });
+        const ready = fake.answers.shift() ?? true;
+        return ready
+          ? { setLocation: async (key, latitude, longitude) => void fake.writes.push({ token, key, latitude, longitude }) }
+          : null;
+      },
+      async close() {},
+    } as Adapter.LocationIndexClient,
+  };
+  return fake;
+}
+
+let installed = fakeLocationIndexClient();
+
+/**
+ * The adapter's stand-in, for `jest.mock('@/platform/locationIndex', () => require(this module))`:
+ * every client it makes is the fake last installed (the app keeps its client for the whole run).
+ */
 export const createLocationIndex: typeof Adapter.createLocationIndex = () => ({
-  async open(path, token) {
-    locationIndexFake.paths.push(path);
-    locationIndexFake.tokens.push(token);
-    const ready = locationIndexFake.answers.shift() ?? true;
-    return ready ? { setLocation: async (key, lat, lng) => void locationIndexFake.writes.push([key, lat, lng]) } : null;
-  },
-  async close() {},
+  open: (path, token) => installed.client.open(path, token),
+  close: () => installed.client.close(),
 });
+
+/** Puts a fresh fake behind the stand-in and hands it to the test. */
+export function installLocationIndexFake() {
+  installed = fakeLocationIndexClient();
+  return installed;
+}

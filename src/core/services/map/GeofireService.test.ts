@@ -1,21 +1,12 @@
 import { GeofireService } from './GeofireService';
 import { captureDevLog } from '@/test/devLogCapture';
-import type { LocationIndexClient } from '@/platform/locationIndex';
+import { fakeLocationIndexClient } from '@/test/platformFakes/locationIndex';
 
 const log = captureDevLog();
 
-function fakeIndexClient() {
-  const writes: unknown[] = [];
-  const open = jest.fn(async (_path: string, token?: string | null) => ({
-    setLocation: async (key: string, latitude: number, longitude: number) => void writes.push({ token, key, latitude, longitude }),
-  }));
-  const client: LocationIndexClient = { open, close: async () => undefined };
-  return { client, open, writes };
-}
-
 describe('GeofireService signs in with the service token', () => {
   it('opens the index with the token and writes through it', async () => {
-    const { client, writes } = fakeIndexClient();
+    const { client, writes } = fakeLocationIndexClient();
     const service = new GeofireService('Drivers', client, async () => 'token-7');
 
     expect(await service.init()).toBe(true);
@@ -25,29 +16,29 @@ describe('GeofireService signs in with the service token', () => {
   });
 
   it('without the endpoint (null) writes unsigned, and says so once however often it starts', async () => {
-    const { client, open } = fakeIndexClient();
+    const { client, openings } = fakeLocationIndexClient();
     for (const service of [new GeofireService('Drivers', client, async () => null), new GeofireService('Drivers', client, async () => null)]) {
       expect(await service.init()).toBe(true);
       expect(await service.init()).toBe(true);
     }
-    expect(open.mock.calls.map(([, token]) => token)).toEqual([null, null, null, null]);
+    expect(openings.map(({ token }) => token)).toEqual([null, null, null, null]);
     expect(log.lines().filter((line) => line.includes('without signing in'))).toHaveLength(1);
   });
 
   it('is not ready while the token cannot be had, and asks again at the next start', async () => {
-    const { client, open } = fakeIndexClient();
+    const { client, openings } = fakeLocationIndexClient();
     const source = jest.fn<Promise<string | null>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('token-2');
     const service = new GeofireService('Drivers', client, source);
 
     expect(await service.init()).toBe(false);
     expect(await service.setLocation('7', 1, 2)).toBe(false);
-    expect(open).not.toHaveBeenCalled();
+    expect(openings).toEqual([]);
     expect(await service.init()).toBe(true);
-    expect(open).toHaveBeenLastCalledWith('Drivers', 'token-2');
+    expect(openings).toEqual([{ path: 'Drivers', token: 'token-2' }]);
   });
 
   it('asks once for starts that overlap, keeps the token for 45 minutes, then asks again', async () => {
-    const { client } = fakeIndexClient();
+    const { client } = fakeLocationIndexClient();
     let now = 0;
     const source = jest.fn(async () => `token-at-${now}`);
     const service = new GeofireService('Drivers', client, source, () => now);

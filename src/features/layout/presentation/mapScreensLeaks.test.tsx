@@ -7,7 +7,7 @@ import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters
 import { LatLng } from '@/core/services/map/LatLng';
 import { installLocationFake } from '@/test/platformFakes/deviceLocation';
 import { keepAwakeFake } from '@/test/platformFakes/keepAwake';
-import { locationIndexFake } from '@/test/platformFakes/locationIndex';
+import { installLocationIndexFake } from '@/test/platformFakes/locationIndex';
 import { mapViewFake } from '@/test/platformFakes/MapView';
 import { renderWithApp } from '@/test/renderWithApp';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
@@ -39,6 +39,7 @@ jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () =>
 
 const cycles = 50;
 let location = installLocationFake();
+let index = installLocationIndexFake();
 
 // With both documents uploaded the home page offers no uploads.
 const driver = (overrides: Partial<UserDataFields> = {}) =>
@@ -111,7 +112,7 @@ async function switchOnAndOffLine(): Promise<void> {
     expect(screen.getByTestId('offline-panel')).toBeTruthy();
   }
   // Each on-line spell published its position, so the index's client was really in use.
-  expect(locationIndexFake.writes).toHaveLength(cycles);
+  expect(index.writes).toHaveLength(cycles);
 }
 
 beforeEach(async () => {
@@ -120,7 +121,7 @@ beforeEach(async () => {
   location = installLocationFake();
   keepAwakeFake.reset();
   mapViewFake.reset();
-  locationIndexFake.reset();
+  index = installLocationIndexFake();
   CacheHelper.resetForTests();
   await CacheHelper.init();
 });

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { installLocationFake } from '@/test/platformFakes/deviceLocation';
 import { keepAwakeFake } from '@/test/platformFakes/keepAwake';
-import { locationIndexFake } from '@/test/platformFakes/locationIndex';
+import { installLocationIndexFake } from '@/test/platformFakes/locationIndex';
 import { mapViewFake } from '@/test/platformFakes/MapView';
 import { renderWithApp } from '@/test/renderWithApp';
 import type { User } from '@/features/layout/domain/entities/User';
@@ -20,6 +20,8 @@ jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
 jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token-42' }));
 
 let location = installLocationFake();
+let index = installLocationIndexFake();
+const written = () => index.writes.map(({ key, latitude, longitude }) => [key, latitude, longitude]);
 
 function showMap(user: User | null = fakeUser({ id: 42, is_online: 1 })) {
   const cubit = layoutCubitOver();
@@ -36,7 +38,7 @@ async function move(latitude: number, longitude: number) {
 
 beforeEach(() => {
   location = installLocationFake();
-  locationIndexFake.reset();
+  index = installLocationIndexFake();
   mapViewFake.reset();
   keepAwakeFake.reset();
 });
@@ -48,23 +50,25 @@ describe('DriverMap', () => {
     expect(keepAwakeFake.held.size).toBe(1);
     await move(30.05, 31.23);
     await move(30.06, 31.24);
-    expect(locationIndexFake.writes).toEqual([
+    expect(written()).toEqual([
       ['42', 30.05, 31.23],
       ['42', 30.06, 31.24],
     ]);
-    expect(locationIndexFake.paths).toEqual(['Drivers', 'Drivers']);
-    expect(locationIndexFake.tokens).toEqual(['index-token-42', 'index-token-42']);
+    expect(index.openings).toEqual([
+      { path: 'Drivers', token: 'index-token-42' },
+      { path: 'Drivers', token: 'index-token-42' },
+    ]);
     expect(screen.getByTestId('my location')).toHaveTextContent('30.06,31.24');
     expect(mapViewFake.cameras).toHaveLength(2);
   });
 
   it('an index that does not start skips that position; the next one is written', async () => {
-    locationIndexFake.answers = [false, true];
+    index.answers = [false, true];
     showMap();
     await waitFor(() => expect(location.active()).toHaveLength(1));
     await move(1, 2);
     await move(3, 4);
-    expect(locationIndexFake.writes).toEqual([['42', 3, 4]]);
+    expect(written()).toEqual([['42', 3, 4]]);
   });
 
   it('without a signed-in driver the marker moves but nothing is written', async () => {
@@ -72,7 +76,7 @@ describe('DriverMap', () => {
     await waitFor(() => expect(location.active()).toHaveLength(1));
     await move(1, 2);
     expect(screen.getByTestId('my location')).toHaveTextContent('1,2');
-    expect(locationIndexFake.writes).toEqual([]);
+    expect(written()).toEqual([]);
   });
 
   it('gone before the subscription opens: none is left behind and nothing is published', async () => {
@@ -84,7 +88,7 @@ describe('DriverMap', () => {
     expect(location.watches).toHaveLength(1);
     expect(location.active()).toHaveLength(0);
     await act(async () => location.watches[0].onData({ latitude: 1, longitude: 2 }));
-    expect(locationIndexFake.writes).toEqual([]);
+    expect(written()).toEqual([]);
   });
 
   it('gone after publishing: following ends, the display may sleep, and later positions write nothing', async () => {
@@ -95,7 +99,7 @@ describe('DriverMap', () => {
     expect(location.active()).toHaveLength(0);
     expect(keepAwakeFake.held.size).toBe(0);
     await act(async () => location.watches[0].onData({ latitude: 9, longitude: 9 }));
-    expect(locationIndexFake.writes).toEqual([['42', 30.05, 31.23]]);
+    expect(written()).toEqual([['42', 30.05, 31.23]]);
   });
 
   it('a location refusal shows nothing and writes nothing', async () => {
@@ -103,6 +107,6 @@ describe('DriverMap', () => {
     showMap();
     await waitFor(() => expect(location.calls).toEqual(['serviceEnabled', 'permission']));
     expect(screen.queryByTestId('my location')).toBeNull();
-    expect(locationIndexFake.writes).toEqual([]);
+    expect(written()).toEqual([]);
   });
 });
