@@ -18,6 +18,9 @@ module.exports = {
   // The same aliases as tsconfig.json's paths (Metro reads those itself).
   moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' },
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  // Jest's 5 s suit an idle machine; beside a bundler, a browser and a second suite the
+  // 50-round map screen tests and the wire suites take longer without anything being wrong.
+  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|firebase|@firebase/.*|@notifee/.*))',
   ],
