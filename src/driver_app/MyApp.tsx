@@ -17,8 +17,10 @@ import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCu
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { OrderModalHost } from '@/features/layout/presentation/widgets/OrderModalHost';
 import { S, SContext } from '@/l10n/S';
+import { DirectionRoot } from '@/platform/DirectionRoot';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
 import { useAppFonts } from '@/platform/fonts';
+import { SystemStatusBar } from '@/platform/statusBar';
 import { DriverApp } from './DriverApp';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { screens, type ScreenName } from './screens';
@@ -53,7 +55,7 @@ function AppFrame() {
   return (
     <SContext.Provider value={s}>
       <ThemeProvider theme={theme}>
-        <View style={[styles.frame, dir.root]}>
+        <DirectionRoot direction={dir.direction} style={styles.frame}>
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}
@@ -68,9 +70,10 @@ function AppFrame() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <SystemStatusBar icons={theme.statusBar.icons} />
           <SnackBarHost />
           <OrderModalHost />
-        </View>
+        </DirectionRoot>
       </ThemeProvider>
     </SContext.Provider>
   );

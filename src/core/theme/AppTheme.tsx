@@ -10,6 +10,8 @@ export interface ThemeData {
   /** The family name that renders `fontFamily` at `weight` on this platform. */
   font(weight?: FontWeight): TextStyle;
   scaffoldBackground: string;
+  /** Transparent (the app draws beneath it), with icons dark or light. */
+  statusBar: { background: 'transparent'; icons: 'dark' | 'light' };
   appBar: { background: string; elevation: number; titleSpacing: number; iconSize: number; iconColor: string; titleSize: number; titleWeight: FontWeight; titleColor: string };
   floatingActionButton: { background: string; radius: number };
   bottomNavigation: { selectedIconSize: number; selectedColor: string; unselectedColor: string; labelSize: number; labelWeight: FontWeight };
@@ -26,6 +28,7 @@ export class AppTheme {
       fontFamily,
       font: (weight = 400) => fontFamilyFor(fontFamily, weight),
       scaffoldBackground: AppColors.lightGrey,
+      statusBar: { background: 'transparent', icons: 'dark' },
       appBar: {
         background: AppColors.lightGrey,
         elevation: 0,

@@ -6,7 +6,7 @@
  */
 import { act, cleanupAsync, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native/pure';
 import React from 'react';
-import { AppRegistry, Modal, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { AppRegistry, Modal, Platform, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { messagesAr } from '@/l10n/messages_ar';
 import { messagesEn } from '@/l10n/messages_en';
 import { sandboxForSuite } from '@/test/sandboxProcess';
@@ -168,6 +168,8 @@ describe('the app on Android', () => {
     await waitFor(() => expect(messagingFake.tokenRequests).toBe(1));
     expect(messagingFake.listeners.message).toBe(1);
     expect(messagingFake.backgroundHandler).toEqual(expect.any(Function));
+    // The theme's status bar: dark icons over the app, which draws beneath it edge to edge.
+    expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual(['dark-content']);
   });
 
   it('signs in through the phone field and shows the layout', async () => {
