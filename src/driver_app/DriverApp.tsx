@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { useBloc } from '@/core/bloc/BlocBindings';
 import { CacheHelper, storedToken } from '@/core/helpers/CacheHelper';
-import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingService';
@@ -47,8 +46,9 @@ export function DriverApp() {
     notificationService.init();
     const requestPermission = async () => {
       if (await firebaseMessagingService.requestPermission()) {
-        const pushToken = await firebaseMessagingService.getToken();
-        devLog(`fcm token = ${pushToken}`);
+        // Offers are listened for first: a token that fails now (no network) is asked for again.
+        firebaseMessagingService.listenForOffers();
+        firebaseMessagingService.keepAskingForToken();
       } else {
         setAskToEnable(true);
       }

@@ -1,10 +1,12 @@
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { captureDevLog } from '@/test/devLogCapture';
+import { fakeAppWakeUps } from '@/test/platformFakes/appWakeUps';
 import { fakePushMessaging } from '@/test/platformFakes/pushMessaging';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 
 jest.mock('@/platform/pushMessaging', () => ({ pushMessaging: {} }));
 jest.mock('@/platform/ringTone', () => ({ ringTone: {} }));
+jest.mock('@/platform/appWakeUps', () => ({ appWakeUps: {} }));
 
 function serviceOver(fake: ReturnType<typeof fakePushMessaging>) {
   const ringTone = { play: jest.fn(), stop: jest.fn(), playing: false };
@@ -85,5 +87,67 @@ describe('FirebaseMessagingService', () => {
     expect(ringTone.play).not.toHaveBeenCalled();
     expect(openSheet).not.toHaveBeenCalled();
     expect(devLogLines()).toContainEqual(expect.stringMatching(/^offer ignored: order number .* is not a positive integer$/));
+  });
+});
+
+describe('the push token at start-up', () => {
+  /** A push service that has no token for the first `failures` requests, as with no network. */
+  function startWithout(failures: number, token: string) {
+    const fake = fakePushMessaging();
+    const asked = jest.fn(async () => {
+      if (asked.mock.calls.length <= failures) throw new Error('SERVICE_NOT_AVAILABLE');
+      return token;
+    });
+    fake.messaging.getToken = asked;
+    const wake = fakeAppWakeUps();
+    const openSheet = jest.fn();
+    const onNewToken = jest.fn();
+    const service = new FirebaseMessagingService(fake.messaging, {
+      ringTone: { play: jest.fn(), stop: jest.fn(), playing: false },
+      openSheet,
+      onNewToken,
+      wakeUps: wake.wakeUps,
+      retryDelays: { firstMs: 2000, maxMs: 5000 },
+    });
+    service.keepAskingForToken();
+    return { fake, asked, wake, openSheet, onNewToken };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('receives offers although the token failed, asks again after 2, 4, 5 s, and passes the token on once it comes', async () => {
+    const { fake, asked, wake, openSheet, onNewToken } = startWithout(3, 'device-9');
+    await jest.advanceTimersByTimeAsync(0);
+    fake.deliver({ order_number: '1234' });
+    expect(openSheet).toHaveBeenCalledTimes(1);
+    const calls = [];
+    for (const ms of [1999, 1, 3999, 1, 4999, 1]) {
+      await jest.advanceTimersByTimeAsync(ms);
+      calls.push(asked.mock.calls.length);
+    }
+    expect(calls).toEqual([1, 2, 2, 3, 3, 4]);
+    expect(CacheHelper.getData('fcmToken')).toBe('device-9');
+    expect(onNewToken.mock.calls).toEqual([['device-9']]);
+    // Done: no timer, no wake-up listener, no further request.
+    expect(jest.getTimerCount()).toBe(0);
+    expect(wake.listeners()).toBe(0);
+    expect([fake.foreground.size, fake.refresh.size]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['the network comes back', (wake: ReturnType<typeof fakeAppWakeUps>) => wake.networkBack()],
+    ['the app comes to the front', (wake: ReturnType<typeof fakeAppWakeUps>) => wake.toFront()],
+  ])('asks again at once when %s', async (name, wakeUp) => {
+    const { asked, wake, onNewToken } = startWithout(1, `device-${name}`);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(1);
+    wakeUp(wake);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(onNewToken.mock.calls).toEqual([[`device-${name}`]]);
+    wakeUp(wake);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 });

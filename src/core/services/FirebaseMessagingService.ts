@@ -1,3 +1,5 @@
+import { appWakeUps as platformWakeUps } from '@/platform/appWakeUps';
+import type { AppWakeUps } from '@/platform/appWakeUpTypes';
 import { pushMessaging } from '@/platform/pushMessaging';
 import type { PushMessage, PushMessaging } from '@/platform/pushTypes';
 import { ringTone as platformRingTone, type RingTone } from '@/platform/ringTone';
@@ -13,6 +15,10 @@ export interface FirebaseMessagingOptions {
   ringTone?: RingTone;
   /** Called with a token that differs from the stored one (a first or a refreshed token). */
   onNewToken?: (token: string) => void;
+  /** When a failed token request is worth trying again. */
+  wakeUps?: AppWakeUps;
+  /** The pause before the second token request, doubled after each failure up to `maxMs`. */
+  retryDelays?: { firstMs: number; maxMs: number };
 }
 
 /** Digits only, no sign, no leading zero: the number goes into a URL path as it came. */
@@ -25,12 +31,23 @@ export class FirebaseMessagingService {
   private readonly ringTone: RingTone;
   private readonly openSheet: (data: OfferMessageData) => void;
   private readonly onNewToken?: (token: string) => void;
-  private watchingRefresh = false;
+  private readonly wakeUps: AppWakeUps;
+  private readonly retryDelays: { firstMs: number; maxMs: number };
+  private listening = false;
+  private askingForToken = false;
 
   constructor(
     readonly messaging: PushMessaging = pushMessaging,
-    { ringTone = platformRingTone, openSheet, onNewToken }: FirebaseMessagingOptions,
+    {
+      ringTone = platformRingTone,
+      openSheet,
+      onNewToken,
+      wakeUps = platformWakeUps,
+      retryDelays = { firstMs: 2_000, maxMs: 5 * 60_000 },
+    }: FirebaseMessagingOptions,
   ) {
+    this.wakeUps = wakeUps;
+    this.retryDelays = retryDelays;
     this.ringTone = ringTone;
     this.openSheet = openSheet;
     this.onNewToken = onNewToken;
@@ -43,17 +60,63 @@ export class FirebaseMessagingService {
     return status === 'authorized';
   }
 
+  /**
+   * Subscribes to foreground messages and token refreshes, once however often it is called. It
+   * needs no token: offers must reach a device whose first token request failed.
+   */
+  listenForOffers(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.messaging.onTokenRefresh((refreshed) => this.keepToken(refreshed));
+    this.messaging.onMessage((message) => this.onOffer(message));
+  }
+
   /** The device's token, stored under "fcmToken"; also subscribes to foreground messages. */
   async getToken(): Promise<string | null> {
+    this.listenForOffers();
     const token = await this.messaging.getToken();
     if (token) this.keepToken(token);
-    // Asked again (a retry), it must not subscribe again: each listener would open its own sheet.
-    if (!this.watchingRefresh) {
-      this.watchingRefresh = true;
-      this.messaging.onTokenRefresh((refreshed) => this.keepToken(refreshed));
-      this.messaging.onMessage((message) => this.onOffer(message));
-    }
     return token;
+  }
+
+  /**
+   * Asks for the token until one comes (no network at start, say): again after a pause that
+   * doubles up to a limit, and at once when the network comes back or the app comes to the front.
+   * The token goes where every new token goes (`onNewToken`), so it is uploaded when it comes.
+   */
+  keepAskingForToken(): void {
+    if (this.askingForToken) return;
+    this.askingForToken = true;
+    this.listenForOffers();
+    const { firstMs, maxMs } = this.retryDelays;
+    let pause = firstMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let running = false;
+    let done = false;
+    const stop: (() => void)[] = [];
+    const attempt = async () => {
+      if (running || done) return;
+      running = true;
+      clearTimeout(timer);
+      try {
+        const token = await this.getToken();
+        if (token) {
+          done = true;
+          for (const unsubscribe of stop) unsubscribe();
+          devLog(`fcm token = ${token}`);
+          return;
+        }
+        devLog('fcm token = null');
+      } catch (error) {
+        devLog(`fcm token failed: ${String(error)}`);
+      } finally {
+        running = false;
+      }
+      timer = setTimeout(() => void attempt(), pause);
+      pause = Math.min(pause * 2, maxMs);
+    };
+    stop.push(this.wakeUps.onReconnect(() => void attempt()), this.wakeUps.onForeground(() => void attempt()));
+    void attempt();
   }
 
   /** Every foreground message is an order offer, unless its number could bend the acceptance URL. */

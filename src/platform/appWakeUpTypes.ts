@@ -1,0 +1,10 @@
+/** What the wake-up adapters (appWakeUps.native.ts, appWakeUps.web.ts) share. */
+export type Unsubscribe = () => void;
+
+/** Moments worth trying a failed set-up step again. */
+export interface AppWakeUps {
+  /** The device has a network again after being without one. */
+  onReconnect(handler: () => void): Unsubscribe;
+  /** The app came back to the front. */
+  onForeground(handler: () => void): Unsubscribe;
+}
