@@ -187,7 +187,10 @@ describe('order offers', () => {
     });
     const [line] = await drawnRoute(page);
     assert.ok(line, 'no route line on the map');
-    assert.deepEqual([line.stroke?.toUpperCase(), line.width, line.vertices], ['#2196F3', '5', sentPoints.length]);
+    // Leaflet leaves out points within a pixel of the line, so a gently bending route draws fewer
+    // vertices than it sent, never more, and more than a straight stroke.
+    assert.deepEqual([line.stroke?.toUpperCase(), line.width], ['#2196F3', '5']);
+    assert.ok(line.vertices > 2 && line.vertices <= sentPoints.length, `${line.vertices} of ${sentPoints.length} points drawn`);
     assert.ok(near(line.start, await markerTip(page, 'my location')), 'the line does not start at the driver');
     assert.ok(near(line.end, await markerTip(page, 'rest location')), 'the line does not end at the restaurant');
 
@@ -201,7 +204,10 @@ describe('order offers', () => {
     assert.equal(toCustomer.status, 200);
     assert.ok(toCustomer.body.includes(`"destination":{"location":{"latLng":{"latitude":${offer.customer_lat},"longitude":${offer.customer_lng}}}}`));
     const customerPoints = decode(toCustomer.answer.routes![0]!.polyline!.encodedPolyline, 5);
-    await until('the redrawn line', async () => (await drawnRoute(page))[0]?.vertices === customerPoints.length);
+    await until('the redrawn line', async () => {
+      const [redrawn] = await drawnRoute(page);
+      return redrawn && !near(redrawn.end, line.end) && redrawn.vertices > 2 && redrawn.vertices <= customerPoints.length;
+    });
     assert.equal((await drawnRoute(page)).length, 1);
     await context.close();
   });
