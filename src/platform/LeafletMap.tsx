@@ -3,6 +3,7 @@ import L from 'leaflet';
 import React, { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 import { MapContainer, Marker, Polyline, TileLayer, useMap } from 'react-leaflet';
+import { AppColors } from '@/core/theme/colors';
 import { buildSettings } from './appSettings';
 import { pngDataUri, type MapController, type MapMarker, type MapViewProps } from './mapTypes';
 
@@ -36,7 +37,7 @@ function MarkerView({ marker }: { marker: MapMarker }) {
       icon
         ? L.icon({ iconUrl: pngDataUri(icon), iconSize: [icon.width, icon.height], iconAnchor: [icon.width / 2, icon.height] })
         : // Without an icon a plain dot: Leaflet's default pin would load its image from a path of its own.
-          L.divIcon({ className: '', html: '<div style="width:14px;height:14px;border-radius:7px;background:#FE5722"></div>', iconSize: [14, 14] }),
+          L.divIcon({ className: '', html: `<div style="width:14px;height:14px;border-radius:7px;background:${AppColors.orange}"></div>`, iconSize: [14, 14] }),
     [icon],
   );
   return (
@@ -59,9 +60,11 @@ export function LeafletMap({ initialCamera, markers, polylines = [], zoomControl
       <MapContainer
         center={[initialCamera.target.latitude, initialCamera.target.longitude]}
         zoom={initialCamera.zoom}
+        // Fractional zooms, as Google's map takes them: 13.7 stays 13.7, and a fit is tight.
+        zoomSnap={0}
         zoomControl={zoomControlsEnabled}
         attributionControl={Boolean(tileUrl)}
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#E8E4DA' }}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: AppColors.mapGround }}
       >
         {tileUrl ? <TileLayer url={tileUrl} /> : null}
         <ControllerBridge onMapCreated={onMapCreated} />

@@ -1,5 +1,6 @@
 import React, { Suspense } from 'react';
 import { View } from 'react-native';
+import { AppColors } from '@/core/theme/colors';
 import type { MapViewProps } from './mapTypes';
 
 // Leaflet and its styles are fetched when a map first shows, not with the start-up bundle: the
@@ -8,7 +9,7 @@ const LeafletMap = React.lazy(() => import('./LeafletMap').then((module) => ({ d
 
 export function MapView(props: MapViewProps) {
   return (
-    <Suspense fallback={<View testID={props.testID} style={{ flex: 1, backgroundColor: '#E8E4DA' }} />}>
+    <Suspense fallback={<View testID={props.testID} style={{ flex: 1, backgroundColor: AppColors.mapGround }} />}>
       <LeafletMap {...props} />
     </Suspense>
   );

@@ -1,4 +1,4 @@
-// react-native-web follows the document's direction for flex rows, text and logical margins.
+// Flex rows and text follow the document's direction; start and end offsets follow DirectionRoot.
 export function applyDocumentDirection(rtl: boolean, lang: string): void {
   if (typeof document === 'undefined') return;
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';

@@ -5,6 +5,7 @@ import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
+import { DirectionRoot } from '@/platform/DirectionRoot';
 import { AppText } from './AppText';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle } from './fieldStyles';
@@ -12,6 +13,7 @@ import { fieldBoxStyle } from './fieldStyles';
 const useStyles = makeStyles(({ scale: { h, w, r } }) => ({
   field: { flexDirection: 'row', alignItems: 'center', minHeight: h(52), paddingHorizontal: w(12) },
   value: { flex: 1 },
+  root: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: AppColors.backdrop, justifyContent: 'center' },
   menu: { backgroundColor: AppColors.white, marginHorizontal: w(32), borderRadius: r(8), paddingVertical: h(8) },
   item: { paddingHorizontal: w(16), paddingVertical: h(14) },
@@ -51,26 +53,28 @@ export function AppDropdownFormField<T>({
         <Icon name="arrow-drop-down" size={scale.sp(24)} color={AppColors.darkGrey} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable testID="dropdown-backdrop" style={[styles.backdrop, dir.root]} onPress={() => setOpen(false)}>
-          <View style={styles.menu}>
-            {items.map((item, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="menuitem"
-                onPress={() => {
-                  setSelected(item);
-                  setOpen(false);
-                  onChanged(item.value);
-                }}
-                style={styles.item}
-              >
-                <AppText size={14} weight={500}>
-                  {item.text}
-                </AppText>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
+        <DirectionRoot direction={dir.direction} testID="dropdown-root" style={styles.root}>
+          <Pressable testID="dropdown-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
+            <View style={styles.menu}>
+              {items.map((item, index) => (
+                <Pressable
+                  key={index}
+                  accessibilityRole="menuitem"
+                  onPress={() => {
+                    setSelected(item);
+                    setOpen(false);
+                    onChanged(item.value);
+                  }}
+                  style={styles.item}
+                >
+                  <AppText size={14} weight={500}>
+                    {item.text}
+                  </AppText>
+                </Pressable>
+              ))}
+            </View>
+          </Pressable>
+        </DirectionRoot>
       </Modal>
     </FieldFrame>
   );

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/core/theme/AppTheme';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
+import { DirectionRoot } from '@/platform/DirectionRoot';
 import { AppText } from './AppText';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle, fieldTextStyle } from './fieldStyles';
@@ -21,6 +22,7 @@ const useStyles = makeStyles(({ scale: { w, h, r, screenHeight } }) => ({
   countryButton: { flexDirection: 'row', alignItems: 'center', paddingStart: w(8) },
   dialCode: { ...digits, marginStart: w(6) },
   number: { ...digits, flex: 1 },
+  root: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: AppColors.backdrop, justifyContent: 'center' },
   // A fixed height, so the dialog keeps its size while the list narrows.
   dialog: {
@@ -137,42 +139,44 @@ function CountryPicker({
   const entries = useMemo(() => (visible ? countriesFor(lang, search) : []), [visible, lang, search]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="country-picker-backdrop" style={[styles.backdrop, dir.root]} onPress={onClose}>
-        <Pressable testID="country-picker" onPress={() => undefined} style={styles.dialog}>
-          <TextInput
-            accessibilityLabel="search country"
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search"
-            placeholderTextColor={AppColors.midGrey}
-            style={[fieldTextStyle(scale), theme.font(500), dir.text, styles.search]}
-          />
-          <FlatList
-            data={entries}
-            keyExtractor={(entry) => entry.country.code}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={20}
-            style={styles.list}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                testID={`country-${item.country.code}`}
-                onPress={() => {
-                  setSearch('');
-                  onPick(item.country);
-                }}
-                style={styles.entry}
-              >
-                <AppText size={18}>{flagOf(item.country.code)}</AppText>
-                <AppText size={14} weight={500} style={styles.entryName}>
-                  {item.name}
-                </AppText>
-                <AppText size={14} weight={600} style={styles.entryDialCode}>{`+${item.country.dialCode}`}</AppText>
-              </Pressable>
-            )}
-          />
+      <DirectionRoot direction={dir.direction} testID="country-picker-root" style={styles.root}>
+        <Pressable testID="country-picker-backdrop" style={styles.backdrop} onPress={onClose}>
+          <Pressable testID="country-picker" onPress={() => undefined} style={styles.dialog}>
+            <TextInput
+              accessibilityLabel="search country"
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search"
+              placeholderTextColor={AppColors.midGrey}
+              style={[fieldTextStyle(scale), theme.font(500), dir.text, styles.search]}
+            />
+            <FlatList
+              data={entries}
+              keyExtractor={(entry) => entry.country.code}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={20}
+              style={styles.list}
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="button"
+                  testID={`country-${item.country.code}`}
+                  onPress={() => {
+                    setSearch('');
+                    onPick(item.country);
+                  }}
+                  style={styles.entry}
+                >
+                  <AppText size={18}>{flagOf(item.country.code)}</AppText>
+                  <AppText size={14} weight={500} style={styles.entryName}>
+                    {item.name}
+                  </AppText>
+                  <AppText size={14} weight={600} style={styles.entryDialCode}>{`+${item.country.dialCode}`}</AppText>
+                </Pressable>
+              )}
+            />
+          </Pressable>
         </Pressable>
-      </Pressable>
+      </DirectionRoot>
     </Modal>
   );
 }

@@ -5,6 +5,7 @@ import { AppColors } from '@/core/theme/colors';
 import { fillParent, makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
+import { DirectionRoot } from '@/platform/DirectionRoot';
 
 const useStyles = makeStyles(({ scale: { r } }) => ({
   root: { flex: 1, justifyContent: 'flex-end' },
@@ -33,7 +34,7 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View testID={testID ? `${testID}-root` : undefined} style={[styles.root, dir.root]}>
+      <DirectionRoot direction={dir.direction} testID={testID ? `${testID}-root` : undefined} style={styles.root}>
         <Pressable
           accessibilityLabel="dismiss"
           testID={testID ? `${testID}-backdrop` : undefined}
@@ -47,7 +48,7 @@ export function BottomSheet({
         >
           {children}
         </View>
-      </View>
+      </DirectionRoot>
     </Modal>
   );
 }

@@ -19,13 +19,13 @@ const modals: { name: string; open: () => void; root: string; ui: React.ReactEle
     name: 'drop-down',
     ui: <AppDropdownFormField label="Vehicle" items={[{ value: 1, text: 'Car' }]} onChanged={() => undefined} />,
     open: () => fireEvent.press(screen.getByLabelText('Vehicle')),
-    root: 'dropdown-backdrop',
+    root: 'dropdown-root',
   },
   {
     name: 'country picker',
     ui: <AppMobileNumberFormField label="Mobile" hint="0" onChanged={() => undefined} validator={() => null} />,
     open: () => fireEvent.press(screen.getByTestId('phone-country-button')),
-    root: 'country-picker-backdrop',
+    root: 'country-picker-root',
   },
 ];
 

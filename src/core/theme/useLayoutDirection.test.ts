@@ -12,7 +12,6 @@ describe('layoutDirectionFor', () => {
     const dir = layoutDirectionFor(locale);
     const direction = rtl ? 'rtl' : 'ltr';
     expect(dir).toMatchObject({ rtl, direction, start, end: start === 'left' ? 'right' : 'left', textAlign: start });
-    expect(dir.root).toEqual({ direction });
     expect(dir.text).toEqual({ writingDirection: direction, textAlign: start });
   });
 });

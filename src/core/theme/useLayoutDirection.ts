@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { canonicalLanguageCode, useS } from '@/l10n/S';
 
 export interface LayoutDirection {
@@ -9,11 +9,6 @@ export interface LayoutDirection {
   end: 'left' | 'right';
   writingDirection: 'ltr' | 'rtl';
   textAlign: 'left' | 'right';
-  /**
-   * For a view that does not inherit the app's direction: on Android a Modal's content is laid
-   * out in a root of its own, left to right unless told otherwise.
-   */
-  root: ViewStyle;
   /**
    * Text at the start edge, whatever its script: a Latin name in the Arabic interface reads from
    * the right like the rest of the page, instead of taking its direction from its letters.
@@ -33,7 +28,6 @@ function directionOf(rtl: boolean): LayoutDirection {
     end: rtl ? 'left' : 'right',
     writingDirection: direction,
     textAlign: start,
-    root: { direction },
     text: { writingDirection: direction, textAlign: start },
   };
 }

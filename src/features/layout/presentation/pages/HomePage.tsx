@@ -16,6 +16,7 @@ import { fillParent, makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { useS } from '@/l10n/S';
+import { DirectionRoot } from '@/platform/DirectionRoot';
 import { Icon } from '@/platform/Icon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
@@ -83,7 +84,7 @@ export function HomePage() {
                 {/* The web's switch places its knob with logical and physical offsets at once, which
                     part ways right to left; drawn left to right and mirrored, it keeps its knob on
                     the track, at the end edge when on. */}
-                <View testID="online-switch" style={dir.rtl ? styles.switchMirrored : styles.switchUpright}>
+                <DirectionRoot direction="ltr" testID="online-switch" style={dir.rtl ? styles.switchMirrored : undefined}>
                   <Switch
                     accessibilityLabel="online switch"
                     value={online}
@@ -92,7 +93,7 @@ export function HomePage() {
                     thumbColor={online ? AppColors.orange : AppColors.white}
                     {...({ activeThumbColor: AppColors.orange } as object)}
                   />
-                </View>
+                </DirectionRoot>
               </View>
             </View>
           ) : null}
@@ -144,8 +145,7 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   profileCard: { borderRadius: r(16), padding: w(14), flexDirection: 'row', alignItems: 'center' },
   picture: { width: w(52), height: w(52), borderRadius: w(26), marginEnd: w(12) },
   profileText: { flex: 1 },
-  switchUpright: { direction: 'ltr' },
-  switchMirrored: { direction: 'ltr', transform: [{ scaleX: -1 }] },
+  switchMirrored: { transform: [{ scaleX: -1 }] },
   ordersButton: {
     position: 'absolute',
     right: w(16),
