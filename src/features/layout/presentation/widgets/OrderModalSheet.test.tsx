@@ -1,6 +1,7 @@
 import { layoutCubitOver } from '@/test/layoutFixtures';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Modal } from 'react-native';
 import { left, right, type Either } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { captureDevLog } from '@/test/devLogCapture';
@@ -22,7 +23,7 @@ jest.mock('@/platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jes
 /** Answers acceptances with the scripted outcome and records what was sent. */
 class AcceptingRepository extends BaseLayoutRepository {
   readonly accepted: HttpRequestParameters[] = [];
-  constructor(private readonly outcome: Either<Failure, AcceptOrder>) {
+  constructor(private readonly outcome: Either<Failure, AcceptOrder> | Promise<Either<Failure, AcceptOrder>>) {
     super();
   }
   user = () => Promise.reject(new Error('not used'));
@@ -47,7 +48,7 @@ const fakeOffer = (overrides: Record<string, string | undefined> = {}) => ({
   ...overrides,
 });
 
-function showHost(outcome: Either<Failure, AcceptOrder> = right(new AcceptOrder({ success: 0, message: 'Order accepted.' }))) {
+function showHost(outcome: Either<Failure, AcceptOrder> | Promise<Either<Failure, AcceptOrder>> = right(new AcceptOrder({ success: 0, message: 'Order accepted.' }))) {
   const repository = new AcceptingRepository(outcome);
   const cubit = layoutCubitOver(repository);
   renderWithApp(<OrderModalHost />, { cubits: [cubit] });
@@ -119,6 +120,22 @@ describe('order offer sheet', () => {
     offer(fakeOffer(overrides));
     await press('Accept');
     expect(trackPageProps().map((p) => p.restLocation)).toEqual([expected]);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('order-offer-backdrop', { includeHiddenElements: true }))],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('Accept, then %s while the acceptance is pending: the sheet stays and the track-order page opens', async (_name, dismiss) => {
+    let answer: (outcome: Either<Failure, AcceptOrder>) => void = () => undefined;
+    const { repository } = showHost(new Promise((resolve) => (answer = resolve)));
+    offer();
+    await press('Accept');
+    await act(async () => dismiss());
+    expect(screen.getByText('Order ID: #1234')).toBeTruthy();
+    await act(async () => answer(right(new AcceptOrder({ success: 0, message: 'Order accepted.' }))));
+    expect(repository.accepted).toHaveLength(1);
+    expect(trackPageProps().map((p) => p.orderNumber)).toEqual([1234]);
+    expect(screen.queryByText('Order ID: #1234')).toBeNull();
   });
 
   it('a failed acceptance closes the sheet and opens no track-order page', async () => {

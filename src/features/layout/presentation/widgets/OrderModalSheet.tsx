@@ -76,6 +76,10 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
       onClose();
     }
   };
+  // An acceptance under way keeps its sheet: gone, it could not open the page of the order.
+  const dismiss = () => {
+    if (!pending.current) onDismiss();
+  };
   const reject = () => {
     if (pending.current) return;
     ringTone.stop();
@@ -96,7 +100,7 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
   );
 
   return (
-    <BottomSheet visible onDismiss={onDismiss} testID="order-offer">
+    <BottomSheet visible onDismiss={dismiss} testID="order-offer">
       <View style={styles.content}>
         <AppText size={18} weight={700} style={styles.title}>
           {s.order_details}
