@@ -4,12 +4,12 @@ import {
   checkEmulatorAddress,
   checkRequestTimeout,
   checkSettingUrl,
-  defaultApiUrl,
 } from './src/core/config/baseUrl';
+import { apiUrlSetting } from './src/core/config/releaseBuild';
 
 // Settings come from the environment at build time; .env.example lists them all.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const apiUrl = checkBaseUrl(process.env.NOMVARA_API_URL || defaultApiUrl);
+  const apiUrl = checkBaseUrl(apiUrlSetting(process.env, process.argv));
   // Every URL the app sends a key, a token or a position to follows the rule of the service URL.
   const url = (name: string) => checkSettingUrl(name, process.env[name]);
   const databaseURL = url('NOMVARA_FIREBASE_DATABASE_URL');
