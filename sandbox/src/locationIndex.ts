@@ -23,6 +23,8 @@ export interface RunningLocationIndex {
   /** "host:port", the value of the app's emulator setting. */
   address: string;
   port: number;
+  /** The index's own process. */
+  pid: number;
   /** The whole database with priorities, as the clients wrote it; the service's own view, past the rules. */
   exportData(): Promise<unknown>;
   /** A token that signs a client in as `uid` for `ttlSeconds`. */
@@ -89,6 +91,7 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
   return {
     address: started.address,
     port: started.port,
+    pid: child.pid!,
     exportData() {
       if (!child.connected) return Promise.reject(new Error('the location index has stopped'));
       const id = nextExport++;

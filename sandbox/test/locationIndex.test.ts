@@ -156,6 +156,24 @@ describe('location index', () => {
     }
   });
 
+  it('takes a burst of writes in its own process while the REST server keeps answering at once', async () => {
+    assert.notEqual(sandbox.locationIndex.pid, process.pid);
+    const { id, token } = await demoDriver();
+    const session = await indexSession(sandbox.locationIndex.address);
+    await session.signIn(await indexToken(token));
+    const burst = Array.from({ length: 2000 }, (_, i) => session.set(`/Drivers/${id}`, record('dqcjqcp8f5', 38.9 + i / 1e5, -77.03)));
+    const slowest = { ms: 0 };
+    for (let i = 0; i < 20; i++) {
+      const started = performance.now();
+      const res = await fetch(`${sandbox.url}/driver/user`, { headers: { Authorization: `Bearer ${token}` } });
+      await res.arrayBuffer();
+      slowest.ms = Math.max(slowest.ms, performance.now() - started);
+    }
+    assert.ok(slowest.ms < 100, `the slowest profile request took ${slowest.ms.toFixed(0)} ms`);
+    assert.ok((await Promise.all(burst)).every((answer) => answer.s === 'ok'));
+    session.close();
+  });
+
   it('issues index tokens to signed-in drivers only', async () => {
     const res = await fetch(`${sandbox.url}/driver/firebase_token`, { method: 'POST' });
     assert.equal(res.status, 401);
