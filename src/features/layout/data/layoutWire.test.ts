@@ -108,7 +108,8 @@ describe('layout requests on the wire', () => {
     expect(entry).toMatchObject({ method: 'POST', status: 200, tokenValid: true });
     expect(entry.headers.authorization).toBe('Bearer [redacted]');
     expect(entry.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(entry.body.parts).toEqual([{ name: 'token', kind: 'field', value: 'push-token-wire-1' }]);
+    // The journal keeps push tokens out of sight; the driver's record shows what arrived.
+    expect(entry.body.parts).toEqual([{ name: 'token', kind: 'field', value: '[redacted]' }]);
     expect(valueOf(await repository.user()).user_data.fcm_token).toBe('push-token-wire-1');
   });
 
