@@ -19,6 +19,7 @@ import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { renderWithApp } from '@/test/renderWithApp';
 
 jest.mock('@/core/services/navigation_service', () => ({
+  navigatorKey: jest.requireActual('@/core/services/navigation_service').navigatorKey,
   navigateTo: jest.fn(() => Promise.resolve(undefined)),
   navigateToWithReplacement: jest.fn(),
   pop: jest.fn(),

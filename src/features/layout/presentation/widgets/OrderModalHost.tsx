@@ -1,13 +1,21 @@
 import React, { useEffect, useState } from 'react';
+import { devLog } from '@/core/helpers/devLog';
+import { navigatorKey } from '@/core/services/navigation_service';
 import { ringTone } from '@/platform/ringTone';
 import type { OfferData } from '@/features/layout/domain/entities/OrderOffer';
 import { OrderModalSheet } from './OrderModalSheet';
+import { signedOut } from './signedOut';
 
 type Opener = (data: OfferData) => void;
 const hosts = new Set<Opener>();
 
 /** Opens one more offer sheet above the others, over whatever screen is showing. */
 export function showOrderModalSheet(data: OfferData): void {
+  if (signedOut()) {
+    devLog(`offer ${data.order_number ?? '(no number)'} not shown: no driver is signed in`);
+    ringTone.stop();
+    return;
+  }
   if (hosts.size === 0) console.error('an order offer arrived before the offer sheets could be shown');
   for (const open of hosts) open(data);
 }
@@ -20,8 +28,15 @@ export function OrderModalHost() {
     let next = 0;
     const open: Opener = (data) => setSheets((list) => [...list, { id: next++, data }]);
     hosts.add(open);
+    // The login page replaces the whole stack, the sheets above it included.
+    const stopWatching = navigatorKey.addListener('state', () => {
+      if (!signedOut()) return;
+      ringTone.stop();
+      setSheets([]);
+    });
     return () => {
       hosts.delete(open);
+      stopWatching();
     };
   }, []);
 

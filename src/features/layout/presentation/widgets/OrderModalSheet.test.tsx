@@ -17,7 +17,11 @@ import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
 import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import { OrderModalHost, showOrderModalSheet } from './OrderModalHost';
 
-jest.mock('@/core/services/navigation_service', () => ({ navigateTo: jest.fn(), navigateToWithReplacement: jest.fn() }));
+jest.mock('@/core/services/navigation_service', () => ({
+  navigatorKey: jest.requireActual('@/core/services/navigation_service').navigatorKey,
+  navigateTo: jest.fn(),
+  navigateToWithReplacement: jest.fn(),
+}));
 jest.mock('@/platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
 
 /** Answers acceptances with the scripted outcome and records what was sent. */
@@ -75,6 +79,7 @@ beforeEach(async () => {
   lastKnownPosition.set(null);
   CacheHelper.resetForTests();
   await CacheHelper.init();
+  await CacheHelper.setData('token', 'stored-token');
 });
 
 describe('order offer sheet', () => {

@@ -20,6 +20,7 @@ import { ringTone } from '@/platform/ringTone';
 import { readTrackTarget, restaurantPosition, type OfferData } from '@/features/layout/domain/entities/OrderOffer';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AcceptOrderSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
+import { signedOut } from './signedOut';
 
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   content: { paddingTop: h(16), paddingBottom: h(8) },
@@ -68,6 +69,11 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
     if (pending.current) return;
     pending.current = true;
     ringTone.stop();
+    if (signedOut()) {
+      // The token left (or is about to): an acceptance now would speak for nobody.
+      onClose();
+      return;
+    }
     accepting.current = true;
     try {
       await cubit.acceptOrder(new HttpRequestParameters(`${AppEndpoints.acceptOrder}${data.order_number ?? ''}`, {}));
