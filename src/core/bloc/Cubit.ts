@@ -57,8 +57,8 @@ export class Cubit<S> {
 }
 
 export interface RequestHandlers<T> {
-  /** Runs after the flag is cleared, for a failure value and for an error that escaped the use case. */
-  failure: () => void;
+  /** Runs after the flag is cleared, with the failure value, or with nothing for an error that escaped the use case. */
+  failure: (failure?: Failure) => void;
   /** Runs after the flag is cleared, with the right side. */
   success: (value: T) => void;
   /** Runs right after either handler, before anything that the handler started can answer. */

@@ -20,7 +20,11 @@ export class ErrorModel {
 }
 
 export class ServerErrorException extends Error {
-  constructor(readonly errorModel: ErrorModel) {
+  constructor(
+    readonly errorModel: ErrorModel,
+    /** The service's own words for a refusal with an error status, when it sent any. */
+    readonly serverMessage: string | null = null,
+  ) {
     super(errorModel.message);
     this.name = 'ServerErrorException';
   }

@@ -10,4 +10,12 @@ export abstract class Failure extends Equatable {
 }
 
 /** The one kind of failure the app produces: a request or its answer went wrong. */
-export class ServerFailure extends Failure {}
+export class ServerFailure extends Failure {
+  constructor(
+    message: string,
+    /** The service's reason for a refusal, for a page that shows it; not part of equality. */
+    readonly serverMessage: string | null = null,
+  ) {
+    super(message);
+  }
+}

@@ -22,6 +22,8 @@ export class HttpStatusError extends Error {
     readonly statusText: string,
     method: HttpMethod,
     url: string,
+    /** The answer's own "message" text, when it is a JSON object that has one. */
+    readonly answerMessage: string | null = null,
   ) {
     super(`${method} ${url} failed with status ${status}${statusText ? ` ${statusText}` : ''}`);
     this.name = 'HttpStatusError';
@@ -43,6 +45,16 @@ export class HttpTimeoutError extends Error {
 /** The limit when the build sets none; a stalled mobile connection would otherwise never end. */
 export const defaultRequestTimeoutMs = 30_000;
 
+function answerMessage(text: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const message = typeof parsed === 'object' && parsed !== null ? (parsed as { message?: unknown }).message : undefined;
+    return typeof message === 'string' && message.trim() ? message : null;
+  } catch {
+    return null;
+  }
+}
+
 class FetchHttpClient implements HttpClient {
   constructor(private readonly timeoutMs: number) {}
 
@@ -58,7 +70,7 @@ class FetchHttpClient implements HttpClient {
       const response = await fetch(url, { method, headers, body, signal: abort.signal });
       const text = await response.text();
       if (response.status < 200 || response.status > 299) {
-        throw new HttpStatusError(response.status, response.statusText, method, url);
+        throw new HttpStatusError(response.status, response.statusText, method, url, answerMessage(text));
       }
       let data: unknown = text;
       try {

@@ -5,7 +5,7 @@ import { appendFilePart } from '@/platform/formFile';
 import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
 import { ServerFailure, type Failure } from './Failure';
-import { HttpOverrides, type HttpMethod } from './HttpClient';
+import { HttpOverrides, HttpStatusError, type HttpMethod } from './HttpClient';
 import { isLocalFile, type RequestBody } from './HttpRequestParameters';
 
 export type FrameBody =
@@ -78,7 +78,7 @@ export async function statusFrame<T>(request: StatusFrameRequest<T>): Promise<T>
     throw new ServerErrorException(ErrorModel.fromJson(jsonObject(response.data)));
   } catch (error) {
     if (error instanceof ServerErrorException) throw error;
-    throw new ServerErrorException(new ErrorModel(1, String(error)));
+    throw new ServerErrorException(new ErrorModel(1, String(error)), error instanceof HttpStatusError ? error.answerMessage : null);
   }
 }
 
@@ -114,7 +114,7 @@ export async function toEither<T>(operation: () => Promise<T>): Promise<Either<F
   } catch (error) {
     if (error instanceof ServerErrorException) {
       devLog('error');
-      return left(new ServerFailure(error.errorModel.message));
+      return left(new ServerFailure(error.errorModel.message, error.serverMessage));
     }
     throw error;
   }

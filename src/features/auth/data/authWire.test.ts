@@ -131,6 +131,26 @@ describe('sign-in requests on the wire', () => {
     expect(entry.body.parts!.find((part) => part.name === 'fcm_token')).toEqual({ name: 'fcm_token', kind: 'field', value: '' });
   });
 
+  it("refuses a short password with a ServerFailure that names the 422 and carries the service's reason", async () => {
+    const result = await repository.register(
+      new HttpRequestParameters('register', {
+        name: 'Short Password',
+        email: 'short@test.invalid',
+        mobile_no: `1202${Date.now().toString().slice(-7)}`,
+        password: 'seven77',
+        fcm_token: null,
+        driver_license: 'text',
+        vehicle_type: 'car',
+        vehicle_no: 'SP-1',
+        vehicle_desc: 'Red scooter',
+      }),
+    );
+    const failure = result.value as ServerFailure;
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(failure.message).toMatch(/422/);
+    expect(failure.serverMessage).toBe('The password must be at least 8 characters long.');
+  });
+
   it.each([
     { endpoint: 'upload_profile_image', field: 'profile_image' },
     { endpoint: 'upload_driver_license', field: 'driver_license' },

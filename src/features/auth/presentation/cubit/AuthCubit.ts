@@ -1,6 +1,6 @@
 import { RequestCubit } from '@/core/bloc/Cubit';
 import type { Either } from '@/core/either/Either';
-import type { Failure } from '@/core/network/Failure';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
 import type { HttpRequestParameters, LocalFile } from '@/core/network/HttpRequestParameters';
 import type { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
 import {
@@ -50,7 +50,7 @@ export class AuthCubit extends RequestCubit<AuthState> {
       () => this.registerUsecase.call(parameters),
       () => new AuthRegisterLoadingState(),
       () => new AuthRegisterSuccessState(),
-      () => new AuthRegisterFailureState(),
+      (failure) => new AuthRegisterFailureState(failure instanceof ServerFailure ? failure.serverMessage : null),
     );
   }
 
@@ -96,10 +96,10 @@ export class AuthCubit extends RequestCubit<AuthState> {
     request: () => Promise<Either<Failure, T>>,
     loading: () => AuthState,
     success: (value: T) => AuthState,
-    failure: () => AuthState,
+    failure: (failure?: Failure) => AuthState,
   ): Promise<void> {
     return this.request(loading(), request, {
-      failure: () => this.emit(failure()),
+      failure: (value) => this.emit(failure(value)),
       success: (value) => this.emit(success(value)),
       quiet: true,
     });

@@ -12,7 +12,12 @@ export class AuthLoginFailureState extends AuthState {}
 
 export class AuthRegisterLoadingState extends AuthState {}
 export class AuthRegisterSuccessState extends AuthState {}
-export class AuthRegisterFailureState extends AuthState {}
+export class AuthRegisterFailureState extends AuthState {
+  /** The service's reason, when it gave one ("The password must be at least 8 characters long."). */
+  constructor(readonly reason: string | null = null) {
+    super();
+  }
+}
 
 export class PickProfileImageState extends AuthState {}
 export class UploadProfileImageLoadingState extends AuthState {}

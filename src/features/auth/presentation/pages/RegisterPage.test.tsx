@@ -3,7 +3,7 @@ import React from 'react';
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
-import { HttpOverrides, type HttpRequest, type HttpResponse } from '@/core/network/HttpClient';
+import { HttpOverrides, HttpStatusError, type HttpRequest, type HttpResponse } from '@/core/network/HttpClient';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { renderWithApp } from '@/test/renderWithApp';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
@@ -23,16 +23,24 @@ jest.mock('@/core/services/navigation_service', () => ({
 function pendingServer() {
   const sent: HttpRequest[] = [];
   let answer: (response: HttpResponse) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
   HttpOverrides.global = {
     createHttpClient: () => ({
       send: (request) => {
         sent.push(request);
-        return new Promise((resolve) => (answer = resolve));
+        return new Promise((resolve, reject) => {
+          answer = resolve;
+          fail = reject;
+        });
       },
     }),
   };
-  const reply = (status: number, data: object) =>
-    act(async () => answer({ status, data, text: JSON.stringify(data) }));
+  const reply = (status: number, data: { success?: number; message?: string }) =>
+    act(async () => {
+      // As the real client does: a status outside 200–299 is an error that carries the answer's message.
+      if (status < 200 || status > 299) fail(new HttpStatusError(status, '', 'POST', sent.at(-1)!.url, data.message ?? null));
+      else answer({ status, data, text: JSON.stringify(data) });
+    });
   return { sent, reply };
 }
 
@@ -163,15 +171,14 @@ describe('RegisterPage', () => {
     expect(CacheHelper.getData('token')).toBeUndefined();
   });
 
-  it('shows "Error", not the server\'s text, keeps every input and can send again after a refusal', async () => {
+  it('shows "Error" with the service\'s reason, keeps every input and can send again after a refusal', async () => {
     const { server, cubit } = renderRegister();
     const driver = fakeDriver({ vehicle: 1 });
     fillForm(driver);
     await submit();
-    await server.reply(409, { success: 1, message: 'This mobile number is already registered.' });
+    await server.reply(422, { success: 1, message: 'The password must be at least 8 characters long.' });
     expect(cubit.isLoading).toBe(false);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Error');
-    expect(screen.queryByText(/already registered/)).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Error: The password must be at least 8 characters long.');
     expect(navigateToWithReplacement).not.toHaveBeenCalled();
     const value = (label: string) => screen.getByLabelText(label).props.value;
     expect([value('Name'), value('Mobile No'), value('Email'), value('Password'), value('Vehicle Number'), value('Vehicle Description')]).toEqual([

@@ -40,7 +40,8 @@ export function RegisterPage() {
       AppSnackBarHelper.show(s.success);
       navigateToWithReplacement('Login');
     } else if (state instanceof AuthRegisterFailureState) {
-      AppSnackBarHelper.show(s.error);
+      // The service's reason, when it gave one, tells the driver what to change.
+      AppSnackBarHelper.show(state.reason ? `${s.error}: ${state.reason}` : s.error);
     }
   });
 
