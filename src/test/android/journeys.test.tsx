@@ -17,6 +17,7 @@ import { messagingFake } from '@/test/android/messagingFake';
 import { players } from '@/test/android/expoAudioFake';
 import { startedActivities } from '@/test/android/expoIntentLauncherFake';
 import { mapsFake } from '@/test/android/reactNativeMapsFake';
+import { webSocketsFake } from '@/test/android/webSocketModuleFake';
 import { permissionsFake } from '@/test/android/permissionsAndroidFake';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -35,6 +36,7 @@ jest.mock('expo-image-manipulator', () => require('@/test/android/expoImageManip
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
   require('@/test/android/permissionsAndroidFake'),
 );
+jest.mock('react-native/Libraries/WebSocket/NativeWebSocketModule', () => require('@/test/android/webSocketModuleFake'));
 jest.mock('react-native-maps', () => require('@/test/android/reactNativeMapsFake'));
 // What app.config.ts would build into the app, pointed at this suite's sandbox.
 const mockBuild: { extra: Record<string, unknown> } = { extra: {} };
@@ -72,6 +74,8 @@ const journal = async () => (await sandboxJson<{ requests: JournalEntry[] }>('/_
 let Root: React.ComponentType;
 
 beforeAll(() => {
+  // What React Native's start-up puts in place on a phone: its own WebSocket, over the native one.
+  globalThis.WebSocket = require('react-native/Libraries/WebSocket/WebSocket').default;
   mockBuild.extra = {
     apiUrl: sandbox.url,
     locationIndexEmulator: sandbox.indexAddress,
@@ -99,6 +103,7 @@ afterAll(async () => {
   // The location index client keeps its connection for the app's run; the suite's run ends here.
   const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
   await Promise.all(getApps().map((app) => deleteApp(app)));
+  webSocketsFake.closeAll();
 });
 
 /** Lets the app's asynchronous work (requests, index writes) run, as a phone would between taps. */
