@@ -1,5 +1,6 @@
 import { GeofireService } from './GeofireService';
 import { captureDevLog } from '@/test/devLogCapture';
+import type { LocationIndexClient } from '@/platform/locationIndex';
 import { fakeLocationIndexClient } from '@/test/platformFakes/locationIndex';
 
 const log = captureDevLog();
@@ -49,6 +50,26 @@ describe('GeofireService signs in with the service token', () => {
     expect(source).toHaveBeenCalledTimes(1);
     now = 46 * 60 * 1000;
     await service.init();
+    expect(source).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for a new token after the index refused a write, as it does for another driver signed in', async () => {
+    const refused = new Set(['token-of-a']);
+    const client: LocationIndexClient = {
+      open: async (_path, token) => ({
+        setLocation: async () => {
+          if (refused.has(String(token))) throw new Error('PERMISSION_DENIED');
+        },
+      }),
+      close: async () => undefined,
+    };
+    const source = jest.fn<Promise<string | null>, []>().mockResolvedValueOnce('token-of-a').mockResolvedValue('token-of-b');
+    const service = new GeofireService('Drivers', client, source);
+
+    await service.init();
+    expect(await service.setLocation('2', 1, 2)).toBe(false);
+    await service.init();
+    expect(await service.setLocation('2', 1, 2)).toBe(true);
     expect(source).toHaveBeenCalledTimes(2);
   });
 });

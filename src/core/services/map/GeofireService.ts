@@ -41,6 +41,9 @@ export class GeofireService {
       await this.index.setLocation(key, latitude, longitude);
       return true;
     } catch {
+      // A refused write may mean a token of another driver (signed out and in) or one that
+      // lapsed: the next start asks the service again.
+      this.token = null;
       return false;
     }
   }
