@@ -1,10 +1,13 @@
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { AppButton } from '@/core/components/AppButton';
 import { AppText } from '@/core/components/AppText';
 import { BottomSheet } from '@/core/components/BottomSheet';
+import { Gap } from '@/core/components/Gap';
 import { devLog } from '@/core/helpers/devLog';
 import { askForNotificationsAgain } from '@/platform/notificationPermission';
+
+const styles = StyleSheet.create({ title: { textAlign: 'center' } });
 
 /** Asks the driver to allow notifications after a refusal; the texts are fixed English ones. */
 export function NotificationPermissionSheet({ onClose }: { onClose: () => void }) {
@@ -19,13 +22,13 @@ export function NotificationPermissionSheet({ onClose }: { onClose: () => void }
   };
   return (
     <BottomSheet visible onDismiss={onClose} testID="notification-permission">
-      <View style={{ height: 20 }} />
-      <AppText size={16} weight={600} style={{ textAlign: 'center' }}>
+      <Gap height={20} />
+      <AppText size={16} weight={600} style={styles.title}>
         Please enable notification
       </AppText>
-      <View style={{ height: 20 }} />
+      <Gap height={20} />
       <AppButton isSecondary={false} text="Request Permission" onTap={() => void askAgain()} />
-      <View style={{ height: 20 }} />
+      <Gap height={20} />
     </BottomSheet>
   );
 }

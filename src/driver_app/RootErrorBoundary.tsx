@@ -1,9 +1,11 @@
 import React, { Component, useState, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useBloc } from '@/core/bloc/BlocBindings';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppColors } from '@/core/theme/colors';
+import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
 import { AppCubit } from '@/cubit/AppCubit';
+import { DirectionRoot } from '@/platform/DirectionRoot';
 
 // The page stands in for a frame that failed, so it leans on nothing the frame provides:
 // no theme, no string table, no navigator.
@@ -11,6 +13,23 @@ const texts = {
   en: { title: 'Something went wrong', tryAgain: 'Try again', logout: 'Logout' },
   ar: { title: 'حدث خطأ ما', tryAgain: 'حاول مرة أخرى', logout: 'تسجيل الخروج' },
 } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.white },
+  title: { fontSize: 18, fontWeight: '600', color: AppColors.darkGrey, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    marginTop: 16,
+    height: 56,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: AppColors.orange },
+  secondary: { backgroundColor: AppColors.lightOrange },
+  label: { fontSize: 16, fontWeight: '700' },
+});
 
 class Boundary extends Component<{ fallback: (error: unknown) => ReactNode; children: ReactNode }, { error: unknown }> {
   override state = { error: null as unknown };
@@ -35,29 +54,17 @@ function FailedPage({ lang, onTryAgain, onLogout }: { lang: string; onTryAgain: 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={{
-        alignSelf: 'stretch',
-        marginHorizontal: 16,
-        marginTop: 16,
-        height: 56,
-        borderRadius: 10,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: secondary ? AppColors.lightOrange : AppColors.orange,
-      }}
+      style={[styles.button, secondary ? styles.secondary : styles.primary]}
     >
-      <Text style={{ fontSize: 16, fontWeight: '700', color: secondary ? AppColors.orange : AppColors.white }}>{label}</Text>
+      <Text style={[styles.label, { color: secondary ? AppColors.orange : AppColors.white }]}>{label}</Text>
     </Pressable>
   );
   return (
-    <View
-      testID="render-failure"
-      style={{ flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.white, direction: lang === 'ar' ? 'rtl' : 'ltr' }}
-    >
-      <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.darkGrey, textAlign: 'center' }}>{t.title}</Text>
+    <DirectionRoot testID="render-failure" direction={layoutDirectionFor(lang).direction} style={styles.page}>
+      <Text style={styles.title}>{t.title}</Text>
       {button(t.tryAgain, onTryAgain, false)}
       {button(t.logout, onLogout, true)}
-    </View>
+    </DirectionRoot>
   );
 }
 

@@ -1,11 +1,18 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '@/core/theme/colors';
+
+// Shown before anything of the app is set up: no theme, no scale.
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: AppColors.darkOrange, textAlign: 'center' },
+});
 
 /** Shown instead of the app when its build settings are unusable. */
 export function StartupError({ message }: { message: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text accessibilityRole="alert" style={{ fontSize: 16, color: '#B23F18', textAlign: 'center' }}>
+    <View style={styles.page}>
+      <Text accessibilityRole="alert" style={styles.message}>
         {`Nomvara Driver cannot start: ${message}`}
       </Text>
     </View>

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import React, { useEffect, useMemo } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Polyline, TileLayer, useMap } from 'react-leaflet';
 import { AppColors } from '@/core/theme/colors';
 import { buildSettings } from './appSettings';
@@ -52,11 +52,15 @@ function MarkerView({ marker }: { marker: MapMarker }) {
   );
 }
 
+const styles = StyleSheet.create({ map: { flex: 1 } });
+// Leaflet's own element takes a DOM style.
+const leafletStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: AppColors.mapGround } as const;
+
 /** Leaflet. Tiles only when the build names a tile server; otherwise a plain background. */
 export function LeafletMap({ initialCamera, markers, polylines = [], zoomControlsEnabled = true, onMapCreated, testID }: MapViewProps) {
   const tileUrl = buildSettings().mapTileUrl;
   return (
-    <View testID={testID} style={{ flex: 1 }}>
+    <View testID={testID} style={styles.map}>
       <MapContainer
         center={[initialCamera.target.latitude, initialCamera.target.longitude]}
         zoom={initialCamera.zoom}
@@ -64,7 +68,7 @@ export function LeafletMap({ initialCamera, markers, polylines = [], zoomControl
         zoomSnap={0}
         zoomControl={zoomControlsEnabled}
         attributionControl={Boolean(tileUrl)}
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: AppColors.mapGround }}
+        style={leafletStyle}
       >
         {tileUrl ? <TileLayer url={tileUrl} /> : null}
         <ControllerBridge onMapCreated={onMapCreated} />

@@ -1,5 +1,5 @@
 import React, { Suspense } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/theme/colors';
 import type { MapViewProps } from './mapTypes';
 
@@ -7,9 +7,11 @@ import type { MapViewProps } from './mapTypes';
 // login page and the tabs without a map never need them.
 const LeafletMap = React.lazy(() => import('./LeafletMap').then((module) => ({ default: module.LeafletMap })));
 
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: AppColors.mapGround } });
+
 export function MapView(props: MapViewProps) {
   return (
-    <Suspense fallback={<View testID={props.testID} style={{ flex: 1, backgroundColor: AppColors.mapGround }} />}>
+    <Suspense fallback={<View testID={props.testID} style={styles.loading} />}>
       <LeafletMap {...props} />
     </Suspense>
   );

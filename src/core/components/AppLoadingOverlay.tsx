@@ -1,10 +1,12 @@
 import React from 'react';
 import { LottiePlayer } from '@/platform/LottiePlayer';
-import { useScale } from '@/core/theme/ScreenUtil';
+import { makeStyles } from '@/core/theme/makeStyles';
 
 const animation = require('@assets/lottie/loading.json') as object;
 
+const useStyles = makeStyles(({ scale: { w, h } }) => ({ animation: { width: w(150), height: h(150) } }));
+
 export function AppLoadingOverlay() {
-  const { w, h } = useScale();
-  return <LottiePlayer source={animation} style={{ width: w(150), height: h(150) }} />;
+  const styles = useStyles();
+  return <LottiePlayer source={animation} style={styles.animation} />;
 }

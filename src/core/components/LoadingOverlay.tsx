@@ -1,7 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/AppTheme';
+import { fillParent } from '@/core/theme/makeStyles';
 import { AppLoadingOverlay } from './AppLoadingOverlay';
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  cover: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...fillParent, opacity: 0.5 },
+});
 
 /**
  * Covers its child while `isLoading`: a half-transparent barrier that absorbs every tap.
@@ -26,17 +33,17 @@ export function LoadingOverlay({ isLoading, children }: { isLoading: boolean; ch
 
   const shown = isLoading || stillVisible;
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.body}>
       {children}
       {shown ? (
         <Animated.View
           testID="loading-overlay"
           accessibilityLabel="loading"
-          style={[StyleSheet.absoluteFill, { opacity, alignItems: 'center', justifyContent: 'center' }]}
+          style={[styles.cover, { opacity }]}
           onStartShouldSetResponder={() => true}
           pointerEvents={isLoading ? 'auto' : 'none'}
         >
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackground, opacity: 0.5 }]} />
+          <View style={[styles.barrier, { backgroundColor: theme.scaffoldBackground }]} />
           <AppLoadingOverlay />
         </Animated.View>
       ) : null}

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, ScrollView, View } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppButton } from '@/core/components/AppButton';
 import { AppMobileNumberFormField } from '@/core/components/AppMobileNumberFormField';
 import { AppText } from '@/core/components/AppText';
+import { Gap } from '@/core/components/Gap';
 import { AppTextButton } from '@/core/components/AppTextButton';
 import { AppTextFormField } from '@/core/components/AppTextFormField';
 import { Form, useFormKey, useTextController } from '@/core/components/form/Form';
@@ -15,7 +16,7 @@ import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { navigateTo, navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
-import { useScale } from '@/core/theme/ScreenUtil';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useS } from '@/l10n/S';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { AuthLoginSuccessState } from '@/features/auth/presentation/cubit/AuthState';
@@ -23,9 +24,14 @@ import { mobileValidator, requiredValidator } from './validators';
 
 const logo = require('@assets/images/logo.png');
 
+const useStyles = makeStyles(({ scale: { w } }) => ({
+  logo: { width: w(160), height: w(160), alignSelf: 'center' },
+  title: { textAlign: 'center' },
+}));
+
 export function LoginPage() {
   const s = useS();
-  const { h, w } = useScale();
+  const styles = useStyles();
   const cubit = useBloc(AuthCubit);
   useBlocState(cubit);
   const formKey = useFormKey();
@@ -52,20 +58,20 @@ export function LoginPage() {
       <LoadingOverlay isLoading={cubit.isLoading}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <Form formKey={formKey}>
-            <View style={{ height: h(120) }} />
-            <Image source={logo} resizeMode="cover" style={{ width: w(160), height: w(160), alignSelf: 'center' }} accessibilityIgnoresInvertColors />
-            <View style={{ height: h(10) }} />
-            <AppText size={18} weight={600} color={AppColors.darkGrey} style={{ textAlign: 'center' }}>
+            <Gap height={120} />
+            <Image source={logo} resizeMode="cover" style={styles.logo} accessibilityIgnoresInvertColors />
+            <Gap height={10} />
+            <AppText size={18} weight={600} color={AppColors.darkGrey} style={styles.title}>
               {s.nomvara_driver}
             </AppText>
-            <View style={{ height: h(40) }} />
+            <Gap height={40} />
             <AppMobileNumberFormField
               label={s.mobile_no}
               hint="000000000"
               onChanged={() => undefined}
               validator={(phone) => mobileValidator(s, phone, mobile)}
             />
-            <View style={{ height: h(20) }} />
+            <Gap height={20} />
             <AppTextFormField
               label={s.password}
               hint="*********"
@@ -75,16 +81,16 @@ export function LoginPage() {
               controller={password}
               maxLines={1}
             />
-            <View style={{ height: h(120) }} />
+            <Gap height={120} />
             <AppButton isSecondary={false} text={s.login} onTap={submit} />
-            <View style={{ height: h(20) }} />
+            <Gap height={20} />
             <AppTextButton
               text={s.create_new_account}
               color={AppColors.darkOrange}
               fontSize={14}
               onPressed={() => void navigateTo('Register')}
             />
-            <View style={{ height: h(20) }} />
+            <Gap height={20} />
           </Form>
         </ScrollView>
       </LoadingOverlay>

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppButton } from '@/core/components/AppButton';
+import { Gap } from '@/core/components/Gap';
 import { AppDropdownFormField } from '@/core/components/AppDropdownFormField';
 import { AppMobileNumberFormField } from '@/core/components/AppMobileNumberFormField';
 import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
@@ -15,15 +16,20 @@ import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
-import { useScale } from '@/core/theme/ScreenUtil';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useS } from '@/l10n/S';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { AuthRegisterFailureState, AuthRegisterSuccessState } from '@/features/auth/presentation/cubit/AuthState';
 import { mobileValidator, requiredValidator } from './validators';
 
+const useStyles = makeStyles(({ scale: { w, h } }) => ({
+  dividerBox: { height: h(16), justifyContent: 'center', marginHorizontal: w(16) },
+  divider: { height: 1, backgroundColor: AppColors.midGrey },
+}));
+
 export function RegisterPage() {
   const s = useS();
-  const { h, w } = useScale();
+  const styles = useStyles();
   const cubit = useBloc(AuthCubit);
   useBlocState(cubit);
   const formKey = useFormKey();
@@ -66,7 +72,7 @@ export function RegisterPage() {
 
   const required = (text: string) => requiredValidator(s, text);
   const nothing = () => undefined;
-  const gap = (size: number) => <View style={{ height: h(size) }} />;
+  const gap = (size: number) => <Gap height={size} />;
 
   return (
     <Scaffold title={s.register_form} showBack>
@@ -86,8 +92,8 @@ export function RegisterPage() {
             {gap(10)}
             <AppTextFormField label={s.password} hint="**********" onChanged={nothing} validator={required} obscureText controller={password} maxLines={1} />
             {gap(10)}
-            <View style={{ height: h(16), justifyContent: 'center', marginHorizontal: w(16) }}>
-              <View style={{ height: 1, backgroundColor: AppColors.midGrey }} />
+            <View style={styles.dividerBox}>
+              <View style={styles.divider} />
             </View>
             <AppDropdownFormField
               label={s.vehicle_type}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ScrollView, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppButton } from '@/core/components/AppButton';
+import { Gap } from '@/core/components/Gap';
 import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
 import { AppTextButton } from '@/core/components/AppTextButton';
 import { AppUploadImageFormField } from '@/core/components/AppUploadImageFormField';
@@ -11,7 +12,7 @@ import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { HttpRequestParameters, type LocalFile } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
-import { useScale } from '@/core/theme/ScreenUtil';
+import { makeStyles } from '@/core/theme/makeStyles';
 import { useS } from '@/l10n/S';
 import type { MessageKey } from '@/l10n/messages_en';
 import { devLog } from '@/core/helpers/devLog';
@@ -34,9 +35,13 @@ export interface UploadImageKind {
   scrollable: boolean;
 }
 
+const useStyles = makeStyles(({ scale: { w } }) => ({
+  preview: { width: w(200), height: w(200), borderRadius: w(100), overflow: 'hidden', alignSelf: 'center' },
+}));
+
 export function UploadImageView({ kind }: { kind: UploadImageKind }) {
   const s = useS();
-  const { h, w } = useScale();
+  const styles = useStyles();
   const cubit = useBloc(AuthCubit);
   useBlocState(cubit);
   const file = kind.picked(cubit);
@@ -70,11 +75,11 @@ export function UploadImageView({ kind }: { kind: UploadImageKind }) {
         source={{ uri: file.uri }}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
-        style={{ width: w(200), height: w(200), borderRadius: w(100), overflow: 'hidden', alignSelf: 'center' }}
+        style={styles.preview}
       />
-      <View style={{ height: h(20) }} />
+      <Gap height={20} />
       <AppTextButton text={s.clear_image} color={AppColors.darkOrange} fontSize={14} onPressed={() => kind.clear(cubit)} />
-      <View style={{ height: h(120) }} />
+      <Gap height={120} />
       <AppButton isSecondary={false} text={s.upload} onTap={() => upload(file)} />
     </View>
   ) : (
@@ -88,7 +93,7 @@ export function UploadImageView({ kind }: { kind: UploadImageKind }) {
           <ScrollView>{content}</ScrollView>
         ) : (
           <View>
-            <View style={{ height: h(40) }} />
+            <Gap height={40} />
             {content}
           </View>
         )}
