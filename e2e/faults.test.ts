@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { arrives, demo, demoDriverId, demoToken, e2eIndexPort, openApp, publishedPositions, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
+import { answered, arrives, clearJournal, demo, demoDriverId, demoToken, e2eIndexPort, journal, openApp, publishedPositions, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 type Mode = 'refuse' | 'status500' | 'slow' | 'cut';
 const modes: Mode[] = ['refuse', 'status500', 'slow', 'cut'];
@@ -208,6 +208,95 @@ for (const mode of modes) {
     });
   });
 }
+
+describe('taps, dismissals and hostile values while answers are slow', { concurrency: false }, () => {
+  it('a slow login: the overlay covers the form within 300 ms of the tap, and two taps send one request', async () => {
+    const app = await open();
+    const { page } = app;
+    const button = page.getByRole('button', { name: 'Login' });
+    await button.waitFor();
+    await page.getByLabel('Mobile No').fill(demo.nationalNumber);
+    await page.getByLabel('Password').fill(demo.password);
+    await setFault('slow', ['/driver/login']);
+    await clearJournal(stack);
+    // The page notes when the first tap lands and when the cover appears, in its own clock.
+    await page.evaluate(() => {
+      const marks = window as unknown as { tapAt?: number; overlayAt?: number };
+      document.addEventListener('pointerdown', () => void (marks.tapAt ??= performance.now()), { capture: true });
+      new MutationObserver(() => {
+        if (marks.overlayAt === undefined && document.querySelector('[data-testid="loading-overlay"]')) marks.overlayAt = performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Nothing seems to happen, so the driver taps again where the button was: the cover takes it.
+    await page.waitForTimeout(400);
+    assert.equal(await page.getByTestId('loading-overlay').count(), 1, 'the overlay is up while the answer is pending');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const { tapAt, overlayAt } = await page.evaluate(() => {
+      const marks = window as unknown as { tapAt: number; overlayAt: number };
+      return { tapAt: marks.tapAt, overlayAt: marks.overlayAt };
+    });
+    assert.ok(overlayAt - tapAt < 300, `the overlay came ${Math.round(overlayAt - tapAt)} ms after the tap`);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await clearFault();
+    const logins = (await journal(stack)).filter((e) => e.method === 'POST' && e.path === '/driver/login');
+    assert.equal(logins.length, 1);
+    assert.deepEqual(unexpectedErrors(app), []);
+  });
+
+  it('Accept, then a tap outside the sheet while the acceptance is pending: the track-order page opens', async () => {
+    const token = await demoToken(stack);
+    const app = await open(token);
+    const { page } = app;
+    await page.getByTestId('profile-card').waitFor();
+    await overlayLifts(page);
+    await waitForSavedPushToken(token);
+    await setFault('slow', ['/driver/orders/accept/*']);
+    await sandbox('/__sandbox/orders', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const sheet = page.getByTestId('order-offer');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'Accept' }).click();
+    await faultHit();
+    // Above the sheet: the backdrop, which dismisses an offer that is not being accepted.
+    await page.mouse.click(215, 80);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('track-order-map').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await clearFault();
+    assert.deepEqual(unexpectedErrors(app), []);
+  });
+
+  for (const [shape, image] of [
+    ['an object whose toString is no function', '{"toString":1}'],
+    ['arrays nested 5,000 deep', `${'['.repeat(5000)}1${']'.repeat(5000)}`],
+  ] as const) {
+    it(`a profile image of ${shape}: no white screen, and with a good profile the app is back`, async () => {
+      const token = await demoToken(stack);
+      const app = await open();
+      const { page, context } = app;
+      // The sandbox's real answer, with the one field made hostile on its way to the page.
+      await context.route('**/driver/user', async (route) => {
+        const response = await route.fetch();
+        // Spliced in as text: a nest this deep is more than a JSON printer here will take.
+        const body = (await response.text()).replace(/"image":(null|"[^"]*")/, `"image":${image}`);
+        assert.notEqual(body, await response.text(), 'the profile answer has an image field');
+        await route.fulfill({ response, body });
+      });
+      await page.evaluate((t) => localStorage.setItem('secure.token', JSON.stringify(t)), token);
+      await clearJournal(stack);
+      await page.reload();
+      await answered(stack, 'GET', '/driver/user');
+      // A page a driver can act on: the login page after the refused profile, never nothing.
+      await page.getByRole('button', { name: /^(Login|Try again)$/ }).waitFor();
+      assert.ok(((await page.locator('body').innerText()) ?? '').trim().length > 0);
+      await context.unroute('**/driver/user');
+      await page.reload();
+      await page.getByTestId('profile-card').waitFor();
+      assert.deepEqual(unexpectedErrors(app).filter((line) => !line.includes('render failed')), []);
+    });
+  }
+});
 
 async function waitForSavedPushToken(token: string): Promise<void> {
   await until('the push token upload', async () => {
