@@ -87,7 +87,7 @@ export function SnackBarHost() {
 
   if (!current) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { bottom: bottomBar + h(bottomBar > 0 ? 8 : 24) }]}>
+    <View testID="snack-bar-host" pointerEvents="box-none" style={[styles.host, { bottom: bottomBar + h(bottomBar > 0 ? 8 : 24) }]}>
       <Animated.View accessibilityRole="alert" testID="snack-bar" style={styles.bar}>
         <AppText size={14} weight={600} color={AppColors.darkOrange}>
           {current.message}

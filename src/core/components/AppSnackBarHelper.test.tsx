@@ -1,0 +1,49 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { designSize } from '@/core/theme/ScreenUtil';
+import { AppProviders, renderWithApp } from '@/test/renderWithApp';
+import { AppSnackBarHelper, SnackBarHost, useSnackBarClearance } from './AppSnackBarHelper';
+
+function BottomBar({ id }: { id: string }) {
+  const onLayout = useSnackBarClearance();
+  return <View testID={id} onLayout={onLayout} />;
+}
+
+function Screen({ bars }: { bars: string[] }) {
+  return (
+    <>
+      {bars.map((id) => (
+        <BottomBar key={id} id={id} />
+      ))}
+      <SnackBarHost />
+    </>
+  );
+}
+
+const layOut = (id: string, height: number) =>
+  fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 430, height } } });
+// Design units scaled to the test window's height, as the app scales them.
+const h = (value: number) => (value * Dimensions.get('window').height) / designSize.height;
+const snackBarBottom = () => StyleSheet.flatten(screen.getByTestId('snack-bar-host').props.style).bottom;
+
+describe('snack bars and the bar at the bottom of the screen', () => {
+  it('stay above the tab bar, also while a new layout replaces the old one, and drop back once none is left', () => {
+    const { rerender } = renderWithApp(<Screen bars={['old layout']} />);
+    const setBars = (bars: string[]) => rerender(<AppProviders><Screen bars={bars} /></AppProviders>);
+    act(() => AppSnackBarHelper.show('Success'));
+    expect(snackBarBottom()).toBeCloseTo(h(24));
+
+    layOut('old layout', 60);
+    expect(snackBarBottom()).toBeCloseTo(60 + h(8));
+
+    // A replacement mounts the new layout before the old one goes.
+    act(() => setBars(['old layout', 'new layout']));
+    layOut('new layout', 60);
+    act(() => setBars(['new layout']));
+    expect(snackBarBottom()).toBeCloseTo(60 + h(8));
+
+    act(() => setBars([]));
+    expect(snackBarBottom()).toBeCloseTo(h(24));
+  });
+});
