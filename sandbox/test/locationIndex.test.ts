@@ -230,8 +230,8 @@ describe('order offers from the offer command', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ driver_id: driverId }),
     });
-    const { offer } = (await res.json()) as { offer: Record<string, string> };
-    return { restaurant: [Number(offer.rest_lat), Number(offer.rest_lng)] as [number, number], customer: [Number(offer.customer_lat), Number(offer.customer_lng)] as [number, number] };
+    const { offer, order } = (await res.json()) as { offer: Record<string, string>; order: { address: string } };
+    return { address: order.address, restaurant: [Number(offer.rest_lat), Number(offer.rest_lng)] as [number, number], customer: [Number(offer.customer_lat), Number(offer.customer_lng)] as [number, number] };
   };
 
   it("stand near the driver's last published position, or in the seeded city without one", async () => {
@@ -248,7 +248,8 @@ describe('order offers from the offer command', () => {
     assert.equal((await session.set(`/Drivers/${id}`, record('stq4s8cgvg', ...cairo))).s, 'ok');
     session.close();
     for (let i = 0; i < 5; i++) {
-      const { restaurant, customer } = await offerTo(id);
+      const { address, restaurant, customer } = await offerTo(id);
+      assert.match(address, /^\d+ [A-Z][a-z]+ [A-Z][a-z]+$/, 'a street address, not coordinates');
       const fromDriver = km(cairo, restaurant);
       assert.ok(fromDriver >= 0.29 && fromDriver <= 3.01, `restaurant ${fromDriver.toFixed(2)} km from the driver`);
       const toCustomer = km(restaurant, customer);

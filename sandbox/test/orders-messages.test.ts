@@ -90,7 +90,7 @@ function accept(orderNumber: string, as: string, contentType?: string): Promise<
 describe('orders', () => {
   it('lists the seeded orders with every field of the kind the app reads', async () => {
     const list = await orders();
-    assert.ok(list.length >= 3);
+    assert.ok(list.length >= 2);
     for (const order of list) {
       assertShape(order, ORDER_KINDS, `order ${order.id}`);
       assertShape(order.resturant, { id: 'integer', name: 'string', image: 'string' }, 'resturant');
@@ -112,9 +112,11 @@ describe('orders', () => {
       assert.match(order.delivery_date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
       assert.ok(!Number.isNaN(Date.parse(order.delivery_date)));
       assert.equal(order.status.id, order.order_status);
-      assert.ok(order.driver_id === me || order.driver_id === 0);
+      assert.equal(order.driver_id, me, `order ${order.id} is not the driver's`);
     }
-    assert.ok(list.some((o) => o.driver_id === 0), 'an open offer to accept');
+    // Newest first, as the orders sheet lists them.
+    const created = list.map((o) => o.created_at);
+    assert.deepEqual(created, [...created].sort().reverse());
     assert.deepEqual(await orders(otherToken), [], "another driver's orders are not listed");
   });
 
@@ -142,6 +144,7 @@ describe('orders', () => {
   it('accepting assigns the order to the driver, with or without a JSON content type', async () => {
     for (const contentType of [undefined, 'application/json']) {
       const { order } = await offer(me);
+      assert.equal((await orders()).some((o) => o.id === order.id), false, 'an offer is listed only once accepted');
       const answer = await accept(String(order.id), token, contentType);
       assert.equal(answer.status, 200, JSON.stringify(answer.json));
       assertShape(answer.json, { success: 'integer', message: 'string' });

@@ -32,7 +32,7 @@ describe('startup', () => {
     const second = await startSandbox({ port: 0, dataDir, log: quiet, demo: { mobile, password: 'second-pass' } });
     try {
       assert.deepEqual(await counts(second.url, 'second-pass'), before);
-      assert.ok(before.orders >= 3 && before.messages >= 4);
+      assert.ok(before.orders >= 2 && before.messages >= 4);
       const old = await call(second.url, '/driver/login', { method: 'POST', body: form({ mobile_no: mobile, password: 'first-pass' }) });
       assert.equal(old.status, 401);
     } finally {

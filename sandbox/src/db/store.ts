@@ -272,12 +272,12 @@ export class Store {
     return row && orderView(row);
   }
 
-  /** The driver's own orders and the open offers made to them, newest first. */
+  /** The orders the driver took, newest first; an offer shows up once it is accepted. */
   ordersFor(driverId: number): OrderView[] {
     const rows = this.db
       .prepare(
         `${ORDER_SELECT}
-         WHERE o.driver_id = @id OR (o.driver_id = 0 AND o.offered_driver_id = @id)
+         WHERE o.driver_id = @id
          ORDER BY o.created_at DESC, o.id DESC`,
       )
       .all({ id: driverId }) as OrderJoinRow[];

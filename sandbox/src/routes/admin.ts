@@ -75,6 +75,15 @@ function nearby(from: Position, random: () => number): Position {
   return offset(from, 300 + random() * 2700, random() * 2 * Math.PI);
 }
 
+const STREET_NAMES = ['Cedar', 'Maple', 'Harbor', 'Willow', 'Station', 'Garden', 'Orchard', 'Mill', 'Park', 'Bridge', 'Elm', 'Market'];
+const STREET_KINDS = ['Street', 'Avenue', 'Road', 'Lane', 'Boulevard', 'Place'];
+
+/** A made-up street address: no geocoder here, but the orders list should read like a real one. */
+export function streetAddress(random: () => number): string {
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  return `${10 + Math.floor(random() * 2990)} ${pick(STREET_NAMES)} ${pick(STREET_KINDS)}`;
+}
+
 /** Test and demo helpers outside the service's own API; the sandbox listens on loopback only by default. */
 export function adminRoutes(
   { store, journal, events, demoDriverId }: Services,
@@ -146,7 +155,7 @@ export function adminRoutes(
             rest_longitude: Number(restaurant.longitude.toFixed(6)),
             latitude: customer.latitude.toFixed(6),
             longitude: customer.longitude.toFixed(6),
-            address: input.address ?? `Drop-off at ${customer.latitude.toFixed(5)}, ${customer.longitude.toFixed(5)}`,
+            address: input.address ?? streetAddress(random),
           });
         }
         const order = sampleOrder({ ...overrides, offered_driver_id: driverId });
