@@ -16,6 +16,7 @@ import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { OrderModalHost } from '@/features/layout/presentation/widgets/OrderModalHost';
+import { LivePresence } from '@/features/layout/presentation/presence/LivePresence';
 import { S, SContext } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
@@ -73,6 +74,7 @@ function AppFrame() {
           <SystemStatusBar icons={theme.statusBar.icons} />
           <SnackBarHost />
           <OrderModalHost />
+          <LivePresence />
         </DirectionRoot>
       </ThemeProvider>
     </SContext.Provider>

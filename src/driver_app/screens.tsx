@@ -7,6 +7,7 @@ import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import { ProfileImagePage } from '@/features/auth/presentation/pages/ProfileImagePage';
 import { RegisterPage } from '@/features/auth/presentation/pages/RegisterPage';
 import { EarningsPage } from '@/features/earnings/presentation/pages/EarningsPage';
+import { BackgroundLocationPage } from '@/features/layout/presentation/pages/BackgroundLocationPage';
 import { HomePage } from '@/features/layout/presentation/pages/HomePage';
 import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
 import { TrackOrderPage } from '@/features/layout/presentation/pages/TrackOrderPage';
@@ -27,10 +28,11 @@ export const screens: { [N in ScreenName]: ComponentType<ScreenProps<N>> } = {
   Layout: () => <LayoutPage tabs={layoutTabs} />,
   ProfileImage: ProfileImagePage,
   DriverLicense: DriverLicensePage,
+  BackgroundLocation: BackgroundLocationPage,
   TrackOrder: ({ params: { orderNumber, restLocation, customerLocation } }) => (
     <TrackOrderPage
       orderNumber={orderNumber}
-      restLocation={new LatLng(restLocation.latitude, restLocation.longitude)}
+      restLocation={restLocation ? new LatLng(restLocation.latitude, restLocation.longitude) : null}
       customerLocation={customerLocation ? new LatLng(customerLocation.latitude, customerLocation.longitude) : null}
     />
   ),

@@ -220,6 +220,30 @@ export class S {
   get your_name(): string {
     return this.lookup('your_name');
   }
+  get background_location_title(): string {
+    return this.lookup('background_location_title');
+  }
+  get background_location_text(): string {
+    return this.lookup('background_location_text');
+  }
+  get background_location_refused(): string {
+    return this.lookup('background_location_refused');
+  }
+  get continue_action(): string {
+    return this.lookup('continue_action');
+  }
+  get not_now(): string {
+    return this.lookup('not_now');
+  }
+  get online_channel_name(): string {
+    return this.lookup('online_channel_name');
+  }
+  get online_notification(): string {
+    return this.lookup('online_notification');
+  }
+  get online_notification_hint(): string {
+    return this.lookup('online_notification_hint');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -46,4 +46,13 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   you_are_offline: "أنت غير متصل الآن",
   your_address: "عنوانك",
   your_name: "اسمك",
+  background_location_title: "مشاركة موقعك في الخلفية",
+  background_location_text:
+    "يجمع تطبيق نومفارا للسائقين موقعك ليشاركه مع فريق التوزيع ما دمت متصلاً، حتى عندما يكون التطبيق مغلقاً أو غير مستخدم. يستخدمه فريق التوزيع ليعرض عليك الطلبات القريبة وليتابع توصيلاتك. تتوقف المشاركة عندما تصبح غير متصل أو تسجل الخروج. في الشاشة التالية اختر \"السماح طوال الوقت\".",
+  background_location_refused: "تتم مشاركة موقعك فقط ما دام التطبيق مفتوحاً",
+  continue_action: "متابعة",
+  not_now: "ليس الآن",
+  online_channel_name: "مشاركة الموقع",
+  online_notification: "أنت متصل: تتم مشاركة موقعك مع فريق التوزيع",
+  online_notification_hint: "اجعل حالتك غير متصل في التطبيق لإيقاف المشاركة",
 };

@@ -55,6 +55,16 @@ export const messagesEn = {
   you_are_offline: "You are Offline Now",
   your_address: "Your Address",
   your_name: "Your Name",
+  // Sharing the position while on line, in the background too.
+  background_location_title: "Share your location in the background",
+  background_location_text:
+    "Nomvara Driver collects your location to share it with dispatch while you are online, also when the app is closed or not in use. Dispatch uses it to offer you nearby orders and to follow your deliveries. Sharing stops when you go offline or log out. On the next screen, choose \"Allow all the time\".",
+  background_location_refused: "Your location is shared only while the app is open",
+  continue_action: "Continue",
+  not_now: "Not now",
+  online_channel_name: "Location sharing",
+  online_notification: "You are online: your location is shared with dispatch",
+  online_notification_hint: "Go offline in the app to stop sharing",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -23,6 +23,7 @@ import {
 } from '@/features/layout/domain/usecases/layoutUsecases';
 import { LayoutCubit } from './cubit/LayoutCubit';
 import { HomePage } from './pages/HomePage';
+import { LivePresence } from './presence/LivePresence';
 import { TrackOrderPage } from './pages/TrackOrderPage';
 
 // Every platform piece that can hold something open is a counting stand-in: the device's
@@ -36,6 +37,8 @@ jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIco
 jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
 jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
 jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token' }));
+// The browser's: positions are shared from the app's own watch, as they are before a background grant.
+jest.mock('@/platform/backgroundLocation', () => require('@/platform/backgroundLocation.web'));
 
 const cycles = 50;
 let location = installLocationFake();
@@ -71,10 +74,10 @@ async function settle(): Promise<void> {
   });
 }
 
-/** Each cycle: the screen follows the driver, draws a position, and goes away. */
-async function followOnce(position: LatLng): Promise<void> {
+/** Each cycle: the screen follows the driver (beside the presence watch, when on line), draws a position, and goes away. */
+async function followOnce(position: LatLng, watches = 1): Promise<void> {
   await settle();
-  expect(location.active()).toHaveLength(1);
+  expect(location.active()).toHaveLength(watches);
   // Both screens keep the display on while they are shown.
   expect(keepAwakeFake.held.size).toBe(1);
   await act(async () => location.emit(position));
@@ -92,6 +95,8 @@ async function openAndCloseTrackOrder(): Promise<void> {
 }
 
 async function switchOnAndOffLine(): Promise<void> {
+  // Positions are shared only for a signed-in driver.
+  await CacheHelper.setData('token', 'access-token');
   const server = new SwitchingServer();
   const cubit = new LayoutCubit(
     new UserUsecase(server),
@@ -100,18 +105,24 @@ async function switchOnAndOffLine(): Promise<void> {
     new GetOrdersUsecase(server),
     new AcceptOrderUsecase(server),
   );
-  renderWithApp(<HomePage />, { cubits: [cubit] });
+  renderWithApp(
+    <>
+      <HomePage />
+      <LivePresence />
+    </>,
+    { cubits: [cubit] },
+  );
   await act(() => cubit.getUser());
   for (let i = 0; i < cycles; i++) {
     fireEvent(screen.getByLabelText('online switch'), 'valueChange', true);
     await settle();
     expect(screen.getByTestId('driver-map')).toBeTruthy();
-    await followOnce(new LatLng(30 + i / 1000, 31));
+    await followOnce(new LatLng(30 + i / 1000, 31), 2);
     fireEvent(screen.getByLabelText('online switch'), 'valueChange', false);
     await settle();
     expect(screen.getByTestId('offline-panel')).toBeTruthy();
   }
-  // Each on-line spell published its position, so the index's client was really in use.
+  // Each on-line spell published its position once (the map writes none), so the index's client was really in use.
   expect(index.writes).toHaveLength(cycles);
 }
 
@@ -131,9 +142,10 @@ afterEach(() => {
 
 describe(`${cycles} times over`, () => {
   it.each([
-    ['opening and closing the track-order page', openAndCloseTrackOrder],
-    ['switching on and off line on the home page', switchOnAndOffLine],
-  ])('%s leaves no position watch, no display lock and no timer', async (_name, drive) => {
+    // The home page's map watches beside the presence controller.
+    ['opening and closing the track-order page', openAndCloseTrackOrder, 1],
+    ['switching on and off line on the home page', switchOnAndOffLine, 2],
+  ])('%s leaves no position watch, no display lock and no timer', async (_name, drive, watchesPerCycle) => {
     await drive();
     await settle();
     // A fade that is still running ends within this; what is left after it stays alive.
@@ -142,7 +154,7 @@ describe(`${cycles} times over`, () => {
     // Every cycle really opened its own map and watch and took the lock, so zero left is not
     // zero ever taken.
     expect(mapViewFake.created).toBe(cycles);
-    expect(location.watches).toHaveLength(cycles);
+    expect(location.watches).toHaveLength(cycles * watchesPerCycle);
     expect(location.active()).toHaveLength(0);
     expect(keepAwakeFake.taken).toBe(cycles);
     expect([...keepAwakeFake.held]).toEqual([]);

@@ -42,6 +42,8 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
   user: User | null = null;
   /** Inverted after every successful switch; the home page shows the profile's flag instead. */
   isOnline = false;
+  /** What the last successful switch asked for: true on line, false off line; null before one. */
+  switchedOnline: boolean | null = null;
 
   constructor(
     readonly userUsecase: UserUsecase,
@@ -77,6 +79,7 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
       },
       success: () => {
         this.isOnline = !this.isOnline;
+        this.switchedOnline = (parameters.body as { is_online?: unknown } | null)?.is_online === 1;
         void CacheHelper.putBoolean('isOnline', this.isOnline);
         this.emit(new GoOnlineSuccessState());
         void this.getUser();

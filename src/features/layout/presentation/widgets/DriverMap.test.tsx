@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
-import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { installLocationFake } from '@/test/platformFakes/deviceLocation';
@@ -7,7 +6,6 @@ import { keepAwakeFake } from '@/test/platformFakes/keepAwake';
 import { installLocationIndexFake } from '@/test/platformFakes/locationIndex';
 import { mapViewFake } from '@/test/platformFakes/MapView';
 import { renderWithApp } from '@/test/renderWithApp';
-import type { User } from '@/features/layout/domain/entities/User';
 import { DriverMap } from './DriverMap';
 
 // Stand-ins for the platform pieces: the device's location, the map view, the icon decoder,
@@ -17,16 +15,13 @@ jest.mock('@/platform/locationIndex', () => require('@/test/platformFakes/locati
 jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
 jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
 jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
-jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token-42' }));
 
 let location = installLocationFake();
 let index = installLocationIndexFake();
 const written = () => index.writes.map(({ key, latitude, longitude }) => [key, latitude, longitude]);
 
-function showMap(user: User | null = fakeUser({ id: 42, is_online: 1 })) {
-  const cubit = layoutCubitOver();
-  cubit.user = user;
-  return renderWithApp(<DriverMap />, { cubits: [cubit] });
+function showMap() {
+  return renderWithApp(<DriverMap />);
 }
 
 async function move(latitude: number, longitude: number) {
@@ -44,42 +39,20 @@ beforeEach(() => {
 });
 
 describe('DriverMap', () => {
-  it('publishes each position under the driver id at "Drivers", with the marker on it and the display kept on', async () => {
+  it('follows each position with the marker and the display kept on, and writes nothing itself', async () => {
     showMap();
     await waitFor(() => expect(location.active()).toHaveLength(1));
     expect(keepAwakeFake.held.size).toBe(1);
     await move(30.05, 31.23);
     await move(30.06, 31.24);
-    expect(written()).toEqual([
-      ['42', 30.05, 31.23],
-      ['42', 30.06, 31.24],
-    ]);
-    expect(index.openings).toEqual([
-      { path: 'Drivers', token: 'index-token-42' },
-      { path: 'Drivers', token: 'index-token-42' },
-    ]);
     expect(screen.getByTestId('my location')).toHaveTextContent('30.06,31.24');
     expect(mapViewFake.cameras).toHaveLength(2);
-  });
-
-  it('an index that does not start skips that position; the next one is written', async () => {
-    index.answers = [false, true];
-    showMap();
-    await waitFor(() => expect(location.active()).toHaveLength(1));
-    await move(1, 2);
-    await move(3, 4);
-    expect(written()).toEqual([['42', 3, 4]]);
-  });
-
-  it('without a signed-in driver the marker moves but nothing is written', async () => {
-    showMap(null);
-    await waitFor(() => expect(location.active()).toHaveLength(1));
-    await move(1, 2);
-    expect(screen.getByTestId('my location')).toHaveTextContent('1,2');
+    // Publishing is the presence controller's, whatever page shows: no second write from here.
+    expect(index.openings).toEqual([]);
     expect(written()).toEqual([]);
   });
 
-  it('gone before the subscription opens: none is left behind and nothing is published', async () => {
+  it('gone before the subscription opens: none is left behind and nothing is drawn', async () => {
     location = installLocationFake({ holdWatch: true });
     const { unmount } = showMap();
     await waitFor(() => expect(location.calls).toContain('watchPosition'));
@@ -88,10 +61,10 @@ describe('DriverMap', () => {
     expect(location.watches).toHaveLength(1);
     expect(location.active()).toHaveLength(0);
     await act(async () => location.watches[0].onData({ latitude: 1, longitude: 2 }));
-    expect(written()).toEqual([]);
+    expect(mapViewFake.cameras).toEqual([]);
   });
 
-  it('gone after publishing: following ends, the display may sleep, and later positions write nothing', async () => {
+  it('gone after following: the watch ends, the display may sleep, and later positions move nothing', async () => {
     const { unmount } = showMap();
     await waitFor(() => expect(location.active()).toHaveLength(1));
     await move(30.05, 31.23);
@@ -99,14 +72,13 @@ describe('DriverMap', () => {
     expect(location.active()).toHaveLength(0);
     expect(keepAwakeFake.held.size).toBe(0);
     await act(async () => location.watches[0].onData({ latitude: 9, longitude: 9 }));
-    expect(written()).toEqual([['42', 30.05, 31.23]]);
+    expect(mapViewFake.cameras).toHaveLength(1);
   });
 
-  it('a location refusal shows nothing and writes nothing', async () => {
+  it('a location refusal shows nothing', async () => {
     location = installLocationFake({ permission: 'deniedForever' });
     showMap();
     await waitFor(() => expect(location.calls).toEqual(['serviceEnabled', 'permission']));
     expect(screen.queryByTestId('my location')).toBeNull();
-    expect(written()).toEqual([]);
   });
 });

@@ -1,0 +1,201 @@
+import { storedToken, CacheHelper } from '@/core/helpers/CacheHelper';
+import type { GeofireService } from '@/core/services/map/GeofireService';
+import { followOptions, type LocationService, type PositionSubscription } from '@/core/services/map/LocationService';
+import { S } from '@/l10n/S';
+import type { BackgroundLocation } from '@/platform/backgroundLocationTypes';
+import type { PositionUpdate } from '@/platform/deviceLocation';
+import { presenceDriverKey } from '@/features/layout/data/presence/presenceKeys';
+import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import {
+  GetUserFailureState,
+  GetUserSuccessState,
+  GoOnlineSuccessState,
+  type LayoutState,
+} from '@/features/layout/presentation/cubit/LayoutState';
+
+/** What decides whether the driver's position is shared. */
+export type PresenceEvent =
+  /** A profile arrived from the server. */
+  | { kind: 'profile'; driverId: number; online: boolean; signedIn: boolean }
+  /** The server took the switch to off line. */
+  | { kind: 'switchedOff' }
+  /** The profile could not be fetched: the app returns to the login page. */
+  | { kind: 'profileFailed' }
+  /** The login page replaced the stack: signed out, or sent back there. */
+  | { kind: 'loginShown' };
+
+/** The driver whose position is shared after `event`, given the one shared before (null: none). */
+export function sharedAfter(current: number | null, event: PresenceEvent): number | null {
+  switch (event.kind) {
+    case 'profile':
+      // Only what the server says counts; the switch's own answer is followed by a profile.
+      return event.signedIn && event.online ? event.driverId : null;
+    case 'switchedOff':
+    case 'profileFailed':
+    case 'loginShown':
+      return null;
+  }
+  return current;
+}
+
+/** The event that a state of the layout holder means for sharing, if any. */
+export function presenceEventOf(state: LayoutState, cubit: LayoutCubit): PresenceEvent | null {
+  if (state instanceof GetUserSuccessState && cubit.user) {
+    const { id, is_online } = cubit.user.user_data;
+    return { kind: 'profile', driverId: id, online: is_online === 1, signedIn: storedToken() !== undefined };
+  }
+  if (state instanceof GoOnlineSuccessState && cubit.switchedOnline === false) return { kind: 'switchedOff' };
+  if (state instanceof GetUserFailureState) return { kind: 'profileFailed' };
+  return null;
+}
+
+export interface PresenceDependencies {
+  locationService: LocationService;
+  index: GeofireService;
+  background: BackgroundLocation;
+  /** Shows the explanation that comes before the system's background prompt; true for Continue. */
+  explainBackground: () => Promise<boolean>;
+  /** Tells the driver something once, without stopping anything. */
+  say: (message: string) => void;
+}
+
+// Asked and told once per installation: a driver who said no is not asked at every switch.
+const backgroundAskedKey = 'backgroundLocationAsked';
+const refusalToldKey = 'backgroundLocationRefusalTold';
+
+/**
+ * Shares the driver's position in the location index for as long as the server's profile says
+ * the driver is on line, whichever screen shows: in the foreground from the app's own position
+ * watch, and, where the platform allows it and the driver agreed, from the background updates
+ * of a foreground service (whose task writes, so the watch then ends).
+ */
+export class PresenceController {
+  private driverId: number | null = null;
+  private watch: PositionSubscription | null = null;
+  /** Counts starts and stops: work begun for an earlier spell leaves no trace in a later one. */
+  private spell = 0;
+  // An earlier run may have left the service running (the app was swiped away while on line).
+  private backgroundMayRun = true;
+
+  constructor(private readonly deps: PresenceDependencies) {}
+
+  /** The driver whose position is shared now, or null. */
+  get sharing(): number | null {
+    return this.driverId;
+  }
+
+  handle(event: PresenceEvent): void {
+    const next = sharedAfter(this.driverId, event);
+    if (next === null) {
+      this.stop();
+      return;
+    }
+    if (next === this.driverId) return;
+    this.stop();
+    this.start(next);
+  }
+
+  /** Follows the holder's states from now on; returns the function that stops following. */
+  follow(cubit: LayoutCubit): () => void {
+    return cubit.listen((state) => {
+      const event = presenceEventOf(state, cubit);
+      if (event) this.handle(event);
+    });
+  }
+
+  stop(): void {
+    this.spell += 1;
+    this.driverId = null;
+    this.watch?.end();
+    this.watch = null;
+    if (CacheHelper.getData(presenceDriverKey) !== undefined) void CacheHelper.removeData(presenceDriverKey);
+    if (this.backgroundMayRun) {
+      this.backgroundMayRun = false;
+      this.deps.background.stop().catch((error: unknown) => console.error('background positions not stopped:', error));
+    }
+  }
+
+  /**
+   * The app's views went away (Android destroyed the activity): the app's own watch ends, while
+   * a background service and the stored driver stay, since the driver is still on line. The
+   * next views start again from the profile they fetch.
+   */
+  detach(): void {
+    this.spell += 1;
+    this.driverId = null;
+    this.watch?.end();
+    this.watch = null;
+  }
+
+  private start(driverId: number): void {
+    const spell = this.spell;
+    this.driverId = driverId;
+    // The background task reads it; it has no profile of its own.
+    void CacheHelper.setData(presenceDriverKey, String(driverId));
+    const key = String(driverId);
+    const watch = this.deps.locationService.getRealTimeLocationData((update) => this.publish(spell, key, update));
+    this.watch = watch;
+    watch.opened.then(
+      () => {
+        if (this.spell === spell && !watch.ended && this.deps.background.supported) void this.moveToBackground(spell);
+      },
+      // Location off or refused: nothing to share, and nothing shown (as on the map).
+      () => {},
+    );
+  }
+
+  private publish(spell: number, key: string, { latitude, longitude }: PositionUpdate): void {
+    if (latitude == null || longitude == null) return;
+    const { index } = this.deps;
+    void (async () => {
+      // The index is started again before every write; one that does not start skips this one.
+      if (!(await index.init()) || this.spell !== spell) return;
+      await index.setLocation(key, latitude, longitude);
+    })().catch(() => {});
+  }
+
+  /** Asks for the background permission behind its explanation, and hands over to the service. */
+  private async moveToBackground(spell: number): Promise<void> {
+    const { background } = this.deps;
+    try {
+      let permission = await background.permission();
+      if (permission === 'undetermined' && CacheHelper.getData(backgroundAskedKey) !== true) {
+        void CacheHelper.putBoolean(backgroundAskedKey, true);
+        const agreed = await this.deps.explainBackground();
+        if (this.spell !== spell) return;
+        permission = agreed && (await background.requestPermission()) ? 'granted' : 'denied';
+      }
+      if (this.spell !== spell) return;
+      if (permission !== 'granted') {
+        this.tellRefusalOnce();
+        return;
+      }
+      const s = new S(S.currentLocale ?? 'en');
+      this.backgroundMayRun = true;
+      await background.start({
+        intervalMs: followOptions.intervalMs,
+        distanceMeters: followOptions.distanceMeters,
+        notificationTitle: s.online_notification,
+        notificationBody: s.online_notification_hint,
+        channelName: s.online_channel_name,
+      });
+      if (this.spell !== spell) {
+        // Stopped while the service was starting: the stop may have found nothing to stop yet.
+        await background.stop();
+        return;
+      }
+      // From here the task writes every position, in the foreground too.
+      this.watch?.end();
+      this.watch = null;
+    } catch (error) {
+      // The watch goes on: the position is shared while the app is open.
+      console.error('background positions not started:', error);
+    }
+  }
+
+  private tellRefusalOnce(): void {
+    if (CacheHelper.getData(refusalToldKey) === true) return;
+    void CacheHelper.putBoolean(refusalToldKey, true);
+    this.deps.say(new S(S.currentLocale ?? 'en').background_location_refused);
+  }
+}
