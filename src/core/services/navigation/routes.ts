@@ -22,9 +22,8 @@ export type RootStackParamList = {
   BackgroundLocation: undefined;
   TrackOrder: {
     orderNumber: number;
-    /** Null when the app never saw the order's offer: the page then has no restaurant route. */
-    restLocation: RoutePosition | null;
-    /** Only when the offer or the order carried a readable customer position. */
+    restLocation: RoutePosition;
+    /** Only when the offer carried a readable customer position. */
     customerLocation?: RoutePosition | null;
   };
 };
