@@ -51,6 +51,7 @@ const englishInArabic = [
   'order_id',
   'reject',
   'track_order',
+  'verification_code',
 ];
 
 /** The names of S's text accessors (its getters); a screen can read no other text. */

@@ -244,6 +244,45 @@ export class S {
   get online_notification_hint(): string {
     return this.lookup('online_notification_hint');
   }
+  get address(): string {
+    return this.lookup('address');
+  }
+  get verification_code(): string {
+    return this.lookup('verification_code');
+  }
+  get call(): string {
+    return this.lookup('call');
+  }
+  get orders_empty(): string {
+    return this.lookup('orders_empty');
+  }
+  get orders_failed(): string {
+    return this.lookup('orders_failed');
+  }
+  get paid(): string {
+    return this.lookup('paid');
+  }
+  get not_paid(): string {
+    return this.lookup('not_paid');
+  }
+  get pay_cash(): string {
+    return this.lookup('pay_cash');
+  }
+  get pay_card(): string {
+    return this.lookup('pay_card');
+  }
+  get pay_other(): string {
+    return this.lookup('pay_other');
+  }
+  get total(): string {
+    return this.lookup('total');
+  }
+  get no_rest_position(): string {
+    return this.lookup('no_rest_position');
+  }
+  get no_customer_position(): string {
+    return this.lookup('no_customer_position');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

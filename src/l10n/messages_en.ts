@@ -65,6 +65,18 @@ export const messagesEn = {
   online_channel_name: "Location sharing",
   online_notification: "You are online: your location is shared with dispatch",
   online_notification_hint: "Go offline in the app to stop sharing",
+  // The orders sheet and the way back to an order.
+  call: "Call",
+  orders_empty: "No orders yet",
+  orders_failed: "The orders could not be loaded. Showing the last list.",
+  paid: "Paid",
+  not_paid: "Not paid",
+  pay_cash: "Cash",
+  pay_card: "Card",
+  pay_other: "Other payment",
+  total: "Total",
+  no_rest_position: "The restaurant's position is not known: no route to the restaurant",
+  no_customer_position: "The customer's position is not known: no route to the customer",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

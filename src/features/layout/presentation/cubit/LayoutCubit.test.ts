@@ -1,4 +1,6 @@
 import { fakeUser } from '@/test/layoutFixtures';
+import { makeOrderAnswer, makeOrdersAnswer } from '@/test/answers';
+import { GetOrdrersModel } from '@/features/layout/data/models/layoutModels';
 import { left, right, type Either } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { captureDevLog } from '@/test/devLogCapture';
@@ -105,6 +107,21 @@ describe('LayoutCubit', () => {
     const lines = devLogLines();
     expect(lines).toContainEqual(expect.stringMatching(/^result: Right\(User\(.*Fresh Name/));
     expect(lines).toContainEqual(expect.stringMatching(/^user: User\(.*Fresh Name/));
+  });
+
+  it("keeps the orders over a profile refresh, and drops them when another driver's profile arrives", async () => {
+    const orders = GetOrdrersModel.fromJson(makeOrdersAnswer([makeOrderAnswer({ id: 1003 })]));
+    const { cubit } = cubitWith({
+      user: [right(fakeUser({ id: 7 })), right(fakeUser({ id: 7 })), right(fakeUser({ id: 8 }))],
+      getOrders: [right(orders), failure()],
+    });
+    await cubit.getUser();
+    await cubit.getOrders();
+    await cubit.getOrders();
+    await cubit.getUser();
+    expect([cubit.orders?.map((o) => o.id), cubit.ordersFailed]).toEqual([[1003], true]);
+    await cubit.getUser();
+    expect([cubit.orders, cubit.ordersFailed]).toEqual([null, false]);
   });
 
   it('sends the driver to a fresh login page when the profile fetch fails, keeping the last profile', async () => {

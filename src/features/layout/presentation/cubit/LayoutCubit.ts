@@ -4,7 +4,9 @@ import { devLog } from '@/core/helpers/devLog';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { NoParameters } from '@/core/usecase/BaseUsecase';
+import type { Order } from '@/features/layout/domain/entities/Order';
 import type { User } from '@/features/layout/domain/entities/User';
+import { newestFirst } from '@/features/layout/domain/orderPlaces';
 import type {
   AcceptOrderUsecase,
   FinishOrderUsecase,
@@ -42,6 +44,10 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
   user: User | null = null;
   /** Inverted after every successful switch; the home page shows the profile's flag instead. */
   isOnline = false;
+  /** The last orders that arrived, newest first; a failed fetch leaves them as they were. */
+  orders: Order[] | null = null;
+  /** The last orders fetch failed: the sheet says so above the list it still shows. */
+  ordersFailed = false;
   /** What the last successful switch asked for: true on line, false off line; null before one. */
   switchedOnline: boolean | null = null;
 
@@ -64,6 +70,11 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
         navigateToWithReplacement('Login');
       },
       success: (user) => {
+        // Another driver signed in: the last one's orders are not theirs to see.
+        if (this.user && this.user.user_data.id !== user.user_data.id) {
+          this.orders = null;
+          this.ordersFailed = false;
+        }
         this.user = user;
         devLog(`user: ${String(user)}`);
         this.emit(new GetUserSuccessState());
@@ -97,10 +108,16 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
   }
 
   getOrders(): Promise<void> {
-    // The orders only decide the state; nothing shows them yet.
     return this.request(new GetOrdersLoadingState(), () => this.getOrdersUsecase.call(new NoParameters()), {
-      failure: () => this.emit(new GetOrdersFailureState()),
-      success: () => this.emit(new GetOrdersSuccessState()),
+      failure: () => {
+        this.ordersFailed = true;
+        this.emit(new GetOrdersFailureState());
+      },
+      success: (answer) => {
+        this.orders = newestFirst(answer.orders);
+        this.ordersFailed = false;
+        this.emit(new GetOrdersSuccessState());
+      },
     });
   }
 

@@ -5,7 +5,6 @@ import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppLoadingOverlay } from '@/core/components/AppLoadingOverlay';
 import { AppText } from '@/core/components/AppText';
 import { AppTextButton } from '@/core/components/AppTextButton';
-import { BottomSheet } from '@/core/components/BottomSheet';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
@@ -20,6 +19,7 @@ import { DirectionRoot } from '@/platform/DirectionRoot';
 import { Icon } from '@/platform/Icon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
+import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
 
 export function HomePage() {
   const cubit = useBloc(LayoutCubit);
@@ -107,11 +107,7 @@ export function HomePage() {
         >
           <Icon name="list" size={sp(26)} color={AppColors.darkGrey} />
         </Pressable>
-        <BottomSheet visible={ordersOpen} onDismiss={() => setOrdersOpen(false)} testID="orders-sheet">
-          <AppText size={16} weight={700} style={styles.ordersTitle}>
-            Orders List
-          </AppText>
-        </BottomSheet>
+        <OrdersSheet visible={ordersOpen} onDismiss={() => setOrdersOpen(false)} />
       </View>
     </LoadingOverlay>
   );
@@ -155,7 +151,6 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ordersTitle: { textAlign: 'center', paddingVertical: h(24) },
   promptCard: { borderRadius: r(12), paddingStart: w(14), paddingEnd: w(4), flexDirection: 'row', alignItems: 'center' },
   promptText: { flex: 1 },
 }));

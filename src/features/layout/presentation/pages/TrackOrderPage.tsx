@@ -1,6 +1,7 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { AppButton } from '@/core/components/AppButton';
+import { AppText } from '@/core/components/AppText';
 import { Scaffold } from '@/core/components/scaffold/Scaffold';
 import { devLog } from '@/core/helpers/devLog';
 import { LatLng } from '@/core/services/map/LatLng';
@@ -27,8 +28,9 @@ export const zoomAfterRoute = 16.7;
 
 export interface TrackOrderPageProps {
   orderNumber: number;
-  restLocation: LatLng;
-  /** The offer's customer position, when it carried one. */
+  /** Null when the app never saw the order's offer. */
+  restLocation: LatLng | null;
+  /** The offer's or the order's customer position, when it carried one. */
   customerLocation?: LatLng | null;
 }
 
@@ -37,7 +39,8 @@ export class TrackOrderState {
   readonly initialCameraPosition: CameraPosition = { target: new LatLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
   readonly markers: MarkerCollection = new Map();
   readonly polylines: PolylineCollection = new Map();
-  restRouteShown = false;
+  /** Also true from the start when the restaurant is unknown: the only way then is to the customer. */
+  restRouteShown: boolean;
   googleMapController: MapController | null = null;
   private following: PositionSubscription | null = null;
   private disposed = false;
@@ -48,7 +51,9 @@ export class TrackOrderState {
     private readonly redraw: () => void,
     /** The parts of the map that the page's panels cover, in pixels from each edge. */
     private readonly coveredEdges: Partial<EdgeInsets> = {},
-  ) {}
+  ) {
+    this.restRouteShown = props.restLocation === null;
+  }
 
   onMapCreated(controller: MapController): void {
     this.googleMapController = controller;
@@ -76,9 +81,11 @@ export class TrackOrderState {
    * a driver who stands still, or whose location is off.
    */
   async setResturantMarker(): Promise<void> {
+    const position = this.props.restLocation;
+    if (!position) return;
     const icon = await this.mapServices.getImageFromRawData(restIconAsset);
     if (this.disposed) return;
-    this.markers.set(restMarkerId, { id: restMarkerId, position: this.props.restLocation, icon });
+    this.markers.set(restMarkerId, { id: restMarkerId, position, icon });
     this.redraw();
   }
 
@@ -107,8 +114,16 @@ export class TrackOrderState {
   }
 
   /** Where the phone's navigation app should lead now. */
-  get navigationTarget(): LatLng {
-    return (this.restRouteShown && this.props.customerLocation) || this.props.restLocation;
+  get navigationTarget(): LatLng | null {
+    return (this.restRouteShown && this.props.customerLocation) || this.props.restLocation || this.props.customerLocation || null;
+  }
+
+  /** The places without a route that the page names, instead of a button that does nothing. */
+  get unknownPlaces(): ('restaurant' | 'customer')[] {
+    return [
+      ...(this.props.restLocation === null ? (['restaurant'] as const) : []),
+      ...(this.restRouteShown && !this.props.customerLocation ? (['customer'] as const) : []),
+    ];
   }
 
   /** Draws the route to the current destination; on any failure nothing changes. */
@@ -145,6 +160,16 @@ const panelHeight = 100;
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   action: { padding: w(12) },
   body: { flex: 1 },
+  notice: {
+    position: 'absolute',
+    top: h(12),
+    left: w(16),
+    right: w(16),
+    padding: w(10),
+    borderRadius: w(8),
+    backgroundColor: AppColors.white,
+    gap: h(4),
+  },
   panel: {
     position: 'absolute',
     left: w(16),
@@ -181,7 +206,10 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="open in navigation app"
-          onPress={() => void openNavigationTo(state.navigationTarget)}
+          onPress={() => {
+            const target = state.navigationTarget;
+            if (target) void openNavigationTo(target);
+          }}
           style={styles.action}
         >
           <Icon name="navigation" size={sp(theme.appBar.iconSize)} color={theme.appBar.iconColor} />
@@ -197,6 +225,15 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
           zoomControlsEnabled={false}
           onMapCreated={(controller) => state.onMapCreated(controller)}
         />
+        {state.unknownPlaces.length > 0 ? (
+          <View testID="track-order-unknown" style={styles.notice}>
+            {state.unknownPlaces.map((place) => (
+              <AppText key={place} size={14} weight={500} color={AppColors.darkOrange}>
+                {place === 'restaurant' ? s.no_rest_position : s.no_customer_position}
+              </AppText>
+            ))}
+          </View>
+        ) : null}
         <View
           testID="track-order-panel"
           style={styles.panel}

@@ -2,7 +2,7 @@ import { LatLng } from '@/core/services/map/LatLng';
 import { LocationService } from '@/core/services/map/LocationService';
 import { MapServices, myLocationMarkerId, routePolylineId } from '@/core/services/map/MapServices';
 import { MarkerIconCache } from '@/core/services/map/MarkerIconCache';
-import { Polyline, RouteModel, RoutesModel } from '@/core/services/map/routesModels';
+import { LocationInfoModel, Polyline, RouteModel, RoutesModel } from '@/core/services/map/routesModels';
 import type { RoutesService } from '@/core/services/map/RoutesService';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { fakeLocationFacility } from '@/test/platformFakes/deviceLocation';
@@ -15,7 +15,7 @@ const customer = new LatLng(30.07, 31.21);
 const route = new RoutesModel([new RouteModel(1200, '300s', new Polyline('_p~iF~ps|U_ulLnnqC'))]);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp({ customerLocation = customer as LatLng | null, iconFails = false } = {}) {
+function setUp({ restLocation = rest as LatLng | null, customerLocation = customer as LatLng | null, iconFails = false } = {}) {
   const location = fakeLocationFacility();
   const fetchRoutes = jest.fn<Promise<RoutesModel>, unknown[]>();
   const mapServices = new MapServices({
@@ -28,7 +28,7 @@ function setUp({ customerLocation = customer as LatLng | null, iconFails = false
   });
   const redraw = jest.fn();
   const controller: MapController = { animateCamera: jest.fn(), animateToBounds: jest.fn() };
-  const state = new TrackOrderState({ orderNumber: 1234, restLocation: rest, customerLocation }, mapServices, redraw);
+  const state = new TrackOrderState({ orderNumber: 1234, restLocation, customerLocation }, mapServices, redraw);
   return { state, location, fetchRoutes, redraw, controller };
 }
 
@@ -96,6 +96,47 @@ describe('the track-order page', () => {
     await state.showRoute();
     expect(fetchRoutes).not.toHaveBeenCalled();
     expect(state.navigationTarget).toEqual(rest);
+  });
+
+  it('without the restaurant leads straight to the customer and names the restaurant as unknown', async () => {
+    const { state, location, fetchRoutes, controller } = setUp({ restLocation: null });
+    expect(state.restRouteShown).toBe(true);
+    expect(state.unknownPlaces).toEqual(['restaurant']);
+    state.onMapCreated(controller);
+    await flush();
+    expect(state.markers.has(restMarkerId)).toBe(false);
+    location.emit({ latitude: 30.0, longitude: 31.2 });
+    await flush();
+    fetchRoutes.mockResolvedValueOnce(route);
+    await state.showRoute();
+    expect(fetchRoutes.mock.calls[0]![1]).toEqual(LocationInfoModel.at(customer.latitude, customer.longitude));
+    expect(state.polylines.get(routePolylineId)?.points).toHaveLength(2);
+    expect(state.navigationTarget).toEqual(customer);
+  });
+
+  it('with neither place known asks for no route and names both', async () => {
+    const { state, location, fetchRoutes, controller } = setUp({ restLocation: null, customerLocation: null });
+    state.onMapCreated(controller);
+    await flush();
+    location.emit({ latitude: 30.0, longitude: 31.2 });
+    await flush();
+    await state.showRoute();
+    expect(fetchRoutes).not.toHaveBeenCalled();
+    expect(state.polylines.size).toBe(0);
+    expect(state.unknownPlaces).toEqual(['restaurant', 'customer']);
+    expect(state.navigationTarget).toBeNull();
+  });
+
+  it('names the customer as unknown only once the restaurant route is drawn', async () => {
+    const { state, location, fetchRoutes, controller } = setUp({ customerLocation: null });
+    state.onMapCreated(controller);
+    await flush();
+    location.emit({ latitude: 30.0, longitude: 31.2 });
+    await flush();
+    expect(state.unknownPlaces).toEqual([]);
+    fetchRoutes.mockResolvedValueOnce(route);
+    await state.showRoute();
+    expect(state.unknownPlaces).toEqual(['customer']);
   });
 
   it('stops following the driver when it closes', async () => {

@@ -3,6 +3,7 @@ import { devLog } from '@/core/helpers/devLog';
 import { navigatorKey } from '@/core/services/navigation_service';
 import { ringTone } from '@/platform/ringTone';
 import type { OfferData } from '@/features/layout/domain/entities/OrderOffer';
+import { offerPositions } from '@/features/layout/domain/offerPositions';
 import { OrderModalSheet } from './OrderModalSheet';
 import { signedOut } from './signedOut';
 
@@ -16,6 +17,7 @@ export function showOrderModalSheet(data: OfferData): void {
     ringTone.stop();
     return;
   }
+  offerPositions.remember(data);
   if (hosts.size === 0) console.error('an order offer arrived before the offer sheets could be shown');
   for (const open of hosts) open(data);
 }

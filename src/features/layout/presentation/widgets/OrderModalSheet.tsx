@@ -18,6 +18,7 @@ import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { ringTone } from '@/platform/ringTone';
 import { readTrackTarget, restaurantPosition, type OfferData } from '@/features/layout/domain/entities/OrderOffer';
+import { offerPositions } from '@/features/layout/domain/offerPositions';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AcceptOrderSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
 import { signedOut } from './signedOut';
@@ -57,6 +58,8 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
       devLog(`accepted order ${data.order_number ?? '(no number)'} opens no track-order page: unreadable ${target.unreadable.join(', ')}`);
       return;
     }
+    // Again on acceptance, so that an accepted order outlasts the offers declined after it.
+    offerPositions.remember(data);
     void navigateTo('TrackOrder', {
       orderNumber: target.orderNumber,
       restLocation: routePosition(target.restLocation),

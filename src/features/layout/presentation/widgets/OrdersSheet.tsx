@@ -1,0 +1,197 @@
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { AppText } from '@/core/components/AppText';
+import { BottomSheet } from '@/core/components/BottomSheet';
+import { LoadingOverlay } from '@/core/components/LoadingOverlay';
+import { navigateTo } from '@/core/services/navigation_service';
+import { routePosition } from '@/core/services/navigation/routes';
+import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
+import { useScale } from '@/core/theme/ScreenUtil';
+import { useS, type S } from '@/l10n/S';
+import { Icon } from '@/platform/Icon';
+import { callNumber } from '@/platform/phoneCall';
+import type { Order } from '@/features/layout/domain/entities/Order';
+import { offerPositions } from '@/features/layout/domain/offerPositions';
+import { customerPosition } from '@/features/layout/domain/orderPlaces';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+
+/** When the order is due: the date, its time of day when the service gave one, and the delivery time. */
+export function deliveryWhen(order: Pick<Order, 'delivery_date' | 'delivery_time'>, localeName: string): string {
+  const date = order.delivery_date;
+  const hasTime = date.getHours() !== 0 || date.getMinutes() !== 0;
+  // Latin digits in both languages, as the amounts and codes beside it.
+  const when = new Intl.DateTimeFormat(localeName.startsWith('ar') ? 'ar' : 'en', {
+    dateStyle: 'medium',
+    ...(hasTime ? { timeStyle: 'short' } : {}),
+    numberingSystem: 'latn',
+  }).format(date);
+  return order.delivery_time.trim() ? `${when} · ${order.delivery_time}` : when;
+}
+
+function paymentText(order: Order, s: S): string {
+  const method = order.payment_method === 1 ? s.pay_cash : order.payment_method === 2 ? s.pay_card : s.pay_other;
+  return `${method} · ${order.payment_status === 1 ? s.paid : s.not_paid}`;
+}
+
+/** The track-order page of an order from the list, with what is known of its two places. */
+function openTrackOrder(order: Order): void {
+  const restaurant = offerPositions.restaurantOf(order.id);
+  const customer = customerPosition(order);
+  void navigateTo('TrackOrder', {
+    orderNumber: order.id,
+    restLocation: restaurant && routePosition(restaurant),
+    customerLocation: customer && routePosition(customer),
+  });
+}
+
+const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
+  title: { textAlign: 'center', paddingVertical: h(16) },
+  body: { height: h(640) },
+  list: { paddingHorizontal: w(16), paddingBottom: h(16), gap: h(12) },
+  notice: { marginHorizontal: w(16), marginBottom: h(8), padding: w(10), borderRadius: r(8), backgroundColor: AppColors.tint },
+  empty: { textAlign: 'center', paddingVertical: h(40) },
+  card: { borderRadius: r(12), padding: w(14), backgroundColor: AppColors.lightGrey, gap: h(8) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: w(8) },
+  grow: { flex: 1 },
+  status: { paddingHorizontal: w(8), paddingVertical: h(2), borderRadius: r(10), backgroundColor: AppColors.tint },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: w(4),
+    paddingHorizontal: w(12),
+    paddingVertical: h(6),
+    borderRadius: r(16),
+    backgroundColor: AppColors.orange,
+  },
+  code: { letterSpacing: 2 },
+}));
+
+function OrderCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => void }) {
+  const s = useS();
+  const { sp } = useScale();
+  const styles = useStyles();
+  const id = order.id;
+  return (
+    <Pressable testID={`order-${id}`} accessibilityRole="button" onPress={() => onOpen(order)} style={styles.card}>
+      <View style={styles.row}>
+        <AppText testID={`order-${id}-number`} size={16} weight={700}>{`#${id}`}</AppText>
+        <AppText testID={`order-${id}-restaurant`} size={16} weight={600} style={styles.grow} numberOfLines={1}>
+          {order.resturant.name}
+        </AppText>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.status}>
+          <AppText testID={`order-${id}-status`} size={12} weight={600} color={AppColors.darkOrange}>
+            {order.status.name}
+          </AppText>
+        </View>
+        <AppText testID={`order-${id}-when`} size={13} color={AppColors.grey} style={styles.grow}>
+          {deliveryWhen(order, s.localeName)}
+        </AppText>
+      </View>
+      <View style={styles.row}>
+        <Icon name="person" size={sp(20)} color={AppColors.orange} />
+        <AppText testID={`order-${id}-customer`} size={15} weight={500} style={styles.grow}>
+          {order.user.name}
+        </AppText>
+        <Pressable
+          testID={`order-${id}-call`}
+          accessibilityRole="button"
+          accessibilityLabel={`${s.call} ${order.user.name}`}
+          onPress={() => void callNumber(order.user.mobile_no)}
+          style={styles.call}
+        >
+          <Icon name="call" size={sp(16)} color={AppColors.white} />
+          <AppText size={13} weight={600} color={AppColors.white}>
+            {s.call}
+          </AppText>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Icon name="place" size={sp(20)} color={AppColors.orange} />
+        <View style={styles.grow}>
+          <AppText size={12} color={AppColors.grey}>
+            {s.address}
+          </AppText>
+          <AppText testID={`order-${id}-address`} size={14}>
+            {order.address}
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.row}>
+        <AppText testID={`order-${id}-total`} size={15} weight={700}>{`${s.total}: $ ${order.total_price}`}</AppText>
+        <AppText testID={`order-${id}-payment`} size={13} color={AppColors.grey} style={styles.grow}>
+          {paymentText(order, s)}
+        </AppText>
+      </View>
+      <View style={styles.row}>
+        <AppText size={13} color={AppColors.grey}>
+          {s.verification_code}
+        </AppText>
+        <AppText testID={`order-${id}-code`} size={16} weight={700} style={styles.code}>
+          {order.verification_code}
+        </AppText>
+      </View>
+      {order.delivery_notes.trim() ? (
+        <View style={styles.row}>
+          <Icon name="sticky-note-2" size={sp(18)} color={AppColors.grey} />
+          <AppText testID={`order-${id}-notes`} size={13} style={styles.grow}>
+            {order.delivery_notes}
+          </AppText>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/**
+ * The orders sheet of the home page: fetched anew each time it opens; a tap leads back to an
+ * order's track-order page.
+ */
+export function OrdersSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const cubit = useBloc(LayoutCubit);
+  useBlocState(cubit);
+  const s = useS();
+  const styles = useStyles();
+
+  useEffect(() => {
+    if (visible) void cubit.getOrders();
+  }, [visible, cubit]);
+
+  const open = (order: Order) => {
+    onDismiss();
+    openTrackOrder(order);
+  };
+  const orders = cubit.orders;
+
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} testID="orders-sheet">
+      <AppText size={16} weight={700} style={styles.title}>
+        Orders List
+      </AppText>
+      <View style={styles.body}>
+        <LoadingOverlay isLoading={cubit.isLoading}>
+          {cubit.ordersFailed ? (
+            <AppText testID="orders-error" size={14} color={AppColors.error} style={styles.notice}>
+              {s.orders_failed}
+            </AppText>
+          ) : null}
+          {orders && orders.length === 0 ? (
+            <AppText testID="orders-empty" size={15} color={AppColors.grey} style={styles.empty}>
+              {s.orders_empty}
+            </AppText>
+          ) : null}
+          {orders && orders.length > 0 ? (
+            <ScrollView testID="orders-list" contentContainerStyle={styles.list}>
+              {orders.map((order) => (
+                <OrderCard key={order.id} order={order} onOpen={open} />
+              ))}
+            </ScrollView>
+          ) : null}
+        </LoadingOverlay>
+      </View>
+    </BottomSheet>
+  );
+}
