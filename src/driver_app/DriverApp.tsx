@@ -10,6 +10,12 @@ import { showOrderModalSheet } from '@/features/layout/presentation/widgets/Orde
 import { NotificationPermissionSheet } from './NotificationPermissionSheet';
 import { screens } from './screens';
 
+/** Offers are listened for first: a token that fails now (no network) is asked for again. */
+function startPush(service: FirebaseMessagingService): void {
+  service.listenForOffers();
+  service.keepAskingForToken();
+}
+
 /** The first page: the login page, or the signed-in layout when a token is stored. */
 export function DriverApp() {
   const layoutCubit = useBloc(LayoutCubit);
@@ -17,6 +23,7 @@ export function DriverApp() {
   const [askToEnable, setAskToEnable] = useState(false);
   const [notificationService] = useState(() => new NotificationService());
   const started = useRef(false);
+  const push = useRef<FirebaseMessagingService | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -43,12 +50,11 @@ export function DriverApp() {
         }
       },
     });
+    push.current = firebaseMessagingService;
     notificationService.init();
     const requestPermission = async () => {
       if (await firebaseMessagingService.requestPermission()) {
-        // Offers are listened for first: a token that fails now (no network) is asked for again.
-        firebaseMessagingService.listenForOffers();
-        firebaseMessagingService.keepAskingForToken();
+        startPush(firebaseMessagingService);
       } else {
         setAskToEnable(true);
       }
@@ -59,7 +65,14 @@ export function DriverApp() {
   return (
     <>
       {token ? <screens.Layout /> : <screens.Login />}
-      {askToEnable ? <NotificationPermissionSheet onClose={() => setAskToEnable(false)} /> : null}
+      {askToEnable ? (
+        <NotificationPermissionSheet
+          onClose={(allowed) => {
+            setAskToEnable(false);
+            if (allowed && push.current) startPush(push.current);
+          }}
+        />
+      ) : null}
     </>
   );
 }

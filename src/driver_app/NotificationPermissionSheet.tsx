@@ -10,18 +10,19 @@ import { askForNotificationsAgain } from '@/platform/notificationPermission';
 const styles = StyleSheet.create({ title: { textAlign: 'center' } });
 
 /** Asks the driver to allow notifications after a refusal; the texts are fixed English ones. */
-export function NotificationPermissionSheet({ onClose }: { onClose: () => void }) {
+export function NotificationPermissionSheet({ onClose }: { onClose: (allowed: boolean) => void }) {
   // Android's prompt again while it may still ask; the app's notification settings after that.
   const askAgain = async () => {
+    let allowed = false;
     try {
-      await askForNotificationsAgain();
+      allowed = await askForNotificationsAgain();
     } finally {
       devLog('message');
-      onClose();
+      onClose(allowed);
     }
   };
   return (
-    <BottomSheet visible onDismiss={onClose} testID="notification-permission">
+    <BottomSheet visible onDismiss={() => onClose(false)} testID="notification-permission">
       <Gap height={20} />
       <AppText size={16} weight={600} style={styles.title}>
         Please enable notification

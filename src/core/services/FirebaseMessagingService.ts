@@ -26,6 +26,8 @@ export function isPlainOrderNumber(text: string | undefined): boolean {
   return text !== undefined && /^[1-9][0-9]*$/.test(text) && Number.isSafeInteger(Number(text));
 }
 
+const listeningServices = new WeakMap<PushMessaging, FirebaseMessagingService>();
+
 /** Push permission, the device token, and every foreground message as an order offer. */
 export class FirebaseMessagingService {
   private readonly ringTone: RingTone;
@@ -35,6 +37,8 @@ export class FirebaseMessagingService {
   private readonly retryDelays: { firstMs: number; maxMs: number };
   private listening = false;
   private askingForToken = false;
+  private readonly subscriptions: (() => void)[] = [];
+  private stopAsking: (() => void) | null = null;
 
   constructor(
     readonly messaging: PushMessaging = pushMessaging,
@@ -67,8 +71,24 @@ export class FirebaseMessagingService {
   listenForOffers(): void {
     if (this.listening) return;
     this.listening = true;
-    this.messaging.onTokenRefresh((refreshed) => this.keepToken(refreshed));
-    this.messaging.onMessage((message) => this.onOffer(message));
+    // Android recreates the activity while the script runs on, and the new root makes a service
+    // of its own: the one before it stops, or each offer would open a sheet per root.
+    const previous = listeningServices.get(this.messaging);
+    if (previous && previous !== this) previous.stop();
+    listeningServices.set(this.messaging, this);
+    this.subscriptions.push(
+      this.messaging.onTokenRefresh((refreshed) => this.keepToken(refreshed)),
+      this.messaging.onMessage((message) => this.onOffer(message)),
+    );
+  }
+
+  /** No more offers, token refreshes or token requests through this service. */
+  stop(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.listening = false;
+    this.stopAsking?.();
+    this.stopAsking = null;
+    this.askingForToken = false;
   }
 
   /** The device's token, stored under "fcmToken"; also subscribes to foreground messages. */
@@ -116,6 +136,11 @@ export class FirebaseMessagingService {
       pause = Math.min(pause * 2, maxMs);
     };
     stop.push(this.wakeUps.onReconnect(() => void attempt()), this.wakeUps.onForeground(() => void attempt()));
+    this.stopAsking = () => {
+      done = true;
+      clearTimeout(timer);
+      for (const unsubscribe of stop.splice(0)) unsubscribe();
+    };
     void attempt();
   }
 

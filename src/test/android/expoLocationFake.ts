@@ -1,8 +1,10 @@
 /**
  * expo-location as a phone with the location service on and the permission granted: a watch
- * receives the positions that the test emits, as the fused location provider would send them.
+ * receives the positions that the test emits, as the fused location provider would send them,
+ * and a started background task (its foreground service) runs through the task manager fake.
  *
  *   jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
+ *   jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake'));
  */
 export enum PermissionStatus {
   GRANTED = 'granted',
@@ -26,6 +28,8 @@ interface Watch {
 }
 
 const watches: Watch[] = [];
+/** Background location tasks that run, by name, with the options they were started with. */
+const started = new Map<string, object>();
 const granted = { status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never', android: { accuracy: 'fine' } };
 
 export const hasServicesEnabledAsync = async () => true;
@@ -38,14 +42,30 @@ export async function watchPositionAsync(options: object, callback: Watch['callb
   return { remove: () => void (watch.removed = true) };
 }
 
+export const getBackgroundPermissionsAsync = async () => granted;
+export const requestBackgroundPermissionsAsync = async () => granted;
+export const startLocationUpdatesAsync = async (task: string, options: object = {}) => void started.set(task, options);
+export const stopLocationUpdatesAsync = async (task: string) => void started.delete(task);
+export const hasStartedLocationUpdatesAsync = async (task: string) => started.has(task);
+
 export const expoLocationFake = {
+  /** Background location tasks running now, with their options. */
+  started,
   /** Watches that are open now. */
   active: () => watches.filter((w) => !w.removed),
-  /** A fix from the device, to every open watch. */
-  emit(latitude: number, longitude: number) {
+  /** A fix from the device, to every open watch and every running background task. */
+  async emit(latitude: number, longitude: number) {
+    const location = { coords: { latitude, longitude }, timestamp: Date.now() };
     for (const watch of watches) {
-      if (!watch.removed) watch.callback({ coords: { latitude, longitude }, timestamp: Date.now() });
+      if (!watch.removed) watch.callback(location);
     }
+    if (started.size === 0) return;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the task manager as the test registry has it
+    const { taskManagerFake } = require('expo-task-manager') as typeof import('./expoTaskManagerFake');
+    for (const task of started.keys()) await taskManagerFake.run(task, { locations: [location] });
   },
-  reset: () => void watches.splice(0),
+  reset() {
+    watches.splice(0);
+    started.clear();
+  },
 };

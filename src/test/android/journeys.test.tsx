@@ -29,6 +29,8 @@ jest.mock('@react-native-firebase/app', () => require('@/test/android/messagingF
 jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
+jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake'));
+jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));
 jest.mock('expo-audio', () => require('@/test/android/expoAudioFake'));
 jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -319,14 +321,38 @@ describe('the app on Android', () => {
   });
 
   it('shows the app again when Android recreates the activity while the script runs on', async () => {
+    const tokenRequestsBefore = messagingFake.tokenRequests;
     // The activity goes, the script and everything it set up stay.
     await cleanupAsync();
     startActivity();
     await screen.findByRole('button', { name: ar.login }, within10s);
     expect(directionOf(appFrame())).toBe('rtl');
+    // The new root listens for offers in place of the one that went: one sheet per offer.
+    await waitFor(() => expect(messagingFake.tokenRequests).toBe(tokenRequestsBefore + 1));
+    expect(messagingFake.listeners).toEqual({ message: 1, tokenRefresh: 1, opened: 0 });
   });
+
+  it('on Android 13, refused once and allowed when asked again, listens for offers in the same run', async () => {
+    const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    permissionsFake.reset();
+    permissionsFake.willChoose('deny');
+    await cleanupAsync();
+    startActivity();
+    await screen.findByText('Please enable notification', {}, within10s);
+    const tokenRequestsBefore = messagingFake.tokenRequests;
+    permissionsFake.willChoose('allow');
+    fireEvent.press(screen.getByRole('button', { name: 'Request Permission' }));
+    await waitFor(() => expect(screen.queryByText('Please enable notification')).toBeNull());
+    expect(permissionsFake.prompts).toEqual(['android.permission.POST_NOTIFICATIONS', 'android.permission.POST_NOTIFICATIONS']);
+    // Allowed now: the token is asked for and offers are listened for, without a restart.
+    await waitFor(() => expect(messagingFake.tokenRequests).toBe(tokenRequestsBefore + 1));
+    expect(messagingFake.listeners.message).toBe(1);
+    apiLevel.mockRestore();
+  });
+
   it('asks for notifications on Android 13 and, refused for good, opens their settings page', async () => {
     const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    permissionsFake.reset();
     permissionsFake.willChoose('denyForever');
     await cleanupAsync();
     startActivity();
@@ -339,6 +365,7 @@ describe('the app on Android', () => {
     expect(startedActivities.map((activity) => activity.action)).toEqual(['android.settings.APP_NOTIFICATION_SETTINGS']);
     apiLevel.mockRestore();
   });
+
   it('starts signed out when the token in the secure store cannot be read at start', async () => {
     // A token that would open the layout, in a keystore entry that can no longer be decrypted.
     secureValues.set('token', JSON.stringify(await signedInToken()));
