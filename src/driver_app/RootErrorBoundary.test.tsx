@@ -4,7 +4,10 @@ import { Text } from 'react-native';
 import { BlocProvider, provide } from '@/core/bloc/BlocBindings';
 import { CacheHelper, storedToken } from '@/core/helpers/CacheHelper';
 import { AppCubit } from '@/cubit/AppCubit';
+import { ringTone } from '@/platform/ringTone';
 import { RootErrorBoundary } from './RootErrorBoundary';
+
+jest.mock('@/platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
 
 /** A page that fails to render while `failing.now` is set, as one bad profile value did. */
 const failing = { now: true };
@@ -60,6 +63,7 @@ describe('RootErrorBoundary', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(screen.getByText('login page')).toBeTruthy();
     expect(storedToken()).toBeUndefined();
+    expect(ringTone.stop).toHaveBeenCalled();
     expect(CacheHelper.getData('lang')).toBe('en');
   });
 });

@@ -5,6 +5,7 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppColors } from '@/core/theme/colors';
 import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
 import { AppCubit } from '@/cubit/AppCubit';
+import { ringTone } from '@/platform/ringTone';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 
 // The page stands in for a frame that failed, so it leans on nothing the frame provides:
@@ -79,6 +80,8 @@ export function RootErrorBoundary({ children, onLogout }: { children: ReactNode;
   const [attempt, setAttempt] = useState(0);
   const logout = () => {
     void CacheHelper.removeData('token');
+    // The offer sheets go with the frame; their tone must not ring on over the login page.
+    ringTone.stop();
     onLogout?.();
     setAttempt((n) => n + 1);
   };
