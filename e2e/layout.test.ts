@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { answered, clearJournal, demo, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { answered, clearJournal, demo, openApp, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -56,7 +56,9 @@ describe('the signed-in layout', () => {
     const profile = await answered(stack, 'GET', '/driver/user');
     assert.equal(profile.status, 401);
     assert.equal(profile.tokenValid, false);
-    assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+    // The app reacts once the answer is in, which on a loaded machine is a moment after the journal has it.
+    await until('the layout closing', async () => (await page.getByRole('tab', { name: 'Home' }).count()) === 0);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
     // The refused token stays stored: only signing out removes it.
     assert.equal(await page.evaluate(() => localStorage.getItem('secure.token')), JSON.stringify('expired-token-123'));
   });

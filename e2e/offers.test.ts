@@ -41,6 +41,11 @@ async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
 
 /** A fresh browser on the app with notifications allowed (or not), signed in. */
 async function signedIn(allowNotifications: boolean): Promise<AppPage> {
+  // An earlier test's page may still hold its push stream for a moment after it closed; only
+  // then does "a live push connection" below mean this page's.
+  await until('the earlier push connections closing', async () =>
+    (await sandboxJson<{ devices: { connections: number }[] }>('/__sandbox/push')).devices.every((d) => d.connections === 0),
+  );
   const app = await openApp(stack, { notifications: allowNotifications });
   apps.push(app);
   const { page, context } = app;
