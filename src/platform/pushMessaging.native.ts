@@ -1,8 +1,10 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   onTokenRefresh,
   setBackgroundMessageHandler,
   type RemoteMessage,
@@ -26,4 +28,9 @@ export const pushMessaging: PushMessaging = {
   onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(messaging(), (message) => handler(messageOf(message))),
+  async getInitialNotification() {
+    const message = await getInitialNotification(messaging());
+    return message ? messageOf(message) : null;
+  },
+  onNotificationOpenedApp: (handler) => onNotificationOpenedApp(messaging(), (message) => handler(messageOf(message))),
 };

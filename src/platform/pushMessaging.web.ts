@@ -171,4 +171,8 @@ export const pushMessaging: PushMessaging = {
   setBackgroundMessageHandler(handler) {
     background = handler;
   },
+  // The sandbox's channel hands a notification message over like a data message (its data is
+  // the same offer): a browser shows no system notification that could start the page.
+  getInitialNotification: async () => null,
+  onNotificationOpenedApp: () => () => undefined,
 };

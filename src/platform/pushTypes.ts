@@ -3,7 +3,7 @@
 /** How the push service answers a permission request. */
 export type AuthorizationStatus = 'authorized' | 'denied' | 'provisional' | 'notDetermined';
 
-/** A data message; every value of `data` is a text. */
+/** A data message, or the data of a notification message; every value of `data` is a text. */
 export interface PushMessage {
   messageId?: string;
   /** Milliseconds since the epoch at which the sender handed the message over. */
@@ -24,6 +24,10 @@ export interface PushMessaging {
   onTokenRefresh(handler: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the background or not running. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** The notification whose tap started the app; null when something else started it. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Notifications tapped while the app ran in the background, which brought it to the front. */
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
 }
 
 export function textData(data: Record<string, unknown> | undefined): Record<string, string> {

@@ -90,6 +90,56 @@ describe('FirebaseMessagingService', () => {
   });
 });
 
+describe('a tapped offer notification', () => {
+  const offer = (messageId: string, order_number = '1234') => ({ messageId, data: { order_number, order_resturant: 'Saffron Grill' } });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  beforeEach(async () => {
+    // A fresh installation: the messages opened before are kept in the settings.
+    const stored = new Map<string, string>();
+    CacheHelper.resetForTests({
+      loadAll: async () => new Map(stored),
+      write: async (key, encoded) => void stored.set(key, encoded),
+      remove: async (key) => void stored.delete(key),
+    });
+    await CacheHelper.init();
+  });
+
+  it('opens the sheet of the order that started the app and of one tapped later, without the ring', async () => {
+    const fake = fakePushMessaging();
+    fake.startFrom(offer('0:cold', '1234'));
+    const { service, openSheet, ringTone } = serviceOver(fake);
+    service.listenForOffers();
+    await settle();
+    fake.tap(offer('0:warm', '5678'));
+    expect(openSheet.mock.calls.map(([data]) => data.order_number)).toEqual(['1234', '5678']);
+    expect(ringTone.play).not.toHaveBeenCalled();
+  });
+
+  it('opens each message once: a recreated activity, handed the same opening again, opens nothing more', async () => {
+    const fake = fakePushMessaging();
+    fake.startFrom(offer('0:cold'));
+    const first = serviceOver(fake);
+    first.service.listenForOffers();
+    await settle();
+    fake.tap(offer('0:warm', '5678'));
+    fake.tap(offer('0:warm', '5678'));
+    // The next start of the app, with the same opening notification.
+    const second = serviceOver(fake);
+    second.service.listenForOffers();
+    await settle();
+    expect(first.openSheet.mock.calls.map(([data]) => data.order_number)).toEqual(['1234', '5678']);
+    expect(second.openSheet).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing for a notification whose order number is not a plain positive integer', async () => {
+    const fake = fakePushMessaging();
+    const { service, openSheet } = serviceOver(fake);
+    service.listenForOffers();
+    fake.tap(offer('0:bad', '12/../1'));
+    expect(openSheet).not.toHaveBeenCalled();
+  });
+});
+
 describe('the push token at start-up', () => {
   /** A push service that has no token for the first `failures` requests, as with no network. */
   function startWithout(failures: number, token: string) {

@@ -21,6 +21,20 @@ export interface FirebaseMessagingOptions {
   retryDelays?: { firstMs: number; maxMs: number };
 }
 
+// The tapped notifications already shown, newest last: kept across starts, since the system may
+// hand the same opening notification to a later start of the app.
+const openedMessagesKey = 'openedOfferMessages';
+const openedMessagesKept = 20;
+
+function openedMessageIds(): string[] {
+  try {
+    const ids: unknown = JSON.parse(String(CacheHelper.getData(openedMessagesKey) ?? '[]'));
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 /** Digits only, no sign, no leading zero: the number goes into a URL path as it came. */
 export function isPlainOrderNumber(text: string | undefined): boolean {
   return text !== undefined && /^[1-9][0-9]*$/.test(text) && Number.isSafeInteger(Number(text));
@@ -79,7 +93,14 @@ export class FirebaseMessagingService {
     this.subscriptions.push(
       this.messaging.onTokenRefresh((refreshed) => this.keepToken(refreshed)),
       this.messaging.onMessage((message) => this.onOffer(message)),
+      this.messaging.onNotificationOpenedApp((message) => this.onOpenedOffer(message)),
     );
+    this.messaging
+      .getInitialNotification()
+      .then((message) => {
+        if (message && this.listening) this.onOpenedOffer(message);
+      })
+      .catch((error: unknown) => devLog(`opening notification not read: ${String(error)}`));
   }
 
   /** No more offers, token refreshes or token requests through this service. */
@@ -152,6 +173,26 @@ export class FirebaseMessagingService {
       return;
     }
     this.ringTone.play({ looping: true, volume: 0.1 });
+    this.showOrderModal(message.data);
+  }
+
+  /**
+   * An offer notification the driver tapped (the server may send offers as notification
+   * messages, which the system shows while the app is away): its sheet opens once per message,
+   * also when the system hands the same opening over again, and without the ring, as the
+   * driver has already reacted.
+   */
+  onOpenedOffer(message: PushMessage): void {
+    devLog(`opened: ${JSON.stringify(message.data)}`);
+    if (message.messageId) {
+      const handled = openedMessageIds();
+      if (handled.includes(message.messageId)) return;
+      void CacheHelper.setData(openedMessagesKey, JSON.stringify([...handled, message.messageId].slice(-openedMessagesKept)));
+    }
+    if (!isPlainOrderNumber(message.data.order_number)) {
+      devLog(`offer ignored: order number ${JSON.stringify(message.data.order_number ?? null)} is not a positive integer`);
+      return;
+    }
     this.showOrderModal(message.data);
   }
 

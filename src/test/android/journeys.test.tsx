@@ -329,7 +329,7 @@ describe('the app on Android', () => {
     expect(directionOf(appFrame())).toBe('rtl');
     // The new root listens for offers in place of the one that went: one sheet per offer.
     await waitFor(() => expect(messagingFake.tokenRequests).toBe(tokenRequestsBefore + 1));
-    expect(messagingFake.listeners).toEqual({ message: 1, tokenRefresh: 1, opened: 0 });
+    expect(messagingFake.listeners).toEqual({ message: 1, tokenRefresh: 1, opened: 1 });
   });
 
   it('on Android 13, refused once and allowed when asked again, listens for offers in the same run', async () => {
@@ -379,6 +379,41 @@ describe('the app on Android', () => {
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(warn.mock.calls.map(([line]) => String(line))).toContainEqual(expect.stringMatching(/"token" could not be read/));
     warn.mockRestore();
+  });
+
+  it('started by a tap on an offer notification, opens that offer without the ring', async () => {
+    // The offer went out as a notification message while the app was not running; the system
+    // showed it and the driver tapped it.
+    const offer = await sendOffer();
+    secureValues.set('token', JSON.stringify(await signedInToken()));
+    messagingFake.setInitialNotification(offer);
+    await cleanupAsync();
+    CacheHelper.resetForTests();
+    startActivity();
+    const sheet = await screen.findByTestId('order-offer', {}, within10s);
+    expect(within(sheet).getByText(`Order ID: #${offer.order_number}`)).toBeTruthy();
+    expect(players.filter((player) => player.playing)).toEqual([]);
+    fireEvent.press(within(sheet).getByRole('button', { name: ar.reject }));
+    await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
+  });
+
+  it('brought to the front by a tap on an offer notification, opens that offer once, without the ring', async () => {
+    await screen.findByRole('tab', { name: ar.home }, within10s);
+    const offer = await sendOffer();
+    let tapped: ReturnType<typeof messagingFake.openNotification> | undefined;
+    await act(async () => void (tapped = messagingFake.openNotification(offer)));
+    const sheet = await screen.findByTestId('order-offer', {}, within10s);
+    expect(within(sheet).getByText(`Order ID: #${offer.order_number}`)).toBeTruthy();
+    expect(players.filter((player) => player.playing)).toEqual([]);
+    fireEvent.press(within(sheet).getByRole('button', { name: ar.reject }));
+    await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
+    // Android recreates the activity and hands the same notification over as the opening one.
+    messagingFake.setInitialNotification(null, tapped);
+    await cleanupAsync();
+    startActivity();
+    await screen.findByRole('tab', { name: ar.home }, within10s);
+    await settle(300);
+    expect(screen.queryByTestId('order-offer')).toBeNull();
   });
 });
 

@@ -141,9 +141,9 @@ export const messagingFake = {
     for (const listener of [...device.opened]) listener(message);
     return message;
   },
-  /** The app will be started by a tap on this notification. */
-  setInitialNotification(data: Record<string, string> | null) {
-    device.initialNotification = data ? stamped(data) : null;
+  /** The app will be started by a tap on this notification (`again`: one the app saw before). */
+  setInitialNotification(data: Record<string, string> | null, again?: FakeRemoteMessage) {
+    device.initialNotification = again ?? (data ? stamped(data) : null);
   },
   reset() {
     device = fresh();

@@ -13,6 +13,8 @@ export function fakePushMessaging(overrides: Partial<FakePushSettings> = {}) {
   const settings: FakePushSettings = { status: 'authorized', token: 'device-1', ...overrides };
   const foreground = new Set<(message: PushMessage) => void>();
   const refresh = new Set<(token: string) => void>();
+  const opened = new Set<(message: PushMessage) => void>();
+  let initial: PushMessage | null = null;
   const subscribe = <T>(listeners: Set<(value: T) => void>, handler: (value: T) => void) => {
     const listener = (value: T) => handler(value);
     listeners.add(listener);
@@ -24,6 +26,9 @@ export function fakePushMessaging(overrides: Partial<FakePushSettings> = {}) {
     onMessage: (handler) => subscribe(foreground, handler),
     onTokenRefresh: (handler) => subscribe(refresh, handler),
     setBackgroundMessageHandler: () => undefined,
+    // The system answers with the opening notification each time it is asked.
+    getInitialNotification: async () => initial,
+    onNotificationOpenedApp: (handler) => subscribe(opened, handler),
   };
   return {
     messaging,
@@ -32,5 +37,10 @@ export function fakePushMessaging(overrides: Partial<FakePushSettings> = {}) {
     refresh,
     deliver: (data: Record<string, string>) => [...foreground].forEach((listener) => listener({ data })),
     refreshTo: (token: string) => [...refresh].forEach((listener) => listener(token)),
+    opened,
+    /** The driver taps a notification while the app runs in the background. */
+    tap: (message: PushMessage) => [...opened].forEach((listener) => listener(message)),
+    /** The app is started by a tap on this notification. */
+    startFrom: (message: PushMessage | null) => void (initial = message),
   };
 }
