@@ -4,6 +4,8 @@
  *
  *   npm run offer -- --driver 1            (or --mobile 12025550123; default: the demo driver)
  *   npm run offer -- --driver 1 --restaurant 2 --customer 1
+ *   npm run offer -- --notification       (as a notification message, which a phone shows
+ *                                          itself while the app is away; tapping it opens the offer)
  *
  * The sandbox is found at SANDBOX_URL, else http://SANDBOX_HOST:SANDBOX_PORT when either is set,
  * else where a sandbox on the same data folder said it listens, else http://127.0.0.1:8787.
@@ -20,6 +22,7 @@ const { values } = parseArgs({
     restaurant: { type: 'string' },
     customer: { type: 'string' },
     url: { type: 'string' },
+    notification: { type: 'boolean' },
   },
 });
 
@@ -58,6 +61,7 @@ const restaurant = integerArg('restaurant', values.restaurant);
 if (restaurant !== undefined) request.resturant_id = restaurant;
 const customer = integerArg('customer', values.customer);
 if (customer !== undefined) request.user_id = customer;
+if (values.notification) request.notification = true;
 
 let response: Response;
 try {
@@ -76,12 +80,20 @@ if (!response.ok || !answer.offer) {
   process.exit(1);
 }
 const push = (await (await fetch(`${base}/__sandbox/push`)).json()) as {
-  deliveries: { messageId: string; driverId: number; devices: number; token: string | null; data: Record<string, string> }[];
+  deliveries: {
+    messageId: string;
+    driverId: number;
+    devices: number;
+    kind: 'data' | 'notification';
+    token: string | null;
+    data: Record<string, string>;
+  }[];
 };
 const delivery = [...push.deliveries].reverse().find((d) => d.data.order_number === answer.offer!.order_number);
 console.log(JSON.stringify({ offer: answer.offer, delivery: delivery ?? null }));
 const reached = delivery?.devices ?? 0;
 console.log(
-  `order offer ${answer.offer.order_number} sent to driver ${delivery?.driverId ?? '?'}: ` +
+  `order offer ${answer.offer.order_number} sent to driver ${delivery?.driverId ?? '?'}` +
+    `${delivery?.kind === 'notification' ? ' as a notification' : ''}: ` +
     (reached > 0 ? `reached ${reached} device(s)` : 'no device of that driver is connected (sign in on the web app first)'),
 );

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Store } from './db/store.ts';
-import type { EventHub } from './events.ts';
+import type { EventHub, PushNotification } from './events.ts';
 
 export interface PushDelivery {
   /** Milliseconds since the epoch, taken just before the message was written out. */
@@ -10,6 +10,8 @@ export interface PushDelivery {
   driverId: number;
   /** How many live connections of the driver's device took the message. */
   devices: number;
+  /** A data message, or a notification message (shown by the system while the app is away). */
+  kind: 'data' | 'notification';
   data: Record<string, string>;
 }
 
@@ -38,7 +40,7 @@ export class PushChannel {
     private readonly store: Store,
     events: EventHub,
   ) {
-    events.on('order.offered', ({ driverId, offer }) => this.sendToDriver(driverId, offer));
+    events.on('order.offered', ({ driverId, offer, notification }) => this.sendToDriver(driverId, offer, notification));
   }
 
   register(): string {
@@ -92,15 +94,17 @@ export class PushChannel {
     res.on('close', () => connections.delete(res));
   }
 
-  sendToDriver(driverId: number, data: Record<string, string>): PushDelivery {
+  sendToDriver(driverId: number, data: Record<string, string>, notification?: PushNotification): PushDelivery {
     const token = this.store.driverById(driverId)?.fcm_token || null;
     const device = token ? this.devices.get(token) : undefined;
     const connections = device && device.owner === driverId ? [...device.connections] : [];
     const messageId = `m-${this.nextMessage++}`;
     const at = Date.now();
-    const payload = `data: ${JSON.stringify({ messageId, sentTime: at, data })}\n\n`;
+    // The web client reads the data of either kind; a notification is marked as one.
+    const payload = `data: ${JSON.stringify({ messageId, sentTime: at, data, ...(notification ? { notification } : {}) })}\n\n`;
     for (const res of connections) res.write(payload);
-    const delivery: PushDelivery = { at, messageId, driverId, devices: connections.length, data };
+    const kind = notification ? 'notification' : 'data';
+    const delivery: PushDelivery = { at, messageId, driverId, devices: connections.length, kind, data };
     this.deliveries.push(delivery);
     if (this.deliveries.length > 200) this.deliveries.shift();
     return delivery;

@@ -17,10 +17,10 @@ before(async () => {
 });
 after(() => sb.stop());
 
-async function offer(env: Record<string, string>): Promise<{ ok: boolean; out: string }> {
+async function offer(env: Record<string, string>, args: string[] = []): Promise<{ ok: boolean; out: string }> {
   const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('SANDBOX_')));
   try {
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', offerFile], { env: { ...clean, ...env } });
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', offerFile, ...args], { env: { ...clean, ...env } });
     return { ok: true, out: stdout };
   } catch (err) {
     return { ok: false, out: String((err as { stderr?: string }).stderr) };
@@ -41,6 +41,19 @@ describe('the offer command', () => {
       assert.equal(ok, reaches, `${name}: ${out}`);
       if (reaches) assert.match(out, /order offer \d+ sent to driver \d+/, name);
       else assert.match(out, /no sandbox answers at http:\/\/127\.0\.0\.1:9/, name);
+    }
+  });
+
+  it('sends the offer as a notification message with --notification, and as a data message without', async () => {
+    for (const { args, kind } of [
+      { args: ['--notification'], kind: 'notification' },
+      { args: [], kind: 'data' },
+    ]) {
+      const { ok, out } = await offer({ SANDBOX_URL: sb.url }, args);
+      assert.ok(ok, out);
+      const { delivery } = JSON.parse(out.split('\n')[0]!) as { delivery: { kind: string } };
+      assert.equal(delivery.kind, kind, args.join(' '));
+      assert.equal(/ as a notification: /.test(out), kind === 'notification', out);
     }
   });
 });

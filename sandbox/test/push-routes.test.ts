@@ -35,6 +35,34 @@ describe('push channel', () => {
     assert.equal(deliveries.at(-1).devices, 1);
   });
 
+  it('sends an offer as a notification message when asked: a title and a text beside the same data, marked as one', async () => {
+    const device = (await call(sb.url, '/push/devices', { method: 'POST' })).json.token as string;
+    await call(sb.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: new URLSearchParams({ token: device }) });
+    const stream = await connect(sb.url, device, token);
+    const sent: { asked: object; kind: string; notification: unknown }[] = [];
+    const offers: Record<string, string>[] = [];
+    for (const asked of [{ notification: true }, {}, { notification: false }]) {
+      const created = await call(sb.url, '/__sandbox/orders', { method: 'POST', body: JSON.stringify(asked) });
+      const message = (await stream.next()) as { data: unknown; notification?: unknown };
+      assert.deepEqual(message.data, created.json.offer);
+      offers.push(created.json.offer);
+      const { deliveries } = (await call(sb.url, '/__sandbox/push')).json;
+      sent.push({ asked, kind: deliveries.at(-1).kind, notification: message.notification });
+    }
+    stream.close();
+    const [first] = offers;
+    assert.deepEqual(sent, [
+      {
+        asked: { notification: true },
+        kind: 'notification',
+        notification: { title: 'New order offer', body: `Order #${first!.order_number} from ${first!.order_resturant}` },
+      },
+      { asked: {}, kind: 'data', notification: undefined },
+      { asked: { notification: false }, kind: 'data', notification: undefined },
+    ]);
+    assert.equal((await call(sb.url, '/__sandbox/orders', { method: 'POST', body: '{"notification":"yes"}' })).status, 422);
+  });
+
   it('refuses a stream for a token it never issued, and reaches no device of a driver without one', async () => {
     assert.equal((await call(sb.url, '/push/devices/web-unknown/stream', { token })).status, 404);
     await call(sb.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: new URLSearchParams({ token: '' }) });

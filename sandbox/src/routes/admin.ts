@@ -23,7 +23,7 @@ const TEXT_FIELDS = [
   'verification_code',
 ] as const;
 const INTEGER_FIELDS = ['user_id', 'resturant_id', 'payment_method', 'payment_status'] as const;
-const ORDER_KEYS = new Set<string>(['driver_id', 'mobile_no', ...TEXT_FIELDS, ...INTEGER_FIELDS]);
+const ORDER_KEYS = new Set<string>(['driver_id', 'mobile_no', 'notification', ...TEXT_FIELDS, ...INTEGER_FIELDS]);
 const MESSAGE_KEYS = new Set(['driver_id', 'mobile_no', 'message', 'type', 'sender_id']);
 const PASSWORD_KEYS = new Set(['driver_id', 'mobile_no', 'password']);
 
@@ -164,7 +164,16 @@ export function adminRoutes(
         }
         const view = store.order(store.insertOrder(order))!;
         const offer = offerData(view);
-        events.emit('order.offered', { driverId, order: view.json, offer });
+        if (input.notification !== undefined && typeof input.notification !== 'boolean') {
+          throw new ApiError(422, 'notification must be true or false.');
+        }
+        // As a phone's push service would show it while the app is away: a title and a text
+        // beside the same offer data.
+        const notification =
+          input.notification === true
+            ? { title: 'New order offer', body: `Order #${offer.order_number} from ${offer.order_resturant}` }
+            : undefined;
+        events.emit('order.offered', { driverId, order: view.json, offer, notification });
         return ok('Order offer created.', { order: view.json, offer });
       },
     },
