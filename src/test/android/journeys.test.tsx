@@ -307,13 +307,13 @@ describe('the app on Android', () => {
     await screen.findByRole('button', { name: ar.login }, within10s);
     expect(directionOf(appFrame())).toBe('rtl');
     fireEvent.press(screen.getByTestId('phone-country-button'));
-    await screen.findByTestId('country-picker');
+    await screen.findByLabelText('search country');
     expectRightToLeftSheets('country picker');
     systemBack();
 
     fireEvent.press(screen.getByText(ar.create_new_account));
     fireEvent.press(await screen.findByRole('button', { name: ar.vehicle_type }, within10s));
-    await screen.findByTestId('dropdown-backdrop');
+    await screen.findAllByRole('menuitem');
     expectRightToLeftSheets('drop-down');
     systemBack();
 
