@@ -110,6 +110,15 @@ describe('orders sheet', () => {
     expect(text('order-2-when')).toMatch(/^Mar 4, 2026, 1:45\sPM · 30 min$/);
   });
 
+  it("in Arabic keeps the service's Latin texts in their own direction, each as one piece", async () => {
+    const { orders } = showSheet('ar');
+    await orders.answer(answerWith([makeOrderAnswer({ id: 1003, address: '1600 Rhode Island Ave NW', delivery_time: '30 min' })]));
+    expect(text('order-1003-address')).toBe('\u20681600 Rhode Island Ave NW\u2069');
+    expect(text('order-1003-customer')).toBe('\u2068Maya Chen\u2069');
+    expect(text('order-1003-when')).toMatch(/ · \u206830 min\u2069$/);
+    expect(text('order-1003-payment')).toBe('نقداً · غير مدفوع');
+  });
+
   it.each([
     { lang: 'en' as const, empty: 'No orders yet' },
     { lang: 'ar' as const, empty: 'لا توجد طلبات بعد' },

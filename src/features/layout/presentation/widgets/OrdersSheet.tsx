@@ -9,6 +9,7 @@ import { routePosition } from '@/core/services/navigation/routes';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
 import { useS, type S } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { callNumber } from '@/platform/phoneCall';
@@ -27,7 +28,15 @@ export function deliveryWhen(order: Pick<Order, 'delivery_date' | 'delivery_time
     ...(hasTime ? { timeStyle: 'short' } : {}),
     numberingSystem: 'latn',
   }).format(date);
-  return order.delivery_time.trim() ? `${when} · ${order.delivery_time}` : when;
+  return order.delivery_time.trim() ? `${when} · ${isolated(order.delivery_time, localeName)}` : when;
+}
+
+/**
+ * The service's own text (a street address, a name, "30 min") set in a right-to-left line reads
+ * in its own direction as one piece; unwrapped, "1600 Rhode Island Ave" shows its number last.
+ */
+function isolated(text: string, localeName: string): string {
+  return layoutDirectionFor(localeName).rtl ? `\u2068${text}\u2069` : text;
 }
 
 function paymentText(order: Order, s: S): string {
@@ -73,18 +82,19 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => 
   const { sp } = useScale();
   const styles = useStyles();
   const id = order.id;
+  const own = (text: string) => isolated(text, s.localeName);
   return (
     <Pressable testID={`order-${id}`} accessibilityRole="button" onPress={() => onOpen(order)} style={styles.card}>
       <View style={styles.row}>
         <AppText testID={`order-${id}-number`} size={16} weight={700}>{`#${id}`}</AppText>
         <AppText testID={`order-${id}-restaurant`} size={16} weight={600} style={styles.grow} numberOfLines={1}>
-          {order.resturant.name}
+          {own(order.resturant.name)}
         </AppText>
       </View>
       <View style={styles.row}>
         <View style={styles.status}>
           <AppText testID={`order-${id}-status`} size={12} weight={600} color={AppColors.darkOrange}>
-            {order.status.name}
+            {own(order.status.name)}
           </AppText>
         </View>
         <AppText testID={`order-${id}-when`} size={13} color={AppColors.grey} style={styles.grow}>
@@ -94,7 +104,7 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => 
       <View style={styles.row}>
         <Icon name="person" size={sp(20)} color={AppColors.orange} />
         <AppText testID={`order-${id}-customer`} size={15} weight={500} style={styles.grow}>
-          {order.user.name}
+          {own(order.user.name)}
         </AppText>
         <Pressable
           testID={`order-${id}-call`}
@@ -116,7 +126,7 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => 
             {s.address}
           </AppText>
           <AppText testID={`order-${id}-address`} size={14}>
-            {order.address}
+            {own(order.address)}
           </AppText>
         </View>
       </View>
@@ -138,7 +148,7 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => 
         <View style={styles.row}>
           <Icon name="sticky-note-2" size={sp(18)} color={AppColors.grey} />
           <AppText testID={`order-${id}-notes`} size={13} style={styles.grow}>
-            {order.delivery_notes}
+            {own(order.delivery_notes)}
           </AppText>
         </View>
       ) : null}
