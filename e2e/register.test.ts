@@ -68,6 +68,17 @@ async function partsOf(path: string): Promise<JournalPart[][]> {
 }
 
 describe('registration', () => {
+  it("shows the service's reason when it refuses a password under 8 characters, and keeps the form", async () => {
+    const page = await open();
+    await openRegistration(page);
+    await fillRegistration(page);
+    await field(page, 'Password').fill('short77');
+    await visible(page.getByRole('button', { name: 'Register' })).click();
+    await page.getByTestId('snack-bar').getByText('Error: The password must be at least 8 characters long.').waitFor();
+    assert.equal(await field(page, 'Name').inputValue(), driver.name);
+    assert.equal((await answered(stack, 'POST', '/driver/register')).status, 422);
+  });
+
   it('registers a new driver, stores only a hash of the password, and the driver can sign in', async () => {
     const page = await open();
     await openRegistration(page);
@@ -118,16 +129,15 @@ describe('registration', () => {
     await signedIn(page).waitFor();
   });
 
-  it('shows "Error" for an already registered mobile number and keeps every field', async () => {
+  it('shows "Error" with the service\'s reason for an already registered mobile number and keeps every field', async () => {
     const page = await open();
     await openRegistration(page);
     await clearJournal(stack);
     await fillRegistration(page);
     await visible(page.getByRole('button', { name: 'Register' })).click();
     const registration = await answered(stack, 'POST', '/driver/register');
-    await page.getByTestId('snack-bar').getByText('Error').waitFor();
+    await page.getByTestId('snack-bar').getByText('Error: This mobile number is already registered.').waitFor();
     assert.equal(registration.status, 409);
-    assert.equal(await page.getByText(/already registered/).count(), 0);
     const values = [];
     for (const label of ['Name', 'Mobile No', 'Email', 'Password', 'Vehicle Number', 'Vehicle Description']) {
       values.push(await field(page, label).inputValue());
