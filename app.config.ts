@@ -51,7 +51,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/messaging',
       [
         'expo-location',
-        { locationWhenInUsePermission: 'Nomvara Driver shares your position with the service while you are on line.' },
+        {
+          locationWhenInUsePermission: 'Nomvara Driver shares your position with the service while you are on line.',
+          // While on line the position is shared with the app in the background too, from a
+          // foreground service of type location with its own notification.
+          isAndroidBackgroundLocationEnabled: true,
+          isAndroidForegroundServiceEnabled: true,
+        },
       ],
       [
         'expo-image-picker',

@@ -94,6 +94,23 @@ try {
     check(`permission ${permission}`, declared, `${name} is missing from the app manifest (android.permissions in app.config.ts)`);
   }
 
+  // Sharing the position while on line goes on in the background, from a location service.
+  for (const permission of ['ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION']) {
+    const name = `android.permission.${permission}`;
+    const declared = new RegExp(`<uses-permission[^>]*android:name="${name}"(?![^>]*tools:node="remove")`).test(manifest);
+    check(`permission ${permission}`, declared, `${name} is missing (expo-location's plugin in app.config.ts: isAndroidBackgroundLocationEnabled, isAndroidForegroundServiceEnabled)`);
+  }
+  const locationServices = all.flatMap(({ dep, text }) =>
+    [...text.matchAll(/<service\b[^>]*>/g)]
+      .filter((m) => /LocationTaskService"/.test(m[0]) && /android:foregroundServiceType="location"/.test(m[0]))
+      .map(() => dep),
+  );
+  check(
+    'the background location service is a foreground service of type location',
+    locationServices.length === 1,
+    `found ${locationServices.length} such services: Android 14 stops a location service without its type`,
+  );
+
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   check('android:supportsRtl="true"', application.includes('android:supportsRtl="true"'), 'Arabic would not run right to left');
 
