@@ -139,9 +139,9 @@ function CountryPicker({
   const entries = useMemo(() => (visible ? countriesFor(lang, search) : []), [visible, lang, search]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <DirectionRoot direction={dir.direction} testID="country-picker-root" style={styles.root}>
-        <Pressable testID="country-picker-backdrop" style={styles.backdrop} onPress={onClose}>
-          <Pressable testID="country-picker" onPress={() => undefined} style={styles.dialog}>
+      <DirectionRoot direction={dir.direction} testID="phone-country-picker-root" style={styles.root}>
+        <Pressable testID="phone-country-picker-backdrop" style={styles.backdrop} onPress={onClose}>
+          <Pressable testID="phone-country-picker" onPress={() => undefined} style={styles.dialog}>
             <TextInput
               accessibilityLabel="search country"
               value={search}

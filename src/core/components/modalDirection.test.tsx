@@ -25,7 +25,7 @@ const modals: { name: string; open: () => void; root: string; ui: React.ReactEle
     name: 'country picker',
     ui: <AppMobileNumberFormField label="Mobile" hint="0" onChanged={() => undefined} validator={() => null} />,
     open: () => fireEvent.press(screen.getByTestId('phone-country-button')),
-    root: 'country-picker-root',
+    root: 'phone-country-picker-root',
   },
 ];
 
