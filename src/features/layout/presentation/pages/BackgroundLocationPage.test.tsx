@@ -1,0 +1,25 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { pop } from '@/core/services/navigation_service';
+import { messagesAr } from '@/l10n/messages_ar';
+import { messagesEn } from '@/l10n/messages_en';
+import { renderWithApp } from '@/test/renderWithApp';
+import { BackgroundLocationPage } from './BackgroundLocationPage';
+
+jest.mock('@/core/services/navigation_service', () => ({ pop: jest.fn() }));
+
+describe('BackgroundLocationPage', () => {
+  beforeEach(() => jest.mocked(pop).mockClear());
+
+  it.each([
+    { lang: 'en' as const, texts: messagesEn, press: 'continue_action' as const, result: true },
+    { lang: 'en' as const, texts: messagesEn, press: 'not_now' as const, result: false },
+    { lang: 'ar' as const, texts: messagesAr, press: 'continue_action' as const, result: true },
+  ])('in $lang explains what is shared before the system asks; $press answers $result', ({ lang, texts, press, result }) => {
+    renderWithApp(<BackgroundLocationPage />, { lang });
+    expect(screen.getByRole('header', { name: texts.background_location_title })).toBeTruthy();
+    expect(screen.getByText(texts.background_location_text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: texts[press] }));
+    expect(jest.mocked(pop).mock.calls).toEqual([[result]]);
+  });
+});
