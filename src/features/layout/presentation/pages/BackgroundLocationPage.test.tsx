@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { pop } from '@/core/services/navigation_service';
 import { messagesAr } from '@/l10n/messages_ar';
-import { messagesEn } from '@/l10n/messages_en';
+import { messagesEn, type MessageKey } from '@/l10n/messages_en';
 import { renderWithApp } from '@/test/renderWithApp';
 import { BackgroundLocationPage } from './BackgroundLocationPage';
 
@@ -11,10 +11,10 @@ jest.mock('@/core/services/navigation_service', () => ({ pop: jest.fn() }));
 describe('BackgroundLocationPage', () => {
   beforeEach(() => jest.mocked(pop).mockClear());
 
-  it.each([
-    { lang: 'en' as const, texts: messagesEn, press: 'continue_action' as const, result: true },
-    { lang: 'en' as const, texts: messagesEn, press: 'not_now' as const, result: false },
-    { lang: 'ar' as const, texts: messagesAr, press: 'continue_action' as const, result: true },
+  it.each<{ lang: 'en' | 'ar'; texts: Record<MessageKey, string>; press: MessageKey; result: boolean }>([
+    { lang: 'en', texts: messagesEn, press: 'continue_action', result: true },
+    { lang: 'en', texts: messagesEn, press: 'not_now', result: false },
+    { lang: 'ar', texts: { ...messagesEn, ...messagesAr }, press: 'continue_action', result: true },
   ])('in $lang explains what is shared before the system asks; $press answers $result', ({ lang, texts, press, result }) => {
     renderWithApp(<BackgroundLocationPage />, { lang });
     expect(screen.getByRole('header', { name: texts.background_location_title })).toBeTruthy();
