@@ -49,8 +49,10 @@ describe('live presence', () => {
       const entry = await arrives(stack, key, point.latitude, point.longitude, 10_000);
       assert.deepEqual(entry, { g: point.geohash, l: [point.latitude, point.longitude], '.priority': point.geohash });
     }
-    // The "my location" marker follows, with the driver's icon 50 pixels wide.
+    // The "my location" marker follows, with the driver's icon 50 pixels wide. The map draws
+    // from a watch of its own, so it may come a moment after the index has the position.
     const marker = page.getByRole('img', { name: 'my location' });
+    await marker.waitFor();
     assert.equal(await marker.count(), 1);
     assert.equal((await marker.boundingBox())?.width, 50);
     assert.deepEqual(outside, [], 'the map fetched something from outside the machine');

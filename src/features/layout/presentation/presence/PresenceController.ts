@@ -1,5 +1,7 @@
 import { storedToken, CacheHelper } from '@/core/helpers/CacheHelper';
 import type { GeofireService } from '@/core/services/map/GeofireService';
+import { LatLng } from '@/core/services/map/LatLng';
+import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { followOptions, type LocationService, type PositionSubscription } from '@/core/services/map/LocationService';
 import { S } from '@/l10n/S';
 import type { BackgroundLocation } from '@/platform/backgroundLocationTypes';
@@ -146,6 +148,8 @@ export class PresenceController {
 
   private publish(spell: number, key: string, { latitude, longitude }: PositionUpdate): void {
     if (latitude == null || longitude == null) return;
+    // A map screen that opens later shows the driver here until its own first fix.
+    lastKnownPosition.set(new LatLng(latitude, longitude));
     const { index } = this.deps;
     void (async () => {
       // The index is started again before every write; one that does not start skips this one.

@@ -6,6 +6,8 @@ import { keepAwakeFake } from '@/test/platformFakes/keepAwake';
 import { installLocationIndexFake } from '@/test/platformFakes/locationIndex';
 import { mapViewFake } from '@/test/platformFakes/MapView';
 import { renderWithApp } from '@/test/renderWithApp';
+import { LatLng } from '@/core/services/map/LatLng';
+import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { DriverMap } from './DriverMap';
 
 // Stand-ins for the platform pieces: the device's location, the map view, the icon decoder,
@@ -36,6 +38,7 @@ beforeEach(() => {
   index = installLocationIndexFake();
   mapViewFake.reset();
   keepAwakeFake.reset();
+  lastKnownPosition.set(null);
 });
 
 describe('DriverMap', () => {
@@ -50,6 +53,16 @@ describe('DriverMap', () => {
     // Publishing is the presence controller's, whatever page shows: no second write from here.
     expect(index.openings).toEqual([]);
     expect(written()).toEqual([]);
+  });
+
+  it('shows the driver where the position was last seen until its own first fix comes', async () => {
+    lastKnownPosition.set(new LatLng(30.01, 31.01));
+    showMap();
+    await waitFor(() => expect(screen.getByTestId('my location')).toHaveTextContent('30.01,31.01'));
+    expect(mapViewFake.cameras.map(({ target, zoom }) => [target.latitude, target.longitude, zoom])).toEqual([[30.01, 31.01, 17]]);
+    await waitFor(() => expect(location.active()).toHaveLength(1));
+    await move(30.05, 31.23);
+    expect(screen.getByTestId('my location')).toHaveTextContent('30.05,31.23');
   });
 
   it('gone before the subscription opens: none is left behind and nothing is drawn', async () => {
