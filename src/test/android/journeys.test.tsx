@@ -440,3 +440,44 @@ describe('the background message handler', () => {
     expect(players.filter((p) => p.playing)).toEqual([]);
   });
 });
+
+describe('the background positions task', () => {
+  // Each load of the bundle's entry in a fresh registry puts a fetch of Expo's runtime in place
+  // that the stood-in native side does not answer; this is the process's own, taken before any.
+  const processFetch = globalThis.fetch;
+
+  it('runs in a fresh module registry: it reads the driver from the stores and writes the batch’s latest position', async () => {
+    globalThis.fetch = processFetch;
+    const driverId = (await driverGet<{ user_data: { id: number } }>('user')).user_data.id;
+    let run: ((name: string, data: unknown) => Promise<void>) | null = null;
+    let stores: { local: { setItem(key: string, value: string): Promise<void> }; secure: Map<string, string> } | null = null;
+    let firebase: typeof import('firebase/app') | null = null;
+    let registryKeys: string[] = [];
+    jest.isolateModules(() => {
+      // Background positions wake a stopped app: the bundle's entry loads without any view.
+      require('../../../index');
+      run = (require('expo-task-manager') as typeof import('@/test/android/expoTaskManagerFake')).taskManagerFake.run;
+      stores = {
+        local: ((storage: { default?: unknown }) => storage.default ?? storage)(require('@react-native-async-storage/async-storage')) as {
+          setItem(key: string, value: string): Promise<void>;
+        },
+        secure: (require('expo-secure-store') as { __values: Map<string, string> }).__values,
+      };
+      firebase = require('firebase/app');
+      const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
+      registryKeys = sl.keys();
+    });
+    globalThis.fetch = processFetch;
+    // What the app stored while on line, as the phone's stores keep it across the restart.
+    await stores!.local.setItem('presenceDriverId', JSON.stringify(String(driverId)));
+    stores!.secure.set('token', JSON.stringify(await signedInToken()));
+    const fix = (latitude: number, longitude: number, timestamp: number) => ({ coords: { latitude, longitude }, timestamp });
+    await run!('presence-location', { locations: [fix(38.9101, -77.0301, 2_000), fix(38.9105, -77.0305, 3_000), fix(38.91, -77.03, 1_000)] });
+    await waitFor(async () => {
+      const { Drivers } = await sandboxJson<{ Drivers?: Record<string, { l: [number, number] }> }>('/__sandbox/locations');
+      expect(Drivers?.[String(driverId)]?.l).toEqual([38.9105, -77.0305]);
+    }, within10s);
+    expect(registryKeys).toEqual([]);
+    await Promise.all(firebase!.getApps().map((app) => firebase!.deleteApp(app)));
+  });
+});
