@@ -42,8 +42,20 @@ export async function watchPositionAsync(options: object, callback: Watch['callb
   return { remove: () => void (watch.removed = true) };
 }
 
-export const getBackgroundPermissionsAsync = async () => granted;
-export const requestBackgroundPermissionsAsync = async () => granted;
+type BackgroundAnswer = 'granted' | 'undetermined' | 'denied';
+const answers: Record<BackgroundAnswer, object> = {
+  granted,
+  undetermined: { status: PermissionStatus.UNDETERMINED, granted: false, canAskAgain: true, expires: 'never' },
+  denied: { status: PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' },
+};
+/** The background permission now, and what the system's prompt leaves behind. */
+const background: { now: BackgroundAnswer; afterPrompt: BackgroundAnswer } = { now: 'granted', afterPrompt: 'granted' };
+
+export const getBackgroundPermissionsAsync = async () => answers[background.now];
+export const requestBackgroundPermissionsAsync = async () => {
+  background.now = background.afterPrompt;
+  return answers[background.now];
+};
 export const startLocationUpdatesAsync = async (task: string, options: object = {}) => void started.set(task, options);
 export const stopLocationUpdatesAsync = async (task: string) => void started.delete(task);
 export const hasStartedLocationUpdatesAsync = async (task: string) => started.has(task);
@@ -51,6 +63,10 @@ export const hasStartedLocationUpdatesAsync = async (task: string) => started.ha
 export const expoLocationFake = {
   /** Background location tasks running now, with their options. */
   started,
+  /** The background permission from now on, and the driver's answer to its prompt. */
+  setBackgroundPermission(now: BackgroundAnswer, afterPrompt: BackgroundAnswer = now) {
+    Object.assign(background, { now, afterPrompt });
+  },
   /** Watches that are open now. */
   active: () => watches.filter((w) => !w.removed),
   /** A fix from the device, to every open watch and every running background task. */
@@ -67,5 +83,6 @@ export const expoLocationFake = {
   reset() {
     watches.splice(0);
     started.clear();
+    Object.assign(background, { now: 'granted', afterPrompt: 'granted' });
   },
 };
