@@ -127,6 +127,8 @@ for (const lang of ['ar', 'en'] as const) {
       page = app.page;
       await app.context.grantPermissions(['notifications', 'geolocation']);
       await app.context.setGeolocation(driverPosition);
+      // The app asks for the position at start; a reload starts it again with the grant in place.
+      await page.reload();
     });
 
     after(() => stopAndCheckSecrets(stack, opened));
@@ -145,7 +147,7 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('phone-country-button').click();
       const search = visible(page.getByLabel('search country'));
       await search.click();
-      const before = await boxOf(page, 'country-picker');
+      const before = await boxOf(page, 'phone-country-picker');
       await shot('country-picker');
       // Typing makes the browser draw its focus ring, whose automatic style ignores a width of 0.
       await search.pressSequentially('20');
@@ -155,11 +157,11 @@ for (const lang of ['ar', 'en'] as const) {
       });
       assert.ok(/^none|^(solid|dotted|dashed) 0px$/.test(outline), `the focused search field has an outline: ${outline}`);
       await visible(page.getByTestId('country-EG')).waitFor();
-      const filtered = await boxOf(page, 'country-picker');
+      const filtered = await boxOf(page, 'phone-country-picker');
       assert.deepEqual(filtered, before, 'the picker changed its size while filtering');
       await shot('country-picker-filtered');
-      await visible(page.getByTestId('country-picker-backdrop')).click({ position: { x: 5, y: 5 } });
-      await visible(page.getByTestId('country-picker')).waitFor({ state: 'detached' });
+      await visible(page.getByTestId('phone-country-picker-backdrop')).click({ position: { x: 5, y: 5 } });
+      await visible(page.getByTestId('phone-country-picker')).waitFor({ state: 'detached' });
 
       await visible(page.getByText(t('create_new_account'), { exact: true })).click();
       await visible(page.getByText(t('register_form'), { exact: true })).waitFor();
@@ -203,6 +205,8 @@ for (const lang of ['ar', 'en'] as const) {
       await visible(page.getByLabel('online switch')).click();
       await visible(page.getByTestId('driver-map')).waitFor();
       await knobOnTrack(page, rtl, true);
+      // A fix for the map's own watch.
+      await page.context().setGeolocation({ ...driverPosition, latitude: driverPosition.latitude + 0.0001 });
       await visible(page.getByRole('img', { name: 'my location' })).waitFor();
       await shot('home-online');
 
