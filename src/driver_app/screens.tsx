@@ -32,7 +32,7 @@ export const screens: { [N in ScreenName]: ComponentType<ScreenProps<N>> } = {
   TrackOrder: ({ params: { orderNumber, restLocation, customerLocation } }) => (
     <TrackOrderPage
       orderNumber={orderNumber}
-      restLocation={new LatLng(restLocation.latitude, restLocation.longitude)}
+      restLocation={restLocation ? new LatLng(restLocation.latitude, restLocation.longitude) : null}
       customerLocation={customerLocation ? new LatLng(customerLocation.latitude, customerLocation.longitude) : null}
     />
   ),

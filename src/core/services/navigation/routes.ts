@@ -22,8 +22,9 @@ export type RootStackParamList = {
   BackgroundLocation: undefined;
   TrackOrder: {
     orderNumber: number;
-    restLocation: RoutePosition;
-    /** Only when the offer carried a readable customer position. */
+    /** Null when the app never saw the order's offer: the page then has no restaurant route. */
+    restLocation: RoutePosition | null;
+    /** Only when the offer or the order carried a readable customer position. */
     customerLocation?: RoutePosition | null;
   };
 };
