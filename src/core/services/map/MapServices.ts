@@ -118,6 +118,25 @@ export class MapServices {
     onUpdate();
   }
 
+  /**
+   * A driver who stands still may get no new fix for a while: until one comes, the map shows
+   * the driver where last seen. `shown` tells whether the map is still there after the icon wait.
+   */
+  async showLastKnownPosition(
+    controller: MapController,
+    markers: MarkerCollection,
+    zoom: number,
+    shown: () => boolean,
+  ): Promise<boolean> {
+    const last = lastKnownPosition.get();
+    if (!last || this.currentLocation) return false;
+    const icon = await this.getImageFromRawData(driverIconAsset);
+    if (!shown() || this.currentLocation) return false;
+    markers.set(myLocationMarkerId, { id: myLocationMarkerId, position: last, icon });
+    controller.animateCamera({ target: last, zoom, bearing: 0, tilt: 0 });
+    return true;
+  }
+
   /** The asset as a PNG 50 pixels wide. */
   getImageFromRawData(assetPath: string): Promise<MarkerIcon> {
     return this.icons.get(assetPath, markerIconWidth);

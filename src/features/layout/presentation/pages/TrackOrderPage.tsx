@@ -7,9 +7,8 @@ import { devLog } from '@/core/helpers/devLog';
 import { LatLng } from '@/core/services/map/LatLng';
 import type { PositionSubscription } from '@/core/services/map/LocationService';
 import type { MapServices, MarkerCollection, PolylineCollection } from '@/core/services/map/MapServices';
-import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { createMapServices } from '@/core/services/map/mapPlatform';
-import { driverIconAsset, myLocationMarkerId, routeFitPadding } from '@/core/services/map/MapServices';
+import { routeFitPadding } from '@/core/services/map/MapServices';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
@@ -62,18 +61,10 @@ export class TrackOrderState {
     this.showLastKnownPosition(controller).catch((error: unknown) => console.error(String(error)));
   }
 
-  /**
-   * A driver who stands still may get no new fix for a while; until one comes, the driver is
-   * shown where the home map saw them last.
-   */
   private async showLastKnownPosition(controller: MapController): Promise<void> {
-    const last = lastKnownPosition.get();
-    if (!last || this.mapServices.currentLocation) return;
-    const icon = await this.mapServices.getImageFromRawData(driverIconAsset);
-    if (this.disposed || this.mapServices.currentLocation) return;
-    this.markers.set(myLocationMarkerId, { id: myLocationMarkerId, position: last, icon });
-    controller.animateCamera({ target: last, zoom: zoomBeforeRoute, bearing: 0, tilt: 0 });
-    this.redraw();
+    if (await this.mapServices.showLastKnownPosition(controller, this.markers, zoomBeforeRoute, () => !this.disposed)) {
+      this.redraw();
+    }
   }
 
   /**

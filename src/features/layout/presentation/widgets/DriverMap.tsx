@@ -1,8 +1,7 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { LatLng } from '@/core/services/map/LatLng';
-import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import type { PositionSubscription } from '@/core/services/map/LocationService';
-import { driverIconAsset, followZoom, myLocationMarkerId, type MapServices, type MarkerCollection } from '@/core/services/map/MapServices';
+import { followZoom, type MapServices, type MarkerCollection } from '@/core/services/map/MapServices';
 import { createMapServices } from '@/core/services/map/mapPlatform';
 import { useKeepScreenOn } from '@/platform/keepAwake';
 import { MapView } from '@/platform/MapView';
@@ -25,18 +24,10 @@ class DriverMapState {
     this.showLastKnownPosition(controller).catch((error: unknown) => console.error(String(error)));
   }
 
-  /**
-   * The position is followed for sharing before this map opens, and a driver who stands still
-   * may get no new fix for a while: until one comes, the driver is shown where last seen.
-   */
   private async showLastKnownPosition(controller: MapController): Promise<void> {
-    const last = lastKnownPosition.get();
-    if (!last || this.mapServices.currentLocation) return;
-    const icon = await this.mapServices.getImageFromRawData(driverIconAsset);
-    if (this.disposed || this.mapServices.currentLocation) return;
-    this.markers.set(myLocationMarkerId, { id: myLocationMarkerId, position: last, icon });
-    controller.animateCamera({ target: last, zoom: followZoom, bearing: 0, tilt: 0 });
-    this.redraw();
+    if (await this.mapServices.showLastKnownPosition(controller, this.markers, followZoom, () => !this.disposed)) {
+      this.redraw();
+    }
   }
 
   updateCurrentLocation(): void {
