@@ -17,7 +17,10 @@ before(async () => {
   stack = await startStack();
 });
 
-after(() => stopAndCheckSecrets(stack, apps));
+/** The tokens of pages closed before the end, for the secret check (a closed page has no storage to read). */
+const closedTokens: string[] = [];
+
+after(() => stopAndCheckSecrets(stack, apps, closedTokens));
 
 interface Delivery {
   at: number;
@@ -41,8 +44,13 @@ async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
 
 /** A fresh browser on the app with notifications allowed (or not), signed in. */
 async function signedIn(allowNotifications: boolean): Promise<AppPage> {
-  // An earlier test's page may still hold its push stream for a moment after it closed; only
-  // then does "a live push connection" below mean this page's.
+  // An earlier test's page (one that failed before closing, too) may still hold its push
+  // stream; once they are closed and gone, "a live push connection" below means this page's.
+  for (const { page, context } of apps) {
+    const token = await page.evaluate(() => localStorage.getItem('secure.token')).catch(() => null);
+    if (token) closedTokens.push(JSON.parse(token) as string);
+    await context.close();
+  }
   await until('the earlier push connections closing', async () =>
     (await sandboxJson<{ devices: { connections: number }[] }>('/__sandbox/push')).devices.every((d) => d.connections === 0),
   );
