@@ -46,7 +46,9 @@ describe('startup', () => {
     const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
       env: {
         ...process.env,
+        // Free ports for both: another sandbox may hold the defaults on a shared machine.
         SANDBOX_PORT: '0',
+        SANDBOX_INDEX_PORT: '0',
         SANDBOX_DATA_DIR: dataDir,
         SANDBOX_DEMO_MOBILE: '12025550111',
         SANDBOX_DEMO_PASSWORD: 'spawned-pass',
