@@ -135,6 +135,13 @@ interface RoutesRequest {
   answer: { routes?: { polyline?: { encodedPolyline: string } }[] };
 }
 
+
+// The offer carries coordinates as the service writes them ("38.912340"); the request carries
+// the numbers, so they are compared as numbers.
+function destinationOf(body: string): { latitude: number; longitude: number } {
+  return (JSON.parse(body) as { destination: { location: { latLng: { latitude: number; longitude: number } } } }).destination.location.latLng;
+}
+
 describe('order offers', () => {
   it('rings and shows an offer; Accept opens the track-order page, which draws the routes', async () => {
     const driverId = await demoDriverId(stack);
@@ -190,7 +197,7 @@ describe('order offers', () => {
     const toRestaurant = (await routes()).at(-1)!;
     assert.equal(toRestaurant.status, 200);
     assert.match(toRestaurant.body, /^\{"origin":\{"location":\{"latLng":\{"latitude":38\.9074,"longitude":-77\.0367\}\}\},/);
-    assert.ok(toRestaurant.body.includes(`"destination":{"location":{"latLng":{"latitude":${offer.rest_lat},"longitude":${offer.rest_lng}}}}`));
+    assert.deepEqual(destinationOf(toRestaurant.body), { latitude: Number(offer.rest_lat), longitude: Number(offer.rest_lng) });
     const sentPoints = decode(toRestaurant.answer.routes![0]!.polyline!.encodedPolyline, 5);
     // The camera fits the route, so both ends come on screen under their markers; the move
     // takes as long as the machine makes it.
@@ -211,11 +218,11 @@ describe('order offers', () => {
     await page.getByRole('button', { name: 'Navigate To Customer' }).click();
     await until('the route to the customer', async () => {
       const seen = await routes();
-      return seen.length > routesBefore && seen.at(-1)!.body.includes(offer.customer_lng);
+      return seen.length > routesBefore && destinationOf(seen.at(-1)!.body).longitude === Number(offer.customer_lng);
     });
     const toCustomer = (await routes()).at(-1)!;
     assert.equal(toCustomer.status, 200);
-    assert.ok(toCustomer.body.includes(`"destination":{"location":{"latLng":{"latitude":${offer.customer_lat},"longitude":${offer.customer_lng}}}}`));
+    assert.deepEqual(destinationOf(toCustomer.body), { latitude: Number(offer.customer_lat), longitude: Number(offer.customer_lng) });
     const customerPoints = decode(toCustomer.answer.routes![0]!.polyline!.encodedPolyline, 5);
     await until('the redrawn line', async () => {
       const [redrawn] = await drawnRoute(page);
