@@ -113,11 +113,14 @@ const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(
 
 const directionOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.direction;
 
+// React Native's host views are named by text at run time, which the renderer's types do not admit.
+const isHostView = (node: ReactTestInstance) => (node.type as unknown) === 'View';
+
 /** The first view a Modal renders: on Android it is the root of a window of its own. */
 function modalRoots(): ReactTestInstance[] {
   return screen.UNSAFE_getAllByType(Modal).flatMap((modal) => {
     if (!modal.props.visible) return [];
-    const [root] = modal.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.type === 'View' && node !== modal);
+    const [root] = modal.findAll((node: ReactTestInstance) => isHostView(node) && node !== modal);
     return root ? [root] : [];
   });
 }
@@ -133,7 +136,7 @@ const startActivity = () =>
   );
 /** The outermost view that sets a direction: the frame the whole navigator lays out in. */
 const appFrame = () =>
-  screen.getByTestId('activity').findAll((node: ReactTestInstance) => node.type === 'View' && directionOf(node) !== undefined)[0]!;
+  screen.getByTestId('activity').findAll((node: ReactTestInstance) => isHostView(node) && directionOf(node) !== undefined)[0]!;
 
 /** Android's back gesture: the top visible Modal gets it first. */
 function systemBack() {
