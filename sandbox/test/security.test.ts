@@ -322,7 +322,6 @@ describe('request targets', () => {
  */
 describe('a stranger who knows the protocols', () => {
   const MiB = 1024 * 1024;
-  const ownOrigin = () => sb.url;
   const alive = (pid: number) => {
     try {
       process.kill(pid, 0);
@@ -349,7 +348,10 @@ describe('a stranger who knows the protocols', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   };
-  /** Opens a connection, sends `head`, then nothing more; resolves with the status, or null when the socket closes without one. */
+  /**
+   * Opens a connection, sends `head`, then nothing more; resolves once the socket closes with the
+   * status it got (null for none), or with -1 when it is still open after `waitMs`.
+   */
   const rawRequest = (box: TestSandbox, head: string, waitMs: number) =>
     new Promise<{ status: number | null; ms: number }>((resolve) => {
       const started = Date.now();
@@ -541,7 +543,7 @@ describe('a stranger who knows the protocols', () => {
           assertRefusal(await call(sb.url, '/__sandbox/orders', { method: 'POST', headers, body: body ?? '' }), status);
           assert.equal(await deliveries(), before, `${what}: an offer went out`);
         }
-        const own = await call(sb.url, '/__sandbox/orders', { method: 'POST', headers: { Origin: ownOrigin() }, body: '{}' });
+        const own = await call(sb.url, '/__sandbox/orders', { method: 'POST', headers: { Origin: sb.url }, body: '{}' });
         assert.equal(own.status, 200, 'from the sandbox’s own page');
         assert.equal((await call(sb.url, '/__sandbox/locations', { headers: { Origin: 'http://elsewhere.example' } })).status, 403);
       },
@@ -594,23 +596,35 @@ describe('a stranger who knows the protocols', () => {
     },
     {
       item: 10,
-      what: 'push devices expire once idle, and a device takes only so many streams',
-      options: { push: { deviceIdleMs: 400, streamsPerDevice: 2 } },
+      what: 'push devices expire once idle, so many are known at once, and a device takes only so many streams',
+      options: { push: { deviceIdleMs: 1000, streamsPerDevice: 2, maxDevices: 2 } },
       run: async (box) => {
         const token = await login(box.url);
-        const device = async () => (await call(box.url, '/push/devices', { method: 'POST' })).json.token as string;
-        const idle = await device();
+        const demoId = (await call(box.url, '/driver/user', { token })).json.user_data.id;
+        const register = () => call(box.url, '/push/devices', { method: 'POST' });
+        const device = async () => (await register()).json.token as string;
+        const streamStatus = async (device: string) => {
+          const res = await fetch(`${box.url}/push/devices/${device}/stream`, { headers: { Authorization: `Bearer ${token}` } });
+          await res.body?.cancel();
+          return res.status;
+        };
         const busy = await device();
         const streams = [await connect(box.url, busy, token), await connect(box.url, busy, token)];
-        const third = await fetch(`${box.url}/push/devices/${busy}/stream`, { headers: { Authorization: `Bearer ${token}` } });
-        await third.body?.cancel();
-        assert.equal(third.status, 429);
-        await new Promise((resolve) => setTimeout(resolve, 1200));
-        const late = await fetch(`${box.url}/push/devices/${idle}/stream`, { headers: { Authorization: `Bearer ${token}` } });
-        await late.body?.cancel();
-        assert.equal(late.status, 404, 'an idle device is still known');
-        const demoId = (await call(box.url, '/driver/user', { token })).json.user_data.id;
+        assert.equal(await streamStatus(busy), 429, 'a third stream of one device');
+        const idle = await device();
+        await new Promise((resolve) => setTimeout(resolve, 2200));
+        assert.equal(await streamStatus(idle), 404, 'an idle device is still known');
         assert.deepEqual((await call(box.url, '/__sandbox/push')).json.devices, [{ driverId: demoId, connections: 2 }]);
+        // At the cap, a registration makes room by forgetting the device idle longest.
+        await device();
+        const newest = await device();
+        assert.deepEqual((await call(box.url, '/__sandbox/push')).json.devices, [
+          { driverId: demoId, connections: 2 },
+          { driverId: null, connections: 0 },
+        ]);
+        streams.push(await connect(box.url, newest, token));
+        // Every device has a stream open: nothing to forget.
+        assertRefusal(await register(), 503);
         for (const stream of streams) stream.close();
       },
     },
@@ -622,7 +636,7 @@ describe('a stranger who knows the protocols', () => {
         const big = await rawRequest(box, `GET /driver/user HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 3000);
         assert.equal(big.status, 431);
         const slow = await rawRequest(box, 'POST /driver/login HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\nabc', 6000);
-        assert.notEqual(slow.status, -1, `the stalled request still holds its socket after ${slow.ms} ms`);
+        assert.equal(slow.status, 408, `after ${slow.ms} ms`);
         assert.ok(slow.ms < 5000, `ended after ${slow.ms} ms`);
       },
     },
