@@ -337,7 +337,14 @@ wss.once('listening', () => {
 process.on('message', (message) => {
   if (!message) return;
   if (message.type === 'export') {
-    process.send({ type: 'export', id: message.id, data: exported(root) });
+    let data;
+    try {
+      data = exported(root);
+    } catch (err) {
+      process.send({ type: 'export', id: message.id, error: `the export failed: ${err && err.name}` });
+      return;
+    }
+    process.send({ type: 'export', id: message.id, data });
   } else if (message.type === 'revoke') {
     const uid = String(message.uid);
     revoked.set(uid, message.untilMs);
