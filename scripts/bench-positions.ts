@@ -36,7 +36,9 @@ const root = join(__dirname, '..');
 async function startSandbox(): Promise<{ indexAddress: string; url: string; stop(): Promise<void> }> {
   const sandbox = await launchSandbox({
     sandboxDir: join(root, 'sandbox'),
-    env: { SANDBOX_PORT: '0', SANDBOX_INDEX_PORT: '0' },
+    // The updates come as fast as the JS takes them, far above a phone's rate, which the index
+    // would refuse past its per-connection rate; this bench times the app, not that limit.
+    env: { SANDBOX_PORT: '0', SANDBOX_INDEX_PORT: '0', SANDBOX_INDEX_WRITES_PER_SECOND: String(updates + 10) },
     freshData: true,
   });
   const index = await sandbox.line(/^location index on (\S+)/).catch(async (error: unknown) => {

@@ -7,8 +7,9 @@
  * 1. 50 clients, each 2,000 requests: a login, then profile requests with its token, a new
  *    login every LOGIN_EVERY requests; every answer must be 200. The sandbox's resident memory
  *    is sampled throughout, and the live tokens are counted at the end.
- * 2. 1,000 location index writes a second for 10 s from a worker thread, while the main thread
- *    times GET /driver/user one request after another; the same timing without writes first.
+ * 2. 1,000 location index writes a second for 10 s from a worker thread, one connection, while
+ *    the main thread times GET /driver/user and GET /__sandbox/locations (the drivers page's
+ *    data), each one request after another; the same timing without writes first.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -134,14 +135,15 @@ async function loginsAndProfiles(url: string, pid: number, dataDir: string) {
   };
 }
 
-async function timeProfiles(url: string, token: string, seconds: number): Promise<{ samples: number; p50: number; p99: number; max: number }> {
+/** Times one GET after another (5 ms apart) for `seconds`; every answer must be 200. */
+async function timeRequests(url: string, headers: Record<string, string>, seconds: number): Promise<{ samples: number; p50: number; p99: number; max: number }> {
   const times: number[] = [];
   const until = performance.now() + seconds * 1000;
   while (performance.now() < until) {
     const t0 = performance.now();
-    const res = await fetch(`${url}/driver/user`, { headers: { Authorization: `Bearer ${token}` } });
+    const res = await fetch(url, { headers });
     await res.arrayBuffer();
-    if (res.status !== 200) throw new Error(`profile answered ${res.status}`);
+    if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
     times.push(performance.now() - t0);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -149,6 +151,13 @@ async function timeProfiles(url: string, token: string, seconds: number): Promis
   const round = (ms: number) => Number(ms.toFixed(1));
   return { samples: times.length, p50: round(percentile(times, 50)), p99: round(percentile(times, 99)), max: round(times.at(-1)!) };
 }
+
+/** The REST server's profile and the drivers page's data, timed side by side. */
+const timeBoth = (url: string, token: string, seconds: number) =>
+  Promise.all([
+    timeRequests(`${url}/driver/user`, { Authorization: `Bearer ${token}` }, seconds),
+    timeRequests(`${url}/__sandbox/locations`, {}, seconds),
+  ]).then(([profile, locations]) => ({ profile, locations }));
 
 const WRITER = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -197,7 +206,7 @@ async function writesAndRest(url: string, index: string) {
   const headers = { Authorization: `Bearer ${token}` };
   const key = String(((await (await fetch(`${url}/driver/user`, { headers })).json()) as { user_data: { id: number } }).user_data.id);
   const indexToken = ((await (await fetch(`${url}/driver/firebase_token`, { method: 'POST', headers })).json()) as { token: string }).token;
-  const quiet = await timeProfiles(url, token!, 5);
+  const quiet = await timeBoth(url, token!, 5);
   const worker = new Worker(WRITER, {
     eval: true,
     workerData: {
@@ -210,7 +219,7 @@ async function writesAndRest(url: string, index: string) {
     },
   });
   const written = new Promise<{ sent: number; acked: number; refused: number; sendMs: number; drainMs: number }>((resolve) => worker.once('message', resolve));
-  const busy = await timeProfiles(url, token!, WRITE_SECONDS);
+  const busy = await timeBoth(url, token!, WRITE_SECONDS);
   const writes = await written;
   await worker.terminate();
   return {

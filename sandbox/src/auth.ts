@@ -52,12 +52,15 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /**
- * Failed logins per mobile number in a sliding window. Past the limit every attempt for that
- * number is refused unchecked until the oldest failure leaves the window, so guessing costs a
- * minute per ten tries. Known and unknown numbers are counted alike.
+ * Login attempts per mobile number in a sliding window. An attempt counts from the moment it
+ * starts, before its password is checked, so that a burst of parallel guesses is held to the
+ * limit; only a failed one keeps counting once it ends, and a success removes nothing but its own
+ * attempt, so a right password inside a burst does not open the way for the rest. Past the limit
+ * every attempt for that number is refused unchecked until the oldest leaves the window, so
+ * guessing costs a minute per ten tries. Known and unknown numbers are counted alike.
  */
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
 
   constructor(
     private readonly limit = 10,
@@ -66,26 +69,27 @@ export class LoginThrottle {
     private readonly maxNumbers = 10_000,
   ) {}
 
-  /** Milliseconds until the number may try again; 0 when it may now. */
-  waitMs(mobile: string, now = Date.now()): number {
+  /**
+   * Counts an attempt for the number, to be taken back with `succeeded`; over the limit, counts
+   * nothing and returns the milliseconds until the number may try again.
+   */
+  begin(mobile: string, now = Date.now()): { waitMs: number } | { succeeded(): void } {
     const recent = this.recent(mobile, now);
-    if (recent.length < this.limit) return 0;
-    return recent[recent.length - this.limit]! + this.windowMs - now;
-  }
-
-  failed(mobile: string, now = Date.now()): void {
-    const recent = this.recent(mobile, now);
+    if (recent.length >= this.limit) return { waitMs: recent[recent.length - this.limit]! + this.windowMs - now };
     recent.push(now);
-    this.failures.delete(mobile);
-    this.failures.set(mobile, recent.slice(-this.limit));
-    if (this.failures.size > this.maxNumbers) this.failures.delete(this.failures.keys().next().value!);
-  }
-
-  succeeded(mobile: string): void {
-    this.failures.delete(mobile);
+    this.attempts.delete(mobile);
+    this.attempts.set(mobile, recent);
+    if (this.attempts.size > this.maxNumbers) this.attempts.delete(this.attempts.keys().next().value!);
+    return {
+      succeeded: () => {
+        const list = this.attempts.get(mobile);
+        const at = list?.indexOf(now) ?? -1;
+        if (at >= 0) list!.splice(at, 1);
+      },
+    };
   }
 
   private recent(mobile: string, now: number): number[] {
-    return (this.failures.get(mobile) ?? []).filter((at) => at > now - this.windowMs);
+    return (this.attempts.get(mobile) ?? []).filter((at) => at > now - this.windowMs);
   }
 }

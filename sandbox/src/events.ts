@@ -25,6 +25,8 @@ export interface SandboxEvents {
   'order.accepted': { driverId: number; orderId: number };
   'message.created': { driverId: number; message: JsonObject };
   'driver.online': { driverId: number; isOnline: boolean };
+  /** Every session of the driver has ended (a password change). */
+  'driver.sessionsEnded': { driverId: number };
 }
 
 export class EventHub {

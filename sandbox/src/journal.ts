@@ -1,15 +1,18 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { RequestBody } from './http/body.ts';
 
+/** `cut`: the text is only the first part of what was sent, `size` characters long. */
+type Cut = { cut?: true; size?: number };
+
 export type JournalPart =
-  | { name: string; kind: 'field'; value: string }
+  | ({ name: string; kind: 'field'; value: string } & Cut)
   | { name: string; kind: 'file'; filename: string | null; contentType: string; size: number };
 
 export type JournalBody =
   | { kind: 'none' }
   | { kind: 'multipart'; parts: JournalPart[] }
   | { kind: 'urlencoded'; parts: JournalPart[] }
-  | { kind: 'json'; text: string }
+  | ({ kind: 'json'; text: string } & Cut)
   | { kind: 'other'; contentType: string | null; size: number }
   | { kind: 'unreadable'; reason: string };
 
@@ -55,16 +58,24 @@ function mediaType(contentType: string | null | undefined): string {
   return (contentType ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
-export function journalBody(body: RequestBody, contentType: string | undefined): JournalBody {
+/** The first `limit` characters of a text, marked as cut when there was more. */
+function kept(text: string, limit: number): { text: string } & Cut {
+  return text.length <= limit ? { text } : { text: text.slice(0, limit), cut: true, size: text.length };
+}
+
+/** What the journal keeps of a body; texts beyond `textLimit` characters are cut (after redaction). */
+export function journalBody(body: RequestBody, contentType: string | undefined, textLimit = Infinity): JournalBody {
   switch (body.kind) {
     case 'none':
       return { kind: 'none' };
     case 'form': {
-      const parts: JournalPart[] = body.parts.map((part) =>
-        part.kind === 'field'
-          ? { name: part.name, kind: 'field', value: SECRET_FIELDS.has(part.name) && part.value !== '' ? REDACTED : part.value }
-          : { name: part.name, kind: 'file', filename: part.filename, contentType: part.contentType, size: part.size },
-      );
+      const parts: JournalPart[] = body.parts.map((part) => {
+        if (part.kind === 'file') {
+          return { name: part.name, kind: 'file', filename: part.filename, contentType: part.contentType, size: part.size };
+        }
+        const { text, ...cut } = kept(SECRET_FIELDS.has(part.name) && part.value !== '' ? REDACTED : part.value, textLimit);
+        return { name: part.name, kind: 'field', value: text, ...cut };
+      });
       return { kind: mediaType(contentType) === 'multipart/form-data' ? 'multipart' : 'urlencoded', parts };
     }
     case 'raw': {
@@ -73,7 +84,7 @@ export function journalBody(body: RequestBody, contentType: string | undefined):
       if (textual) {
         const text = body.data.toString('utf8');
         const json = redactJson(text);
-        if (json !== null) return { kind: 'json', text: json };
+        if (json !== null) return { kind: 'json', ...kept(json, textLimit) };
       }
       return { kind: 'other', contentType: body.contentType, size: body.data.length };
     }
@@ -98,26 +109,47 @@ function redactJson(text: string): string | null {
   return text;
 }
 
-export class Journal {
-  private entries: JournalEntry[] = [];
-  private seq = 0;
+export interface JournalLimits {
+  entries: number;
+  /** All entries together, as JSON; the oldest go first. */
+  bytes: number;
+  /** Characters kept of one body text or form field. */
+  bodyChars: number;
+}
 
-  constructor(private readonly capacity = 1000) {}
+export const DEFAULT_JOURNAL_LIMITS: JournalLimits = { entries: 1000, bytes: 4 * 1024 * 1024, bodyChars: 4096 };
+
+/** The last requests, bounded in count and in size, so that no stream of requests can fill the memory. */
+export class Journal {
+  private entries: { entry: JournalEntry; bytes: number }[] = [];
+  private bytes = 0;
+  private seq = 0;
+  readonly limits: JournalLimits;
+
+  constructor(limits: Partial<JournalLimits> = {}) {
+    this.limits = { ...DEFAULT_JOURNAL_LIMITS, ...limits };
+  }
 
   add(entry: Omit<JournalEntry, 'seq' | 'at' | 'status'>): JournalEntry {
     const full: JournalEntry = { seq: ++this.seq, at: new Date().toISOString(), ...entry, status: null };
-    this.entries.push(full);
-    if (this.entries.length > this.capacity) this.entries.shift();
+    // The status comes later and adds a few bytes; the headers are bounded by the server's limit.
+    const bytes = Buffer.byteLength(JSON.stringify(full)) + 8;
+    this.entries.push({ entry: full, bytes });
+    this.bytes += bytes;
+    while (this.entries.length > this.limits.entries || (this.bytes > this.limits.bytes && this.entries.length > 1)) {
+      this.bytes -= this.entries.shift()!.bytes;
+    }
     return full;
   }
 
   list(): JournalEntry[] {
-    return this.entries;
+    return this.entries.map(({ entry }) => entry);
   }
 
   clear(): number {
     const count = this.entries.length;
     this.entries = [];
+    this.bytes = 0;
     return count;
   }
 }

@@ -4,31 +4,70 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * The real-time location index: a local server of the Realtime Database wire protocol that the
- * app's database client reaches with its emulator setting. It runs in a process of its own (it
- * needs firebase 8, in its own package folder, and its writes must not compete with the REST
- * server for one event loop), enforces the repository's database.rules.json, and accepts the
+ * app's database client reaches with its emulator setting. It runs in a process of its own (its
+ * packages live in a folder of their own, and its writes must not compete with the REST server
+ * for one event loop), enforces the repository's database.rules.json, and accepts the
  * tokens that this sandbox signs with a secret made at each start.
  */
 const INDEX_SCRIPT = fileURLToPath(new URL('../location-index/server.cjs', import.meta.url));
 export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 
+/** What the clients may send; past a limit a write is refused or the connection closed. */
+export interface IndexLimits {
+  /** One websocket frame. A client sends a message of over 16384 characters as several frames, so its frames stay under the default even as multi-byte text. */
+  maxFrameBytes: number;
+  /** A message sent as several frames, all of them together. */
+  maxMessageBytes: number;
+  /** Writes (sets and updates) a second on one connection; the rest are refused until the rate allows again. */
+  writesPerSecond: number;
+  /** Open client connections to the index, all clients together. */
+  maxConnections: number;
+}
+
+export const DEFAULT_INDEX_LIMITS: IndexLimits = {
+  maxFrameBytes: 64 * 1024,
+  maxMessageBytes: 256 * 1024,
+  writesPerSecond: 20,
+  maxConnections: 200,
+};
+
+export interface IndexSupervision {
+  /** The first wait before an index that stopped is started again; it doubles while it keeps stopping, up to 10 s. */
+  restartDelayMs: number;
+  /** How long the REST side waits for the index's data before it gives up. */
+  exportTimeoutMs: number;
+}
+
+export const DEFAULT_INDEX_SUPERVISION: IndexSupervision = { restartDelayMs: 250, exportTimeoutMs: 2000 };
+
 export interface LocationIndexOptions {
   host: string;
-  /** 0 picks a free port. */
+  /** 0 picks a free port; a restarted index takes the port that the first one got. */
   port: number;
   rulesFile?: string;
+  limits?: Partial<IndexLimits>;
+  supervision?: Partial<IndexSupervision>;
+  /** Where the index's stops and restarts are told. */
+  log?: (line: string) => void;
 }
+
+export type IndexState = 'running' | 'restarting' | 'stopped';
 
 export interface RunningLocationIndex {
   /** "host:port", the value of the app's emulator setting. */
-  address: string;
-  port: number;
-  /** The index's own process. */
-  pid: number;
+  readonly address: string;
+  readonly port: number;
+  /** The index's own process (a new one after a restart). */
+  readonly pid: number;
+  readonly state: IndexState;
+  /** How many times the index has been started again after it stopped on its own. */
+  readonly restarts: number;
   /** The whole database with priorities, as the clients wrote it; the service's own view, past the rules. */
   exportData(): Promise<unknown>;
   /** A token that signs a client in as `uid` for `ttlSeconds`. */
   signToken(uid: string, ttlSeconds?: number): string;
+  /** Ends the sign-ins of `uid`: its connections close and the tokens issued until now are refused. */
+  revoke(uid: string): void;
   close(): Promise<void>;
 }
 
@@ -39,72 +78,183 @@ export class IndexPortInUse extends Error {
   }
 }
 
+export class IndexUnavailable extends Error {
+  constructor(readonly state: IndexState) {
+    super(`the location index is ${state}`);
+  }
+}
+
 type ChildMessage =
   | { type: 'listening'; port: number; address: string }
   | { type: 'error'; code?: string; message: string }
   | { type: 'export'; id: number; data?: unknown; error?: string };
 
-/** The token form that firebase-server checks: an HS256 JWT whose "d" is the client's auth. */
+/**
+ * The token form that firebase-server checks: an HS256 JWT whose "d" is the client's auth;
+ * "iat_ms" dates it finely enough to tell it from a revocation in the same second.
+ */
 export function signIndexToken(secret: string, uid: string, ttlSeconds = 3600, now = Date.now()): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const iat = Math.floor(now / 1000);
-  const unsigned = `${part({ typ: 'JWT', alg: 'HS256' })}.${part({ v: 0, iat, exp: iat + ttlSeconds, d: { uid } })}`;
+  const unsigned = `${part({ typ: 'JWT', alg: 'HS256' })}.${part({ v: 0, iat, iat_ms: now, exp: iat + ttlSeconds, d: { uid } })}`;
   return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
 }
 
+interface Child {
+  process: ChildProcess;
+  port: number;
+  address: string;
+  exports: Map<number, { resolve: (data: unknown) => void; reject: (err: Error) => void }>;
+}
+
+const MAX_RESTART_DELAY_MS = 10_000;
+
+/**
+ * Starts the index and keeps it running: an index process that stops on its own is started again
+ * on the same port with the same secret (so issued tokens stay good), its data gone, as after a
+ * restart of the sandbox; clients reconnect and write again.
+ */
 export async function startLocationIndex(options: LocationIndexOptions): Promise<RunningLocationIndex> {
   const secret = randomBytes(32).toString('base64url');
-  const child: ChildProcess = fork(INDEX_SCRIPT, [], {
-    env: {
-      ...process.env,
-      INDEX_HOST: options.host,
-      INDEX_PORT: String(options.port),
-      INDEX_RULES: options.rulesFile ?? DEFAULT_RULES_FILE,
-      INDEX_SECRET: secret,
-    },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const exports = new Map<number, { resolve: (data: unknown) => void; reject: (err: Error) => void }>();
+  const limits = { ...DEFAULT_INDEX_LIMITS, ...options.limits };
+  const supervision = { ...DEFAULT_INDEX_SUPERVISION, ...options.supervision };
+  const log = options.log ?? (() => {});
+  /** uid → ms; kept as long as a token issued before it could still be live. */
+  const revoked = new Map<string, number>();
+  let longestTtlMs = 3600_000;
   let nextExport = 1;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
-  const started = await new Promise<{ port: number; address: string }>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the location index exited with ${code} while starting`)));
-    child.on('message', (message: ChildMessage) => {
-      if (message.type === 'listening') resolve(message);
-      else if (message.type === 'error') {
-        reject(message.code === 'EADDRINUSE' ? new IndexPortInUse(options.port) : new Error(message.message));
-      } else if (message.type === 'export') {
-        const waiting = exports.get(message.id);
-        exports.delete(message.id);
-        if (message.error !== undefined) waiting?.reject(new Error(message.error));
-        else waiting?.resolve(message.data ?? null);
-      }
+  const spawnChild = (port: number) =>
+    new Promise<Child>((resolve, reject) => {
+      const child: ChildProcess = fork(INDEX_SCRIPT, [], {
+        env: {
+          ...process.env,
+          INDEX_HOST: options.host,
+          INDEX_PORT: String(port),
+          INDEX_RULES: options.rulesFile ?? DEFAULT_RULES_FILE,
+          INDEX_SECRET: secret,
+          INDEX_REVOKED: JSON.stringify(Object.fromEntries(revoked)),
+          INDEX_MAX_FRAME_BYTES: String(limits.maxFrameBytes),
+          INDEX_MAX_MESSAGE_BYTES: String(limits.maxMessageBytes),
+          INDEX_WRITES_PER_SECOND: String(limits.writesPerSecond),
+          INDEX_MAX_CONNECTIONS: String(limits.maxConnections),
+        },
+        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      });
+      const exports: Child['exports'] = new Map();
+      const onStartExit = (code: number | null) => reject(new Error(`the location index exited with ${code} while starting`));
+      child.once('exit', onStartExit);
+      child.on('message', (message: ChildMessage) => {
+        if (message.type === 'listening') {
+          child.off('exit', onStartExit);
+          resolve({ process: child, port: message.port, address: message.address, exports });
+        } else if (message.type === 'error') {
+          reject(message.code === 'EADDRINUSE' ? new IndexPortInUse(port) : new Error(message.message));
+        } else if (message.type === 'export') {
+          const waiting = exports.get(message.id);
+          exports.delete(message.id);
+          if (message.error !== undefined) waiting?.reject(new Error(message.error));
+          else waiting?.resolve(message.data ?? null);
+        }
+      });
+      child.once('exit', () => {
+        for (const waiting of exports.values()) waiting.reject(new IndexUnavailable('restarting'));
+        exports.clear();
+      });
     });
-  });
-  child.once('exit', () => {
-    for (const waiting of exports.values()) waiting.reject(new Error('the location index has stopped'));
-    exports.clear();
-  });
+
+  let current = await spawnChild(options.port);
+  const { port, address } = current;
+  let state: IndexState = 'running';
+  let restarts = 0;
+  let restartTimer: NodeJS.Timeout | undefined;
+  const recentStops: number[] = [];
+
+  const supervise = (child: Child) =>
+    child.process.once('exit', (code, signal) => {
+      if (state === 'stopped') return;
+      state = 'restarting';
+      const now = Date.now();
+      recentStops.push(now);
+      while (recentStops[0]! < now - 60_000) recentStops.shift();
+      const delay = Math.min(MAX_RESTART_DELAY_MS, supervision.restartDelayMs * 2 ** (recentStops.length - 1));
+      log(`location index stopped (${signal ?? `exit code ${code}`}); starting it again in ${delay} ms`);
+      restartIn(delay);
+    });
+  const restartIn = (delay: number) => {
+    restartTimer = setTimeout(() => {
+      spawnChild(port).then(
+        (child) => {
+          if (state === 'stopped') {
+            child.process.kill('SIGKILL');
+            return;
+          }
+          current = child;
+          restarts += 1;
+          state = 'running';
+          supervise(child);
+          log(`location index running again on ${address}`);
+        },
+        (err: Error) => {
+          if (state === 'stopped') return;
+          const next = Math.min(MAX_RESTART_DELAY_MS, delay * 2);
+          log(`location index did not start (${err.message}); trying again in ${next} ms`);
+          restartIn(next);
+        },
+      );
+    }, delay);
+  };
+  supervise(current);
 
   let closing: Promise<void> | undefined;
   return {
-    address: started.address,
-    port: started.port,
-    pid: child.pid!,
+    address,
+    port,
+    get pid() {
+      return current.process.pid!;
+    },
+    get state() {
+      return state;
+    },
+    get restarts() {
+      return restarts;
+    },
     exportData() {
-      if (!child.connected) return Promise.reject(new Error('the location index has stopped'));
+      const child = current;
+      if (state !== 'running' || !child.process.connected) return Promise.reject(new IndexUnavailable(state));
       const id = nextExport++;
       return new Promise((resolve, reject) => {
-        exports.set(id, { resolve, reject });
-        child.send({ type: 'export', id });
+        const timer = setTimeout(() => {
+          child.exports.delete(id);
+          reject(new Error(`the location index did not answer within ${supervision.exportTimeoutMs} ms`));
+        }, supervision.exportTimeoutMs);
+        const settle = <T>(done: (value: T) => void) => (value: T) => {
+          clearTimeout(timer);
+          done(value);
+        };
+        child.exports.set(id, { resolve: settle(resolve), reject: settle(reject) });
+        child.process.send({ type: 'export', id });
       });
     },
-    signToken: (uid, ttlSeconds) => signIndexToken(secret, uid, ttlSeconds),
+    signToken: (uid, ttlSeconds = 3600) => {
+      longestTtlMs = Math.max(longestTtlMs, ttlSeconds * 1000);
+      return signIndexToken(secret, uid, ttlSeconds);
+    },
+    revoke(uid) {
+      const untilMs = Date.now();
+      for (const [key, at] of revoked) if (at < untilMs - longestTtlMs) revoked.delete(key);
+      revoked.set(uid, untilMs);
+      if (current.process.connected) current.process.send({ type: 'revoke', uid, untilMs });
+    },
     close() {
       closing ??= (async () => {
+        state = 'stopped';
+        clearTimeout(restartTimer);
+        const child = current.process;
         if (child.exitCode === null && child.signalCode === null) {
-          child.disconnect();
+          const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+          if (child.connected) child.disconnect();
+          else child.kill('SIGTERM');
           const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
           await exited;
           clearTimeout(timer);

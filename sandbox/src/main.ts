@@ -2,7 +2,10 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { asLoginPageTakesIt } from './demoNumber.ts';
-import { DEFAULT_DEMO, startSandbox } from './server.ts';
+import { DEFAULT_JOURNAL_LIMITS } from './journal.ts';
+import { DEFAULT_INDEX_LIMITS, DEFAULT_INDEX_SUPERVISION } from './locationIndex.ts';
+import { DEFAULT_PUSH_LIMITS } from './push.ts';
+import { DEFAULT_DEMO, DEFAULT_HTTP_LIMITS, describeError, startSandbox } from './server.ts';
 
 const env = process.env;
 const port = Number(env.SANDBOX_PORT ?? 8787);
@@ -23,6 +26,45 @@ if (!Number.isFinite(tokenDays) || tokenDays <= 0) {
   process.exit(2);
 }
 
+/** A whole number above zero from the environment, or the default when it is unset or empty. */
+function positiveInteger(name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    console.error(`${name} must be a whole number above zero, got "${raw}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+// The limits that keep one client from taking the sandbox down; sandbox/README.md says what each bounds.
+const limits = {
+  journal: {
+    entries: positiveInteger('SANDBOX_JOURNAL_ENTRIES', DEFAULT_JOURNAL_LIMITS.entries),
+    bytes: positiveInteger('SANDBOX_JOURNAL_BYTES', DEFAULT_JOURNAL_LIMITS.bytes),
+    bodyChars: positiveInteger('SANDBOX_JOURNAL_BODY_CHARS', DEFAULT_JOURNAL_LIMITS.bodyChars),
+  },
+  index: {
+    maxFrameBytes: positiveInteger('SANDBOX_INDEX_MAX_FRAME_BYTES', DEFAULT_INDEX_LIMITS.maxFrameBytes),
+    maxMessageBytes: positiveInteger('SANDBOX_INDEX_MAX_MESSAGE_BYTES', DEFAULT_INDEX_LIMITS.maxMessageBytes),
+    writesPerSecond: positiveInteger('SANDBOX_INDEX_WRITES_PER_SECOND', DEFAULT_INDEX_LIMITS.writesPerSecond),
+    maxConnections: positiveInteger('SANDBOX_INDEX_MAX_CONNECTIONS', DEFAULT_INDEX_LIMITS.maxConnections),
+    restartDelayMs: positiveInteger('SANDBOX_INDEX_RESTART_DELAY_MS', DEFAULT_INDEX_SUPERVISION.restartDelayMs),
+    exportTimeoutMs: positiveInteger('SANDBOX_INDEX_EXPORT_TIMEOUT_MS', DEFAULT_INDEX_SUPERVISION.exportTimeoutMs),
+  },
+  push: {
+    deviceIdleMs: positiveInteger('SANDBOX_PUSH_DEVICE_IDLE_MS', DEFAULT_PUSH_LIMITS.deviceIdleMs),
+    maxDevices: positiveInteger('SANDBOX_PUSH_MAX_DEVICES', DEFAULT_PUSH_LIMITS.maxDevices),
+    streamsPerDevice: positiveInteger('SANDBOX_PUSH_STREAMS_PER_DEVICE', DEFAULT_PUSH_LIMITS.streamsPerDevice),
+  },
+  http: {
+    headersTimeoutMs: positiveInteger('SANDBOX_HEADERS_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.headersTimeoutMs),
+    requestTimeoutMs: positiveInteger('SANDBOX_REQUEST_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.requestTimeoutMs),
+    maxHeaderBytes: positiveInteger('SANDBOX_MAX_HEADER_BYTES', DEFAULT_HTTP_LIMITS.maxHeaderBytes),
+  },
+};
+
 const host = env.SANDBOX_HOST || '127.0.0.1';
 // Relative to this package, not the working directory, so every way of starting it shares the data.
 const dataDir = env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../data', import.meta.url));
@@ -33,6 +75,7 @@ const sandbox = await startSandbox({
   dataDir,
   routesApiKey: env.SANDBOX_ROUTES_API_KEY || undefined,
   tokenTtlMs: tokenDays * 24 * 60 * 60 * 1000,
+  ...limits,
   demo: {
     mobile: env.SANDBOX_DEMO_MOBILE || DEFAULT_DEMO.mobile,
     password: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO.password,
@@ -57,6 +100,11 @@ console.log(`location index on ${sandbox.locationIndex.address}`);
 const announcement = join(dataDir, 'listening.json');
 writeFileSync(announcement, JSON.stringify({ url: sandbox.url, pid: process.pid }));
 const withdraw = () => rmSync(announcement, { force: true });
+
+// A rejection that escaped its request is a bug to see in the log, not a reason to stop serving.
+process.on('unhandledRejection', (reason) => {
+  console.error(`sandbox: an unhandled rejection: ${describeError(reason)}`);
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

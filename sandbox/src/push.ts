@@ -19,9 +19,25 @@ interface Device {
   /** The driver who claimed the device (saved its token, or registered with it); null until then. */
   owner: number | null;
   connections: Set<ServerResponse>;
+  /** When the device was last registered, claimed, connected or left by its last connection. */
+  lastSeen: number;
 }
 
 export type ClaimOutcome = 'claimed' | 'taken';
+
+export interface PushLimits {
+  /** A device without an open stream for this long is forgotten; its app registers anew. */
+  deviceIdleMs: number;
+  /** Devices known at once; past it, the longest idle goes. */
+  maxDevices: number;
+  /** Open streams of one device. */
+  streamsPerDevice: number;
+}
+
+export const DEFAULT_PUSH_LIMITS: PushLimits = { deviceIdleMs: 60 * 60 * 1000, maxDevices: 10_000, streamsPerDevice: 4 };
+
+/** Every device has an open stream: nobody is idle enough to make room. */
+export class PushDevicesFull extends Error {}
 
 /**
  * The web build's stand-in of Firebase Cloud Messaging: devices register for a token, hold one
@@ -35,18 +51,41 @@ export class PushChannel {
   private readonly devices = new Map<string, Device>();
   private readonly deliveries: PushDelivery[] = [];
   private nextMessage = 1;
+  private readonly sweeper: NodeJS.Timeout;
+  readonly limits: PushLimits;
 
   constructor(
     private readonly store: Store,
     events: EventHub,
+    limits: Partial<PushLimits> = {},
   ) {
+    this.limits = { ...DEFAULT_PUSH_LIMITS, ...limits };
     events.on('order.offered', ({ driverId, offer, notification }) => this.sendToDriver(driverId, offer, notification));
+    this.sweeper = setInterval(() => this.forgetIdle(), Math.min(60_000, Math.max(100, this.limits.deviceIdleMs / 2)));
+    this.sweeper.unref();
   }
 
   register(): string {
+    this.forgetIdle();
+    if (this.devices.size >= this.limits.maxDevices) this.forgetLongestIdle();
     const token = `web-${randomBytes(16).toString('base64url')}`;
-    this.devices.set(token, { owner: null, connections: new Set() });
+    this.devices.set(token, { owner: null, connections: new Set(), lastSeen: Date.now() });
     return token;
+  }
+
+  private forgetIdle(now = Date.now()): void {
+    for (const [token, device] of this.devices) {
+      if (device.connections.size === 0 && device.lastSeen <= now - this.limits.deviceIdleMs) this.devices.delete(token);
+    }
+  }
+
+  private forgetLongestIdle(): void {
+    let oldest: [string, Device] | undefined;
+    for (const entry of this.devices) {
+      if (entry[1].connections.size === 0 && (!oldest || entry[1].lastSeen < oldest[1].lastSeen)) oldest = entry;
+    }
+    if (!oldest) throw new PushDevicesFull();
+    this.devices.delete(oldest[0]);
   }
 
   /**
@@ -56,7 +95,10 @@ export class PushChannel {
   claim(token: string, driverId: number): ClaimOutcome {
     if (this.isTaken(token, driverId)) return 'taken';
     const device = this.devices.get(token);
-    if (device) device.owner = driverId;
+    if (device) {
+      device.owner = driverId;
+      device.lastSeen = Date.now();
+    }
     return 'claimed';
   }
 
@@ -79,9 +121,15 @@ export class PushChannel {
     return this.devices.has(token);
   }
 
+  /** True when the device holds as many streams as it may. */
+  streamsFull(token: string): boolean {
+    return (this.devices.get(token)?.connections.size ?? 0) >= this.limits.streamsPerDevice;
+  }
+
   /** Keeps `res` open as the token's live connection until the client leaves. */
   attach(token: string, res: ServerResponse): void {
-    const connections = this.devices.get(token)!.connections;
+    const device = this.devices.get(token)!;
+    const connections = device.connections;
     res.writeHead(200, {
       'Access-Control-Allow-Origin': '*',
       'Content-Type': 'text/event-stream',
@@ -91,7 +139,11 @@ export class PushChannel {
     // A comment line, so the client reports the connection open at once.
     res.write(': connected\n\n');
     connections.add(res);
-    res.on('close', () => connections.delete(res));
+    device.lastSeen = Date.now();
+    res.on('close', () => {
+      connections.delete(res);
+      device.lastSeen = Date.now();
+    });
   }
 
   sendToDriver(driverId: number, data: Record<string, string>, notification?: PushNotification): PushDelivery {
@@ -119,6 +171,7 @@ export class PushChannel {
   }
 
   close(): void {
+    clearInterval(this.sweeper);
     for (const device of this.devices.values()) for (const res of device.connections) res.end();
   }
 }

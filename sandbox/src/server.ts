@@ -1,6 +1,6 @@
 import { unlink } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { bearerToken, hashToken, LoginThrottle } from './auth.ts';
 import { openDatabase } from './db/database.ts';
@@ -8,18 +8,19 @@ import { seed, type DemoCredentials } from './db/seed.ts';
 import { Store } from './db/store.ts';
 import { EventHub } from './events.ts';
 import { Faults } from './faults.ts';
-import { bodyFiles, discardRest, hasBody, readBody, type BodyLimits, type RequestBody } from './http/body.ts';
-import { ApiError, refuse, type Reply } from './http/reply.ts';
+import { bodyFiles, discardRest, formatBytes, hasBody, readBody, type BodyLimits, type RequestBody } from './http/body.ts';
+import { ApiError, encodeReply, refuse, type Reply } from './http/reply.ts';
 import { Router, type AuthedContext, type RequestContext, type Route } from './http/router.ts';
-import { Journal, journalBody, journalHeaders, type JournalBody, type JournalEntry } from './journal.ts';
+import { Journal, journalBody, journalHeaders, type JournalBody, type JournalEntry, type JournalLimits } from './journal.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { fileRoutes } from './routes/files.ts';
-import { startLocationIndex, type RunningLocationIndex } from './locationIndex.ts';
+import { startLocationIndex, type IndexLimits, type IndexSupervision, type RunningLocationIndex } from './locationIndex.ts';
+import { normalizeMobile } from './mobileNumber.ts';
 import { inboxRoutes } from './routes/inbox.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { presenceRoutes } from './routes/presence.ts';
-import { PushChannel } from './push.ts';
+import { PushChannel, type PushLimits } from './push.ts';
 import { pushRoutes } from './routes/push.ts';
 import { DEFAULT_ROUTES_KEY, directionsRoutes, RoutesStandIn } from './routes/directions.ts';
 import type { Services } from './services.ts';
@@ -46,7 +47,24 @@ export interface SandboxOptions {
   maxTokensPerDriver?: number;
   /** Failed logins per mobile number within `windowMs` before further attempts wait. */
   loginThrottle?: { failures: number; windowMs: number };
+  journal?: Partial<JournalLimits>;
+  /** The location index's limits per client, and how it is started again when it stops. */
+  index?: Partial<IndexLimits & IndexSupervision>;
+  push?: Partial<PushLimits>;
+  http?: Partial<HttpLimits>;
 }
+
+/** How long a client may take over a request, and how large its head may be. */
+export interface HttpLimits {
+  /** From the connection's first byte to the end of the request's headers. */
+  headersTimeoutMs: number;
+  /** The whole request, its body included; an upload has to arrive within it. */
+  requestTimeoutMs: number;
+  /** The request line and headers together; past it the answer is 431. */
+  maxHeaderBytes: number;
+}
+
+export const DEFAULT_HTTP_LIMITS: HttpLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, maxHeaderBytes: 16 * 1024 };
 
 export interface RunningSandbox {
   url: string;
@@ -86,6 +104,15 @@ function isJsonType(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
+/**
+ * A browser names the page's origin on every cross-site request and on its own page's posts; a
+ * test, a script or curl names none. Only the sandbox's own pages (at a loopback name of its own
+ * port) may reach the test-support endpoints from a browser.
+ */
+function ownOrigins(host: string, port: number): Set<string> {
+  return new Set([formatUrl(host, port), ...['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}:${port}`)]);
+}
+
 /** A push device's token is a credential of sorts; the log shows where it went, not what it was. */
 function loggedPath(pathname: string): string {
   return pathname.replace(/^\/push\/devices\/[^/]+/, '/push/devices/[redacted]');
@@ -105,7 +132,7 @@ function formatUrl(host: string, port: number): string {
 }
 
 /** The stack's frames only: an error's message can quote request data. */
-function describe(err: unknown): string {
+export function describeError(err: unknown): string {
   if (!(err instanceof Error)) return 'a non-error value was thrown';
   const frames = (err.stack ?? '').split('\n').slice(1).join('\n');
   return `${err.name}${frames ? `\n${frames}` : ''}`;
@@ -113,27 +140,40 @@ function describe(err: unknown): string {
 
 function send(res: ServerResponse, reply: Reply, headOnly: boolean, cors: boolean): void {
   if (res.headersSent || res.destroyed) return;
-  let payload: Buffer;
-  let contentType: string;
-  if (reply.file) {
-    payload = reply.file.data;
-    contentType = reply.file.contentType;
-  } else {
-    payload = Buffer.from(JSON.stringify(reply.json ?? {}));
-    contentType = 'application/json; charset=utf-8';
-  }
-  res.writeHead(reply.status, {
-    ...(cors ? CORS_HEADERS : {}),
-    ...reply.headers,
-    'Content-Type': contentType,
-    'Content-Length': payload.length,
-  });
+  const { status, headers, payload } = encodeReply(reply);
+  res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), ...headers });
   res.end(headOnly ? undefined : payload);
+}
+
+/**
+ * A request that never reached a handler (its head too large, malformed, or too slow to arrive)
+ * or whose body stalled: answered if nothing has been sent yet, and the connection closed.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket, limits: HttpLimits, log: (line: string) => void): void {
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, `The request headers are too large; they may be up to ${formatBytes(limits.maxHeaderBytes)}.`]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, `The request did not arrive within ${limits.requestTimeoutMs / 1000} s.`]
+        : [400, 'Bad request.'];
+  const response = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  // A client that went away hears nothing, and is no news.
+  if (err.code === 'ECONNRESET' || !socket.writable || response?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  log(`[request ended before its answer: ${err.code ?? 'error'}] ${status}`);
+  const { payload } = encodeReply(refuse(status, message));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${payload.length}\r\nConnection: close\r\n\r\n${payload.toString()}`,
+  );
 }
 
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
-  const demo = options.demo ?? DEFAULT_DEMO;
+  const demo = { ...(options.demo ?? DEFAULT_DEMO) };
+  demo.mobile = normalizeMobile(demo.mobile);
   const log = options.log ?? ((line: string) => console.log(line));
   const limits: BodyLimits = {
     fileBytes: options.maxUploadBytes ?? 10 * MiB,
@@ -147,6 +187,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const store = new Store(db);
   let demoDriverId: number;
   try {
+    store.renormalizeMobiles(normalizeMobile);
     demoDriverId = await seed(store, demo);
   } catch (err) {
     db.close();
@@ -155,19 +196,21 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
 
   let locationIndex: RunningLocationIndex;
   try {
-    locationIndex = await startLocationIndex({ host, port: options.indexPort ?? 0 });
+    locationIndex = await startLocationIndex({ host, port: options.indexPort ?? 0, limits: options.index, supervision: options.index, log });
   } catch (err) {
     db.close();
     throw err;
   }
 
   const events = new EventHub();
-  const push = new PushChannel(store, events);
+  const push = new PushChannel(store, events, options.push);
+  // A password change ends the REST sessions; the index's sign-ins end with them.
+  events.on('driver.sessionsEnded', ({ driverId }) => locationIndex.revoke(String(driverId)));
   const services: Services = {
     store,
     uploads: new UploadStore(options.dataDir),
     events,
-    journal: new Journal(),
+    journal: new Journal(options.journal),
     demoDriverId,
     push,
     tokens: {
@@ -202,10 +245,16 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       reply = refuse(400, 'Bad request target.');
     } else if ('methodNotAllowed' in match) {
       reply = { ...refuse(405, 'Method not allowed.'), headers: { Allow: match.methodNotAllowed.join(', ') } };
+    } else if (isSupportPath(url.pathname) && req.headers.origin !== undefined && !allowedOrigins.has(req.headers.origin)) {
+      reply = refuse(403, 'The test-support endpoints take no requests from pages of other origins.');
+    } else if (
+      isSupportPath(url.pathname) &&
+      (hasBody(req) || req.headers['content-type'] !== undefined) &&
+      !isJsonType(req.headers['content-type'])
+    ) {
+      reply = refuse(415, 'The test-support endpoints take JSON bodies only (Content-Type: application/json).');
     } else if (!match.route.public && !driver) {
       reply = refuse(401, 'Unauthenticated');
-    } else if (isSupportPath(url.pathname) && hasBody(req) && !isJsonType(req.headers['content-type'])) {
-      reply = refuse(415, 'The test-support endpoints take JSON bodies only (Content-Type: application/json).');
     }
 
     let body: RequestBody = { kind: 'none' };
@@ -217,7 +266,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       const route = (match as { route: Route }).route;
       try {
         body = await readBody(req, limits, { uploadField: route.upload, tempDir: services.uploads.incomingDir });
-        journaled = journalBody(body, req.headers['content-type']);
+        journaled = journalBody(body, req.headers['content-type'], services.journal.limits.bodyChars);
       } catch (err) {
         const error = err instanceof ApiError ? err : new ApiError(400, 'The request body could not be read.');
         reply = refuse(error.status, error.message);
@@ -247,7 +296,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       if (err instanceof ApiError) {
         reply = { ...refuse(err.status, err.message), headers: err.headers };
       } else {
-        log(`error: ${method} ${url.pathname} failed: ${describe(err)}`);
+        log(`error: ${method} ${url.pathname} failed: ${describeError(err)}`);
         reply = refuse(500, 'Internal sandbox error.');
       }
     } finally {
@@ -258,7 +307,17 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     return reply;
   }
 
-  const server = createServer((req, res) => {
+  const http = { ...DEFAULT_HTTP_LIMITS, ...options.http };
+  const headersTimeout = Math.min(http.headersTimeoutMs, http.requestTimeoutMs);
+  let allowedOrigins = new Set<string>();
+  const serverOptions = {
+    headersTimeout,
+    requestTimeout: http.requestTimeoutMs,
+    maxHeaderSize: http.maxHeaderBytes,
+    // Node checks the two time-outs at this interval; a quarter of the shorter keeps them close to their value.
+    connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(headersTimeout / 4))),
+  };
+  const server = createServer(serverOptions, (req, res) => {
     const started = performance.now();
     const method = (req.method ?? 'GET').toUpperCase();
     let url: URL;
@@ -296,14 +355,22 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       res.end();
       return;
     }
+    // Whatever fails on the way, in a handler or in writing its answer, ends as a 500 for this
+    // request only: never as a rejection that nobody handles, which would end the process.
     const proceed = () =>
-      void dispatch(req, method, url).then(answer, (err: unknown) => {
-        log(`error: ${method} ${loggedPath(url.pathname)} failed: ${describe(err)}`);
-        answer(refuse(500, 'Internal sandbox error.'));
-      });
+      void dispatch(req, method, url)
+        .then(answer)
+        .catch((err: unknown) => {
+          log(`error: ${method} ${loggedPath(url.pathname)} failed: ${describeError(err)}`);
+          try {
+            answer(refuse(500, 'Internal sandbox error.'));
+          } catch {
+            res.destroy();
+          }
+        });
     if (!faults.take(req, res, method, url.pathname, proceed)) proceed();
   });
-  server.on('clientError', (_err, socket) => socket.destroy());
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => answerClientError(err, socket, http, log));
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -320,6 +387,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   }
 
   const port = (server.address() as AddressInfo).port;
+  allowedOrigins = ownOrigins(host, port);
   let closing: Promise<void> | undefined;
   return {
     url: formatUrl(host, port),

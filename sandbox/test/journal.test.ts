@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { encodeReply } from '../src/http/reply.ts';
 import { DEMO, PNG, call, form, login, registerDriver, startTestSandbox, type TestSandbox } from './support.ts';
 
 let sb: TestSandbox;
@@ -106,4 +107,21 @@ describe('CORS for the web build', () => {
       assert.equal(answer.headers.get('access-control-expose-headers'), null);
     }
   });
+});
+
+describe('an answer that cannot be written', () => {
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  for (const { what, json } of [
+    { what: 'a value without a JSON form', json: { n: 1n } },
+    { what: 'a circular value', json: circular },
+  ]) {
+    it(`becomes the 500 frame, not an exception: ${what}`, () => {
+      const { status, headers, payload } = encodeReply({ status: 200, json, headers: { 'Retry-After': '1' } });
+      assert.equal(status, 500);
+      assert.deepEqual(JSON.parse(payload.toString()), { success: 1, message: 'Internal sandbox error.' });
+      assert.equal(headers['Content-Length'], payload.length);
+      assert.equal(headers['Retry-After'], undefined);
+    });
+  }
 });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,47 +8,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { driverLocations } from '../src/locationIndex.ts';
-import { call, login, registerDriver, startTestSandbox, type TestSandbox } from './support.ts';
-
-// The index's wire protocol spoken directly, as any client (the app's, or a stranger's) would.
-const requireIndexPackage = createRequire(new URL('../location-index/package.json', import.meta.url));
-const WebSocket = requireIndexPackage('ws') as new (url: string) => {
-  on(event: 'message' | 'open', listener: (data: { toString(): string }) => void): void;
-  send(text: string): void;
-  close(): void;
-};
-
-interface IndexAnswer {
-  s: string;
-  d: unknown;
-}
-
-/** One client connection; `request` sends an action and resolves with the index's answer to it. */
-async function indexSession(address: string) {
-  const socket = new WebSocket(`ws://${address}/.ws?v=5&ns=nomvara`);
-  const waiting = new Map<number, (answer: IndexAnswer) => void>();
-  let next = 1;
-  await new Promise<void>((resolve) => {
-    socket.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as { t?: string; d?: { t?: string; r?: number; b?: IndexAnswer } } | number;
-      if (typeof message !== 'object') return; // a frame count
-      if (message.t === 'c' && message.d?.t === 'h') resolve();
-      if (message.t === 'd' && typeof message.d?.r === 'number') waiting.get(message.d.r)?.(message.d.b!);
-    });
-  });
-  const request = (action: string, body: object) =>
-    new Promise<IndexAnswer>((resolve) => {
-      const r = next++;
-      waiting.set(r, resolve);
-      socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
-    });
-  return {
-    request,
-    signIn: (cred: string) => request('auth', { cred }),
-    set: (path: string, value: unknown) => request('p', { p: path, d: value }),
-    close: () => socket.close(),
-  };
-}
+import { call, geoFireRecord as record, indexSession, WebSocket, login, registerDriver, startTestSandbox, type TestSandbox } from './support.ts';
 
 let sandbox: TestSandbox;
 
@@ -75,8 +34,6 @@ async function indexToken(accessToken: string): Promise<string> {
   assert.equal(typeof answer.message, 'string');
   return answer.token;
 }
-
-const record = (g: string, lat: number, lng: number) => ({ g, l: [lat, lng], '.priority': g });
 
 describe('location index', () => {
   it('runs on its own free port beside the REST server, in a process of its own', () => {
@@ -159,9 +116,13 @@ describe('location index', () => {
   it('takes a burst of writes in its own process while the REST server keeps answering at once', async () => {
     assert.notEqual(sandbox.locationIndex.pid, process.pid);
     const { id, token } = await demoDriver();
-    const session = await indexSession(sandbox.locationIndex.address);
-    await session.signIn(await indexToken(token));
-    const burst = Array.from({ length: 2000 }, (_, i) => session.set(`/Drivers/${id}`, record('dqcjqcp8f5', 38.9 + i / 1e5, -77.03)));
+    // Many connections, each within its own rate, as many drivers' apps would be.
+    const signedIn = await indexToken(token);
+    const sessions = await Promise.all(Array.from({ length: 100 }, () => indexSession(sandbox.locationIndex.address)));
+    await Promise.all(sessions.map((session) => session.signIn(signedIn)));
+    const burst = sessions.flatMap((session, n) =>
+      Array.from({ length: 20 }, (_, i) => session.set(`/Drivers/${id}`, record('dqcjqcp8f5', 38.9 + (n * 20 + i) / 1e5, -77.03))),
+    );
     const slowest = { ms: 0 };
     for (let i = 0; i < 20; i++) {
       const started = performance.now();
@@ -171,7 +132,7 @@ describe('location index', () => {
     }
     assert.ok(slowest.ms < 100, `the slowest profile request took ${slowest.ms.toFixed(0)} ms`);
     assert.ok((await Promise.all(burst)).every((answer) => answer.s === 'ok'));
-    session.close();
+    for (const session of sessions) session.close();
   });
 
   it('issues index tokens to signed-in drivers only', async () => {

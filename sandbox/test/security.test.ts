@@ -3,9 +3,25 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect as connectSocket } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, PNG, assertRefusal, call, connect, form, login, registerDriver, startTestSandbox, type TestSandbox } from './support.ts';
+import type { SandboxOptions } from '../src/server.ts';
+import {
+  DEMO,
+  PNG,
+  assertRefusal,
+  call,
+  connect,
+  form,
+  geoFireRecord,
+  indexSession,
+  login,
+  registerDriver,
+  settlesWithin,
+  startTestSandbox,
+  type TestSandbox,
+} from './support.ts';
 
 let sb: TestSandbox;
 let owner: string;
@@ -298,4 +314,343 @@ describe('request targets', () => {
     for (const path of ['/%ZZ', '/driver/%E0%A4%A', '/uploads/%ZZ']) assert.equal(await rawStatus(path), 400, path);
     assert.equal(await rawStatus('/driver/user'), 401);
   });
+});
+
+/**
+ * What a second stranger tried, one row each. A row that needs settings of its own gets a
+ * sandbox of its own; so does one that could take down a shared one.
+ */
+describe('a stranger who knows the protocols', () => {
+  const MiB = 1024 * 1024;
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  /** A driver of `box` signed in to its index, on a session of its own. */
+  const signedInSession = async (box: TestSandbox, uid: string) => {
+    const session = await indexSession(box.locationIndex.address);
+    assert.equal((await session.signIn(box.locationIndex.signToken(uid))).s, 'ok');
+    return session;
+  };
+  const published = async (box: TestSandbox) => {
+    const answer = await call(box.url, '/__sandbox/locations');
+    assert.equal(answer.status, 200, JSON.stringify(answer.json));
+    return answer.json.Drivers as Record<string, unknown>;
+  };
+  const until = async (what: string, check: () => Promise<boolean>, ms = 10_000) => {
+    const end = Date.now() + ms;
+    while (!(await check())) {
+      if (Date.now() > end) assert.fail(`${what} did not happen within ${ms} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  /**
+   * Opens a connection, sends `head`, then nothing more; resolves once the socket closes with the
+   * status it got (null for none), or with -1 when it is still open after `waitMs`.
+   */
+  const rawRequest = (box: TestSandbox, head: string, waitMs: number) =>
+    new Promise<{ status: number | null; ms: number }>((resolve) => {
+      const started = Date.now();
+      const socket = connectSocket(box.port, '127.0.0.1', () => socket.write(head));
+      let text = '';
+      const timer = setTimeout(() => {
+        socket.destroy();
+        resolve({ status: -1, ms: Date.now() - started });
+      }, waitMs);
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearTimeout(timer);
+        const match = /^HTTP\/1\.1 (\d{3})/.exec(text);
+        resolve({ status: match ? Number(match[1]) : null, ms: Date.now() - started });
+      });
+    });
+
+  type Row = { item: number; what: string; options?: Partial<SandboxOptions>; run: (box: TestSandbox) => Promise<void> };
+  const rows: Row[] = [
+    {
+      item: 1,
+      what: 'a frame that the index cannot take closes that connection only',
+      options: {},
+      run: async (box) => {
+        const pid = box.locationIndex.pid;
+        const frames = [
+          '{"t":"d"}',
+          '{"t":"d","d":{"r":1,"a":"p","b":{"p":"/Drivers/4001/a.b","d":1}}}',
+          '{"t":"d","d":{"r":1,"a":"m","b":{"p":"/Drivers/4001","d":{"a.b":1}}}}',
+          '{"t":"d","d":{"r":1,"a":"p","b":{"p":"/Drivers/4001","d":{"g":"dqcjqcp8f5","l":[1,2],".priority":{"x":1}}}}}',
+          'not json at all',
+        ];
+        for (const frame of frames) {
+          const stranger = await signedInSession(box, '4001');
+          stranger.send(frame);
+          assert.ok(await settlesWithin(stranger.closed, 3000), `${frame}: the connection stays open`);
+          assert.ok(alive(pid), `${frame}: the index process is gone`);
+          const owner = await signedInSession(box, '4002');
+          assert.equal((await owner.set('/Drivers/4002', geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'ok', frame);
+          owner.close();
+        }
+        assert.ok((await published(box))['4002']);
+      },
+    },
+    {
+      item: 1,
+      what: 'an index that dies is started again on its address, and the REST side says so meanwhile',
+      options: { index: { restartDelayMs: 1500 } },
+      run: async (box) => {
+        const token = await login(box.url);
+        const before = { pid: box.locationIndex.pid, address: box.locationIndex.address };
+        const indexToken = (await call(box.url, '/driver/firebase_token', { method: 'POST', token })).json.token as string;
+        process.kill(before.pid, 'SIGKILL');
+        await until('the index process ending', async () => !alive(before.pid));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const down = await call(box.url, '/__sandbox/locations');
+        assert.equal(down.status, 503, JSON.stringify(down.json));
+        assert.equal(down.json.state, 'restarting');
+        assertRefusal(await call(box.url, '/driver/firebase_token', { method: 'POST', token }), 503);
+        await until('the index answering again', async () => (await call(box.url, '/__sandbox/locations')).status === 200);
+        const up = await call(box.url, '/__sandbox/locations');
+        assert.equal(up.json.state, 'running');
+        assert.equal(up.json.restarts, 1);
+        assert.equal(box.locationIndex.address, before.address);
+        assert.notEqual(box.locationIndex.pid, before.pid);
+        // The same secret: a token from before the restart still signs in.
+        const session = await indexSession(box.locationIndex.address);
+        assert.equal((await session.signIn(indexToken)).s, 'ok');
+        session.close();
+        assert.equal((await call(box.url, '/__sandbox/orders', { method: 'POST', body: '{}' })).status, 200);
+      },
+    },
+    {
+      item: 2,
+      what: 'the journal keeps a body only as far as a limit, and its whole size is bounded',
+      options: { journal: { bytes: 256 * 1024 } },
+      run: async (box) => {
+        const body = JSON.stringify({ mobile_no: '12025550123', pad: 'a'.repeat(MiB - 100) });
+        for (let i = 0; i < 20; i++) {
+          const answer = await call(box.url, '/driver/login', { method: 'POST', body });
+          assert.equal(answer.status, 415);
+        }
+        const res = await fetch(`${box.url}/__sandbox/requests`);
+        const text = await res.text();
+        assert.equal(res.status, 200);
+        assert.ok(text.length <= 256 * 1024, `the journal answered ${text.length} bytes`);
+        const entries = JSON.parse(text).requests as Array<{ seq: number; body: { kind: string; text: string; cut?: boolean; size?: number } }>;
+        assert.equal(entries.at(-1)!.seq, 20, 'the newest entry is kept');
+        for (const entry of entries) {
+          assert.equal(entry.body.cut, true);
+          assert.equal(entry.body.size, body.length);
+          assert.ok(entry.body.text.length <= 4096, `a body of ${entry.body.text.length} characters is kept`);
+        }
+      },
+    },
+    {
+      item: 3,
+      what: 'a burst of parallel guesses is counted as it starts, and a right password inside it does not clear the count',
+      options: { loginThrottle: { failures: 5, windowMs: 60_000 } },
+      run: async (box) => {
+        const attempt = (password: string) => call(box.url, '/driver/login', { method: 'POST', body: form({ mobile_no: DEMO.mobile, password }) });
+        const burst = Array.from({ length: 60 }, (_, i) => attempt(i === 30 ? DEMO.password : `wrong-guess-${i}`));
+        const statuses = (await Promise.all(burst)).map((answer) => answer.status);
+        const checked = statuses.filter((status) => status === 401 || status === 200);
+        assert.ok(checked.length <= 5, `${checked.length} of the burst were checked: ${statuses.join(' ')}`);
+        assert.ok(statuses.every((status) => [200, 401, 429].includes(status)), statuses.join(' '));
+        assertRefusal(await attempt('wrong-after'), 429);
+      },
+    },
+    {
+      item: 4,
+      what: 'a stale write changes nothing, so a later partial update cannot leave a record without g or l',
+      run: async () => {
+        const session = await signedInSession(sb, '4010');
+        assert.equal((await session.set('/Drivers/4010', geoFireRecord('dqcjqcp8f5', 38.9, -77.03), 'not-the-hash')).s, 'datastale');
+        assert.equal((await session.update('/Drivers/4010', { g: 'dqcjqcp8f5' })).s, 'permission_denied');
+        assert.equal((await session.update('/Drivers/4010', { l: [38.9, -77.03] })).s, 'permission_denied');
+        assert.equal((await published(sb))['4010'], undefined);
+        // A refused write leaves the owner's record as it was, for a partial update after it too.
+        assert.equal((await session.set('/Drivers/4010', geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'ok');
+        assert.equal((await session.set('/Drivers/4010', { g: 'dqcjqcp8f5', l: [99, 0] })).s, 'permission_denied');
+        assert.equal((await session.update('/Drivers/4010', { l: [38.91, -77.03] })).s, 'ok');
+        assert.deepEqual((await published(sb))['4010'], geoFireRecord('dqcjqcp8f5', 38.91, -77.03));
+        session.close();
+      },
+    },
+    {
+      item: 5,
+      what: 'an unfinished value over many frames closes the connection once past the size cap',
+      options: {},
+      run: async (box) => {
+        // A long message goes as the count of its frames, then the frames.
+        const open = '{"t":"d","d":{"r":1,"a":"p","b":{"p":"/Drivers/4020","d":"';
+        const spaces = (count: number, size: number) => Array.from({ length: count }, () => ' '.repeat(size));
+        const cases = [
+          { what: 'frames of 1 MiB', frames: ['3', open, ...spaces(2, MiB)] },
+          { what: 'two hundred frames of 8 KiB', frames: ['200', open, ...spaces(199, 8 * 1024)] },
+          { what: 'frames without a count', frames: [open, ...spaces(64, 8 * 1024)] },
+        ];
+        for (const { what, frames } of cases) {
+          const stranger = await signedInSession(box, '4020');
+          for (const frame of frames) if (!stranger.isClosed) stranger.send(frame);
+          assert.ok(await settlesWithin(stranger.closed, 3000), `${what}: the connection stays open`);
+        }
+        const owner = await signedInSession(box, '4021');
+        assert.equal((await owner.set('/Drivers/4021', geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'ok');
+        owner.close();
+      },
+    },
+    {
+      item: 6,
+      what: "the driver's record takes the geohash as its priority, or none, and nothing else",
+      run: async () => {
+        const session = await signedInSession(sb, '4030');
+        const at = '/Drivers/4030';
+        const cases: Array<{ what: string; path?: string; value: unknown; answer: string }> = [
+          { what: 'a long text', value: { g: 'dqcjqcp8f5', l: [38.9, -77.03], '.priority': 'x'.repeat(20_000) }, answer: 'permission_denied' },
+          { what: 'another geohash', value: { g: 'dqcjqcp8f5', l: [38.9, -77.03], '.priority': 'dqcjqcp8f6' }, answer: 'permission_denied' },
+          { what: 'a number', value: { g: 'dqcjqcp8f5', l: [38.9, -77.03], '.priority': 5 }, answer: 'permission_denied' },
+          { what: 'on the geohash', value: { g: { '.value': 'dqcjqcp8f5', '.priority': 'x' }, l: [38.9, -77.03] }, answer: 'permission_denied' },
+          { what: 'on a coordinate', value: { g: 'dqcjqcp8f5', l: { 0: { '.value': 38.9, '.priority': 'x' }, 1: -77.03 } }, answer: 'permission_denied' },
+          { what: 'the geohash', value: geoFireRecord('dqcjqcp8f5', 38.9, -77.03), answer: 'ok' },
+          { what: 'set on its own', path: `${at}/.priority`, value: 'x'.repeat(100), answer: 'permission_denied' },
+          { what: 'none', value: { g: 'dqcjqcp8f5', l: [38.9, -77.03] }, answer: 'ok' },
+        ];
+        for (const { what, path, value, answer } of cases) assert.equal((await session.set(path ?? at, value)).s, answer, what);
+        assert.deepEqual((await published(sb))['4030'], { g: 'dqcjqcp8f5', l: [38.9, -77.03], '.priority': null });
+        // The owner may still remove the record.
+        assert.equal((await session.set(at, null)).s, 'ok');
+        assert.equal((await published(sb))['4030'], undefined);
+        session.close();
+      },
+    },
+    {
+      item: 7,
+      what: 'a test-support request from another origin, or of another content type, is refused and does nothing',
+      run: async () => {
+        const deliveries = async () => ((await call(sb.url, '/__sandbox/push')).json.deliveries as unknown[]).length;
+        const before = await deliveries();
+        const cases: Array<{ what: string; headers: Record<string, string>; body?: string; status: number }> = [
+          { what: 'empty, text/plain, from elsewhere', headers: { Origin: 'http://elsewhere.example', 'Content-Type': 'text/plain' }, status: 403 },
+          { what: 'JSON from elsewhere', headers: { Origin: 'http://elsewhere.example', 'Content-Type': 'application/json' }, body: '{}', status: 403 },
+          { what: 'from an opaque origin', headers: { Origin: 'null' }, status: 403 },
+          { what: 'empty, text/plain, no origin', headers: { 'Content-Type': 'text/plain' }, status: 415 },
+          { what: 'empty, a form type, no origin', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, status: 415 },
+        ];
+        for (const { what, headers, body, status } of cases) {
+          assertRefusal(await call(sb.url, '/__sandbox/orders', { method: 'POST', headers, body: body ?? '' }), status);
+          assert.equal(await deliveries(), before, `${what}: an offer went out`);
+        }
+        const own = await call(sb.url, '/__sandbox/orders', { method: 'POST', headers: { Origin: sb.url }, body: '{}' });
+        assert.equal(own.status, 200, 'from the sandbox’s own page');
+        assert.equal((await call(sb.url, '/__sandbox/locations', { headers: { Origin: 'http://elsewhere.example' } })).status, 403);
+      },
+    },
+    {
+      item: 8,
+      what: "a password change ends the driver's index sign-ins too, and an unauth frame is answered",
+      options: {},
+      run: async (box) => {
+        const token = await login(box.url);
+        const id = String((await call(box.url, '/driver/user', { token })).json.user_data.id);
+        const indexToken = (await call(box.url, '/driver/firebase_token', { method: 'POST', token })).json.token as string;
+        const sessions = [await indexSession(box.locationIndex.address), await indexSession(box.locationIndex.address)];
+        for (const session of sessions) assert.equal((await session.signIn(indexToken)).s, 'ok');
+        const bystander = await signedInSession(box, '4040');
+        const changed = await call(box.url, '/__sandbox/password', { method: 'POST', body: JSON.stringify({ password: 'changed-pass-8' }) });
+        assert.equal(changed.status, 200);
+        for (const session of sessions) assert.ok(await settlesWithin(session.closed, 3000), 'a signed-in connection stays open');
+        assert.ok(!bystander.isClosed, "another driver's connection was closed");
+        const again = await indexSession(box.locationIndex.address);
+        assert.notEqual((await again.signIn(indexToken)).s, 'ok');
+        assert.equal((await again.set(`/Drivers/${id}`, geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'permission_denied');
+        again.close();
+        const fresh = await login(box.url, DEMO.mobile, 'changed-pass-8');
+        const freshToken = (await call(box.url, '/driver/firebase_token', { method: 'POST', token: fresh })).json.token as string;
+        const renewed = await indexSession(box.locationIndex.address);
+        assert.equal((await renewed.signIn(freshToken)).s, 'ok');
+        assert.equal((await renewed.set(`/Drivers/${id}`, geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'ok');
+        assert.equal((await renewed.request('unauth', {})).s, 'ok');
+        assert.equal((await renewed.set(`/Drivers/${id}`, geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'permission_denied');
+        renewed.close();
+        bystander.close();
+      },
+    },
+    {
+      item: 9,
+      what: 'the forms of one number are one account, at registration and at login',
+      run: async () => {
+        assert.equal((await registerDriver(sb.url, { mobile_no: '447911123456', password: 'uk-driver-pass' })).status, 200);
+        for (const mobile of ['4407911123456', '00447911123456', '0447911123456', '+44 (0)7911 123456']) {
+          assertRefusal(await registerDriver(sb.url, { mobile_no: mobile, password: 'other-pass-9' }), 409);
+          assert.equal(typeof (await login(sb.url, mobile, 'uk-driver-pass')), 'string', mobile);
+        }
+        // As the login page sends the demo driver, and with the international prefix before it.
+        for (const mobile of ['12025550123', '0012025550123']) assert.equal(typeof (await login(sb.url, mobile)), 'string', mobile);
+        // A zero that belongs to the number stays: an Italian landline.
+        assert.equal((await registerDriver(sb.url, { mobile_no: '390612345678', password: 'it-driver-pass' })).status, 200);
+        assert.equal((await registerDriver(sb.url, { mobile_no: '39612345678', password: 'it-driver-pass' })).status, 200);
+      },
+    },
+    {
+      item: 10,
+      what: 'push devices expire once idle, so many are known at once, and a device takes only so many streams',
+      options: { push: { deviceIdleMs: 1000, streamsPerDevice: 2, maxDevices: 2 } },
+      run: async (box) => {
+        const token = await login(box.url);
+        const demoId = (await call(box.url, '/driver/user', { token })).json.user_data.id;
+        const register = () => call(box.url, '/push/devices', { method: 'POST' });
+        const device = async () => (await register()).json.token as string;
+        const streamStatus = async (device: string) => {
+          const res = await fetch(`${box.url}/push/devices/${device}/stream`, { headers: { Authorization: `Bearer ${token}` } });
+          await res.body?.cancel();
+          return res.status;
+        };
+        const busy = await device();
+        const streams = [await connect(box.url, busy, token), await connect(box.url, busy, token)];
+        assert.equal(await streamStatus(busy), 429, 'a third stream of one device');
+        const idle = await device();
+        await new Promise((resolve) => setTimeout(resolve, 2200));
+        assert.equal(await streamStatus(idle), 404, 'an idle device is still known');
+        assert.deepEqual((await call(box.url, '/__sandbox/push')).json.devices, [{ driverId: demoId, connections: 2 }]);
+        // At the cap, a registration makes room by forgetting the device idle longest.
+        await device();
+        const newest = await device();
+        assert.deepEqual((await call(box.url, '/__sandbox/push')).json.devices, [
+          { driverId: demoId, connections: 2 },
+          { driverId: null, connections: 0 },
+        ]);
+        streams.push(await connect(box.url, newest, token));
+        // Every device has a stream open: nothing to forget.
+        assertRefusal(await register(), 503);
+        for (const stream of streams) stream.close();
+      },
+    },
+    {
+      item: 11,
+      what: 'headers over 16 KiB get 431, and a request whose body stalls is ended',
+      options: { http: { requestTimeoutMs: 1000 } },
+      run: async (box) => {
+        const big = await rawRequest(box, `GET /driver/user HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 3000);
+        assert.equal(big.status, 431);
+        const slow = await rawRequest(box, 'POST /driver/login HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\nabc', 6000);
+        assert.equal(slow.status, 408, `after ${slow.ms} ms`);
+        assert.ok(slow.ms < 5000, `ended after ${slow.ms} ms`);
+      },
+    },
+  ];
+
+  for (const { item, what, options, run } of rows) {
+    it(`${item}. ${what}`, { timeout: 60_000 }, async () => {
+      if (!options) return run(sb);
+      const box = await startTestSandbox(options);
+      try {
+        await run(box);
+      } finally {
+        await box.stop();
+      }
+    });
+  }
 });

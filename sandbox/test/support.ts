@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../src/server.ts';
@@ -164,3 +165,76 @@ export async function connect(base: string, deviceToken: string, bearer: string)
   };
 }
 
+
+// The index's wire protocol spoken directly, as any client (the app's, or a stranger's) would.
+const requireIndexPackage = createRequire(new URL('../location-index/package.json', import.meta.url));
+export const WebSocket = requireIndexPackage('ws') as new (url: string) => {
+  on(event: 'message' | 'open' | 'close' | 'error', listener: (data: { toString(): string }) => void): void;
+  send(text: string): void;
+  close(): void;
+};
+
+export interface IndexAnswer {
+  s: string;
+  d: unknown;
+}
+
+/** One client connection; `request` sends an action and resolves with the index's answer to it. */
+export async function indexSession(address: string) {
+  const socket = new WebSocket(`ws://${address}/.ws?v=5&ns=nomvara`);
+  const waiting = new Map<number, (answer: IndexAnswer) => void>();
+  let next = 1;
+  let isClosed = false;
+  const closed = new Promise<void>((resolve) =>
+    socket.on('close', () => {
+      isClosed = true;
+      resolve();
+    }),
+  );
+  // A refused or dropped connection shows as `closed`.
+  socket.on('error', () => {});
+  await new Promise<void>((resolve, reject) => {
+    closed.then(() => reject(new Error('the index closed the connection before its handshake')));
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { t?: string; d?: { t?: string; r?: number; b?: IndexAnswer } } | number;
+      if (typeof message !== 'object') return; // a frame count
+      if (message.t === 'c' && message.d?.t === 'h') resolve();
+      if (message.t === 'd' && typeof message.d?.r === 'number') waiting.get(message.d.r)?.(message.d.b!);
+    });
+  });
+  const request = (action: string, body: object) =>
+    new Promise<IndexAnswer>((resolve) => {
+      const r = next++;
+      waiting.set(r, resolve);
+      socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    });
+  return {
+    request,
+    signIn: (cred: string) => request('auth', { cred }),
+    set: (path: string, value: unknown, hash?: string) => request('p', hash === undefined ? { p: path, d: value } : { p: path, d: value, h: hash }),
+    update: (path: string, patch: object) => request('m', { p: path, d: patch }),
+    /** Any text as one frame, answered or not. */
+    send: (text: string) => socket.send(text),
+    closed,
+    get isClosed() {
+      return isClosed;
+    },
+    close: () => socket.close(),
+  };
+}
+
+export type IndexSession = Awaited<ReturnType<typeof indexSession>>;
+
+/** True when `promise` settles within `ms`. */
+export function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    promise.then(
+      () => (clearTimeout(timer), resolve(true)),
+      () => (clearTimeout(timer), resolve(true)),
+    );
+  });
+}
+
+/** A GeoFire record as the app writes it: the geohash as priority. */
+export const geoFireRecord = (g: string, lat: number, lng: number) => ({ g, l: [lat, lng], '.priority': g });

@@ -196,6 +196,21 @@ export class Store {
     return this.db.prepare('SELECT * FROM drivers WHERE mobile_no = ?').get(mobile) as DriverRow | undefined;
   }
 
+  /**
+   * Rewrites stored numbers into the form that `normalize` gives, for data folders made before a
+   * form was normalised; a number whose new form another driver holds already stays as it was.
+   */
+  renormalizeMobiles(normalize: (mobile: string) => string): void {
+    const rows = this.db.prepare('SELECT id, mobile_no FROM drivers').all() as { id: number; mobile_no: string }[];
+    const update = this.db.prepare('UPDATE drivers SET mobile_no = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM drivers WHERE mobile_no = ?)');
+    this.transaction(() => {
+      for (const { id, mobile_no } of rows) {
+        const normalized = normalize(mobile_no);
+        if (normalized !== mobile_no) update.run(normalized, id, normalized);
+      }
+    });
+  }
+
   /** Returns null when the mobile number is already registered. */
   insertDriver(driver: NewDriver): number | null {
     const ts = now();

@@ -4,12 +4,8 @@ import { requireForm, type BodyPart, type RequestBody } from '../http/body.ts';
 import { ApiError, ok, type Reply } from '../http/reply.ts';
 import type { AuthedContext, Route } from '../http/router.ts';
 import type { Services } from '../services.ts';
+import { normalizeMobile } from '../mobileNumber.ts';
 import { detectImage } from '../uploads.ts';
-
-/** "+1 (202) 555-0123" and "12025550123" are the same driver. */
-export function normalizeMobile(raw: string): string {
-  return raw.trim().replace(/[\s\-().]/g, '').replace(/^\+/, '');
-}
 
 function required(fields: Map<string, string>, names: string[]): Record<string, string> {
   const missing = names.filter((name) => (fields.get(name) ?? '').trim() === '');
@@ -47,9 +43,9 @@ export function accountRoutes({ store, uploads, events, push, tokens }: Services
       handler: async ({ body }) => {
         const fields = required(requireForm(body), ['mobile_no', 'password']);
         const mobile = normalizeMobile(fields.mobile_no!);
-        const waitMs = tokens.throttle.waitMs(mobile);
-        if (waitMs > 0) {
-          const seconds = Math.ceil(waitMs / 1000);
+        const attempt = tokens.throttle.begin(mobile);
+        if ('waitMs' in attempt) {
+          const seconds = Math.max(1, Math.ceil(attempt.waitMs / 1000));
           throw new ApiError(429, `Too many failed logins for this number; try again in ${seconds} s.`, {
             'Retry-After': String(seconds),
           });
@@ -57,11 +53,8 @@ export function accountRoutes({ store, uploads, events, push, tokens }: Services
         const driver = store.driverByMobile(mobile);
         // Always pay for one hash check, so timing does not tell which half was wrong.
         const matches = await verifyPassword(fields.password!, driver?.password_hash ?? (await decoyPasswordHash()));
-        if (!driver || !matches) {
-          tokens.throttle.failed(mobile);
-          throw new ApiError(401, BAD_CREDENTIALS);
-        }
-        tokens.throttle.succeeded(mobile);
+        if (!driver || !matches) throw new ApiError(401, BAD_CREDENTIALS);
+        attempt.succeeded();
         const token = newAccessToken();
         store.saveToken(hashToken(token), driver.id, { maxPerDriver: tokens.maxPerDriver, validSinceMs: Date.now() - tokens.ttlMs });
         return ok('Logged in successfully.', { access_token: token });

@@ -6,7 +6,8 @@ import type { Route } from '../http/router.ts';
 import { driverLocations, type RunningLocationIndex } from '../locationIndex.ts';
 import type { Services } from '../services.ts';
 import { hashPassword } from '../auth.ts';
-import { checkPassword, normalizeMobile } from './account.ts';
+import { normalizeMobile } from '../mobileNumber.ts';
+import { checkPassword } from './account.ts';
 
 const TEXT_FIELDS = [
   'address',
@@ -91,7 +92,9 @@ export function adminRoutes(
   random: () => number = Math.random,
 ): Route[] {
   async function lastPosition(driverId: number): Promise<Position | null> {
-    const entry = driverLocations(await index.exportData()).find((e) => e.key === String(driverId));
+    // While the index is starting again, the offer stands in the seeded city as for a driver never seen.
+    const exported = await index.exportData().catch(() => null);
+    const entry = driverLocations(exported).find((e) => e.key === String(driverId));
     return entry && entry.latitude !== null && entry.longitude !== null ? { latitude: entry.latitude, longitude: entry.longitude } : null;
   }
 
@@ -190,6 +193,7 @@ export function adminRoutes(
         if (password === undefined) throw new ApiError(422, 'password is required.');
         checkPassword(password);
         store.setPassword(driverId, await hashPassword(password));
+        events.emit('driver.sessionsEnded', { driverId });
         return ok('Password changed; the driver is signed out everywhere.');
       },
     },

@@ -1,6 +1,6 @@
 import { driverLocations, type RunningLocationIndex } from '../locationIndex.ts';
 import { jsonObjectBody } from '../http/json-body.ts';
-import { ok, type JsonObject } from '../http/reply.ts';
+import { ApiError, ok, refuse, type JsonObject, type Reply } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
 import type { Services } from '../services.ts';
 
@@ -16,8 +16,14 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
       const id = /^\d+$/.test(entry.key) ? Number(entry.key) : NaN;
       return { ...entry, name: (Number.isSafeInteger(id) && store.driverById(id)?.name) || null };
     });
-    return { index: index.address, Drivers: drivers, list };
+    return { index: index.address, state: index.state, restarts: index.restarts, Drivers: drivers, list };
   }
+
+  /** While the index is down the drivers page and the tests learn that, not a 500. */
+  const unavailable = (): Reply => {
+    const reply = refuse(503, `The location index is ${index.state}.`);
+    return { ...reply, json: { ...reply.json, index: index.address, state: index.state, restarts: index.restarts }, headers: { 'Retry-After': '1' } };
+  };
 
   return [
     {
@@ -27,6 +33,10 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
       path: '/driver/firebase_token',
       handler: ({ body, driver }) => {
         jsonObjectBody(body);
+        // A token for an index that is not there would only fail later, at the write.
+        if (index.state !== 'running') {
+          throw new ApiError(503, 'The location index is starting again; try again in a moment.', { 'Retry-After': '1' });
+        }
         return ok('Location index token.', { token: index.signToken(String(driver.id)) });
       },
     },
@@ -34,7 +44,10 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
       method: 'GET',
       path: '/__sandbox/locations',
       public: true,
-      handler: async () => ({ status: 200, json: await locations(), headers: { 'Cache-Control': 'no-store' } }),
+      handler: async () => {
+        if (index.state !== 'running') return unavailable();
+        return { status: 200, json: await locations(), headers: { 'Cache-Control': 'no-store' } };
+      },
     },
     {
       method: 'GET',
@@ -122,13 +135,15 @@ function rows(list) {
 }
 async function refresh() {
   try {
-    const answer = await (await fetch('/__sandbox/locations', { cache: 'no-store' })).json();
+    const response = await fetch('/__sandbox/locations', { cache: 'no-store' });
+    const answer = await response.json();
+    if (!response.ok) throw new Error(answer.message);
     draw(answer.list);
     rows(answer.list);
     document.getElementById('status').textContent =
       answer.list.length + ' driver(s) · index ' + answer.index + ' · updated ' + new Date().toLocaleTimeString();
   } catch (err) {
-    document.getElementById('status').textContent = 'the sandbox does not answer: ' + err;
+    document.getElementById('status').textContent = 'no positions: ' + (err && err.message ? err.message : err);
   }
   setTimeout(refresh, 1000);
 }

@@ -1,6 +1,6 @@
 import { ApiError, type Reply } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
-import type { PushChannel } from '../push.ts';
+import { PushDevicesFull, type PushChannel } from '../push.ts';
 
 export function pushRoutes(channel: PushChannel): Route[] {
   return [
@@ -8,7 +8,14 @@ export function pushRoutes(channel: PushChannel): Route[] {
       method: 'POST',
       path: '/push/devices',
       public: true,
-      handler: (): Reply => ({ status: 201, json: { token: channel.register() } }),
+      handler: (): Reply => {
+        try {
+          return { status: 201, json: { token: channel.register() } };
+        } catch (err) {
+          if (err instanceof PushDevicesFull) throw new ApiError(503, 'Too many push devices are connected; try again later.');
+          throw err;
+        }
+      },
     },
     {
       method: 'GET',
@@ -16,6 +23,9 @@ export function pushRoutes(channel: PushChannel): Route[] {
       handler: ({ params, driver }): Reply => {
         const token = params.token!;
         if (!channel.mayAttach(token, driver.id)) throw new ApiError(404, 'Unknown device token.');
+        if (channel.streamsFull(token)) {
+          throw new ApiError(429, `This device has ${channel.limits.streamsPerDevice} streams open already; close one first.`);
+        }
         return { status: 200, stream: (res) => channel.attach(token, res) };
       },
     },

@@ -1,0 +1,94 @@
+// A stranger floods the location index from one connection, on loopback, for a bounded time;
+// the drivers page has to keep answering, and neither process may fall over.
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+import { call, geoFireRecord, indexSession, startTestSandbox, type TestSandbox } from './support.ts';
+
+const WRITES_PER_SECOND = 1000;
+const SECONDS = 10;
+const SAMPLE_EVERY_MS = 20;
+// One slow answer is counted at this, so that a wedged index cannot hold the test for long.
+const SAMPLE_TIMEOUT_MS = 5000;
+
+let sb: TestSandbox;
+before(async () => {
+  sb = await startTestSandbox();
+});
+after(() => sb.stop());
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+
+it(`keeps the drivers page within 100 ms p99 under ${WRITES_PER_SECOND} index writes a second for ${SECONDS} s`, { timeout: 120_000 }, async (t) => {
+  const indexPid = sb.locationIndex.pid;
+  const flood = await indexSession(sb.locationIndex.address);
+  assert.equal((await flood.signIn(sb.locationIndex.signToken('5001'))).s, 'ok');
+
+  const answers: Array<Promise<string>> = [];
+  const started = performance.now();
+  let sent = 0;
+  // Paced by the clock, not by the timer's count: a late tick sends what is due.
+  const writer = setInterval(() => {
+    const elapsed = Math.min(performance.now() - started, SECONDS * 1000);
+    for (const due = Math.floor((elapsed * WRITES_PER_SECOND) / 1000); sent < due; sent++) {
+      const lat = 38.9 + Math.random() / 100;
+      answers.push(flood.set('/Drivers/5001', geoFireRecord('dqcjqcp8f5', lat, -77.03)).then((answer) => answer.s));
+    }
+    if (elapsed >= SECONDS * 1000) clearInterval(writer);
+  }, 10);
+
+  const times: number[] = [];
+  const failures: string[] = [];
+  while (performance.now() - started < SECONDS * 1000) {
+    const t0 = performance.now();
+    try {
+      const res = await fetch(`${sb.url}/__sandbox/locations`, { signal: AbortSignal.timeout(SAMPLE_TIMEOUT_MS) });
+      await res.arrayBuffer();
+      if (res.status !== 200) failures.push(String(res.status));
+      times.push(performance.now() - t0);
+    } catch (err) {
+      failures.push((err as Error).name);
+      times.push(SAMPLE_TIMEOUT_MS);
+    }
+    await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS));
+  }
+  clearInterval(writer);
+  // Bounded: the answers still owed, for at most 30 s.
+  let drainTimer: NodeJS.Timeout | undefined;
+  const statuses = await Promise.race([
+    Promise.all(answers),
+    new Promise<string[]>((resolve) => (drainTimer = setTimeout(() => resolve(['(not all answered within 30 s)']), 30_000))),
+  ]);
+  clearTimeout(drainTimer);
+  flood.close();
+
+  times.sort((a, b) => a - b);
+  const counts: Record<string, number> = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  const figures = {
+    sent,
+    answered: counts,
+    samples: times.length,
+    p50: Number(percentile(times, 50).toFixed(1)),
+    p99: Number(percentile(times, 99).toFixed(1)),
+    max: Number(times.at(-1)!.toFixed(1)),
+  };
+  t.diagnostic(`flood: ${JSON.stringify(figures)}`);
+
+  assert.deepEqual(failures, []);
+  assert.ok(figures.p99 <= 100, `/__sandbox/locations p99 ${figures.p99} ms`);
+  assert.ok(sent >= WRITES_PER_SECOND * SECONDS * 0.99, `only ${sent} writes were sent`);
+  assert.equal(statuses.length, sent);
+  // The connection's rate, and not one write more; the rest are refused, none dropped unanswered.
+  assert.ok((counts.ok ?? 0) <= 20 + 20 * SECONDS + 20, JSON.stringify(counts));
+  assert.equal((counts.ok ?? 0) + (counts.unavailable ?? 0), sent, JSON.stringify(counts));
+
+  // Both processes lived through it, and the index still takes a write from another client.
+  assert.equal(sb.locationIndex.pid, indexPid);
+  assert.equal(sb.locationIndex.restarts, 0);
+  process.kill(indexPid, 0);
+  const next = await indexSession(sb.locationIndex.address);
+  assert.equal((await next.signIn(sb.locationIndex.signToken('5002'))).s, 'ok');
+  assert.equal((await next.set('/Drivers/5002', geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'ok');
+  next.close();
+  assert.equal((await call(sb.url, '/__sandbox/locations')).status, 200);
+});
