@@ -43,6 +43,19 @@ export function routeFitPadding(covered: Partial<EdgeInsets>, markers: Iterable<
   };
 }
 
+/** A drawn route: its points, and its length and driving time when the answer has them. */
+export interface RouteData {
+  points: LatLng[];
+  distanceMeters: number | null;
+  durationSeconds: number | null;
+}
+
+/** The Routes API writes durations as seconds followed by "s" ("540s", "12.5s"). */
+export function durationSeconds(text: string | null): number | null {
+  const match = text === null ? null : /^(\d+(?:\.\d+)?)s$/.exec(text);
+  return match ? Number(match[1]) : null;
+}
+
 /** The polylines a map screen shows, by id: drawing an id again replaces its line. */
 export type PolylineCollection = Map<string, MapPolyline>;
 
@@ -178,6 +191,11 @@ export class MapServices {
 
   /** The driving route from the driver's current position to `destination`. */
   async getRouteData(destination: LatLng): Promise<LatLng[]> {
+    return (await this.getRoute(destination)).points;
+  }
+
+  /** The route's points with its length and time, as far as the answer gives them. */
+  async getRoute(destination: LatLng): Promise<RouteData> {
     // A driver who has not moved since this screen opened gets no new fix on some platforms;
     // the position another map screen saw last is where the driver still is.
     const origin = this.currentLocation ?? lastKnownPosition.get();
@@ -186,7 +204,9 @@ export class MapServices {
       LocationInfoModel.at(origin.latitude, origin.longitude),
       LocationInfoModel.at(destination.latitude, destination.longitude),
     );
-    return this.getDecodedRoute(polylineDecoder, answer);
+    const points = this.getDecodedRoute(polylineDecoder, answer);
+    const route = answer.routes![0]!;
+    return { points, distanceMeters: route.distanceMeters, durationSeconds: durationSeconds(route.duration) };
   }
 
   getDecodedRoute(decoder: PolylineDecoder, answer: RoutesModel): LatLng[] {

@@ -6,7 +6,7 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { ServerFailure } from '@/core/network/Failure';
 import { navigateTo } from '@/core/services/navigation_service';
 import { makeOrderAnswer, makeOrdersAnswer } from '@/test/answers';
-import { layoutCubitOver } from '@/test/layoutFixtures';
+import { deliveryCubitOver, layoutCubitOver } from '@/test/layoutFixtures';
 import { pendingUsecase } from '@/test/pendingUsecase';
 import { AppProviders } from '@/test/renderWithApp';
 import { GetOrdersUsecase } from '@/features/layout/domain/usecases/layoutUsecases';
@@ -24,13 +24,13 @@ type OrderJson = ReturnType<typeof makeOrderAnswer>;
 const answerWith = (orders: OrderJson[]) => right(GetOrdrersModel.fromJson(makeOrdersAnswer(orders)));
 
 /** The sheet over a holder whose orders request answers when the test says. */
-function showSheet(lang: 'en' | 'ar' = 'en') {
+function showSheet(lang: 'en' | 'ar' = 'en', delivery = deliveryCubitOver()) {
   const cubit = layoutCubitOver();
   const orders = pendingUsecase(new GetOrdersUsecase({} as never));
   (cubit as { getOrdersUsecase: GetOrdersUsecase }).getOrdersUsecase = orders.usecase;
   const onDismiss = jest.fn();
   const sheet = (visible: boolean) => (
-    <AppProviders cubits={[cubit]} lang={lang}>
+    <AppProviders cubits={[cubit, delivery]} lang={lang}>
       <OrdersSheet visible={visible} onDismiss={onDismiss} />
     </AppProviders>
   );
@@ -173,7 +173,9 @@ describe('orders sheet', () => {
     await orders.answer(answerWith([makeOrderAnswer({ id: 1003, ...order })]));
     fireEvent.press(screen.getByTestId('order-1003'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(navigateTo).mock.calls).toEqual([['TrackOrder', { orderNumber: 1003, restLocation: rest, customerLocation: customer }]]);
+    expect(jest.mocked(navigateTo).mock.calls).toEqual([
+      ['TrackOrder', { orderNumber: 1003, restLocation: rest, customerLocation: customer, step: 'accepted' }],
+    ]);
   });
 
   it('hands the customer number to the dialer on a press of Call, and opens no page', async () => {
