@@ -100,10 +100,20 @@ export class MapServices {
     controller: MapController,
     markers: MarkerCollection,
     onUpdate: () => void,
-    { zoom = followZoom }: { zoom?: number } = {},
+    {
+      zoom = followZoom,
+      keepCameraUntilMoved = false,
+    }: {
+      zoom?: number;
+      /** The camera shows something else (a route): fixes of the place the driver is already at leave it there. */
+      keepCameraUntilMoved?: boolean;
+    } = {},
   ): PositionSubscription {
+    const start = keepCameraUntilMoved ? this.currentLocation : null;
+    let moved = start === null;
     const subscription: PositionSubscription = this.locationService.getRealTimeLocationData((update) => {
-      this.followPosition(update, subscription, controller, markers, onUpdate, zoom).catch((error: unknown) => {
+      moved ||= update.latitude !== start?.latitude || update.longitude !== start?.longitude;
+      this.followPosition(update, subscription, controller, markers, onUpdate, moved ? zoom : null).catch((error: unknown) => {
         // Nobody waits for these runs: the error log is where they end. The next update is handled as usual.
         console.error('position update not shown:', error);
       });
@@ -117,7 +127,8 @@ export class MapServices {
     controller: MapController,
     markers: MarkerCollection,
     onUpdate: () => void,
-    zoom: number,
+    /** Null leaves the camera where it is. */
+    zoom: number | null,
   ): Promise<void> {
     if (latitude == null || longitude == null) throw new Error('position update without coordinates');
     this.currentLocation = new LatLng(latitude, longitude);
@@ -126,7 +137,7 @@ export class MapServices {
     if (subscription.ended) return;
     // Read after the wait: a newer update that arrived meanwhile wins.
     const position = this.currentLocation;
-    controller.animateCamera({ target: position, zoom, bearing: 0, tilt: 0 });
+    if (zoom !== null) controller.animateCamera({ target: position, zoom, bearing: 0, tilt: 0 });
     markers.set(myLocationMarkerId, { id: myLocationMarkerId, position, icon });
     onUpdate();
   }

@@ -9,6 +9,7 @@ import { DeliveryCubit } from '@/features/layout/presentation/cubit/DeliveryCubi
 import { DeliveryStepDoneState, DeliveryStepRefusedState } from '@/features/layout/presentation/cubit/DeliveryState';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { GetUserSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
+import { refusalText } from './refusalText';
 
 /**
  * For as long as a driver is signed in: sends the kept pick-ups and finishes when the network
@@ -37,7 +38,7 @@ export function useDeliveryFollowUp(wakeUps: AppWakeUps = platformWakeUps): void
     if (state instanceof DeliveryStepDoneState && state.kind === 'finish') {
       AppSnackBarHelper.show(fillIn(s.order_delivered, { number: number(state.order) }));
     } else if (state instanceof DeliveryStepRefusedState && state.wasWaiting) {
-      AppSnackBarHelper.show(fillIn(s.order_step_refused, { number: number(state.order), message: state.message ?? s.step_refused }));
+      AppSnackBarHelper.show(fillIn(s.order_step_refused, { number: number(state.order), message: refusalText(state.message, s) }));
     }
   });
 }

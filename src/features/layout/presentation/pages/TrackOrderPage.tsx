@@ -31,6 +31,7 @@ import {
   type DeliveryState,
 } from '@/features/layout/presentation/cubit/DeliveryState';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { refusalText } from '@/features/layout/presentation/delivery/refusalText';
 import { VerificationCodeSheet } from '@/features/layout/presentation/widgets/VerificationCodeSheet';
 import { routeSummaryText } from './routeSummary';
 
@@ -103,8 +104,11 @@ export class TrackOrderState {
     this.redraw();
   }
 
-  /** Follows the driver at `zoom`; a following at another zoom ends. */
-  updateCurrentLocation(zoom: number = zoomBeforeRoute): void {
+  /**
+   * Follows the driver at `zoom`; a following at another zoom ends. After a route, the camera
+   * shows the whole of it until the driver moves.
+   */
+  updateCurrentLocation(zoom: number = zoomBeforeRoute, { afterRoute = false }: { afterRoute?: boolean } = {}): void {
     if (this.disposed) return;
     this.following?.end();
     this.following = null;
@@ -113,7 +117,7 @@ export class TrackOrderState {
       if (!controller) throw new Error('the map is not ready');
       const following = this.mapServices.updateCurrentLocation(controller, this.markers, () => {
         if (!this.disposed) this.redraw();
-      }, { zoom });
+      }, { zoom, keepCameraUntilMoved: afterRoute });
       this.following = following;
       // Location off or refused: the map stays at the world view.
       following.opened.catch(() => {});
@@ -161,7 +165,7 @@ export class TrackOrderState {
       return;
     }
     this.routeSummary = { distanceMeters: route.distanceMeters, durationSeconds: route.durationSeconds };
-    this.updateCurrentLocation(zoomAfterRoute);
+    this.updateCurrentLocation(zoomAfterRoute, { afterRoute: true });
     this.restRouteShown = true;
     this.redraw();
   }
@@ -233,7 +237,7 @@ export function stepPanel(progress: OrderProgress): StepPanel {
 function noteText(note: NonNullable<StepPanel['note']>, s: S): string {
   switch (note.kind) {
     case 'refused':
-      return note.message ?? s.step_refused;
+      return refusalText(note.message, s);
     case 'waiting':
       return note.request === 'pickup' ? s.step_waiting_pickup : s.step_waiting_finish;
     case 'pickUpNotRecorded':
@@ -316,7 +320,7 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
   const panel = stepPanel(progress);
   const summary = state.routeSummary && routeSummaryText(state.routeSummary, s);
   const address = layout.orders?.find((o) => o.id === order)?.address ?? null;
-  const codeRefusal = progress.refusal?.kind === 'finish' ? (progress.refusal.message ?? s.step_refused) : null;
+  const codeRefusal = progress.refusal?.kind === 'finish' ? refusalText(progress.refusal.message, s) : null;
 
   const next = () => {
     if (panel.busy) return;

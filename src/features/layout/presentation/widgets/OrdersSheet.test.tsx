@@ -236,7 +236,7 @@ describe('orders sheet', () => {
     await orders.answer(answerWith([makeOrderAnswer({ id: 1003, order_status: 3 })]));
     expect(text('order-1003-next')).toBe('لا توجد شبكة: تم حفظ التسليم وسيُرسل عند عودة الشبكة');
     await act(() => delivery.sendKept());
-    expect(text('order-1003-next')).toBe('The verification code does not match this order.');
+    expect(text('order-1003-next')).toBe('\u2068The verification code does not match this order.\u2069');
   });
 
   it('hands the customer number to the dialer on a press of Call, and opens no page', async () => {

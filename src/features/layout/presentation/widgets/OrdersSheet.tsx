@@ -19,6 +19,7 @@ import { offerPositions } from '@/features/layout/domain/offerPositions';
 import { customerPosition } from '@/features/layout/domain/orderPlaces';
 import { DeliveryCubit, type OrderProgress } from '@/features/layout/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { refusalText } from '@/features/layout/presentation/delivery/refusalText';
 
 /** When the order is due: the date, its time of day when the service gave one, and the delivery time. */
 export function deliveryWhen(order: Pick<Order, 'delivery_date' | 'delivery_time'>, localeName: string): string {
@@ -52,7 +53,7 @@ function openTrackOrder(order: Order, step: DeliveryStep): void {
 
 /** The line of an active order under its status: the next step, or what holds it up. */
 function nextStepText({ step, waiting, refusal, pickUpNotRecorded }: OrderProgress, s: S): { text: string; alert: boolean } {
-  if (refusal) return { text: refusal.message ?? s.step_refused, alert: true };
+  if (refusal) return { text: refusalText(refusal.message, s), alert: true };
   if (waiting) return { text: waiting === 'pickup' ? s.step_waiting_pickup : s.step_waiting_finish, alert: false };
   if (step === 'pickedUp' && pickUpNotRecorded) return { text: s.pickup_not_recorded, alert: false };
   return { text: step === 'accepted' ? s.next_pick_up : s.next_finish, alert: false };

@@ -17,8 +17,9 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
   title: { textAlign: 'center' },
   address: { marginHorizontal: w(16), gap: h(2) },
   refusal: { marginHorizontal: w(16) },
-  // The code reads left to right in both languages, as on the customer's screen.
-  code: { textAlign: 'center', letterSpacing: 4, writingDirection: 'ltr' },
+  field: { textAlign: 'center' },
+  // The code reads left to right in both languages, as on the customer's screen; the hint is a sentence.
+  code: { letterSpacing: 4, writingDirection: 'ltr' },
 }));
 
 /**
@@ -92,7 +93,7 @@ export function VerificationCodeSheet({
                 setMissing(false);
               }}
               onSubmitEditing={verify}
-              style={[fieldTextStyle(scale), theme.font(700), styles.code]}
+              style={[fieldTextStyle(scale), theme.font(700), styles.field, code !== '' && styles.code]}
             />
           </View>
         </FieldFrame>
