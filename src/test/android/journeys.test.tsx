@@ -1,17 +1,17 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
+/* eslint-disable @typescript-eslint/no-require-imports -- the Firebase client is closed as the app loaded it */
 /**
  * The app on the Android module graph, started as index.ts starts it, against a sandbox of its
  * own over HTTP and its location index through the Firebase client. Only the native modules are
  * stood in for, at their JavaScript boundary.
  */
-import { act, cleanupAsync, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native/pure';
-import React from 'react';
-import { AppRegistry, Modal, Platform, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
-import { messagesAr } from '@/l10n/messages_ar';
-import { messagesEn } from '@/l10n/messages_en';
-import { sandboxForSuite } from '@/test/sandboxProcess';
+import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
+import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
+import type React from 'react';
+import { Platform, RefreshControl, StatusBar } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { appFrame, ar, directionOf, loadEntry, modalRoots, settle, startActivity as startWith, systemBack, within10s } from '@/test/android/androidApp';
+import { androidSandbox, demo } from '@/test/android/sandboxClient';
 import { expoLocationFake } from '@/test/android/expoLocationFake';
 import { messagingFake } from '@/test/android/messagingFake';
 import { players } from '@/test/android/expoAudioFake';
@@ -20,77 +20,21 @@ import { mapsFake } from '@/test/android/reactNativeMapsFake';
 import { webSocketsFake } from '@/test/android/webSocketModuleFake';
 import { permissionsFake } from '@/test/android/permissionsAndroidFake';
 
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
-
 // The Jest setup's in-memory secure store.
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
-jest.mock('@react-native-firebase/app', () => require('@/test/android/messagingFake').firebaseAppModule);
-jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
-jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
-jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake'));
-jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));
-jest.mock('expo-audio', () => require('@/test/android/expoAudioFake'));
-jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-image-manipulator', () => require('@/test/android/expoImageManipulatorFake'));
-jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
-  require('@/test/android/permissionsAndroidFake'),
-);
-jest.mock('react-native/Libraries/WebSocket/NativeWebSocketModule', () => require('@/test/android/webSocketModuleFake'));
-jest.mock('react-native-maps', () => require('@/test/android/reactNativeMapsFake'));
-// What app.config.ts would build into the app, pointed at this suite's sandbox.
-const mockBuild: { extra: Record<string, unknown> } = { extra: {} };
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { name: 'Nomvara Driver', android: { package: 'com.nomvara.driver' }, extra: mockBuild.extra };
-    },
-  },
-}));
-
 jest.setTimeout(30_000);
 
-const sandbox = sandboxForSuite();
-// The Arabic interface, English where the Arabic table has no text.
-const ar = { ...messagesEn, ...messagesAr };
-const demo = { nationalNumber: '2025550123', mobile: '12025550123', password: 'driver-demo-2026' };
-const within10s = { timeout: 10_000 };
-
-async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
-  const response = await fetch(`${sandbox.url}${path}`, init);
-  return (await response.json()) as T;
-}
-
-interface JournalEntry {
-  method: string;
-  path: string;
-  status: number;
-  body: { kind: string; text?: string };
-}
-const journal = async () => (await sandboxJson<{ requests: JournalEntry[] }>('/__sandbox/requests')).requests;
+const { sandbox, sandboxJson, journal, signedInToken, driverGet, sendOffer } = androidSandbox();
 
 /** The root component that index.ts registers, captured as the native side would look it up. */
 let Root: React.ComponentType;
+const startActivity = () => startWith(Root);
 
 beforeAll(() => {
-  // What React Native's start-up puts in place on a phone: its own WebSocket, over the native one.
-  globalThis.WebSocket = require('react-native/Libraries/WebSocket/WebSocket').default;
-  mockBuild.extra = {
-    apiUrl: sandbox.url,
-    locationIndexEmulator: sandbox.indexAddress,
-    firebase: { projectId: 'nomvara-driver' },
-    routesUrl: `${sandbox.url}/routes/directions/v2:computeRoutes`,
-    routesApiKey: 'sandbox-routes-key',
-  };
-  const registered = jest.spyOn(AppRegistry, 'registerComponent');
-  require('../../../index');
-  // Expo registers a stand-in under "main" until the entry file registers the app itself.
-  const [, provider] = registered.mock.calls.filter(([appKey]) => appKey === 'main').pop()!;
-  Root = provider() as React.ComponentType;
-  registered.mockRestore();
+  installReactNativeWebSocket();
+  buildInto(sandbox);
+  Root = loadEntry();
 });
 
 // The app's developer log is on in a development bundle; this suite reads the sandbox instead.
@@ -107,63 +51,6 @@ afterAll(async () => {
   await Promise.all(getApps().map((app) => deleteApp(app)));
   webSocketsFake.closeAll();
 });
-
-/** Lets the app's asynchronous work (requests, index writes) run, as a phone would between taps. */
-const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-const directionOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.direction;
-
-// React Native's host views are named by text at run time, which the renderer's types do not admit.
-const isHostView = (node: ReactTestInstance) => (node.type as unknown) === 'View';
-
-/** The first view a Modal renders: on Android it is the root of a window of its own. */
-function modalRoots(): ReactTestInstance[] {
-  return screen.UNSAFE_getAllByType(Modal).flatMap((modal) => {
-    if (!modal.props.visible) return [];
-    const [root] = modal.findAll((node: ReactTestInstance) => isHostView(node) && node !== modal);
-    return root ? [root] : [];
-  });
-}
-
-/** The activity's root view with the app in it; the app shows nothing until main() is done. */
-const startActivity = () =>
-  render(
-    <View testID="activity">
-      <Root />
-    </View>,
-    // A phone's root view renders what it is given at once; the first frame may be empty.
-    { concurrentRoot: false },
-  );
-/** The outermost view that sets a direction: the frame the whole navigator lays out in. */
-const appFrame = () =>
-  screen.getByTestId('activity').findAll((node: ReactTestInstance) => isHostView(node) && directionOf(node) !== undefined)[0]!;
-
-/** Android's back gesture: the top visible Modal gets it first. */
-function systemBack() {
-  const modal = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible).pop();
-  if (!modal) throw new Error('no sheet is open');
-  fireEvent(modal, 'requestClose');
-}
-
-async function signedInToken(): Promise<string> {
-  const form = new FormData();
-  form.append('mobile_no', demo.mobile);
-  form.append('password', demo.password);
-  const { access_token } = await sandboxJson<{ access_token: string }>('/driver/login', { method: 'POST', body: form });
-  return access_token;
-}
-
-const driverGet = async <T,>(path: string): Promise<T> =>
-  sandboxJson<T>(`/driver/${path}`, { headers: { Authorization: `Bearer ${await signedInToken()}` } });
-
-async function sendOffer(): Promise<Record<string, string>> {
-  const { offer } = await sandboxJson<{ offer: Record<string, string> }>('/__sandbox/orders', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile_no: demo.mobile }),
-  });
-  return offer;
-}
 
 describe('the app on Android', () => {
   let driverId = 0;
@@ -447,70 +334,5 @@ describe('the app on Android', () => {
     await settle(300);
     expect(screen.queryByTestId('background-location-disclosure')).toBeNull();
     expoLocationFake.setBackgroundPermission('granted');
-  });
-});
-
-describe('the background message handler', () => {
-  it('runs in a fresh module registry: it prints its line and touches no registry', async () => {
-    const printed: string[] = [];
-    const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
-    let registryKeys: string[] = [];
-    let handler: ((message: object) => Promise<void>) | null = null;
-    jest.isolateModules(() => {
-      // The messaging module as this fresh registry has it (the fake behind the mock).
-      const fake = require('@react-native-firebase/messaging') as typeof import('@/test/android/messagingFake');
-      // A message that wakes a stopped app loads the bundle's entry without any view.
-      require('../../../index');
-      handler = fake.messagingFake.backgroundHandler;
-      const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
-      registryKeys = sl.keys();
-    });
-    expect(handler).toEqual(expect.any(Function));
-    await handler!({ messageId: '0:bg', data: { order_number: '1234', order_resturant: 'Saffron Grill' } });
-    log.mockRestore();
-    expect(printed).toContain('Handling a background message: {order_number: 1234, order_resturant: Saffron Grill}');
-    expect(registryKeys).toEqual([]);
-    expect(players.filter((p) => p.playing)).toEqual([]);
-  });
-});
-
-describe('the background positions task', () => {
-  // Each load of the bundle's entry in a fresh registry puts a fetch of Expo's runtime in place
-  // that the stood-in native side does not answer; this is the process's own, taken before any.
-  const processFetch = globalThis.fetch;
-
-  it('runs in a fresh module registry: it reads the driver from the stores and writes the batch’s latest position', async () => {
-    globalThis.fetch = processFetch;
-    const driverId = (await driverGet<{ user_data: { id: number } }>('user')).user_data.id;
-    let run: ((name: string, data: unknown) => Promise<void>) | null = null;
-    let stores: { local: { setItem(key: string, value: string): Promise<void> }; secure: Map<string, string> } | null = null;
-    let firebase: typeof import('firebase/app') | null = null;
-    let registryKeys: string[] = [];
-    jest.isolateModules(() => {
-      // Background positions wake a stopped app: the bundle's entry loads without any view.
-      require('../../../index');
-      run = (require('expo-task-manager') as typeof import('@/test/android/expoTaskManagerFake')).taskManagerFake.run;
-      stores = {
-        local: ((storage: { default?: unknown }) => storage.default ?? storage)(require('@react-native-async-storage/async-storage')) as {
-          setItem(key: string, value: string): Promise<void>;
-        },
-        secure: (require('expo-secure-store') as { __values: Map<string, string> }).__values,
-      };
-      firebase = require('firebase/app');
-      const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
-      registryKeys = sl.keys();
-    });
-    globalThis.fetch = processFetch;
-    // What the app stored while on line, as the phone's stores keep it across the restart.
-    await stores!.local.setItem('presenceDriverId', JSON.stringify(String(driverId)));
-    stores!.secure.set('token', JSON.stringify(await signedInToken()));
-    const fix = (latitude: number, longitude: number, timestamp: number) => ({ coords: { latitude, longitude }, timestamp });
-    await run!('presence-location', { locations: [fix(38.9101, -77.0301, 2_000), fix(38.9105, -77.0305, 3_000), fix(38.91, -77.03, 1_000)] });
-    await waitFor(async () => {
-      const { Drivers } = await sandboxJson<{ Drivers?: Record<string, { l: [number, number] }> }>('/__sandbox/locations');
-      expect(Drivers?.[String(driverId)]?.l).toEqual([38.9105, -77.0305]);
-    }, within10s);
-    expect(registryKeys).toEqual([]);
-    await Promise.all(firebase!.getApps().map((app) => firebase!.deleteApp(app)));
   });
 });

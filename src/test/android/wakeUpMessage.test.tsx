@@ -1,0 +1,29 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the entry is the first module this file loads */
+/**
+ * A push message wakes a stopped app: the bundle's entry loads without any view, in a module
+ * registry where nothing of the app has run, and only what the entry itself sets up is there.
+ */
+import { buildInto } from '@/test/android/nativeModules';
+import { androidSandbox } from '@/test/android/sandboxClient';
+
+const { sandbox } = androidSandbox();
+
+it('loads the entry without a view: the background handler is registered and runs without the registry', async () => {
+  buildInto(sandbox);
+  const printed: string[] = [];
+  const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+  // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.
+  const processFetch = globalThis.fetch;
+  require('../../../index');
+  globalThis.fetch = processFetch;
+  const { messagingFake } = require('@react-native-firebase/messaging') as typeof import('@/test/android/messagingFake');
+  expect(messagingFake.backgroundHandler).toEqual(expect.any(Function));
+
+  await messagingFake.deliverInBackground({ order_number: '1234', order_resturant: 'Saffron Grill' });
+  log.mockRestore();
+  expect(printed).toContain('Handling a background message: {order_number: 1234, order_resturant: Saffron Grill}');
+  const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
+  expect(sl.keys()).toEqual([]);
+  const { players } = require('expo-audio') as typeof import('@/test/android/expoAudioFake');
+  expect(players.filter((player) => player.playing)).toEqual([]);
+});
