@@ -9,6 +9,7 @@ import {
   demoToken,
   journal,
   openOrdersSheet,
+  restartInArabic,
   signInAsDemo,
   startStack,
   stopAndCheckSecrets,
@@ -56,11 +57,7 @@ async function signedIn(lang: 'en' | 'ar'): Promise<Page> {
   const page = await signInAsDemo(stack, apps);
   await page.context().grantPermissions(['notifications', 'geolocation']);
   await page.context().setGeolocation(driverPosition);
-  if (lang === 'ar') {
-    // The language is read at start, as after a change on the account page and a restart.
-    await page.evaluate(() => localStorage.setItem('lang', JSON.stringify('ar')));
-    await page.reload();
-  }
+  if (lang === 'ar') await restartInArabic(page);
   await page.getByRole('tab', { name: texts[lang].home }).waitFor();
   await until('a live push connection', async () =>
     (await sandboxJson<{ devices: { connections: number }[] }>('/__sandbox/push')).devices.some((d) => d.connections > 0),

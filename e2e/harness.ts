@@ -254,3 +254,10 @@ export async function openOrdersSheet(page: Page): Promise<void> {
     return still;
   });
 }
+
+/** Starts the app again in Arabic, as after a change on the account page and a restart. */
+export async function restartInArabic(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('lang', JSON.stringify('ar')));
+  await page.reload();
+  await page.getByRole('tab', { name: 'الصفحة الرئيسية' }).waitFor();
+}

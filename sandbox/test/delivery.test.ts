@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertRefusal, call, form, login, registerDriver, startTestSandbox, type Answer, type TestSandbox } from './support.ts';
+import { assertRefusal, call, form, startTestSandbox, twoDrivers, type Answer, type TestSandbox } from './support.ts';
 
 // Picking an accepted order up and finishing it with the customer's code, and what that pays.
 
@@ -11,10 +11,7 @@ let me: number;
 
 before(async () => {
   sb = await startTestSandbox();
-  token = await login(sb.url);
-  await registerDriver(sb.url, { mobile_no: '12025550400', password: 'other-pass' });
-  otherToken = await login(sb.url, '12025550400', 'other-pass');
-  me = (await call(sb.url, '/driver/user', { token })).json.user_data.id;
+  ({ token, otherToken, me } = await twoDrivers(sb.url));
 });
 after(() => sb.stop());
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { left, right } from '@/core/either/Either';
+import { left, right, type Either } from '@/core/either/Either';
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
-import { ServerFailure } from '@/core/network/Failure';
+import { ServerFailure, type Failure } from '@/core/network/Failure';
 import type { AppWakeUps } from '@/platform/appWakeUpTypes';
 import { keptStepsKey } from '@/features/layout/data/delivery/keptSteps';
 import { deliveryCubitOver, fakeUser, layoutCubitOver, ScriptedLayoutRepository } from '@/test/layoutFixtures';
@@ -25,7 +25,7 @@ const settle = () =>
   });
 
 /** A finish of order 1004 kept by driver 7 in an earlier run, and the layout about to learn who is signed in. */
-async function keptFromEarlierRun(finish: ReturnType<typeof noNetwork>[], lang: 'en' | 'ar' = 'en') {
+async function keptFromEarlierRun(finish: Either<Failure, unknown>[], lang: 'en' | 'ar' = 'en') {
   const earlier = deliveryCubitOver(new ScriptedLayoutRepository({ finishOrder: [noNetwork()] }));
   await earlier.signedInAs(7);
   await earlier.finish(1004, '4821', 'pickedUp');
