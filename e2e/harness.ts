@@ -240,3 +240,24 @@ export async function signInAsDemo(stack: Stack, opened: AppPage[], options: { l
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   return page;
 }
+
+/** Opens the home page's orders sheet and waits until it has slid fully in. */
+export async function openOrdersSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'orders list' }).click();
+  await page.getByText('Orders List').waitFor();
+  let last = '';
+  await until('the orders sheet at rest', async () => {
+    const box = JSON.stringify(await page.getByTestId('orders-sheet').boundingBox());
+    const still = box === last;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return still;
+  });
+}
+
+/** Starts the app again in Arabic, as after a change on the account page and a restart. */
+export async function restartInArabic(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('lang', JSON.stringify('ar')));
+  await page.reload();
+  await page.getByRole('tab', { name: 'الصفحة الرئيسية' }).waitFor();
+}

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { artifactsDir, demoDriverId, journal, signInAsDemo, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
+import { artifactsDir, demoDriverId, journal, openOrdersSheet, restartInArabic, signInAsDemo, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 // The orders sheet behind the home page's list button, and the way back from it to an order.
 
@@ -34,28 +34,9 @@ async function signedIn(lang: 'en' | 'ar'): Promise<Page> {
   const page = await signInAsDemo(stack, apps);
   await page.context().grantPermissions(['notifications', 'geolocation']);
   await page.context().setGeolocation(driverPosition);
-  if (lang === 'ar') {
-    // The language is read at start, as after a change on the account page and a restart.
-    await page.evaluate(() => localStorage.setItem('lang', JSON.stringify('ar')));
-    await page.reload();
-    await page.getByRole('tab', { name: 'الصفحة الرئيسية' }).waitFor();
-  }
+  if (lang === 'ar') await restartInArabic(page);
   return page;
 }
-
-/** Opens the sheet and waits until it has slid fully in. */
-const openOrdersSheet = async (page: Page) => {
-  await page.getByRole('button', { name: 'orders list' }).click();
-  await page.getByText('Orders List').waitFor();
-  let last = '';
-  await until('the orders sheet at rest', async () => {
-    const box = JSON.stringify(await page.getByTestId('orders-sheet').boundingBox());
-    const still = box === last;
-    last = box;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    return still;
-  });
-};
 
 const routesRequests = () =>
   sandboxJson<{ requests: { status: number; body: string }[] }>('/__sandbox/routes/requests').then((r) => r.requests);

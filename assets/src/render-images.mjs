@@ -22,6 +22,7 @@ const jobs = [
   ['logo.svg', 'favicon.png', 48, false],
   ['rider1.svg', 'images/rider1.png', 200, false],
   ['rest.svg', 'images/rest.png', 200, false],
+  ['customer.svg', 'images/customer.png', 200, false],
   ['icon.svg', 'icon.png', 1024, true],
   ['adaptive-icon.svg', 'adaptive-icon.png', 1024, false],
 ];

@@ -6,9 +6,8 @@ import {
   assertShape,
   call,
   form,
-  login,
-  registerDriver,
   startTestSandbox,
+  twoDrivers,
   type TestSandbox,
 } from './support.ts';
 
@@ -20,11 +19,7 @@ let other: number;
 
 before(async () => {
   sb = await startTestSandbox();
-  token = await login(sb.url);
-  await registerDriver(sb.url, { mobile_no: '12025550400', password: 'other-pass' });
-  otherToken = await login(sb.url, '12025550400', 'other-pass');
-  me = (await call(sb.url, '/driver/user', { token })).json.user_data.id;
-  other = (await call(sb.url, '/driver/user', { token: otherToken })).json.user_data.id;
+  ({ token, otherToken, me, other } = await twoDrivers(sb.url));
 });
 after(() => sb.stop());
 

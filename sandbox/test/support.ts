@@ -238,3 +238,12 @@ export function settlesWithin(promise: Promise<unknown>, ms: number): Promise<bo
 
 /** A GeoFire record as the app writes it: the geohash as priority. */
 export const geoFireRecord = (g: string, lat: number, lng: number) => ({ g, l: [lat, lng], '.priority': g });
+
+/** The demo driver and a second driver, both signed in, with their ids. */
+export async function twoDrivers(base: string): Promise<{ token: string; otherToken: string; me: number; other: number }> {
+  const token = await login(base);
+  await registerDriver(base, { mobile_no: '12025550400', password: 'other-pass' });
+  const otherToken = await login(base, '12025550400', 'other-pass');
+  const idOf = async (as: string): Promise<number> => (await call(base, '/driver/user', { token: as })).json.user_data.id;
+  return { token, otherToken, me: await idOf(token), other: await idOf(otherToken) };
+}

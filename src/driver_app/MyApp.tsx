@@ -12,6 +12,7 @@ import { ScreenUtilProvider } from '@/core/theme/ScreenUtil';
 import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
 import { AppCubit } from '@/cubit/AppCubit';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
+import { DeliveryCubit } from '@/features/layout/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
@@ -100,6 +101,7 @@ export function MyApp() {
               return messagesCubit;
             }),
             provide(EarningsCubit, () => sl.get(EarningsCubit)),
+            provide(DeliveryCubit, () => sl.get(DeliveryCubit)),
           ]}
         >
           {fontsReady ? (

@@ -29,9 +29,10 @@ export const screens: { [N in ScreenName]: ComponentType<ScreenProps<N>> } = {
   ProfileImage: ProfileImagePage,
   DriverLicense: DriverLicensePage,
   BackgroundLocation: BackgroundLocationPage,
-  TrackOrder: ({ params: { orderNumber, restLocation, customerLocation } }) => (
+  TrackOrder: ({ params: { orderNumber, restLocation, customerLocation, step } }) => (
     <TrackOrderPage
       orderNumber={orderNumber}
+      step={step}
       restLocation={restLocation ? new LatLng(restLocation.latitude, restLocation.longitude) : null}
       customerLocation={customerLocation ? new LatLng(customerLocation.latitude, customerLocation.longitude) : null}
     />

@@ -283,6 +283,63 @@ export class S {
   get no_customer_position(): string {
     return this.lookup('no_customer_position');
   }
+  get finish_order(): string {
+    return this.lookup('finish_order');
+  }
+  get verify(): string {
+    return this.lookup('verify');
+  }
+  get your_address(): string {
+    return this.lookup('your_address');
+  }
+  get picked_up(): string {
+    return this.lookup('picked_up');
+  }
+  get unit_m(): string {
+    return this.lookup('unit_m');
+  }
+  get unit_km(): string {
+    return this.lookup('unit_km');
+  }
+  get unit_min(): string {
+    return this.lookup('unit_min');
+  }
+  get unit_h(): string {
+    return this.lookup('unit_h');
+  }
+  get verification_code_hint(): string {
+    return this.lookup('verification_code_hint');
+  }
+  get step_waiting_pickup(): string {
+    return this.lookup('step_waiting_pickup');
+  }
+  get step_waiting_finish(): string {
+    return this.lookup('step_waiting_finish');
+  }
+  get step_sending(): string {
+    return this.lookup('step_sending');
+  }
+  get step_refused(): string {
+    return this.lookup('step_refused');
+  }
+  get pickup_not_recorded(): string {
+    return this.lookup('pickup_not_recorded');
+  }
+  get order_delivered(): string {
+    return this.lookup('order_delivered');
+  }
+  get order_step_refused(): string {
+    return this.lookup('order_step_refused');
+  }
+  get next_pick_up(): string {
+    return this.lookup('next_pick_up');
+  }
+  get next_finish(): string {
+    return this.lookup('next_finish');
+  }
+  get order_finished(): string {
+    return this.lookup('order_finished');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

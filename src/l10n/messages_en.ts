@@ -77,6 +77,23 @@ export const messagesEn = {
   total: "Total",
   no_rest_position: "The restaurant's position is not known: no route to the restaurant",
   no_customer_position: "The customer's position is not known: no route to the customer",
+  // The delivery after the acceptance: picked up, then finished with the customer's code.
+  picked_up: "Picked up",
+  unit_m: "m",
+  unit_km: "km",
+  unit_min: "min",
+  unit_h: "h",
+  verification_code_hint: "Ask the customer for the code",
+  step_waiting_pickup: "No network: the pick-up is kept and goes out when the network returns",
+  step_waiting_finish: "No network: the delivery is kept and goes out when the network returns",
+  step_sending: "Sending…",
+  step_refused: "The service did not take it. Try again.",
+  pickup_not_recorded: "The service keeps no pick-ups: go on with the delivery",
+  order_delivered: "Order {number} delivered",
+  order_step_refused: "Order {number}: {message}",
+  next_pick_up: "Next: pick up at the restaurant",
+  next_finish: "Next: hand over with the customer's code",
+  order_finished: "Finished",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -6,6 +6,7 @@ import type { MarkerIcon } from './mapTypes';
 const markerAssets: Record<string, number> = {
   'assets/images/rider1.png': require('@assets/images/rider1.png'),
   'assets/images/rest.png': require('@assets/images/rest.png'),
+  'assets/images/customer.png': require('@assets/images/customer.png'),
 };
 
 /** Loads an asset and re-encodes it as a PNG `width` pixels wide, keeping its aspect ratio. */

@@ -12,11 +12,13 @@ import { BaseLayoutRepository } from '@/features/layout/domain/repositories/Base
 import {
   AcceptOrderUsecase,
   FinishOrderUsecase,
+  PickUpOrderUsecase,
   GetOrdersUsecase,
   GoOnlineUsecase,
   SaveTokenUsecase,
   UserUsecase,
 } from '@/features/layout/domain/usecases/layoutUsecases';
+import { DeliveryCubit } from '@/features/layout/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import {
   BaseEarningRemoteDataSource,
@@ -67,6 +69,7 @@ describe('ServiceLocator.init', () => {
     },
     { holder: MessagesCubit, usecases: { getMessagesUsecase: GetMessagesUsecase, readMessageUsecase: ReadMessageUsecase } },
     { holder: EarningsCubit, usecases: { getEarningStatsUsecase: GetEarningStatsUsecase } },
+    { holder: DeliveryCubit, usecases: { pickUpOrderUsecase: PickUpOrderUsecase, finishOrderUsecase: FinishOrderUsecase } },
   ];
   it.each(holders)('a new $holder.name for each lookup, holding the one use case of each class it names', ({ holder, usecases }) => {
     const built = parts(holder);
@@ -89,7 +92,7 @@ describe('ServiceLocator.init', () => {
     {
       key: BaseLayoutRepository,
       repository: LayoutRepository,
-      usecases: [UserUsecase, GoOnlineUsecase, SaveTokenUsecase, GetOrdersUsecase, AcceptOrderUsecase, FinishOrderUsecase],
+      usecases: [UserUsecase, GoOnlineUsecase, SaveTokenUsecase, GetOrdersUsecase, AcceptOrderUsecase, PickUpOrderUsecase, FinishOrderUsecase],
       sourceKey: BaseLayoutRemoteDataSource,
       source: LayoutRemoteDataSource,
     },

@@ -12,6 +12,10 @@ import * as AuthStates from '@/features/auth/presentation/cubit/AuthState';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { GetEarningStatFailureState, GetEarningStatSuccessState } from '@/features/earnings/presentation/cubit/EarningsState';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { DeliveryCubit } from '@/features/layout/presentation/cubit/DeliveryCubit';
+import { DeliveryStepDoneState, DeliveryStepRefusedState, DeliveryStepWaitingState } from '@/features/layout/presentation/cubit/DeliveryState';
+import { keptSteps, keptStepsKey } from '@/features/layout/data/delivery/keptSteps';
+import type { DeliveryStep } from '@/features/layout/domain/deliverySteps';
 import * as LayoutStates from '@/features/layout/presentation/cubit/LayoutState';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { TrackOrderState } from '@/features/layout/presentation/pages/TrackOrderPage';
@@ -224,6 +228,34 @@ function messagesProbe(operate: (c: MessagesCubit) => Promise<void>, success: St
   };
 }
 
+/**
+ * A pick-up or a finish: an answer moves the order on or is refused, and either way it is not
+ * kept; no answer keeps it for later. The holder has no loading flag.
+ */
+function deliveryProbe(kind: 'pickup' | 'finish') {
+  const listed: DeliveryStep = kind === 'pickup' ? 'accepted' : 'pickedUp';
+  return async (send: () => void): Promise<Probe> => {
+    // What an earlier case kept stays in the device's store; each case starts without.
+    await CacheHelper.removeData(keptStepsKey);
+    const cubit = sl.get(DeliveryCubit);
+    await cubit.signedInAs(7);
+    const states = record(cubit);
+    send();
+    const escaped = await escapes(() => (kind === 'pickup' ? cubit.pickUp(1003, listed) : cubit.finish(1003, '4821', listed)));
+    const outcome = states.some((s) => s instanceof DeliveryStepDoneState)
+      ? 'success'
+      : states.some((s) => s instanceof DeliveryStepRefusedState || s instanceof DeliveryStepWaitingState)
+        ? 'failure'
+        : 'neither';
+    const waiting = states.some((s) => s instanceof DeliveryStepWaitingState);
+    const { step } = cubit.progressOf(1003, listed);
+    const keptNow = keptSteps.all().length;
+    const kept =
+      outcome === 'success' ? step !== listed && keptNow === 0 : waiting ? keptNow === 1 : step === listed && keptNow === 0;
+    return { outcome, loading: false, kept, escaped };
+  };
+}
+
 const routesUrl = 'https://routes.nomvara.test/directions/v2:computeRoutes';
 const goodRoutes: Json = {
   routes: [{ distanceMeters: 1200, duration: '300s', polyline: { encodedPolyline: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' } }],
@@ -371,6 +403,26 @@ const rows: ReaderRow[] = [
       LayoutStates.AcceptOrderFailureState,
       userKept,
     ),
+  },
+  {
+    reader: 'PickUpOrderModel',
+    endpoint: 'orders/pickup/1003',
+    answer: message('Order picked up.'),
+    probe: deliveryProbe('pickup'),
+  },
+  {
+    reader: 'FinishOrderModel',
+    endpoint: 'orders/finish/1003',
+    answer: message('Order delivered.'),
+    probe: deliveryProbe('finish'),
+  },
+  {
+    reader: 'ErrorModel (a 201 answer to the finish)',
+    endpoint: 'orders/finish/1003',
+    status: 201,
+    refusal: true,
+    answer: { success: 1, message: 'Wrong code.' },
+    probe: deliveryProbe('finish'),
   },
   {
     reader: 'GetEarningStatModel',

@@ -94,6 +94,12 @@ export interface OrderView {
 
 export type AcceptOutcome = 'accepted' | 'already-yours' | 'taken' | 'unavailable' | 'unknown';
 
+/** Why a pick-up or a finish was refused, or that it went through. */
+export type PickUpOutcome = 'picked-up' | 'already-picked-up' | 'not-accepted' | 'delivered' | 'unavailable' | 'unknown';
+export type FinishOutcome =
+  | { outcome: 'finished'; fee: number }
+  | { outcome: 'not-accepted' | 'not-picked-up' | 'wrong-code' | 'delivered' | 'unavailable' | 'unknown' };
+
 const now = () => new Date().toISOString();
 
 const ORDER_SELECT = `
@@ -330,6 +336,64 @@ export class Store {
         .prepare('UPDATE orders SET driver_id = ?, order_status = ?, updated_at = ? WHERE id = ?')
         .run(driverId, ORDER_STATUS.accepted, now(), orderId);
       return 'accepted';
+    });
+  }
+
+  /** The order as its driver sees it; another driver's order is as unknown as a missing one. */
+  private ownOrder(orderId: number, driverId: number): { order_status: number; verification_code: string; delivery: string } | 'unknown' | 'not-accepted' {
+    const row = this.db
+      .prepare('SELECT driver_id, offered_driver_id, order_status, verification_code, delivery FROM orders WHERE id = ?')
+      .get(orderId) as
+      | { driver_id: number; offered_driver_id: number | null; order_status: number; verification_code: string; delivery: string }
+      | undefined;
+    if (!row) return 'unknown';
+    if (row.driver_id === driverId) return row;
+    // Offered to this driver and not taken yet: it exists for them, but it is not theirs until accepted.
+    return row.driver_id === 0 && row.offered_driver_id === driverId && row.order_status === ORDER_STATUS.pending ? 'not-accepted' : 'unknown';
+  }
+
+  pickUpOrder(orderId: number, driverId: number): PickUpOutcome {
+    return this.transaction(() => {
+      const order = this.ownOrder(orderId, driverId);
+      if (typeof order === 'string') return order;
+      switch (order.order_status) {
+        case ORDER_STATUS.accepted:
+          this.db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE id = ?').run(ORDER_STATUS.onTheWay, now(), orderId);
+          return 'picked-up';
+        case ORDER_STATUS.onTheWay:
+          return 'already-picked-up';
+        case ORDER_STATUS.delivered:
+          return 'delivered';
+        default:
+          return 'unavailable';
+      }
+    });
+  }
+
+  /** Delivers the order when `code` is its verification code, and pays the driver its delivery fee. */
+  finishOrder(orderId: number, driverId: number, code: string): FinishOutcome {
+    return this.transaction((): FinishOutcome => {
+      const order = this.ownOrder(orderId, driverId);
+      if (typeof order === 'string') return { outcome: order };
+      if (order.order_status === ORDER_STATUS.accepted) return { outcome: 'not-picked-up' };
+      if (order.order_status === ORDER_STATUS.delivered) return { outcome: 'delivered' };
+      if (order.order_status !== ORDER_STATUS.onTheWay) return { outcome: 'unavailable' };
+      if (code !== order.verification_code.trim()) return { outcome: 'wrong-code' };
+      this.db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE id = ?').run(ORDER_STATUS.delivered, now(), orderId);
+      const fee = Number(order.delivery);
+      const paid = Number.isFinite(fee) ? fee : 0;
+      this.db
+        .prepare(
+          `INSERT INTO earnings (driver_id, earnings, today_earning, weekly_earning, monthly_earning, cash_earning,
+             total_orders, today_orders, weekly_orders, monthly_orders)
+           VALUES (@driverId, @fee, @fee, @fee, @fee, 0, 1, 1, 1, 1)
+           ON CONFLICT (driver_id) DO UPDATE SET
+             earnings = earnings + @fee, today_earning = today_earning + @fee, weekly_earning = weekly_earning + @fee,
+             monthly_earning = monthly_earning + @fee, total_orders = total_orders + 1, today_orders = today_orders + 1,
+             weekly_orders = weekly_orders + 1, monthly_orders = monthly_orders + 1`,
+        )
+        .run({ driverId, fee: paid });
+      return { outcome: 'finished', fee: paid };
     });
   }
 

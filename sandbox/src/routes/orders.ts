@@ -1,7 +1,29 @@
+import { formFields, type RequestBody } from '../http/body.ts';
 import { jsonObjectBody } from '../http/json-body.ts';
 import { ApiError, ok } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
 import type { Services } from '../services.ts';
+
+const NOT_FOUND = 'Order not found.';
+const NOT_ACCEPTED = 'Accept the order before picking it up or finishing it.';
+const DELIVERED = 'This order has already been delivered.';
+const UNAVAILABLE = 'This order is no longer available.';
+
+/** The order number of the path; anything but digits names no order. */
+function orderNumber(params: Record<string, string>): number {
+  const number = params.number!;
+  if (!/^\d{1,15}$/.test(number)) throw new ApiError(404, NOT_FOUND);
+  return Number(number);
+}
+
+/** "verification_code" from a JSON object, or from a form as a text field. */
+function verificationCode(body: RequestBody): string {
+  const value: unknown = body.kind === 'form' ? formFields(body).get('verification_code') : jsonObjectBody(body).verification_code;
+  // A code sent as a JSON number would have lost its leading zeros; only text is taken.
+  if (typeof value === 'number') throw new ApiError(422, 'Send the verification code as text.');
+  if (typeof value !== 'string' || value.trim() === '') throw new ApiError(422, 'The verification code is required.');
+  return value.trim();
+}
 
 export function orderRoutes({ store, events }: Services): Route[] {
   return [
@@ -15,21 +37,65 @@ export function orderRoutes({ store, events }: Services): Route[] {
       path: '/driver/orders/accept/:number',
       handler: ({ params, body, driver }) => {
         jsonObjectBody(body);
-        const number = params.number!;
-        if (!/^\d{1,15}$/.test(number)) throw new ApiError(404, 'Order not found.');
-        const orderId = Number(number);
+        const orderId = orderNumber(params);
         switch (store.acceptOrder(orderId, driver.id)) {
           case 'unknown':
-            throw new ApiError(404, 'Order not found.');
+            throw new ApiError(404, NOT_FOUND);
           case 'taken':
             throw new ApiError(409, 'This order has already been taken by another driver.');
           case 'unavailable':
-            throw new ApiError(409, 'This order is no longer available.');
+            throw new ApiError(409, UNAVAILABLE);
           case 'already-yours':
             return ok('You have already accepted this order.');
           case 'accepted':
             events.emit('order.accepted', { driverId: driver.id, orderId });
             return ok('Order accepted.');
+        }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/driver/orders/pickup/:number',
+      handler: ({ params, body, driver }) => {
+        jsonObjectBody(body);
+        switch (store.pickUpOrder(orderNumber(params), driver.id)) {
+          case 'unknown':
+            throw new ApiError(404, NOT_FOUND);
+          case 'not-accepted':
+            throw new ApiError(409, NOT_ACCEPTED);
+          case 'delivered':
+            throw new ApiError(409, DELIVERED);
+          case 'unavailable':
+            throw new ApiError(409, UNAVAILABLE);
+          // A repeated tap, or a kept pick-up whose first answer was lost, changes nothing.
+          case 'already-picked-up':
+            return ok('You have already picked up this order.');
+          case 'picked-up':
+            return ok('Order picked up.');
+        }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/driver/orders/finish/:number',
+      handler: ({ params, body, driver }) => {
+        const orderId = orderNumber(params);
+        const result = store.finishOrder(orderId, driver.id, verificationCode(body));
+        switch (result.outcome) {
+          case 'unknown':
+            throw new ApiError(404, NOT_FOUND);
+          case 'not-accepted':
+            throw new ApiError(409, NOT_ACCEPTED);
+          case 'not-picked-up':
+            throw new ApiError(409, 'Pick up the order before finishing it.');
+          case 'wrong-code':
+            throw new ApiError(422, 'The verification code does not match this order.');
+          case 'delivered':
+            throw new ApiError(409, DELIVERED);
+          case 'unavailable':
+            throw new ApiError(409, UNAVAILABLE);
+          case 'finished':
+            return ok('Order delivered.');
         }
       },
     },

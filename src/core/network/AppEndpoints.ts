@@ -29,6 +29,9 @@ export class AppEndpoints {
   static readonly saveToken = 'firebase_messaging/save_token';
   static readonly orders = 'orders';
   static readonly acceptOrder = 'orders/accept/';
+  /** Not every service has the two steps after the acceptance (404). */
+  static readonly pickUpOrder = 'orders/pickup/';
+  static readonly finishOrder = 'orders/finish/';
   static readonly earningStats = 'earning/stats';
   static readonly messages = 'messages/get';
   static readonly readMessage = 'messages/read/';

@@ -24,6 +24,8 @@ export class ServerErrorException extends Error {
     readonly errorModel: ErrorModel,
     /** The service's own words for a refusal with an error status, when it sent any. */
     readonly serverMessage: string | null = null,
+    /** The status of the answer; null when none came (no network, or none in time). */
+    readonly status: number | null = null,
   ) {
     super(errorModel.message);
     this.name = 'ServerErrorException';

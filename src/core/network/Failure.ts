@@ -15,6 +15,8 @@ export class ServerFailure extends Failure {
     message: string,
     /** The service's reason for a refusal, for a page that shows it; not part of equality. */
     readonly serverMessage: string | null = null,
+    /** The status of the service's answer; null when no answer came. Not part of equality. */
+    readonly status: number | null = null,
   ) {
     super(message);
   }

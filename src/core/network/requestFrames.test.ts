@@ -7,7 +7,7 @@ import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
 import { ServerFailure } from './Failure';
 import { readJson } from './readJson';
-import { HttpOverrides, type HttpClient, type HttpRequest, type HttpResponse } from './HttpClient';
+import { HttpOverrides, HttpStatusError, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './HttpClient';
 import { statusFrame, successFlagFrame, toEither, type FrameBody } from './requestFrames';
 
 type Answer = HttpResponse | Error;
@@ -88,17 +88,21 @@ describe('status frame', () => {
     expect((error as ServerErrorException).errorModel).toEqual(new ErrorModel(3, 'x'));
   });
 
+  // The status tells an answer from none: a kept request is sent again only when none came.
   it.each([
-    { name: 'a 200 answer that is not a JSON object', script: answer(200, '<html>oops</html>'), text: /not a JSON object/ },
-    { name: 'a 200 answer that is a JSON array', script: answer(200, [1, 2]), text: /not a JSON object/ },
-    { name: 'a 202 answer the error model rejects', script: answer(202, { success: true, message: 'm' }), text: /ErrorModel.*success/ },
-    { name: 'a transport error', script: new TypeError('fetch failed'), text: /TypeError: fetch failed/ },
-  ])('reports $name as success 1 with its text', async ({ script, text }) => {
+    { name: 'a 200 answer that is not a JSON object', script: answer(200, '<html>oops</html>'), text: /not a JSON object/, status: 200 },
+    { name: 'a 200 answer that is a JSON array', script: answer(200, [1, 2]), text: /not a JSON object/, status: 200 },
+    { name: 'a 202 answer the error model rejects', script: answer(202, { success: true, message: 'm' }), text: /ErrorModel.*success/, status: 202 },
+    { name: 'an error status', script: new HttpStatusError(409, 'Conflict', 'POST', 'u', 'Taken.'), text: /failed with status 409/, status: 409 },
+    { name: 'a transport error', script: new TypeError('fetch failed'), text: /TypeError: fetch failed/, status: null },
+    { name: 'no answer in time', script: new HttpTimeoutError('POST', 'u', 5), text: /no answer within 5 ms/, status: null },
+  ])('reports $name as success 1 with its text, and status $status', async ({ script, text, status }) => {
     installFakeClient(script);
     const error = await caught(loginFrame());
     expect(error).toBeInstanceOf(ServerErrorException);
     expect((error as ServerErrorException).errorModel.success).toBe(1);
     expect((error as ServerErrorException).errorModel.message).toMatch(text);
+    expect((error as ServerErrorException).status).toBe(status);
   });
 
   it('lets the runtime write the multipart type with its boundary and sends no Authorization when anonymous', async () => {
@@ -191,6 +195,13 @@ describe('toEither', () => {
     expect(result.isLeft).toBe(true);
     expect(result.value).toEqual(new ServerFailure('The mobile number or password is incorrect.'));
     expect(logged()).toContain('error');
+  });
+
+  it("keeps the service's message and the answer's status on the failure", async () => {
+    const result = await toEither(async () => {
+      throw new ServerErrorException(new ErrorModel(1, 'POST u failed with status 422'), 'Wrong code.', 422);
+    });
+    expect(result.value).toMatchObject({ serverMessage: 'Wrong code.', status: 422 });
   });
 
   it('rethrows any other error', async () => {

@@ -54,6 +54,8 @@ function bearer(): string {
 export async function statusFrame<T>(request: StatusFrameRequest<T>): Promise<T> {
   const url = AppEndpoints.url(request.endpoint);
   devLog(url);
+  // Stays null until an answer arrives: a failure before that had no answer.
+  let status: number | null = null;
   try {
     const headers: Record<string, string> = { accept: '*/*' };
     let body: FormData | string | undefined;
@@ -74,11 +76,13 @@ export async function statusFrame<T>(request: StatusFrameRequest<T>): Promise<T>
     if (request.signedIn) headers.Authorization = bearer();
     const response = await HttpOverrides.global.createHttpClient().send({ method: request.method, url, headers, body });
     devLog(`reg resp: ${request.logAnswer === false ? `[status ${response.status}, answer not logged]` : response.text}`);
+    status = response.status;
     if (response.status === 200) return request.read(jsonObject(response.data));
-    throw new ServerErrorException(ErrorModel.fromJson(jsonObject(response.data)));
+    throw new ServerErrorException(ErrorModel.fromJson(jsonObject(response.data)), null, status);
   } catch (error) {
     if (error instanceof ServerErrorException) throw error;
-    throw new ServerErrorException(new ErrorModel(1, String(error)), error instanceof HttpStatusError ? error.answerMessage : null);
+    if (error instanceof HttpStatusError) throw new ServerErrorException(new ErrorModel(1, String(error)), error.answerMessage, error.status);
+    throw new ServerErrorException(new ErrorModel(1, String(error)), null, status);
   }
 }
 
@@ -99,10 +103,10 @@ export async function successFlagFrame<T>(endpoint: string, read: (json: unknown
       return read(data);
     } catch (error) {
       devLog(`err: ${String(error)}`);
-      throw new ServerErrorException(ErrorModel.fromJson(data));
+      throw new ServerErrorException(ErrorModel.fromJson(data), null, response.status);
     }
   }
-  throw new ServerErrorException(ErrorModel.fromJson(data));
+  throw new ServerErrorException(ErrorModel.fromJson(data), null, response.status);
 }
 
 /** What every repository does: a result on the right, a server error as a failure on the left. */
@@ -114,7 +118,7 @@ export async function toEither<T>(operation: () => Promise<T>): Promise<Either<F
   } catch (error) {
     if (error instanceof ServerErrorException) {
       devLog('error');
-      return left(new ServerFailure(error.errorModel.message, error.serverMessage));
+      return left(new ServerFailure(error.errorModel.message, error.serverMessage, error.status));
     }
     throw error;
   }

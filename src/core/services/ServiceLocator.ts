@@ -15,9 +15,11 @@ import {
   FinishOrderUsecase,
   GetOrdersUsecase,
   GoOnlineUsecase,
+  PickUpOrderUsecase,
   SaveTokenUsecase,
   UserUsecase,
 } from '@/features/layout/domain/usecases/layoutUsecases';
+import { DeliveryCubit } from '@/features/layout/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import {
   BaseEarningRemoteDataSource,
@@ -60,6 +62,7 @@ export class ServiceLocator {
     );
     sl.registerFactory(MessagesCubit, () => new MessagesCubit(sl.get(GetMessagesUsecase), sl.get(ReadMessageUsecase)));
     sl.registerFactory(EarningsCubit, () => new EarningsCubit(sl.get(GetEarningStatsUsecase)));
+    sl.registerFactory(DeliveryCubit, () => new DeliveryCubit(sl.get(PickUpOrderUsecase), sl.get(FinishOrderUsecase)));
 
     // Use cases.
     sl.registerLazySingleton(RegisterUsecase, () => new RegisterUsecase(sl.get(BaseAuthRepository)));
@@ -70,6 +73,7 @@ export class ServiceLocator {
     sl.registerLazySingleton(SaveTokenUsecase, () => new SaveTokenUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(GetOrdersUsecase, () => new GetOrdersUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(AcceptOrderUsecase, () => new AcceptOrderUsecase(sl.get(BaseLayoutRepository)));
+    sl.registerLazySingleton(PickUpOrderUsecase, () => new PickUpOrderUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(FinishOrderUsecase, () => new FinishOrderUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(GetMessagesUsecase, () => new GetMessagesUsecase(sl.get(BaseMessagesRepository)));
     sl.registerLazySingleton(ReadMessageUsecase, () => new ReadMessageUsecase(sl.get(BaseMessagesRepository)));

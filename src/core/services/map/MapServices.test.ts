@@ -63,6 +63,29 @@ describe('MapServices.updateCurrentLocation', () => {
     expect(cameras.map((c) => c.zoom)).toEqual([12]);
   });
 
+  it('after a route fit, leaves the camera where it is until the driver has moved', async () => {
+    const { fake, services, cameras, subscription } = await following(async () => riderIcon);
+    fake.emit({ latitude: 1, longitude: 2 });
+    await flush();
+    subscription.end();
+    const controller: MapController = { animateCamera: (c) => void cameras.push(c), animateToBounds: () => {} };
+    const markers: MarkerCollection = new Map();
+    const again = services.updateCurrentLocation(controller, markers, () => {}, { zoom: 16.7, keepCameraUntilMoved: true });
+    await again.opened;
+    // A new watch hands over the fix it has at once: the same place, which must not undo the fit.
+    fake.emit({ latitude: 1, longitude: 2 });
+    await flush();
+    expect(markers.get('my location')?.position).toEqual(new LatLng(1, 2));
+    fake.emit({ latitude: 1.001, longitude: 2 });
+    fake.emit({ latitude: 1, longitude: 2 });
+    await flush();
+    expect(cameras.map((c) => [c.target.latitude, c.zoom])).toEqual([
+      [1, 17],
+      [1, 16.7],
+      [1, 16.7],
+    ]);
+  });
+
   it('two quick updates: both runs end with the one marker at the second position', async () => {
     const decoder = heldDecoder();
     const { fake, cameras, markers, onUpdate } = await following(decoder.decode);

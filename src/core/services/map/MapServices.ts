@@ -43,6 +43,19 @@ export function routeFitPadding(covered: Partial<EdgeInsets>, markers: Iterable<
   };
 }
 
+/** A drawn route: its points, and its length and driving time when the answer has them. */
+export interface RouteData {
+  points: LatLng[];
+  distanceMeters: number | null;
+  durationSeconds: number | null;
+}
+
+/** The Routes API writes durations as seconds followed by "s" ("540s", "12.5s"). */
+export function durationSeconds(text: string | null): number | null {
+  const match = text === null ? null : /^(\d+(?:\.\d+)?)s$/.exec(text);
+  return match ? Number(match[1]) : null;
+}
+
 /** The polylines a map screen shows, by id: drawing an id again replaces its line. */
 export type PolylineCollection = Map<string, MapPolyline>;
 
@@ -87,10 +100,20 @@ export class MapServices {
     controller: MapController,
     markers: MarkerCollection,
     onUpdate: () => void,
-    { zoom = followZoom }: { zoom?: number } = {},
+    {
+      zoom = followZoom,
+      keepCameraUntilMoved = false,
+    }: {
+      zoom?: number;
+      /** The camera shows something else (a route): fixes of the place the driver is already at leave it there. */
+      keepCameraUntilMoved?: boolean;
+    } = {},
   ): PositionSubscription {
+    const start = keepCameraUntilMoved ? this.currentLocation : null;
+    let moved = start === null;
     const subscription: PositionSubscription = this.locationService.getRealTimeLocationData((update) => {
-      this.followPosition(update, subscription, controller, markers, onUpdate, zoom).catch((error: unknown) => {
+      moved ||= update.latitude !== start?.latitude || update.longitude !== start?.longitude;
+      this.followPosition(update, subscription, controller, markers, onUpdate, moved ? zoom : null).catch((error: unknown) => {
         // Nobody waits for these runs: the error log is where they end. The next update is handled as usual.
         console.error('position update not shown:', error);
       });
@@ -104,7 +127,8 @@ export class MapServices {
     controller: MapController,
     markers: MarkerCollection,
     onUpdate: () => void,
-    zoom: number,
+    /** Null leaves the camera where it is. */
+    zoom: number | null,
   ): Promise<void> {
     if (latitude == null || longitude == null) throw new Error('position update without coordinates');
     this.currentLocation = new LatLng(latitude, longitude);
@@ -113,7 +137,7 @@ export class MapServices {
     if (subscription.ended) return;
     // Read after the wait: a newer update that arrived meanwhile wins.
     const position = this.currentLocation;
-    controller.animateCamera({ target: position, zoom, bearing: 0, tilt: 0 });
+    if (zoom !== null) controller.animateCamera({ target: position, zoom, bearing: 0, tilt: 0 });
     markers.set(myLocationMarkerId, { id: myLocationMarkerId, position, icon });
     onUpdate();
   }
@@ -178,6 +202,11 @@ export class MapServices {
 
   /** The driving route from the driver's current position to `destination`. */
   async getRouteData(destination: LatLng): Promise<LatLng[]> {
+    return (await this.getRoute(destination)).points;
+  }
+
+  /** The route's points with its length and time, as far as the answer gives them. */
+  async getRoute(destination: LatLng): Promise<RouteData> {
     // A driver who has not moved since this screen opened gets no new fix on some platforms;
     // the position another map screen saw last is where the driver still is.
     const origin = this.currentLocation ?? lastKnownPosition.get();
@@ -186,7 +215,9 @@ export class MapServices {
       LocationInfoModel.at(origin.latitude, origin.longitude),
       LocationInfoModel.at(destination.latitude, destination.longitude),
     );
-    return this.getDecodedRoute(polylineDecoder, answer);
+    const points = this.getDecodedRoute(polylineDecoder, answer);
+    const route = answer.routes![0]!;
+    return { points, distanceMeters: route.distanceMeters, durationSeconds: durationSeconds(route.duration) };
   }
 
   getDecodedRoute(decoder: PolylineDecoder, answer: RoutesModel): LatLng[] {

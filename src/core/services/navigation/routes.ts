@@ -26,6 +26,8 @@ export type RootStackParamList = {
     restLocation: RoutePosition | null;
     /** Only when the offer or the order carried a readable customer position. */
     customerLocation?: RoutePosition | null;
+    /** How far the order has come, from the orders list; an offer just accepted without it. */
+    step?: 'accepted' | 'pickedUp' | 'delivered' | 'closed';
   };
 };
 

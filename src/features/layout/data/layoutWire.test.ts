@@ -1,5 +1,5 @@
 /**
- * The five layout requests over real HTTP against a local service stand-in of this suite's own; what the server received is read back from its request journal.
+ * The layout requests over real HTTP against a local service stand-in of this suite's own; what the server received is read back from its request journal.
  */
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
@@ -145,6 +145,44 @@ describe('layout requests on the wire', () => {
     const accepted = valueOf(await repository.getOrders()).orders.find((o) => o.id === order.id);
     expect(accepted?.driver_id).toBe(driverId);
     expect(accepted?.delivery_notes).toBe('wire test');
+  });
+
+  it('picks an accepted order up and finishes it with its code, as JSON bodies; a wrong code is refused in words', async () => {
+    const created = await fetch(`${sandbox()}/__sandbox/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ verification_code: '0427', delivery: '5.00' }),
+    });
+    const { order } = (await created.json()) as { order: { id: number } };
+    valueOf(await repository.acceptOrder(new HttpRequestParameters(`orders/accept/${order.id}`, {})));
+    mark = Math.max(mark, ...(await entries()).map((entry) => entry.seq));
+
+    expect(valueOf(await repository.pickUpOrder(new HttpRequestParameters(`orders/pickup/${order.id}`, {}))).message).toBe('Order picked up.');
+    const pickup = await sent(`/driver/orders/pickup/${order.id}`);
+    expect(pickup).toMatchObject({ method: 'POST', status: 200, tokenValid: true, body: { kind: 'json', text: '{}' } });
+    expect(pickup.headers['content-type']).toMatch(/^application\/json/);
+
+    const wrong = await repository.finishOrder(new HttpRequestParameters(`orders/finish/${order.id}`, { verification_code: '0428' }));
+    expect(wrong.value).toMatchObject({ serverMessage: 'The verification code does not match this order.', status: 422 });
+    const finished = await repository.finishOrder(new HttpRequestParameters(`orders/finish/${order.id}`, { verification_code: '0427' }));
+    expect(valueOf(finished).message).toBe('Order delivered.');
+    const finishes = (await entries()).filter((entry) => entry.seq > mark && entry.path === `/driver/orders/finish/${order.id}`);
+    expect(finishes.map((entry) => [entry.status, entry.body.text])).toEqual([
+      [422, '{"verification_code":"0428"}'],
+      [200, '{"verification_code":"0427"}'],
+    ]);
+    const listed = valueOf(await repository.getOrders()).orders.find((o) => o.id === order.id);
+    expect([listed?.order_status, listed?.status.name]).toEqual([4, 'Delivered']);
+  });
+
+  it('tells no answer from a refusal: a service that is not there answers no status', async () => {
+    AppEndpoints.configure('http://127.0.0.1:9');
+    try {
+      const result = await repository.pickUpOrder(new HttpRequestParameters('orders/pickup/1002', {}));
+      expect(result.value).toMatchObject({ status: null, serverMessage: null });
+    } finally {
+      AppEndpoints.configure(sandbox());
+    }
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { mapViewFake } from '@/test/platformFakes/MapView';
 import { renderWithApp } from '@/test/renderWithApp';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
 import type { UserDataFields } from '@/features/layout/domain/entities/User';
-import { fakeUser } from '@/test/layoutFixtures';
+import { deliveryCubitOver, fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import {
   AcceptOrderUsecase,
@@ -65,6 +65,12 @@ class SwitchingServer extends BaseLayoutRepository {
   acceptOrder = async () => {
     throw new Error('not asked for here');
   };
+  pickUpOrder = async () => {
+    throw new Error('not asked for here');
+  };
+  finishOrder = async () => {
+    throw new Error('not asked for here');
+  };
 }
 
 /** Lets the pending promise chains (location checks, icons, requests) run to their end. */
@@ -87,7 +93,9 @@ async function followOnce(position: LatLng, watches = 1): Promise<void> {
 
 async function openAndCloseTrackOrder(): Promise<void> {
   for (let i = 0; i < cycles; i++) {
-    const { unmount } = renderWithApp(<TrackOrderPage orderNumber={57} restLocation={new LatLng(30.05, 31.24)} />);
+    const { unmount } = renderWithApp(<TrackOrderPage orderNumber={57} restLocation={new LatLng(30.05, 31.24)} />, {
+      cubits: [layoutCubitOver(), deliveryCubitOver()],
+    });
     await followOnce(new LatLng(30 + i / 1000, 31));
     expect(screen.getByTestId('rest location')).toBeTruthy();
     unmount();

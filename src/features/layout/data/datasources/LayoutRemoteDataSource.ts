@@ -2,8 +2,10 @@ import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters
 import { statusFrame } from '@/core/network/requestFrames';
 import {
   AcceptOrderModel,
+  FinishOrderModel,
   GetOrdrersModel,
   GoOnlineModel,
+  PickUpOrderModel,
   SaveTokenModel,
   UserModel,
 } from '@/features/layout/data/models/layoutModels';
@@ -14,6 +16,8 @@ export abstract class BaseLayoutRemoteDataSource {
   abstract saveToken(parameters: HttpRequestParameters): Promise<SaveTokenModel>;
   abstract getOrders(): Promise<GetOrdrersModel>;
   abstract acceptOrder(parameters: HttpRequestParameters): Promise<AcceptOrderModel>;
+  abstract pickUpOrder(parameters: HttpRequestParameters): Promise<PickUpOrderModel>;
+  abstract finishOrder(parameters: HttpRequestParameters): Promise<FinishOrderModel>;
 }
 
 export class LayoutRemoteDataSource extends BaseLayoutRemoteDataSource {
@@ -59,6 +63,28 @@ export class LayoutRemoteDataSource extends BaseLayoutRemoteDataSource {
       signedIn: true,
       body: { kind: 'json', fields: body },
       read: AcceptOrderModel.fromJson,
+    });
+  }
+
+  /** Sent as the acceptance is: the body as JSON, "{}" when empty. */
+  pickUpOrder({ endpoint, body }: HttpRequestParameters): Promise<PickUpOrderModel> {
+    return statusFrame({
+      method: 'POST',
+      endpoint,
+      signedIn: true,
+      body: { kind: 'json', fields: body },
+      read: PickUpOrderModel.fromJson,
+    });
+  }
+
+  /** The body ({"verification_code": …}) goes out as JSON, as the acceptance's does. */
+  finishOrder({ endpoint, body }: HttpRequestParameters): Promise<FinishOrderModel> {
+    return statusFrame({
+      method: 'POST',
+      endpoint,
+      signedIn: true,
+      body: { kind: 'json', fields: body },
+      read: FinishOrderModel.fromJson,
     });
   }
 }

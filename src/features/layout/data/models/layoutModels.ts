@@ -1,9 +1,11 @@
 import type { z } from 'zod';
 import { readJson } from '@/core/network/readJson';
 import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
+import { FinishOrder } from '@/features/layout/domain/entities/FinishOrder';
 import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
 import { Order, OrderUser, Resturant, Status } from '@/features/layout/domain/entities/Order';
+import { PickUpOrder } from '@/features/layout/domain/entities/PickUpOrder';
 import { SaveToken } from '@/features/layout/domain/entities/SaveToken';
 import { User, UserData } from '@/features/layout/domain/entities/User';
 
@@ -76,5 +78,17 @@ export class SaveTokenModel extends SaveToken {
 export class AcceptOrderModel extends AcceptOrder {
   static fromJson(json: unknown): AcceptOrderModel {
     return new AcceptOrderModel(readJson(AcceptOrder.schema, json, 'AcceptOrderModel'));
+  }
+}
+
+export class PickUpOrderModel extends PickUpOrder {
+  static fromJson(json: unknown): PickUpOrderModel {
+    return new PickUpOrderModel(readJson(PickUpOrder.schema, json, 'PickUpOrderModel'));
+  }
+}
+
+export class FinishOrderModel extends FinishOrder {
+  static fromJson(json: unknown): FinishOrderModel {
+    return new FinishOrderModel(readJson(FinishOrder.schema, json, 'FinishOrderModel'));
   }
 }

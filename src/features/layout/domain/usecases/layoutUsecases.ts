@@ -1,11 +1,12 @@
-import { left, type Either } from '@/core/either/Either';
-import { ServerFailure, type Failure } from '@/core/network/Failure';
+import type { Either } from '@/core/either/Either';
+import type { Failure } from '@/core/network/Failure';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { BaseUsecase, type NoParameters } from '@/core/usecase/BaseUsecase';
 import type { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
 import type { FinishOrder } from '@/features/layout/domain/entities/FinishOrder';
 import type { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
 import type { GoOnline } from '@/features/layout/domain/entities/GoOnline';
+import type { PickUpOrder } from '@/features/layout/domain/entities/PickUpOrder';
 import type { SaveToken } from '@/features/layout/domain/entities/SaveToken';
 import type { User } from '@/features/layout/domain/entities/User';
 import type { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
@@ -55,14 +56,20 @@ export class AcceptOrderUsecase extends BaseUsecase<AcceptOrder, HttpRequestPara
   }
 }
 
-export const finishOrderUnsupported = 'Finishing an order is not supported';
+export class PickUpOrderUsecase extends BaseUsecase<PickUpOrder, HttpRequestParameters> {
+  constructor(readonly repository: BaseLayoutRepository) {
+    super();
+  }
+  call(parameters: HttpRequestParameters): Promise<Either<Failure, PickUpOrder>> {
+    return this.repository.pickUpOrder(parameters);
+  }
+}
 
-/** The service has no finish-order request; answering a failure keeps a caller from taking it as done. */
 export class FinishOrderUsecase extends BaseUsecase<FinishOrder, HttpRequestParameters> {
   constructor(readonly repository: BaseLayoutRepository) {
     super();
   }
-  call(_parameters: HttpRequestParameters): Promise<Either<Failure, FinishOrder>> {
-    return Promise.resolve(left(new ServerFailure(finishOrderUnsupported)));
+  call(parameters: HttpRequestParameters): Promise<Either<Failure, FinishOrder>> {
+    return this.repository.finishOrder(parameters);
   }
 }

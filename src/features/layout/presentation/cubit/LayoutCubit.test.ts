@@ -1,4 +1,4 @@
-import { fakeUser } from '@/test/layoutFixtures';
+import { fakeUser, ScriptedLayoutRepository, type LayoutScript } from '@/test/layoutFixtures';
 import { makeOrderAnswer, makeOrdersAnswer } from '@/test/answers';
 import { GetOrdrersModel } from '@/features/layout/data/models/layoutModels';
 import { left, right, type Either } from '@/core/either/Either';
@@ -11,8 +11,7 @@ import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
 import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
 import { SaveToken } from '@/features/layout/domain/entities/SaveToken';
-import { User } from '@/features/layout/domain/entities/User';
-import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
+import type { User } from '@/features/layout/domain/entities/User';
 import {
   AcceptOrderUsecase,
   FinishOrderUsecase,
@@ -26,29 +25,8 @@ import { LayoutState } from './LayoutState';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
 
-type Script = { [K in keyof BaseLayoutRepository]?: Either<Failure, unknown>[] };
-
-/** A repository that hands out scripted answers per operation and records what it was asked. */
-class ScriptedRepository extends BaseLayoutRepository {
-  readonly calls: { operation: string; parameters?: HttpRequestParameters }[] = [];
-  constructor(private readonly script: Script) {
-    super();
-  }
-  private next<T>(operation: keyof BaseLayoutRepository, parameters?: HttpRequestParameters) {
-    this.calls.push({ operation, parameters });
-    const result = this.script[operation]?.shift();
-    if (!result) throw new Error(`no answer scripted for ${operation}`);
-    return Promise.resolve(result as Either<Failure, T>);
-  }
-  user = () => this.next<User>('user');
-  goOnline = (p: HttpRequestParameters) => this.next<GoOnline>('goOnline', p);
-  saveToken = (p: HttpRequestParameters) => this.next<SaveToken>('saveToken', p);
-  getOrders = () => this.next<GetOrdrers>('getOrders');
-  acceptOrder = (p: HttpRequestParameters) => this.next<AcceptOrder>('acceptOrder', p);
-}
-
-function cubitWith(script: Script) {
-  const repository = new ScriptedRepository(script);
+function cubitWith(script: LayoutScript) {
+  const repository = new ScriptedLayoutRepository(script);
   const cubit = new LayoutCubit(
     new UserUsecase(repository),
     new GoOnlineUsecase(repository),
@@ -254,7 +232,7 @@ describe('LayoutCubit', () => {
       states: ['GetOrdersLoadingState', 'GetOrdersFailureState'],
     },
   ])('$name: loading then outcome, with nothing else changed', async ({ run, script, states }) => {
-    const { cubit, seen } = cubitWith(script as Script);
+    const { cubit, seen } = cubitWith(script as LayoutScript);
     await run(cubit);
     expect(seen).toEqual([
       { state: states[0], isLoading: true },
@@ -275,15 +253,5 @@ describe('LayoutCubit', () => {
     answerUser(right(fakeUser()));
     await profile;
     expect(cubit.state.constructor.name).toBe('GetUserSuccessState');
-  });
-});
-
-describe('FinishOrderUsecase', () => {
-  it('answers a failure instead of claiming the order was finished, without asking the repository', async () => {
-    const repository = new ScriptedRepository({});
-    const result = await new FinishOrderUsecase(repository).call(new HttpRequestParameters('orders/finish/1', {}));
-    expect(result.isLeft).toBe(true);
-    expect(result.value).toEqual(new ServerFailure('Finishing an order is not supported'));
-    expect(repository.calls).toEqual([]);
   });
 });

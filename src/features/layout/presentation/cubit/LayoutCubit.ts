@@ -57,7 +57,7 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
     readonly saveTokenUsecase: SaveTokenUsecase,
     readonly getOrdersUsecase: GetOrdersUsecase,
     readonly acceptOrderUsecase: AcceptOrderUsecase,
-    // Handed over by the registry; no screen finishes an order, so it is not kept.
+    // Handed over by the registry; the delivery's holder is the one that finishes orders.
     _finishOrderUsecase?: FinishOrderUsecase,
   ) {
     super(new LayoutState());

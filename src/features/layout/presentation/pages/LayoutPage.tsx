@@ -16,6 +16,7 @@ import { useS } from '@/l10n/S';
 import { Icon, type IconName } from '@/platform/Icon';
 import { MessagesTabIcon } from '@/features/messages/presentation/widgets/MessagesTabIcon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { useDeliveryFollowUp } from '@/features/layout/presentation/delivery/useDeliveryFollowUp';
 
 const useStyles = makeStyles(({ theme, scale: { h } }) => ({
   layout: { flex: 1, backgroundColor: theme.scaffoldBackground },
@@ -38,6 +39,7 @@ export function LayoutPage({ tabs }: { tabs: readonly [ComponentType, ComponentT
   const insets = useSafeAreaInsets();
   const onTabBarLayout = useSnackBarClearance();
   const lang = s.localeName;
+  useDeliveryFollowUp();
 
   // Each time the layout is (re)built for a language, it uploads the push token and reloads
   // the profile.

@@ -1,27 +1,44 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, View } from 'react-native';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppButton } from '@/core/components/AppButton';
 import { AppText } from '@/core/components/AppText';
+import { AppTextButton } from '@/core/components/AppTextButton';
 import { Scaffold } from '@/core/components/scaffold/Scaffold';
 import { devLog } from '@/core/helpers/devLog';
 import { LatLng } from '@/core/services/map/LatLng';
 import type { PositionSubscription } from '@/core/services/map/LocationService';
-import type { MapServices, MarkerCollection, PolylineCollection } from '@/core/services/map/MapServices';
+import type { MapServices, MarkerCollection, PolylineCollection, RouteData } from '@/core/services/map/MapServices';
 import { createMapServices } from '@/core/services/map/mapPlatform';
 import { routeFitPadding } from '@/core/services/map/MapServices';
+import { pop } from '@/core/services/navigation_service';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
-import { useS } from '@/l10n/S';
+import { useS, type S } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { useKeepScreenOn } from '@/platform/keepAwake';
 import { MapView } from '@/platform/MapView';
 import type { CameraPosition, EdgeInsets, MapController } from '@/platform/mapTypes';
 import { openNavigationTo } from '@/platform/navigationApp';
+import type { DeliveryStep } from '@/features/layout/domain/deliverySteps';
+import { DeliveryCubit, type OrderProgress } from '@/features/layout/presentation/cubit/DeliveryCubit';
+import {
+  DeliveryStepDoneState,
+  DeliveryStepWaitingState,
+  PickUpNotRecordedState,
+  type DeliveryState,
+} from '@/features/layout/presentation/cubit/DeliveryState';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { refusalText } from '@/features/layout/presentation/delivery/refusalText';
+import { VerificationCodeSheet } from '@/features/layout/presentation/widgets/VerificationCodeSheet';
+import { routeSummaryText } from './routeSummary';
 
 export const restMarkerId = 'rest location';
 export const restIconAsset = 'assets/images/rest.png';
+export const customerMarkerId = 'customer location';
+export const customerIconAsset = 'assets/images/customer.png';
 export const zoomBeforeRoute = 13.7;
 export const zoomAfterRoute = 16.7;
 
@@ -31,6 +48,8 @@ export interface TrackOrderPageProps {
   restLocation: LatLng | null;
   /** The offer's or the order's customer position, when it carried one. */
   customerLocation?: LatLng | null;
+  /** How far the order had come when the page was opened; an offer just accepted by default. */
+  step?: DeliveryStep;
 }
 
 /** What one shown track-order page holds, from its creation until it closes. */
@@ -38,8 +57,13 @@ export class TrackOrderState {
   readonly initialCameraPosition: CameraPosition = { target: new LatLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
   readonly markers: MarkerCollection = new Map();
   readonly polylines: PolylineCollection = new Map();
-  /** Also true from the start when the restaurant is unknown: the only way then is to the customer. */
+  /**
+   * Also true from the start when the restaurant is unknown or the order is picked up already:
+   * the only way then is to the customer.
+   */
   restRouteShown: boolean;
+  /** The length and time of the route drawn last; null until one is drawn. */
+  routeSummary: Pick<RouteData, 'distanceMeters' | 'durationSeconds'> | null = null;
   googleMapController: MapController | null = null;
   private following: PositionSubscription | null = null;
   private disposed = false;
@@ -49,9 +73,9 @@ export class TrackOrderState {
     readonly mapServices: MapServices,
     private readonly redraw: () => void,
     /** The parts of the map that the page's panels cover, in pixels from each edge. */
-    private readonly coveredEdges: Partial<EdgeInsets> = {},
+    private coveredEdges: Partial<EdgeInsets> = {},
   ) {
-    this.restRouteShown = props.restLocation === null;
+    this.restRouteShown = props.restLocation === null || (props.step !== undefined && props.step !== 'accepted');
   }
 
   onMapCreated(controller: MapController): void {
@@ -80,8 +104,11 @@ export class TrackOrderState {
     this.redraw();
   }
 
-  /** Follows the driver at `zoom`; a following at another zoom ends. */
-  updateCurrentLocation(zoom: number = zoomBeforeRoute): void {
+  /**
+   * Follows the driver at `zoom`; a following at another zoom ends. After a route, the camera
+   * shows the whole of it until the driver moves.
+   */
+  updateCurrentLocation(zoom: number = zoomBeforeRoute, { afterRoute = false }: { afterRoute?: boolean } = {}): void {
     if (this.disposed) return;
     this.following?.end();
     this.following = null;
@@ -90,7 +117,7 @@ export class TrackOrderState {
       if (!controller) throw new Error('the map is not ready');
       const following = this.mapServices.updateCurrentLocation(controller, this.markers, () => {
         if (!this.disposed) this.redraw();
-      }, { zoom });
+      }, { zoom, keepCameraUntilMoved: afterRoute });
       this.following = following;
       // Location off or refused: the map stays at the world view.
       following.opened.catch(() => {});
@@ -121,21 +148,52 @@ export class TrackOrderState {
   async showRoute(): Promise<void> {
     const destination = this.destination;
     if (!destination) return;
-    let points: LatLng[];
+    const toCustomer = destination === this.props.customerLocation;
+    let route: RouteData;
     try {
-      points = await this.mapServices.getRouteData(destination);
-      devLog(`routeData== ${points.length}`);
+      route = await this.mapServices.getRoute(destination);
+      devLog(`routeData== ${route.points.length}`);
       if (this.disposed) return;
       const controller = this.googleMapController;
       if (!controller) throw new Error('the map is not ready');
-      this.mapServices.displayRoute(points, controller, this.polylines, routeFitPadding(this.coveredEdges, this.markers.values()));
+      // The customer's pin stands at the end of the customer's route, inside the camera's fit.
+      if (toCustomer) await this.setCustomerMarker();
+      if (this.disposed) return;
+      this.mapServices.displayRoute(route.points, controller, this.polylines, routeFitPadding(this.coveredEdges, this.markers.values()));
     } catch (error) {
       devLog(`route not shown: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    this.updateCurrentLocation(zoomAfterRoute);
+    this.routeSummary = { distanceMeters: route.distanceMeters, durationSeconds: route.durationSeconds };
+    this.updateCurrentLocation(zoomAfterRoute, { afterRoute: true });
     this.restRouteShown = true;
     this.redraw();
+  }
+
+  private async setCustomerMarker(): Promise<void> {
+    const position = this.props.customerLocation;
+    if (!position || this.markers.has(customerMarkerId)) return;
+    try {
+      const icon = await this.mapServices.getImageFromRawData(customerIconAsset);
+      this.markers.set(customerMarkerId, { id: customerMarkerId, position, icon });
+    } catch (error) {
+      // The route matters more than its pin.
+      console.error(String(error));
+    }
+  }
+
+  /** The panel at the bottom grows with its lines: a route fit keeps clear of what it covers now. */
+  coverBottom(pixels: number): void {
+    this.coveredEdges = { ...this.coveredEdges, bottom: pixels };
+  }
+
+  /** The food is on board: the way now leads to the customer, drawn at once when `draw` (a request is one). */
+  headToCustomer(draw: boolean): void {
+    if (this.disposed) return;
+    const wasToRestaurant = !this.restRouteShown;
+    this.restRouteShown = true;
+    this.redraw();
+    if (draw && (wasToRestaurant || !this.markers.has(customerMarkerId))) void this.showRoute();
   }
 
   dispose(): void {
@@ -147,6 +205,47 @@ export class TrackOrderState {
 
 const panelBottom = 20;
 const panelHeight = 100;
+
+/** What the panel's main button and its line above say, from where the order stands. */
+export interface StepPanel {
+  /** The main button's text, or null when nothing is left to do here. */
+  button: 'picked_up' | 'finish_order' | null;
+  /** The step's request is under way: a tap asks nothing more. */
+  busy: boolean;
+  note:
+    | { kind: 'refused'; message: string | null }
+    | { kind: 'waiting'; request: 'pickup' | 'finish' }
+    | { kind: 'pickUpNotRecorded' }
+    | null;
+}
+
+export function stepPanel(progress: OrderProgress): StepPanel {
+  const { step, sending, waiting, refusal } = progress;
+  // A finish that waits for the network is the last step: no second one to ask for.
+  const button = step === 'accepted' ? 'picked_up' : step === 'pickedUp' && waiting !== 'finish' ? 'finish_order' : null;
+  const busy = (step === 'accepted' && sending === 'pickup') || (step === 'pickedUp' && sending === 'finish');
+  const note: StepPanel['note'] = refusal
+    ? { kind: 'refused', message: refusal.message }
+    : waiting
+      ? { kind: 'waiting', request: waiting }
+      : progress.pickUpNotRecorded && step === 'pickedUp'
+        ? { kind: 'pickUpNotRecorded' }
+        : null;
+  return { button, busy, note };
+}
+
+function noteText(note: NonNullable<StepPanel['note']>, s: S): string {
+  switch (note.kind) {
+    case 'refused':
+      return refusalText(note.message, s);
+    case 'waiting':
+      return note.request === 'pickup' ? s.step_waiting_pickup : s.step_waiting_finish;
+    case 'pickUpNotRecorded':
+      return s.pickup_not_recorded;
+  }
+}
+
+const isAbout = (state: DeliveryState, order: number) => 'order' in state && (state as { order: number }).order === order;
 
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   action: { padding: w(12) },
@@ -166,19 +265,29 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
     left: w(16),
     right: w(16),
     bottom: h(panelBottom),
-    height: h(panelHeight),
+    minHeight: h(panelHeight),
     justifyContent: 'center',
+    paddingVertical: h(10),
+    gap: h(6),
     borderRadius: w(12),
     backgroundColor: AppColors.lightGrey,
   },
+  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: w(6) },
+  note: { marginHorizontal: w(16), textAlign: 'center' },
 }));
 
-/** After an accepted offer: the driver and the restaurant on a map, and the route on request. */
+/**
+ * After an accepted offer: the driver, the restaurant and the customer on a map, the route with
+ * its length and time, and one button for the delivery's next step.
+ */
 export function TrackOrderPage(props: TrackOrderPageProps) {
   const s = useS();
   const theme = useAppTheme();
   const { h, sp } = useScale();
   const styles = useStyles();
+  const delivery = useBloc(DeliveryCubit);
+  const layout = useBloc(LayoutCubit);
+  useBlocState(delivery);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // A driver follows the route with the phone in a holder, not in hand.
   useKeepScreenOn();
@@ -186,8 +295,38 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
   const [state] = useState(
     () => new TrackOrderState(props, createMapServices(), redraw, { bottom: h(panelBottom) + h(panelHeight) }),
   );
+  const [codeEntry, setCodeEntry] = useState(false);
+  const order = props.orderNumber;
+  const listed = props.step ?? 'accepted';
 
   useEffect(() => () => state.dispose(), [state]);
+
+  useBlocListener(delivery, (event) => {
+    if (!isAbout(event, order)) return;
+    if (event instanceof DeliveryStepDoneState && event.kind === 'finish') {
+      // Delivered: back to the home tab for the next offer; the layout says so in a snack bar.
+      setCodeEntry(false);
+      layout.changeTabIndex(0);
+      pop();
+    } else if (event instanceof DeliveryStepWaitingState) {
+      setCodeEntry(false);
+      if (event.kind === 'pickup') state.headToCustomer(false);
+    } else if ((event instanceof DeliveryStepDoneState && event.kind === 'pickup') || event instanceof PickUpNotRecordedState) {
+      state.headToCustomer(true);
+    }
+  });
+
+  const progress = delivery.progressOf(order, listed);
+  const panel = stepPanel(progress);
+  const summary = state.routeSummary && routeSummaryText(state.routeSummary, s);
+  const address = layout.orders?.find((o) => o.id === order)?.address ?? null;
+  const codeRefusal = progress.refusal?.kind === 'finish' ? refusalText(progress.refusal.message, s) : null;
+
+  const next = () => {
+    if (panel.busy) return;
+    if (panel.button === 'picked_up') void delivery.pickUp(order, listed);
+    else if (panel.button === 'finish_order') setCodeEntry(true);
+  };
 
   return (
     <Scaffold
@@ -228,14 +367,49 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
         <View
           testID="track-order-panel"
           style={styles.panel}
+          onLayout={(event) => {
+            state.coverBottom(h(panelBottom) + event.nativeEvent.layout.height);
+          }}
         >
-          <AppButton
-            isSecondary={false}
+          {summary ? (
+            <View testID="route-summary" style={styles.summary}>
+              <Icon name="directions-car" size={sp(18)} color={AppColors.darkGrey} />
+              <AppText testID="route-summary-text" size={15} weight={700} color={AppColors.darkGrey}>
+                {summary}
+              </AppText>
+            </View>
+          ) : null}
+          {panel.note ? (
+            <AppText
+              testID="track-order-step-note"
+              accessibilityRole={panel.note.kind === 'refused' ? 'alert' : undefined}
+              size={13}
+              weight={600}
+              color={panel.note.kind === 'refused' ? AppColors.error : AppColors.darkOrange}
+              style={styles.note}
+            >
+              {noteText(panel.note, s)}
+            </AppText>
+          ) : null}
+          {panel.button ? (
+            <AppButton isSecondary={false} text={panel.busy ? s.step_sending : s[panel.button]} onTap={next} />
+          ) : null}
+          <AppTextButton
             text={state.restRouteShown ? s.navigate_to_customer : s.navigate_to_rest}
-            onTap={() => void state.showRoute()}
+            onPressed={() => void state.showRoute()}
+            color={AppColors.orange}
+            fontSize={15}
           />
         </View>
       </View>
+      <VerificationCodeSheet
+        visible={codeEntry}
+        address={address}
+        sending={progress.sending === 'finish'}
+        refusal={codeRefusal}
+        onVerify={(code) => void delivery.finish(order, code, listed)}
+        onDismiss={() => setCodeEntry(false)}
+      />
     </Scaffold>
   );
 }

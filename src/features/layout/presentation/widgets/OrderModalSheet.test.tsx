@@ -33,6 +33,8 @@ class AcceptingRepository extends BaseLayoutRepository {
   user = () => Promise.reject(new Error('not used'));
   goOnline = () => Promise.reject(new Error('not used'));
   saveToken = () => Promise.reject(new Error('not used'));
+  pickUpOrder = () => Promise.reject(new Error('not used'));
+  finishOrder = () => Promise.reject(new Error('not used'));
   getOrders = async () => right(new GetOrdrers({ success: 0, message: 'Orders.', orders: [] })) as Either<Failure, GetOrdrers>;
   acceptOrder = async (parameters: HttpRequestParameters) => {
     this.accepted.push(parameters);

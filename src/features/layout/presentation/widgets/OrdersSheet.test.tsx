@@ -6,12 +6,13 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { ServerFailure } from '@/core/network/Failure';
 import { navigateTo } from '@/core/services/navigation_service';
 import { makeOrderAnswer, makeOrdersAnswer } from '@/test/answers';
-import { layoutCubitOver } from '@/test/layoutFixtures';
+import { deliveryCubitOver, layoutCubitOver, ScriptedLayoutRepository } from '@/test/layoutFixtures';
 import { pendingUsecase } from '@/test/pendingUsecase';
 import { AppProviders } from '@/test/renderWithApp';
 import { GetOrdersUsecase } from '@/features/layout/domain/usecases/layoutUsecases';
 import { GetOrdrersModel } from '@/features/layout/data/models/layoutModels';
 import { offerPositions, offerPositionsKey } from '@/features/layout/domain/offerPositions';
+import { keptStepsKey } from '@/features/layout/data/delivery/keptSteps';
 import { OrdersSheet } from './OrdersSheet';
 
 jest.mock('@/core/services/navigation_service', () => ({
@@ -24,13 +25,13 @@ type OrderJson = ReturnType<typeof makeOrderAnswer>;
 const answerWith = (orders: OrderJson[]) => right(GetOrdrersModel.fromJson(makeOrdersAnswer(orders)));
 
 /** The sheet over a holder whose orders request answers when the test says. */
-function showSheet(lang: 'en' | 'ar' = 'en') {
+function showSheet(lang: 'en' | 'ar' = 'en', delivery = deliveryCubitOver()) {
   const cubit = layoutCubitOver();
   const orders = pendingUsecase(new GetOrdersUsecase({} as never));
   (cubit as { getOrdersUsecase: GetOrdersUsecase }).getOrdersUsecase = orders.usecase;
   const onDismiss = jest.fn();
   const sheet = (visible: boolean) => (
-    <AppProviders cubits={[cubit]} lang={lang}>
+    <AppProviders cubits={[cubit, delivery]} lang={lang}>
       <OrdersSheet visible={visible} onDismiss={onDismiss} />
     </AppProviders>
   );
@@ -49,6 +50,8 @@ beforeEach(async () => {
   CacheHelper.resetForTests();
   await CacheHelper.init();
   await CacheHelper.removeData(offerPositionsKey);
+  await CacheHelper.removeData(keptStepsKey);
+  await CacheHelper.setData('token', 'access-token');
 });
 
 describe('orders sheet', () => {
@@ -173,7 +176,67 @@ describe('orders sheet', () => {
     await orders.answer(answerWith([makeOrderAnswer({ id: 1003, ...order })]));
     fireEvent.press(screen.getByTestId('order-1003'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(navigateTo).mock.calls).toEqual([['TrackOrder', { orderNumber: 1003, restLocation: rest, customerLocation: customer }]]);
+    expect(jest.mocked(navigateTo).mock.calls).toEqual([
+      ['TrackOrder', { orderNumber: 1003, restLocation: rest, customerLocation: customer, step: 'accepted' }],
+    ]);
+  });
+
+  it('lists the active orders first, each with its next step, then the finished ones, marked; only an active one opens, at its step', async () => {
+    const repository = new ScriptedLayoutRepository({ pickUpOrder: [left(new ServerFailure('TypeError: Network request failed'))] });
+    const delivery = deliveryCubitOver(repository);
+    await delivery.signedInAs(7);
+    // Picked up on this phone without network: the list does not know it yet.
+    await delivery.pickUp(1005);
+    const status = (id: number, name: string) => ({ order_status: id, status: { id, name, created_at: 'c', updated_at: 'u' } });
+    const { orders, onDismiss } = showSheet('en', delivery);
+    await orders.answer(
+      answerWith([
+        makeOrderAnswer({ id: 1006, created_at: '2026-03-06T10:00:00Z', ...status(4, 'Delivered') }),
+        makeOrderAnswer({ id: 1005, created_at: '2026-03-05T10:00:00Z', ...status(2, 'Accepted') }),
+        makeOrderAnswer({ id: 1004, created_at: '2026-03-04T10:00:00Z', ...status(5, 'Cancelled') }),
+        makeOrderAnswer({ id: 1003, created_at: '2026-03-03T10:00:00Z', ...status(3, 'On the way') }),
+        makeOrderAnswer({ id: 1002, created_at: '2026-03-02T10:00:00Z', ...status(2, 'Accepted') }),
+      ]),
+    );
+    const cards = within(screen.getByTestId('orders-list')).getAllByTestId(/^order-\d+$/);
+    expect(cards.map((card) => card.props.testID)).toEqual(['order-1005', 'order-1003', 'order-1002', 'order-1006', 'order-1004']);
+    expect({
+      1005: text('order-1005-next'),
+      1003: text('order-1003-next'),
+      1002: text('order-1002-next'),
+      finished: [1006, 1004].map((id) => screen.queryByTestId(`order-${id}-finished`) !== null),
+      noNext: [1006, 1004].map((id) => screen.queryByTestId(`order-${id}-next`)),
+    }).toEqual({
+      1005: 'No network: the pick-up is kept and goes out when the network returns',
+      1003: "Next: hand over with the customer's code",
+      1002: 'Next: pick up at the restaurant',
+      finished: [true, false],
+      noNext: [null, null],
+    });
+    expect(text('order-1004-status')).toBe('Cancelled');
+
+    fireEvent.press(screen.getByTestId('order-1006'));
+    expect(onDismiss).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('order-1005'));
+    fireEvent.press(screen.getByTestId('order-1003'));
+    expect(jest.mocked(navigateTo).mock.calls.map(([, params]) => [params!.orderNumber, params!.step])).toEqual([
+      [1005, 'pickedUp'],
+      [1003, 'pickedUp'],
+    ]);
+  });
+
+  it("shows a kept finish's refusal on its order", async () => {
+    const repository = new ScriptedLayoutRepository({
+      finishOrder: [left(new ServerFailure('TypeError: Network request failed')), left(new ServerFailure('POST failed with status 422', 'The verification code does not match this order.', 422))],
+    });
+    const delivery = deliveryCubitOver(repository);
+    await delivery.signedInAs(7);
+    await delivery.finish(1003, '1111', 'pickedUp');
+    const { orders } = showSheet('ar', delivery);
+    await orders.answer(answerWith([makeOrderAnswer({ id: 1003, order_status: 3 })]));
+    expect(text('order-1003-next')).toBe('لا توجد شبكة: تم حفظ التسليم وسيُرسل عند عودة الشبكة');
+    await act(() => delivery.sendKept());
+    expect(text('order-1003-next')).toBe('\u2068The verification code does not match this order.\u2069');
   });
 
   it('hands the customer number to the dialer on a press of Call, and opens no page', async () => {

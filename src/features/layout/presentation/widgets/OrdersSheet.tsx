@@ -9,14 +9,17 @@ import { routePosition } from '@/core/services/navigation/routes';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
-import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
+import { isolated } from '@/core/theme/bidiText';
 import { useS, type S } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { callNumber } from '@/platform/phoneCall';
 import type { Order } from '@/features/layout/domain/entities/Order';
+import { isActive, stepOfStatus, type DeliveryStep } from '@/features/layout/domain/deliverySteps';
 import { offerPositions } from '@/features/layout/domain/offerPositions';
 import { customerPosition } from '@/features/layout/domain/orderPlaces';
+import { DeliveryCubit, type OrderProgress } from '@/features/layout/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { refusalText } from '@/features/layout/presentation/delivery/refusalText';
 
 /** When the order is due: the date, its time of day when the service gave one, and the delivery time. */
 export function deliveryWhen(order: Pick<Order, 'delivery_date' | 'delivery_time'>, localeName: string): string {
@@ -31,28 +34,29 @@ export function deliveryWhen(order: Pick<Order, 'delivery_date' | 'delivery_time
   return order.delivery_time.trim() ? `${when} · ${isolated(order.delivery_time, localeName)}` : when;
 }
 
-/**
- * The service's own text (a street address, a name, "30 min") set in a right-to-left line reads
- * in its own direction as one piece; unwrapped, "1600 Rhode Island Ave" shows its number last.
- */
-function isolated(text: string, localeName: string): string {
-  return layoutDirectionFor(localeName).rtl ? `\u2068${text}\u2069` : text;
-}
-
 function paymentText(order: Order, s: S): string {
   const method = order.payment_method === 1 ? s.pay_cash : order.payment_method === 2 ? s.pay_card : s.pay_other;
   return `${method} · ${order.payment_status === 1 ? s.paid : s.not_paid}`;
 }
 
-/** The track-order page of an order from the list, with what is known of its two places. */
-function openTrackOrder(order: Order): void {
+/** The track-order page of an order from the list, at its step, with what is known of its two places. */
+function openTrackOrder(order: Order, step: DeliveryStep): void {
   const restaurant = offerPositions.restaurantOf(order.id);
   const customer = customerPosition(order);
   void navigateTo('TrackOrder', {
     orderNumber: order.id,
     restLocation: restaurant && routePosition(restaurant),
     customerLocation: customer && routePosition(customer),
+    step,
   });
+}
+
+/** The line of an active order under its status: the next step, or what holds it up. */
+function nextStepText({ step, waiting, refusal, pickUpNotRecorded }: OrderProgress, s: S): { text: string; alert: boolean } {
+  if (refusal) return { text: refusalText(refusal.message, s), alert: true };
+  if (waiting) return { text: waiting === 'pickup' ? s.step_waiting_pickup : s.step_waiting_finish, alert: false };
+  if (step === 'pickedUp' && pickUpNotRecorded) return { text: s.pickup_not_recorded, alert: false };
+  return { text: step === 'accepted' ? s.next_pick_up : s.next_finish, alert: false };
 }
 
 const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
@@ -65,6 +69,9 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: w(8) },
   grow: { flex: 1 },
   status: { paddingHorizontal: w(8), paddingVertical: h(2), borderRadius: r(10), backgroundColor: AppColors.tint },
+  finished: { opacity: 0.75 },
+  finishedMark: { flexDirection: 'row', alignItems: 'center', gap: w(2) },
+  next: { flexDirection: 'row', alignItems: 'center', gap: w(6), paddingTop: h(2) },
   call: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,14 +84,22 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   code: { letterSpacing: 2 },
 }));
 
-function OrderCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => void }) {
+function OrderCard({ order, progress, onOpen }: { order: Order; progress: OrderProgress; onOpen: (order: Order) => void }) {
   const s = useS();
   const { sp } = useScale();
   const styles = useStyles();
   const id = order.id;
   const own = (text: string) => isolated(text, s.localeName);
+  const active = isActive(progress.step);
+  const next = active ? nextStepText(progress, s) : null;
   return (
-    <Pressable testID={`order-${id}`} accessibilityRole="button" onPress={() => onOpen(order)} style={styles.card}>
+    <Pressable
+      testID={`order-${id}`}
+      accessibilityRole={active ? 'button' : undefined}
+      disabled={!active}
+      onPress={() => onOpen(order)}
+      style={[styles.card, !active && styles.finished]}
+    >
       <View style={styles.row}>
         <AppText testID={`order-${id}-number`} size={16} weight={700}>{`#${id}`}</AppText>
         <AppText testID={`order-${id}-restaurant`} size={16} weight={600} style={styles.grow} numberOfLines={1}>
@@ -100,7 +115,29 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => 
         <AppText testID={`order-${id}-when`} size={13} color={AppColors.grey} style={styles.grow}>
           {deliveryWhen(order, s.localeName)}
         </AppText>
+        {progress.step === 'delivered' ? (
+          <View testID={`order-${id}-finished`} style={styles.finishedMark}>
+            <Icon name="check-circle" size={sp(16)} color={AppColors.grey} />
+            <AppText size={12} weight={700} color={AppColors.grey}>
+              {s.order_finished}
+            </AppText>
+          </View>
+        ) : null}
       </View>
+      {next ? (
+        <View style={styles.next}>
+          <Icon name={next.alert ? 'error-outline' : 'arrow-forward'} size={sp(16)} color={next.alert ? AppColors.error : AppColors.orange} />
+          <AppText
+            testID={`order-${id}-next`}
+            size={13}
+            weight={700}
+            color={next.alert ? AppColors.error : AppColors.darkOrange}
+            style={styles.grow}
+          >
+            {next.text}
+          </AppText>
+        </View>
+      ) : null}
       <View style={styles.row}>
         <Icon name="person" size={sp(20)} color={AppColors.orange} />
         <AppText testID={`order-${id}-customer`} size={15} weight={500} style={styles.grow}>
@@ -156,9 +193,25 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => 
   );
 }
 
+/** Active orders first, each in the order of the answer, then the finished and the others. */
+function OrdersList({ orders, onOpen }: { orders: Order[]; onOpen: (order: Order, step: DeliveryStep) => void }) {
+  const delivery = useBloc(DeliveryCubit);
+  useBlocState(delivery);
+  const styles = useStyles();
+  const cards = orders.map((order) => ({ order, progress: delivery.progressOf(order.id, stepOfStatus(order.order_status)) }));
+  const sorted = [...cards.filter((c) => isActive(c.progress.step)), ...cards.filter((c) => !isActive(c.progress.step))];
+  return (
+    <ScrollView testID="orders-list" contentContainerStyle={styles.list}>
+      {sorted.map(({ order, progress }) => (
+        <OrderCard key={order.id} order={order} progress={progress} onOpen={(o) => onOpen(o, progress.step)} />
+      ))}
+    </ScrollView>
+  );
+}
+
 /**
  * The orders sheet of the home page: fetched anew each time it opens; a tap leads back to an
- * order's track-order page.
+ * active order's track-order page, at its step.
  */
 export function OrdersSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const cubit = useBloc(LayoutCubit);
@@ -170,9 +223,9 @@ export function OrdersSheet({ visible, onDismiss }: { visible: boolean; onDismis
     if (visible) void cubit.getOrders();
   }, [visible, cubit]);
 
-  const open = (order: Order) => {
+  const open = (order: Order, step: DeliveryStep) => {
     onDismiss();
-    openTrackOrder(order);
+    openTrackOrder(order, step);
   };
   const orders = cubit.orders;
 
@@ -193,13 +246,7 @@ export function OrdersSheet({ visible, onDismiss }: { visible: boolean; onDismis
               {s.orders_empty}
             </AppText>
           ) : null}
-          {orders && orders.length > 0 ? (
-            <ScrollView testID="orders-list" contentContainerStyle={styles.list}>
-              {orders.map((order) => (
-                <OrderCard key={order.id} order={order} onOpen={open} />
-              ))}
-            </ScrollView>
-          ) : null}
+          {orders && orders.length > 0 ? <OrdersList orders={orders} onOpen={open} /> : null}
         </LoadingOverlay>
       </View>
     </BottomSheet>
