@@ -36,6 +36,8 @@ export function geoFireRecord(latitude: number, longitude: number): GeoFireRecor
 export interface GeoFireIndex {
   /** Resolves once the index has taken the write. */
   setLocation(key: string, latitude: number, longitude: number): Promise<void>;
+  /** Resolves once the index has dropped the key's record. */
+  removeLocation(key: string): Promise<void>;
 }
 
 export interface LocationIndexClient {
@@ -77,7 +79,10 @@ async function openDatabase(settings: LocationIndexSettings, token: string | nul
   const databaseURL =
     firebase.databaseURL || (local ? `http://${emulator}?ns=${firebase.projectId || 'nomvara-driver'}` : undefined);
   if (!databaseURL && !firebase.projectId) return null;
-  const { initializeApp, getDatabase, connectDatabaseEmulator } = await loadClient();
+  const { initializeApp, getDatabase, connectDatabaseEmulator, forceWebSockets } = await loadClient();
+  // The browser's client falls back to long polling for good after one failed websocket (an
+  // index that restarted), and a local index speaks websockets only.
+  if (local) forceWebSockets();
   // A fresh app for each connection: its emulator settings and session cannot change once used.
   await deleteOurApp();
   const options = Object.fromEntries(Object.entries({ ...firebase, databaseURL }).filter(([, value]) => value));
@@ -118,13 +123,17 @@ export function createLocationIndex(settings: LocationIndexSettings): LocationIn
       }
       const database = await opening;
       if (!database) return null;
-      const { ref, child, setWithPriority } = await loadClient();
+      const { ref, child, setWithPriority, remove } = await loadClient();
       const root = ref(database, path);
       return {
         setLocation(key, latitude, longitude) {
           validateKey(key);
           const record = geoFireRecord(latitude, longitude);
           return setWithPriority(child(root, key), record, record.g);
+        },
+        removeLocation(key) {
+          validateKey(key);
+          return remove(child(root, key));
         },
       };
     },
