@@ -64,8 +64,9 @@ describe('presence away from the home map', () => {
     await onlineSwitch.click();
     await page.getByTestId('offline-panel').waitFor();
     await page.getByRole('tab', { name: 'Earnings' }).click();
+    await until(`no record under Drivers/${key}`, async () => !(key in (await publishedPositions(stack))));
     await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
     await new Promise((resolve) => setTimeout(resolve, 1_500));
-    assert.deepEqual((await publishedPositions(stack))[key]?.l, [38.9095, -77.0342], 'a position was written while off line');
+    assert.equal((await publishedPositions(stack))[key], undefined, 'a position was written while off line');
   });
 });

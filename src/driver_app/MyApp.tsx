@@ -24,6 +24,7 @@ import { useAppFonts } from '@/platform/fonts';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { DriverApp } from './DriverApp';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { SignOutReset } from './SignOutReset';
 import { screens, type ScreenName } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -75,6 +76,7 @@ function AppFrame() {
           <SnackBarHost />
           <OrderModalHost />
           <LivePresence />
+          <SignOutReset />
         </DirectionRoot>
       </ThemeProvider>
     </SContext.Provider>

@@ -283,6 +283,9 @@ export class S {
   get no_customer_position(): string {
     return this.lookup('no_customer_position');
   }
+  get signout_offline_failed(): string {
+    return this.lookup('signout_offline_failed');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

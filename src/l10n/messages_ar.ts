@@ -66,4 +66,5 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   total: "الإجمالي",
   no_rest_position: "موقع المطعم غير معروف: لا يوجد مسار إلى المطعم",
   no_customer_position: "موقع العميل غير معروف: لا يوجد مسار إلى العميل",
+  signout_offline_failed: "تم تسجيل الخروج، لكن الخدمة لم تعلم بأنك أصبحت غير متصل: قد تظل تظهرك متصلاً",
 };

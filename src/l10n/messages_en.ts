@@ -77,6 +77,8 @@ export const messagesEn = {
   total: "Total",
   no_rest_position: "The restaurant's position is not known: no route to the restaurant",
   no_customer_position: "The customer's position is not known: no route to the customer",
+  // Signing out.
+  signout_offline_failed: "Logged out, but the service did not hear that you went offline: it may still show you online",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
