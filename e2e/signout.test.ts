@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { arrives, demo, demoDriverId, demoToken, openApp, publishedPositions, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
+import { messagesAr } from '../src/l10n/messages_ar';
+import { messagesEn, type MessageKey } from '../src/l10n/messages_en';
+import { arrives, artifactsDir, demo, demoDriverId, demoToken, openApp, publishedPositions, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -33,8 +37,8 @@ after(() => stopAndCheckSecrets(stack, opened, [second.password]));
 /** Pages below the top of the stack stay in the document; only the top one is visible. */
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
-async function openOnLineReady(): Promise<AppPage> {
-  const app = await openApp(stack);
+async function openOnLineReady(lang: 'en' | 'ar' = 'en'): Promise<AppPage> {
+  const app = await openApp(stack, { lang });
   opened.push(app);
   // Notifications granted too, so that the app's permission sheet stays away.
   await app.context.grantPermissions(['geolocation', 'notifications']);
@@ -43,12 +47,14 @@ async function openOnLineReady(): Promise<AppPage> {
   return app;
 }
 
-async function signIn(page: Page, who: { nationalNumber: string; password: string }): Promise<void> {
-  await visible(page.getByLabel('Mobile No', { exact: true })).fill(who.nationalNumber);
-  await visible(page.getByLabel('Password', { exact: true })).fill(who.password);
-  await visible(page.getByRole('button', { name: 'Login' })).click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+async function signIn(page: Page, who: { nationalNumber: string; password: string }, t = inLanguage('en')): Promise<void> {
+  await visible(page.getByLabel(t('mobile_no'), { exact: true })).fill(who.nationalNumber);
+  await visible(page.getByLabel(t('password'), { exact: true })).fill(who.password);
+  await visible(page.getByRole('button', { name: t('login') })).click();
+  await page.getByRole('tab', { name: t('home') }).waitFor();
 }
+
+const inLanguage = (lang: 'en' | 'ar') => (key: MessageKey) => (lang === 'ar' ? (messagesAr[key] ?? messagesEn[key]) : messagesEn[key]);
 
 async function goOnLine(page: Page): Promise<void> {
   const onlineSwitch = visible(page.getByLabel('online switch'));
@@ -113,6 +119,43 @@ describe('signing out', () => {
       await visible(page.getByRole('button', { name: 'back' })).click();
     }
   });
+});
+
+describe('signing out when the service cannot be told', () => {
+  for (const lang of ['en', 'ar'] as const) {
+    it(`signs out all the same and says so (${lang}); the record goes, nothing more is written`, async () => {
+      const t = inLanguage(lang);
+      const key = String(await demoDriverId(stack));
+      const { page, context } = await openOnLineReady(lang);
+      await signIn(page, demo, t);
+      // The service may still have the driver on line from the language before.
+      if ((await profileOf(await demoToken(stack))).is_online !== 1) await visible(page.getByLabel('online switch')).click();
+      await page.getByTestId('driver-map').waitFor();
+      await arrives(stack, key, 38.9072, -77.0369, 10_000);
+
+      const fault = await fetch(`${stack.sandboxUrl}/__sandbox/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mode: 'status500', paths: ['/driver/go_online'] }),
+      });
+      assert.equal(fault.status, 200, await fault.text());
+      try {
+        await page.getByRole('tab', { name: t('account') }).click();
+        await visible(page.getByRole('button', { name: t('logout') })).click();
+        await visible(page.getByTestId('snack-bar').getByText(t('signout_offline_failed'))).waitFor();
+        await visible(page.getByRole('button', { name: t('login') })).waitFor();
+        mkdirSync(artifactsDir, { recursive: true });
+        await page.screenshot({ path: join(artifactsDir, `signout-offline-failed-${lang}.png`) });
+      } finally {
+        await fetch(`${stack.sandboxUrl}/__sandbox/faults`, { method: 'DELETE' });
+      }
+      assert.equal((await profileOf(await demoToken(stack))).is_online, 1, 'the service should still have the driver on line');
+      await until(`no record under Drivers/${key}`, async () => !(key in (await publishedPositions(stack))));
+      await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      assert.equal((await publishedPositions(stack))[key], undefined, 'a position was written after signing out');
+    });
+  }
 });
 
 describe('the location index coming back', () => {

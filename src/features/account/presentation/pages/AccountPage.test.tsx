@@ -47,6 +47,11 @@ describe('AccountPage', () => {
     expect(within(circle).UNSAFE_getByType(Image).props.source).toEqual({ uri: AppEndpoints.imageUrl('uploads/dana.png') });
   });
 
+  it('shows the mobile number as one left-to-right run in Arabic', () => {
+    renderWithApp(<AccountPage />, { lang: 'ar', cubits: [new AppCubit(), layoutWith(fakeUser())] });
+    expect(screen.getByTestId('account-mobile').props.children).toBe('\u206612025550123\u2069');
+  });
+
   it.each([
     ['a profile without image', fakeUser({ image: null }), true],
     ['no profile yet', null, false],

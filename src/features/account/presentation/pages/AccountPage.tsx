@@ -13,6 +13,7 @@ import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import { leftToRightRun } from '@/core/theme/useLayoutDirection';
 import { AppCubit } from '@/cubit/AppCubit';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
@@ -90,7 +91,7 @@ export function AccountPage() {
                 {data.email}
               </AppText>
               <AppText testID="account-mobile" size={14}>
-                {data.mobile_no}
+                {leftToRightRun(data.mobile_no, s.localeName)}
               </AppText>
             </View>
           ) : null}
