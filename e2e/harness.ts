@@ -238,6 +238,18 @@ export async function arrives(stack: Stack, key: string, latitude: number, longi
   }
 }
 
+/**
+ * Waits until the driver's record has left the index (off line, signed out), then moves the
+ * browser on and fails if a position is written again; `when` names the moment in the failure.
+ */
+export async function leavesTheIndex(stack: Stack, context: BrowserContext, key: string, when: string): Promise<void> {
+  await until(`no record under Drivers/${key}`, async () => !(key in (await publishedPositions(stack))));
+  await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  const written = (await publishedPositions(stack))[key];
+  if (written) throw new Error(`a position was written ${when}: ${JSON.stringify(written)}`);
+}
+
 export const artifactsDir = join(root, 'artifacts');
 
 /**

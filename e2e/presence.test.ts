@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { arrives, demo, demoDriverId, demoToken, e2eIndexPort, openApp, publishedPositions, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
+import { arrives, demo, demoDriverId, demoToken, e2eIndexPort, leavesTheIndex, openApp, publishedPositions, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 let app: AppPage | undefined;
@@ -61,10 +61,7 @@ describe('live presence', () => {
     await page.getByTestId('offline-panel').waitFor();
     assert.equal(await page.getByTestId('driver-map').count(), 0);
     // Off line, the driver leaves the dispatcher's map.
-    await until(`no record under Drivers/${key}`, async () => !(key in (await publishedPositions(stack))));
-    await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    assert.equal((await publishedPositions(stack))[key], undefined, 'a position was written after going off line');
+    await leavesTheIndex(stack, context, key, 'after going off line');
   });
 });
 

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { messagesAr } from '../src/l10n/messages_ar';
 import { messagesEn, type MessageKey } from '../src/l10n/messages_en';
-import { arrives, artifactsDir, demo, demoDriverId, demoToken, openApp, publishedPositions, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
+import { arrives, artifactsDir, demo, demoDriverId, demoToken, leavesTheIndex, openApp, publishedPositions, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -150,10 +150,7 @@ describe('signing out when the service cannot be told', () => {
         await fetch(`${stack.sandboxUrl}/__sandbox/faults`, { method: 'DELETE' });
       }
       assert.equal((await profileOf(await demoToken(stack))).is_online, 1, 'the service should still have the driver on line');
-      await until(`no record under Drivers/${key}`, async () => !(key in (await publishedPositions(stack))));
-      await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
-      assert.equal((await publishedPositions(stack))[key], undefined, 'a position was written after signing out');
+      await leavesTheIndex(stack, context, key, 'after signing out');
     });
   }
 });
