@@ -64,9 +64,8 @@ describe('GeofireService signs in with the service token', () => {
     const service = new GeofireService('Drivers', index.client, source);
 
     await service.init();
-    expect(await service.setLocation('2', 1, 2)).toBe(false);
-    await service.init();
     expect(await service.setLocation('2', 1, 2)).toBe(true);
+    expect(index.writes.map(({ token }) => token)).toEqual(['token-of-b']);
     expect(source).toHaveBeenCalledTimes(2);
   });
 });
@@ -79,7 +78,7 @@ async function updates(service: GeofireService, clock: { now: number }, count: n
 }
 
 describe('GeofireService asks the service sparingly and keeps on publishing', () => {
-  it('after a refusal asks again at once, after a second one only 2 minutes later, writing with the token it holds meanwhile', async () => {
+  it('after a refusal asks again at once and writes the position again, after a second one only 2 minutes later, writing with the token it holds meanwhile', async () => {
     const index = fakeLocationIndexClient();
     index.answer = (token) => (token === 'token-3' ? 'taken' : 'refused');
     const clock = { now: 0 };
@@ -89,13 +88,36 @@ describe('GeofireService asks the service sparingly and keeps on publishing', ()
 
     await updates(service, clock, 30, 5_000);
 
-    expect(asked).toEqual([0, 5_000, 125_000]);
+    expect(asked).toEqual([0, 0, 120_000]);
     expect(index.openings.map(({ token }) => token)).toEqual([
       'token-1',
       ...Array<string>(24).fill('token-2'),
-      ...Array<string>(5).fill('token-3'),
+      ...Array<string>(6).fill('token-3'),
     ]);
-    expect(index.writes).toHaveLength(5);
+    expect(index.writes).toHaveLength(6);
+  });
+
+  it('writes again, after a refusal, the newest position it was given, not an older one refused with it', async () => {
+    const index = fakeLocationIndexClient();
+    const refusals: (() => void)[] = [];
+    // The first token's writes wait, and are then refused together.
+    index.client.open = async (_path, token) => ({
+      setLocation: (key, latitude, longitude) =>
+        token === 'token-1'
+          ? new Promise<void>((_resolve, reject) => void refusals.push(() => reject(new Error('PERMISSION_DENIED'))))
+          : Promise.resolve(void index.writes.push({ token, key, latitude, longitude })),
+      removeLocation: async () => undefined,
+    });
+    let issued = 0;
+    const service = new GeofireService('Drivers', index.client, async () => `token-${++issued}`);
+
+    await service.init();
+    const older = service.setLocation('7', 1, 1);
+    const newer = service.setLocation('7', 2, 2);
+    for (const refuse of refusals) refuse();
+
+    expect(await Promise.all([older, newer])).toEqual([true, false]);
+    expect(index.writes.map(({ token, latitude }) => [token, latitude])).toEqual([['token-2', 2]]);
   });
 
   it('after failed asks (a 500, a time-out) tries again after 5 s, doubling to 5 minutes, and publishes once a token comes', async () => {
@@ -133,7 +155,7 @@ describe('GeofireService asks the service sparingly and keeps on publishing', ()
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('counts a write that the index leaves unanswered for 5 s as refused: a new token, a new connection', async () => {
+    it('counts a write that the index leaves unanswered for 5 s as refused: a new token, a new connection, the position written again', async () => {
       // A restarted index takes none of the old tokens; the database client keeps the write and says nothing.
       const index = fakeLocationIndexClient();
       index.answer = (token) => (token === 'token-1' ? 'never' : 'taken');
@@ -145,11 +167,8 @@ describe('GeofireService asks the service sparingly and keeps on publishing', ()
       await jest.advanceTimersByTimeAsync(4_999);
       const early = await Promise.race([stuck, Promise.resolve('pending')]);
       await jest.advanceTimersByTimeAsync(1);
-      expect([early, await stuck]).toEqual(['pending', false]);
-
-      await service.init();
-      expect(await service.setLocation('7', 3, 4)).toBe(true);
-      expect(index.writes).toEqual([{ token: 'token-2', key: '7', latitude: 3, longitude: 4 }]);
+      expect([early, await stuck]).toEqual(['pending', true]);
+      expect(index.writes).toEqual([{ token: 'token-2', key: '7', latitude: 1, longitude: 2 }]);
     });
   });
 });
@@ -172,6 +191,24 @@ describe('GeofireService signing off', () => {
       ['token-of-a', '7'],
       ['token-of-b', '8'],
     ]);
+  });
+
+  it('writes nothing again after the driver signed off, though a refused write was about to be sent again', async () => {
+    const index = fakeLocationIndexClient();
+    index.answer = (token) => (token === 'token-1' ? 'refused' : 'taken');
+    let issued = 0;
+    let answerAsk: (token: string) => void = () => undefined;
+    const source = async () => (++issued === 1 ? 'token-1' : new Promise<string>((resolve) => (answerAsk = resolve)));
+    const service = new GeofireService('Drivers', index.client, source);
+
+    await service.init();
+    const refused = service.setLocation('7', 1, 2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const removed = service.removeLocation('7');
+    answerAsk('token-2');
+
+    expect(await Promise.all([refused, removed])).toEqual([false, true]);
+    expect(index.writes).toEqual([]);
   });
 
   it('says so when the index did not take the removal', async () => {

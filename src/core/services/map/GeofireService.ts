@@ -37,6 +37,12 @@ interface HeldToken {
   at: number;
 }
 
+/** An index started with the token it was opened with. */
+interface Opened {
+  index: GeoFireIndex;
+  token: HeldToken;
+}
+
 const noTokenSource: HeldToken = { value: null, at: 0 };
 let unsignedLogged = false;
 
@@ -58,7 +64,9 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /** The driver positions index, which parties outside the app read; the app only writes it. */
 export class GeofireService {
-  private opened: { index: GeoFireIndex; token: HeldToken } | null = null;
+  private opened: Opened | null = null;
+  /** The position asked for last, which a write made again after a refusal sends. */
+  private latest = { key: '', latitude: 0, longitude: 0 };
   private token: HeldToken | null = null;
   /** The index refused a write made with `token`. */
   private refused = false;
@@ -85,21 +93,23 @@ export class GeofireService {
 
   /** True once the index has taken the position, false when it refused it or was never started. */
   async setLocation(key: string, latitude: number, longitude: number): Promise<boolean | null> {
+    this.latest = { key, latitude, longitude };
     const opened = this.opened;
     if (!opened) return false;
-    try {
-      await withinTime(opened.index.setLocation(key, latitude, longitude), indexWriteTimeoutMs);
-      if (opened.token === this.token) {
-        this.refused = false;
-        this.refusals = 0;
-      }
-      return true;
-    } catch {
-      // A token of another driver (signed out and in), one that lapsed, or one that a
-      // restarted index does not know: the next start asks the service again.
-      this.noteRefusal(opened.token);
-      return false;
-    }
+    if (await this.write(opened, key, latitude, longitude)) return true;
+    // A token of another driver (signed out and in), one that lapsed, or one that a restarted
+    // index does not know. The first refusal asks the service again at once, and the newest
+    // position goes out with the new token rather than at the next fix.
+    if (!this.noteRefusal(opened.token) || this.now() < this.askAfter) return false;
+    const session = this.session;
+    const reopened = await this.open();
+    // Signed off meanwhile: the record is gone and stays gone.
+    if (!reopened || reopened.token === opened.token || session !== this.session) return false;
+    this.opened = reopened;
+    const newest = this.latest;
+    if (await this.write(reopened, newest.key, newest.latitude, newest.longitude)) return true;
+    this.noteRefusal(reopened.token);
+    return false;
   }
 
   /**
@@ -121,7 +131,7 @@ export class GeofireService {
     }
   }
 
-  private async open(): Promise<{ index: GeoFireIndex; token: HeldToken } | null> {
+  private async open(): Promise<Opened | null> {
     try {
       const token = await this.currentToken();
       const index = await this.client.open(this.path, token.value);
@@ -129,6 +139,19 @@ export class GeofireService {
     } catch {
       return null;
     }
+  }
+
+  private async write(opened: Opened, key: string, latitude: number, longitude: number): Promise<boolean> {
+    try {
+      await withinTime(opened.index.setLocation(key, latitude, longitude), indexWriteTimeoutMs);
+    } catch {
+      return false;
+    }
+    if (opened.token === this.token) {
+      this.refused = false;
+      this.refusals = 0;
+    }
+    return true;
   }
 
   private forgetToken(): void {
@@ -141,12 +164,13 @@ export class GeofireService {
     this.asking = null;
   }
 
-  private noteRefusal(token: HeldToken): void {
-    // Counted once per token: the writes that overlap are refused together.
-    if (token !== this.token || this.refused) return;
+  /** True when this refusal counted: once per token, since the writes that overlap are refused together. */
+  private noteRefusal(token: HeldToken): boolean {
+    if (token !== this.token || this.refused) return false;
     this.refused = true;
     this.refusals += 1;
     this.askAfter = this.now() + afterRefusal(this.refusals);
+    return true;
   }
 
   /** The token to open the index with; while the service may not be asked, the one held. */

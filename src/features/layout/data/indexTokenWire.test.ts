@@ -107,8 +107,8 @@ describe('the index token over a run of position updates', () => {
       index.answer = (token) => (token ? 'taken' : 'refused');
       await publish(new GeofireService('Drivers', index.client, fetchIndexToken, () => clock.now), 20);
       expect(older.tokenRequests()).toBeLessThanOrEqual(2);
-      // Every update still tried to publish.
-      expect(index.openings).toHaveLength(20);
+      // Every update still tried to publish; the first refusal tried once more at once.
+      expect(index.openings).toHaveLength(21);
     } finally {
       await older.close();
     }
