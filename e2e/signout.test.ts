@@ -81,7 +81,7 @@ const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQ
 
 const profileOf = async (token: string) =>
   ((await (await fetch(`${stack.sandboxUrl}/driver/user`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
-    user_data: { is_online: number };
+    user_data: { id: number; is_online: number };
   }).user_data;
 
 describe('signing out', () => {
@@ -159,9 +159,8 @@ describe('the location index coming back', () => {
   it('takes positions again within 10 s of the sandbox restarting, without a reload', async () => {
     const { page, context } = await openOnLineReady();
     await signIn(page, second);
-    const key = String(
-      ((await (await fetch(`${stack.sandboxUrl}/driver/user`, { headers: { Authorization: `Bearer ${JSON.parse((await page.evaluate(() => localStorage.getItem('secure.token')))!) as string}` } })).json()) as { user_data: { id: number } }).user_data.id,
-    );
+    const signedInAs = JSON.parse((await page.evaluate(() => localStorage.getItem('secure.token')))!) as string;
+    const key = String((await profileOf(signedInAs)).id);
     await goOnLine(page);
     await arrives(stack, key, 38.9072, -77.0369, 10_000);
 

@@ -60,6 +60,7 @@ function hostAndPort(address: string): { host: string; port: number } {
 }
 
 let client: Promise<FirebaseDatabaseClient> | undefined;
+let keptOnWebSockets = false;
 // A failed fetch or open is tried again at the next call, as the synchronous set-up was.
 const retryable = <T,>(promise: Promise<T>, reset: () => void): Promise<T> =>
   promise.catch((error: unknown) => {
@@ -81,8 +82,12 @@ async function openDatabase(settings: LocationIndexSettings, token: string | nul
   if (!databaseURL && !firebase.projectId) return null;
   const { initializeApp, getDatabase, connectDatabaseEmulator, forceWebSockets } = await loadClient();
   // The browser's client falls back to long polling for good after one failed websocket (an
-  // index that restarted), and a local index speaks websockets only.
-  if (local) forceWebSockets();
+  // index that restarted), and a local index speaks websockets only. Set once, before the first
+  // connection: the client warns at every later call.
+  if (local && !keptOnWebSockets) {
+    forceWebSockets();
+    keptOnWebSockets = true;
+  }
   // A fresh app for each connection: its emulator settings and session cannot change once used.
   await deleteOurApp();
   const options = Object.fromEntries(Object.entries({ ...firebase, databaseURL }).filter(([, value]) => value));
