@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, root } from '../scripts/lib/setup.mjs';
@@ -15,22 +17,40 @@ export interface Stack {
   sandboxDataDir: string;
   webUrl: string;
   browser: Browser;
-  /** Every line the sandbox printed. */
-  sandboxLog: string[];
+  /** Every line the sandbox printed, over its restarts too. */
+  readonly sandboxLog: string[];
+  /**
+   * Stops the sandbox and starts it again on the same ports and data; resolves once it listens.
+   * `whileDown` runs in between. Its location index starts empty, with a new signing secret.
+   */
+  restartSandbox(whileDown?: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 }
 
 export async function startStack(): Promise<Stack> {
-  const sandbox = await startSandbox({
-    sandboxDir: join(root, 'sandbox'),
-    env: { SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_INDEX_PORT: String(e2eIndexPort) },
-    freshData: true,
-  });
+  // The stack's own data folder, so that a restarted sandbox finds the same drivers and sessions.
+  const dataDir = mkdtempSync(join(tmpdir(), 'nomvara-sandbox-'));
+  const launch = async () => {
+    const started = await startSandbox({
+      sandboxDir: join(root, 'sandbox'),
+      env: { SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_INDEX_PORT: String(e2eIndexPort), SANDBOX_DATA_DIR: dataDir },
+    });
+    try {
+      // The app writes positions from its first start, so the index must be up as well.
+      await started.line(/^location index on /);
+    } catch (error) {
+      await started.stop();
+      throw error;
+    }
+    return started;
+  };
+  let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
+  // The lines of the runs before a restart.
+  const earlierLines: string[] = [];
   let web: Awaited<ReturnType<typeof serveWeb>> | undefined;
   let browser: Browser;
   try {
-    // The app writes positions from its first start, so the index must be up as well.
-    await sandbox.line(/^location index on /);
+    sandbox = await launch();
     web = await serveWeb({ root: join(root, e2eWebDir), port: 0 });
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
@@ -40,20 +60,31 @@ export async function startStack(): Promise<Stack> {
     });
   } catch (error) {
     await web?.close();
-    await sandbox.stop();
+    await sandbox?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   const served = web;
   return {
     sandboxUrl: sandbox.url,
-    sandboxDataDir: sandbox.dataDir!,
+    sandboxDataDir: dataDir,
     webUrl: served.url,
     browser,
-    sandboxLog: sandbox.lines,
+    get sandboxLog() {
+      return [...earlierLines, ...(sandbox?.lines ?? [])];
+    },
+    async restartSandbox(whileDown) {
+      await sandbox?.stop();
+      earlierLines.push(...(sandbox?.lines ?? []));
+      sandbox = undefined;
+      await whileDown?.();
+      sandbox = await launch();
+    },
     async stop() {
       await browser.close();
       await served.close();
-      await sandbox.stop();
+      await sandbox?.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -205,6 +236,18 @@ export async function arrives(stack: Stack, key: string, latitude: number, longi
   } catch (error) {
     throw new Error(`${(error as Error).message}; last ${JSON.stringify(last)}`);
   }
+}
+
+/**
+ * Waits until the driver's record has left the index (off line, signed out), then moves the
+ * browser on and fails if a position is written again; `when` names the moment in the failure.
+ */
+export async function leavesTheIndex(stack: Stack, context: BrowserContext, key: string, when: string): Promise<void> {
+  await until(`no record under Drivers/${key}`, async () => !(key in (await publishedPositions(stack))));
+  await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  const written = (await publishedPositions(stack))[key];
+  if (written) throw new Error(`a position was written ${when}: ${JSON.stringify(written)}`);
 }
 
 export const artifactsDir = join(root, 'artifacts');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { arrives, demo, demoDriverId, demoToken, e2eIndexPort, openApp, publishedPositions, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { arrives, demo, demoDriverId, demoToken, e2eIndexPort, leavesTheIndex, openApp, publishedPositions, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 let app: AppPage | undefined;
@@ -19,7 +19,7 @@ const route = [
 ];
 
 describe('live presence', () => {
-  it('publishes each position while on line, and nothing once off line', async () => {
+  it('publishes each position while on line, and removes the record once off line', async () => {
     assert.equal(stack.sandboxLog.some((line) => line === `location index on 127.0.0.1:${e2eIndexPort}`), true);
     const key = String(await demoDriverId(stack));
     app = await openApp(stack);
@@ -60,11 +60,8 @@ describe('live presence', () => {
     await onlineSwitch.click();
     await page.getByTestId('offline-panel').waitFor();
     assert.equal(await page.getByTestId('driver-map').count(), 0);
-    const last = route[route.length - 1];
-    await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const after = (await publishedPositions(stack))[key];
-    assert.deepEqual(after.l, [last.latitude, last.longitude], 'a position was written after going off line');
+    // Off line, the driver leaves the dispatcher's map.
+    await leavesTheIndex(stack, context, key, 'after going off line');
   });
 });
 

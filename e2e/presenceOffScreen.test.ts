@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { arrives, demo, demoDriverId, openApp, publishedPositions, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
+import { arrives, demo, demoDriverId, leavesTheIndex, openApp, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 let app: AppPage | undefined;
@@ -64,8 +64,6 @@ describe('presence away from the home map', () => {
     await onlineSwitch.click();
     await page.getByTestId('offline-panel').waitFor();
     await page.getByRole('tab', { name: 'Earnings' }).click();
-    await context.setGeolocation({ latitude: 38.95, longitude: -77.1 });
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    assert.deepEqual((await publishedPositions(stack))[key]?.l, [38.9095, -77.0342], 'a position was written while off line');
+    await leavesTheIndex(stack, context, key, 'while off line');
   });
 });

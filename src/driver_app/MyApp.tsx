@@ -25,6 +25,7 @@ import { useAppFonts } from '@/platform/fonts';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { DriverApp } from './DriverApp';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { SignOutReset } from './SignOutReset';
 import { screens, type ScreenName } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -76,6 +77,7 @@ function AppFrame() {
           <SnackBarHost />
           <OrderModalHost />
           <LivePresence />
+          <SignOutReset />
         </DirectionRoot>
       </ThemeProvider>
     </SContext.Provider>

@@ -340,6 +340,9 @@ export class S {
   get order_finished(): string {
     return this.lookup('order_finished');
   }
+  get signout_offline_failed(): string {
+    return this.lookup('signout_offline_failed');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

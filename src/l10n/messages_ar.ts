@@ -84,4 +84,5 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   next_pick_up: "التالي: الاستلام من المطعم",
   next_finish: "التالي: التسليم برمز العميل",
   order_finished: "مكتمل",
+  signout_offline_failed: "تم تسجيل الخروج، لكن الخدمة لم تعلم بأنك أصبحت غير متصل: قد تظل تظهرك متصلاً",
 };

@@ -94,6 +94,8 @@ export const messagesEn = {
   next_pick_up: "Next: pick up at the restaurant",
   next_finish: "Next: hand over with the customer's code",
   order_finished: "Finished",
+  // Signing out.
+  signout_offline_failed: "Logged out, but the service did not hear that you went offline: it may still show you online",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

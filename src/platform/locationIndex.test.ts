@@ -75,6 +75,20 @@ describe('the location index client against the sandbox', () => {
     expect((await published())[driver.id]).toMatchObject({ l: [5, 6] });
   });
 
+  it("lets the driver remove its own record, and nobody else's, nor an unsigned client", async () => {
+    const made = client();
+    // One client at a time: they share the app name.
+    const unsigned = await made.open('Drivers', null);
+    await expect(unsigned!.removeLocation(driver.id)).rejects.toThrow(/permission/i);
+    const signed = await made.open('Drivers', driver.token);
+    await signed!.setLocation(driver.id, 7, 8);
+    await expect(signed!.removeLocation('999')).rejects.toThrow(/permission/i);
+    expect((await published())[driver.id]).toMatchObject({ l: [7, 8] });
+
+    await signed!.removeLocation(driver.id);
+    expect(Object.keys((await published()) ?? {})).not.toContain(driver.id);
+  });
+
   it('refuses keys that GeoFire refuses, and writes nothing for them', async () => {
     const index = await client().open('Drivers', driver.token);
     expect(() => index!.setLocation('a/b', 1, 2)).toThrow();

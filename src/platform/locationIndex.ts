@@ -36,6 +36,8 @@ export function geoFireRecord(latitude: number, longitude: number): GeoFireRecor
 export interface GeoFireIndex {
   /** Resolves once the index has taken the write. */
   setLocation(key: string, latitude: number, longitude: number): Promise<void>;
+  /** Resolves once the index has dropped the key's record. */
+  removeLocation(key: string): Promise<void>;
 }
 
 export interface LocationIndexClient {
@@ -58,6 +60,7 @@ function hostAndPort(address: string): { host: string; port: number } {
 }
 
 let client: Promise<FirebaseDatabaseClient> | undefined;
+let keptOnWebSockets = false;
 // A failed fetch or open is tried again at the next call, as the synchronous set-up was.
 const retryable = <T,>(promise: Promise<T>, reset: () => void): Promise<T> =>
   promise.catch((error: unknown) => {
@@ -77,7 +80,14 @@ async function openDatabase(settings: LocationIndexSettings, token: string | nul
   const databaseURL =
     firebase.databaseURL || (local ? `http://${emulator}?ns=${firebase.projectId || 'nomvara-driver'}` : undefined);
   if (!databaseURL && !firebase.projectId) return null;
-  const { initializeApp, getDatabase, connectDatabaseEmulator } = await loadClient();
+  const { initializeApp, getDatabase, connectDatabaseEmulator, forceWebSockets } = await loadClient();
+  // The browser's client falls back to long polling for good after one failed websocket (an
+  // index that restarted), and a local index speaks websockets only. Set once, before the first
+  // connection: the client warns at every later call.
+  if (local && !keptOnWebSockets) {
+    forceWebSockets();
+    keptOnWebSockets = true;
+  }
   // A fresh app for each connection: its emulator settings and session cannot change once used.
   await deleteOurApp();
   const options = Object.fromEntries(Object.entries({ ...firebase, databaseURL }).filter(([, value]) => value));
@@ -118,13 +128,17 @@ export function createLocationIndex(settings: LocationIndexSettings): LocationIn
       }
       const database = await opening;
       if (!database) return null;
-      const { ref, child, setWithPriority } = await loadClient();
+      const { ref, child, setWithPriority, remove } = await loadClient();
       const root = ref(database, path);
       return {
         setLocation(key, latitude, longitude) {
           validateKey(key);
           const record = geoFireRecord(latitude, longitude);
           return setWithPriority(child(root, key), record, record.g);
+        },
+        removeLocation(key) {
+          validateKey(key);
+          return remove(child(root, key));
         },
       };
     },

@@ -23,6 +23,7 @@ function fakeClient(overrides: Partial<Record<keyof FirebaseDatabaseClient, jest
     deleteApp: jest.fn(async (app: { name: string }) => void apps.splice(apps.indexOf(app), 1)),
     getDatabase: jest.fn(() => ({ database: true })),
     connectDatabaseEmulator: jest.fn(),
+    forceWebSockets: jest.fn(),
     ref: jest.fn((_db: object, path: string) => path),
     child: jest.fn((parent: string, key: string) => `${parent}/${key}`),
     setWithPriority: jest.fn(async () => undefined),
@@ -73,6 +74,21 @@ describe('the location index loads its database client on demand', () => {
     await module.createLocationIndex(settings).close();
 
     expect(loadFirebaseDatabaseClient).not.toHaveBeenCalled();
+  });
+
+  // The browser's client remembers one failed websocket (the index restarted, say) and falls
+  // back to long polling from then on, which a local index does not speak.
+  it.each([
+    { name: 'keeps a local index on websockets, from before its first connection', given: settings, forced: true },
+    { name: 'leaves a real project its fall-back', given: { firebase: { projectId: 'nomvara', apiKey: 'key' } }, forced: false },
+  ])('$name', async ({ given, forced }) => {
+    const client = fakeClient();
+    const { module } = load(client);
+
+    await module.createLocationIndex(given).open('Drivers');
+
+    expect(client.forceWebSockets).toHaveBeenCalledTimes(forced ? 1 : 0);
+    if (forced) expect(client.forceWebSockets.mock.invocationCallOrder[0]).toBeLessThan(client.getDatabase.mock.invocationCallOrder[0]);
   });
 
   it('closes the app it opened, and a later open starts a fresh one', async () => {

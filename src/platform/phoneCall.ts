@@ -1,10 +1,15 @@
 import { Linking } from 'react-native';
 
-/** The number as a dialer takes it: digits, a leading "+", and the "*" and "#" of service codes. */
+/**
+ * The number as a dialer takes it: digits, a leading "+", and the "*" and "#" of service codes.
+ * Digits alone are the dialling code and the number, as the service sends them: dialled without
+ * the "+", they reach a wrong number, or none, outside the phone's own country.
+ */
 export function telLink(number: string): string | null {
   const trimmed = number.trim();
   const digits = trimmed.replace(/[\s().-]/g, '');
-  return /^\+?[\d*#]+$/.test(digits) && /\d/.test(digits) ? `tel:${digits}` : null;
+  if (!/^\+?[\d*#]+$/.test(digits) || !/\d/.test(digits)) return null;
+  return /^\d+$/.test(digits) ? `tel:+${digits}` : `tel:${digits}`;
 }
 
 /**

@@ -7,13 +7,14 @@ import type { PhoneNumber } from './phone/countries';
 
 // The vector icon loads its font after mounting; nothing here depends on the glyph.
 
-function renderField(validator = jest.fn((phone: PhoneNumber | null) => (phone ? null : 'Required Field'))) {
+function renderField(validator = jest.fn((phone: PhoneNumber | null) => (phone ? null : 'Required Field')), lang: 'en' | 'ar' = 'en') {
   const onChanged = jest.fn();
   const formKey = new FormKey();
   renderWithApp(
     <Form formKey={formKey}>
       <AppMobileNumberFormField label="Mobile No" hint="000000000" onChanged={onChanged} validator={validator} />
     </Form>,
+    { lang },
   );
   const input = () => screen.getByLabelText('Mobile No');
   const type = (text: string) => fireEvent.changeText(input(), text);
@@ -27,6 +28,19 @@ function chooseCountry(search: string, code: string) {
 }
 
 describe('AppMobileNumberFormField', () => {
+  // Android lays a line out by its characters, whatever the style says; an isolate keeps the run whole.
+  it.each([
+    { lang: 'ar' as const, us: '\u2066+1\u2069', egypt: '\u2066+20\u2069' },
+    { lang: 'en' as const, us: '+1', egypt: '+20' },
+  ])('lays the dialling codes out as left-to-right runs in "$lang": "+1", never "1+"', ({ lang, us, egypt }) => {
+    renderField(undefined, lang);
+    expect(screen.getByText(us)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    fireEvent.changeText(screen.getByLabelText('search country'), '+20');
+    expect(screen.getByText(egypt)).toBeTruthy();
+  });
+
+
   it('reports every edit to the validator and then onChanged with the US dial code', () => {
     const { validator, onChanged, type } = renderField();
     type('2025550123');

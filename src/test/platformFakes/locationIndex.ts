@@ -13,19 +13,36 @@ export interface IndexWrite {
   longitude: number;
 }
 
-/** A location index client that records its openings and the positions written through them. */
+export type IndexAnswer = 'taken' | 'refused' | 'never';
+
+/**
+ * A location index client that records its openings and the positions written and the records
+ * removed through them; `answer` says how the index meets a write made with a token.
+ */
 export function fakeLocationIndexClient() {
   const fake = {
     /** Whether each opening in turn finds a database; an opening past the end finds one. */
     answers: [] as boolean[],
+    answer: (_token: string | null | undefined): IndexAnswer => 'taken',
     openings: [] as IndexOpening[],
     writes: [] as IndexWrite[],
+    removals: [] as { token: string | null | undefined; key: string }[],
     client: {
       async open(path, token) {
         fake.openings.push({ path, token });
         const ready = fake.answers.shift() ?? true;
+        const take = (done: () => void) => {
+          const answer = fake.answer(token);
+          if (answer === 'never') return new Promise<void>(() => {});
+          if (answer === 'refused') return Promise.reject(new Error('PERMISSION_DENIED'));
+          done();
+          return Promise.resolve();
+        };
         return ready
-          ? { setLocation: async (key, latitude, longitude) => void fake.writes.push({ token, key, latitude, longitude }) }
+          ? {
+              setLocation: (key, latitude, longitude) => take(() => fake.writes.push({ token, key, latitude, longitude })),
+              removeLocation: (key) => take(() => fake.removals.push({ token, key })),
+            }
           : null;
       },
       async close() {},

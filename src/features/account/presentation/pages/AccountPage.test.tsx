@@ -2,12 +2,18 @@ import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
+import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
+import { left, right } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { ServerFailure } from '@/core/network/Failure';
+import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppCubit } from '@/cubit/AppCubit';
 import { renderWithApp } from '@/test/renderWithApp';
+import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
 import type { User } from '@/features/layout/domain/entities/User';
+import type { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AccountPage } from './AccountPage';
 
@@ -39,6 +45,11 @@ describe('AccountPage', () => {
     const circle = screen.getByTestId('account-image');
     expect(StyleSheet.flatten(circle.props.style).backgroundColor).toBe('#FFD6C8');
     expect(within(circle).UNSAFE_getByType(Image).props.source).toEqual({ uri: AppEndpoints.imageUrl('uploads/dana.png') });
+  });
+
+  it('shows the mobile number as one left-to-right run in Arabic', () => {
+    renderWithApp(<AccountPage />, { lang: 'ar', cubits: [new AppCubit(), layoutWith(fakeUser())] });
+    expect(screen.getByTestId('account-mobile').props.children).toBe('\u206612025550123\u2069');
   });
 
   it.each([
@@ -82,5 +93,68 @@ describe('AccountPage', () => {
     ]);
     expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
     expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Login']);
+  });
+
+  describe('logging out while on line', () => {
+    const said = () => jest.mocked(AppSnackBarHelper.show).mock.calls.map(([text]) => text);
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.spyOn(AppSnackBarHelper, 'show').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      // The overlay's fade runs out inside the test.
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+      jest.mocked(AppSnackBarHelper.show).mockRestore();
+    });
+
+    /** The account page over a service that answers the switch with `answer`; records what it was sent, and whether the driver was still signed in. */
+    function showOnLine(answer: () => Promise<unknown>, isOnline = 1) {
+      const sent: { body: unknown; signedIn: boolean }[] = [];
+      const repository = {
+        goOnline: async (parameters: HttpRequestParameters) => {
+          sent.push({ body: parameters.body, signedIn: CacheHelper.getData('token') !== undefined });
+          return answer();
+        },
+      } as unknown as BaseLayoutRepository;
+      const cubit = layoutCubitOver(repository);
+      cubit.user = fakeUser({ is_online: isOnline });
+      renderWithApp(<AccountPage />, { cubits: [new AppCubit(), cubit] });
+      return sent;
+    }
+    const logOut = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+
+    it('goes off line at the service first, once for two taps, and then signs out', async () => {
+      await CacheHelper.setData('token', 'secret-token');
+      const sent = showOnLine(async () => right(new GoOnline({ success: 0, message: 'ok' })));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      });
+      expect(sent).toEqual([{ body: { is_online: 0 }, signedIn: true }]);
+      expect(CacheHelper.getData('token')).toBeUndefined();
+      expect(jest.mocked(navigateToWithReplacement).mock.calls).toEqual([['Login']]);
+      expect(said()).toEqual([]);
+    });
+
+    it.each([
+      ['refuses', async () => left(new ServerFailure('Server Error'))],
+      ['cannot be reached', async () => Promise.reject(new TypeError('Network request failed'))],
+    ])('signs out all the same when the service %s, and says the service may still show the driver on line', async (_name, answer) => {
+      await CacheHelper.setData('token', 'secret-token');
+      showOnLine(answer);
+      await logOut();
+      expect(CacheHelper.getData('token')).toBeUndefined();
+      expect(jest.mocked(navigateToWithReplacement).mock.calls).toEqual([['Login']]);
+      expect(said()).toEqual(['Logged out, but the service did not hear that you went offline: it may still show you online']);
+    });
+
+    it('sends nothing for a driver off line', async () => {
+      await CacheHelper.setData('token', 'secret-token');
+      const sent = showOnLine(async () => right(new GoOnline({ success: 0, message: 'ok' })), 0);
+      await logOut();
+      expect(sent).toEqual([]);
+      expect(jest.mocked(navigateToWithReplacement).mock.calls).toEqual([['Login']]);
+    });
   });
 });

@@ -1,8 +1,11 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
 import { AppText } from '@/core/components/AppText';
+import { LoadingOverlay } from '@/core/components/LoadingOverlay';
+import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
@@ -10,6 +13,7 @@ import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import { leftToRightRun } from '@/core/theme/useLayoutDirection';
 import { AppCubit } from '@/cubit/AppCubit';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
@@ -50,46 +54,56 @@ export function AccountPage() {
     appCubit.setLanguage(next);
   };
 
-  const logout = () => {
-    // Only the token goes: the language and the other settings stay for the next driver.
-    void CacheHelper.removeData('token');
-    navigateToWithReplacement('Login');
-  };
+  const [signingOut, setSigningOut] = useState(false);
+  const once = useSingleFlight();
+  const logout = () =>
+    once(async () => {
+      setSigningOut(true);
+      // Told while the driver is still signed in; signed out whatever the answer, since the
+      // driver asked to leave, and the login page stops what runs for a signed-in driver.
+      const offLine = await layoutCubit.goOfflineForSignOut();
+      // Only the token goes: the language and the other settings stay for the next driver.
+      void CacheHelper.removeData('token');
+      navigateToWithReplacement('Login');
+      if (!offLine) AppSnackBarHelper.show(s.signout_offline_failed);
+    });
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.top} />
-        {image !== null ? (
-          <View testID="account-image" style={styles.imageCircle}>
-            <Image
-              source={{ uri: AppEndpoints.imageUrl(image) }}
-              style={styles.image}
-              accessibilityIgnoresInvertColors
-            />
-          </View>
-        ) : null}
-        {data ? (
-          <View testID="account-profile" style={styles.profile}>
-            <AppText testID="account-name" size={16} weight={600}>
-              {data.name}
-            </AppText>
-            <AppText testID="account-email" size={14}>
-              {data.email}
-            </AppText>
-            <AppText testID="account-mobile" size={14}>
-              {data.mobile_no}
-            </AppText>
-          </View>
-        ) : null}
-        <View style={styles.divider} />
-        <MenuItem
-          title={s.change_language}
-          icon={<Icon testID="menu-language-icon" name="language" size={sp(36)} color={AppColors.orange} />}
-          onTap={changeLanguage}
-        />
-        <MenuItem title={s.logout} icon={<Icon testID="menu-logout-icon" name="logout" size={sp(36)} color={AppColors.orange} />} onTap={logout} />
-      </ScrollView>
+      <LoadingOverlay isLoading={signingOut}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.top} />
+          {image !== null ? (
+            <View testID="account-image" style={styles.imageCircle}>
+              <Image
+                source={{ uri: AppEndpoints.imageUrl(image) }}
+                style={styles.image}
+                accessibilityIgnoresInvertColors
+              />
+            </View>
+          ) : null}
+          {data ? (
+            <View testID="account-profile" style={styles.profile}>
+              <AppText testID="account-name" size={16} weight={600}>
+                {data.name}
+              </AppText>
+              <AppText testID="account-email" size={14}>
+                {data.email}
+              </AppText>
+              <AppText testID="account-mobile" size={14}>
+                {leftToRightRun(data.mobile_no, s.localeName)}
+              </AppText>
+            </View>
+          ) : null}
+          <View style={styles.divider} />
+          <MenuItem
+            title={s.change_language}
+            icon={<Icon testID="menu-language-icon" name="language" size={sp(36)} color={AppColors.orange} />}
+            onTap={changeLanguage}
+          />
+          <MenuItem title={s.logout} icon={<Icon testID="menu-logout-icon" name="logout" size={sp(36)} color={AppColors.orange} />} onTap={logout} />
+        </ScrollView>
+      </LoadingOverlay>
     </View>
   );
 }

@@ -255,3 +255,44 @@ describe('LayoutCubit', () => {
     expect(cubit.state.constructor.name).toBe('GetUserSuccessState');
   });
 });
+
+describe('LayoutCubit when the driver signs out', () => {
+  it.each([
+    {
+      name: 'on line, taken off line at the service first, with no profile refresh after it',
+      profile: 1,
+      answer: [ok()],
+      taken: true,
+      states: ['GoOnlineLoadingState', 'GoOnlineSuccessState', 'GoOnlineState'],
+    },
+    { name: 'on line, the service refusing', profile: 1, answer: [failure('HTTP 500')], taken: false, states: ['GoOnlineLoadingState', 'GoOnlineFailureState', 'GoOnlineState'] },
+    { name: 'off line: nothing to tell the service', profile: 0, answer: [], taken: true, states: [] },
+  ])('$name', async ({ profile, answer, taken, states }) => {
+    const { cubit, names, repository } = cubitWith({ user: [right(fakeUser({ is_online: profile }))], goOnline: answer });
+    await cubit.getUser();
+    const before = names().length;
+
+    expect(await cubit.goOfflineForSignOut()).toBe(taken);
+
+    expect(names().slice(before)).toEqual(states);
+    expect(repository.calls.slice(1).map(({ operation, parameters }) => [operation, parameters?.endpoint, parameters?.body])).toEqual(
+      profile === 1 ? [['goOnline', 'go_online', { is_online: 0 }]] : [],
+    );
+    // What the presence follows: a switch to off line that the service took.
+    expect(cubit.switchedOnline).toBe(taken && profile === 1 ? false : null);
+    expect(cubit.isLoading).toBe(false);
+  });
+
+  it('forgets the driver: the next sign-in starts on the home tab, with no profile or orders of the last one', async () => {
+    const orders = GetOrdrersModel.fromJson(makeOrdersAnswer([makeOrderAnswer({ id: 1003 })]));
+    const { cubit, names } = cubitWith({ user: [right(fakeUser({ id: 7 }))], getOrders: [right(orders)] });
+    await cubit.getUser();
+    await cubit.getOrders();
+    cubit.changeTabIndex(3);
+
+    cubit.forgetDriver();
+
+    expect([cubit.currentIndex, cubit.user, cubit.orders, cubit.ordersFailed]).toEqual([0, null, null, false]);
+    expect(names().at(-1)).toBe('ChangeBottomNavIndex');
+  });
+});

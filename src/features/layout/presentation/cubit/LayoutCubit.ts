@@ -1,7 +1,8 @@
 import { RequestCubit } from '@/core/bloc/Cubit';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
-import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { NoParameters } from '@/core/usecase/BaseUsecase';
 import type { Order } from '@/features/layout/domain/entities/Order';
@@ -135,5 +136,36 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
   changeTabIndex(value: number): void {
     this.currentIndex = value;
     this.emit(new ChangeBottomNavIndex());
+  }
+
+  /**
+   * Before signing out: a driver on line is taken off line at the service first, so that
+   * dispatch offers this phone no more orders. No profile follows, the driver is leaving.
+   * Resolves false when the service did not take it.
+   */
+  async goOfflineForSignOut(): Promise<boolean> {
+    if (this.user?.user_data.is_online !== 1) return true;
+    let taken = false;
+    const offLine = new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 });
+    await this.request(new GoOnlineLoadingState(), () => this.goOnlineUsecase.call(offLine), {
+      failure: () => this.emit(new GoOnlineFailureState()),
+      success: () => {
+        taken = true;
+        this.isOnline = false;
+        this.switchedOnline = false;
+        void CacheHelper.putBoolean('isOnline', false);
+        this.emit(new GoOnlineSuccessState());
+      },
+      always: () => this.emit(new GoOnlineState()),
+    });
+    return taken;
+  }
+
+  /** The login page took over: the next driver starts on the home tab, with nothing of this one. */
+  forgetDriver(): void {
+    this.user = null;
+    this.orders = null;
+    this.ordersFailed = false;
+    this.changeTabIndex(0);
   }
 }

@@ -161,30 +161,42 @@ beforeEach(async () => {
 });
 
 describe('PresenceController', () => {
-  it.each<{ name: string; events: Step[]; sharing: number | null }>([
-    { name: 'a profile on line starts it', events: ['profile on line'], sharing: 42 },
-    { name: 'a profile off line does not', events: ['profile off line'], sharing: null },
-    { name: 'another tab keeps it', events: ['profile on line', 'earnings tab'], sharing: 42 },
-    { name: 'the track-order page keeps it', events: ['profile on line', 'order accepted (track-order page)'], sharing: 42 },
-    { name: 'a switch off that the server took stops it', events: ['profile on line', 'switch off taken'], sharing: null },
-    { name: 'a switch off that the server refused keeps it', events: ['profile on line', 'switch off refused'], sharing: 42 },
-    { name: 'a switch on waits for the profile', events: ['profile off line', 'switch on taken'], sharing: null },
-    { name: 'a switch on and its profile start it', events: ['profile off line', 'switch on taken', 'profile on line'], sharing: 42 },
-    { name: 'the profile coming back off line stops it', events: ['profile on line', 'profile off line'], sharing: null },
-    { name: 'signing out stops it', events: ['profile on line', 'signed out (login page)'], sharing: null },
-    { name: 'a forced return to the login page stops it', events: ['profile on line', 'profile fetch fails (back to login)'], sharing: null },
-    { name: 'a profile on line without a stored token does not start it', events: ['no token stored', 'profile on line'], sharing: null },
-    { name: "another driver's profile moves it to that driver", events: ['profile on line', 'profile of driver 43 on line'], sharing: 43 },
-  ])('$name', async ({ events, sharing }) => {
+  // Whatever stops it takes the driver's record out of the index.
+  it.each<{ name: string; events: Step[]; sharing: number | null; removed: string[] }>([
+    { name: 'a profile on line starts it', events: ['profile on line'], sharing: 42, removed: [] },
+    { name: 'a profile off line does not', events: ['profile off line'], sharing: null, removed: [] },
+    { name: 'another tab keeps it', events: ['profile on line', 'earnings tab'], sharing: 42, removed: [] },
+    { name: 'the track-order page keeps it', events: ['profile on line', 'order accepted (track-order page)'], sharing: 42, removed: [] },
+    { name: 'a switch off that the server took stops it', events: ['profile on line', 'switch off taken'], sharing: null, removed: ['42'] },
+    { name: 'a switch off that the server refused keeps it', events: ['profile on line', 'switch off refused'], sharing: 42, removed: [] },
+    { name: 'a switch on waits for the profile', events: ['profile off line', 'switch on taken'], sharing: null, removed: [] },
+    { name: 'a switch on and its profile start it', events: ['profile off line', 'switch on taken', 'profile on line'], sharing: 42, removed: [] },
+    { name: 'the profile coming back off line stops it', events: ['profile on line', 'profile off line'], sharing: null, removed: ['42'] },
+    { name: 'signing out stops it', events: ['profile on line', 'signed out (login page)'], sharing: null, removed: ['42'] },
+    { name: 'a forced return to the login page stops it', events: ['profile on line', 'profile fetch fails (back to login)'], sharing: null, removed: ['42'] },
+    { name: 'a profile on line without a stored token does not start it', events: ['no token stored', 'profile on line'], sharing: null, removed: [] },
+    { name: "another driver's profile moves it to that driver", events: ['profile on line', 'profile of driver 43 on line'], sharing: 43, removed: ['42'] },
+  ])('$name', async ({ events, sharing, removed }) => {
     const h = harness();
     for (const event of events) {
       await steps[event](h);
       await settle();
     }
     expect(h.controller.sharing).toBe(sharing);
+    expect(h.index.removals).toEqual(removed.map((key) => ({ token: 'index-token', key })));
     // One watch while sharing, none after; the background task finds the driver in the settings.
     expect(h.location.active()).toHaveLength(sharing === null ? 0 : 1);
     expect(CacheHelper.getData(presenceDriverKey)).toBe(sharing === null ? undefined : String(sharing));
+  });
+
+  it('takes out the record of a driver that an earlier run left sharing, once the profile says off line', async () => {
+    // The app was swiped away while on line, and the service has since taken the driver off line.
+    await CacheHelper.setData(presenceDriverKey, '42');
+    const h = harness();
+    await steps['profile off line'](h);
+    await settle();
+    expect(h.index.removals).toEqual([{ token: 'index-token', key: '42' }]);
+    expect(CacheHelper.getData(presenceDriverKey)).toBeUndefined();
   });
 
   it('writes each position under "Drivers/<id>", skips one whose index does not start, and nothing once stopped', async () => {

@@ -106,11 +106,16 @@ export class PresenceController {
   }
 
   stop(): void {
+    // The stored driver covers a spell of an earlier run that the background service went on with.
+    const stored = CacheHelper.getData(presenceDriverKey);
+    const shared = this.driverId !== null ? String(this.driverId) : typeof stored === 'string' ? stored : null;
     this.spell += 1;
     this.driverId = null;
     this.watch?.end();
     this.watch = null;
-    if (CacheHelper.getData(presenceDriverKey) !== undefined) void CacheHelper.removeData(presenceDriverKey);
+    if (stored !== undefined) void CacheHelper.removeData(presenceDriverKey);
+    // A record left behind shows a driver off line on the dispatcher's map where last seen.
+    if (shared) void this.deps.index.removeLocation(shared);
     if (this.backgroundMayRun) {
       this.backgroundMayRun = false;
       this.deps.background.stop().catch((error: unknown) => console.error('background positions not stopped:', error));

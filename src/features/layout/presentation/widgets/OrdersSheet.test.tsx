@@ -247,7 +247,7 @@ describe('orders sheet', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Call Maya Chen'));
     });
-    expect(openURL.mock.calls).toEqual([['tel:12025550999']]);
+    expect(openURL.mock.calls).toEqual([['tel:+12025550999']]);
     expect(onDismiss).not.toHaveBeenCalled();
     expect(navigateTo).not.toHaveBeenCalled();
     openURL.mockRestore();

@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { useBloc } from '@/core/bloc/BlocBindings';
+import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
+import { onLoginShown } from '@/core/services/navigation_service';
+import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+
+/**
+ * Placed once at the root, beside the navigator. The state holders live for the whole run, so
+ * whatever the login page replaces (a sign-out, a forced return) leaves nothing of the last
+ * driver to the next: the images picked for upload, the tab, the profile, the position seen.
+ */
+export function SignOutReset() {
+  const authCubit = useBloc(AuthCubit);
+  const layoutCubit = useBloc(LayoutCubit);
+
+  useEffect(
+    () =>
+      onLoginShown(() => {
+        authCubit.clearProfileImage();
+        authCubit.clearDriverLicense();
+        layoutCubit.forgetDriver();
+        // A route or an offer's distance measured from here would start where the last driver was.
+        lastKnownPosition.set(null);
+      }),
+    [authCubit, layoutCubit],
+  );
+
+  return null;
+}
