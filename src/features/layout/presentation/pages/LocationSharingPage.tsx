@@ -18,11 +18,11 @@ const useStyles = makeStyles(({ scale: { h, w } }) => ({
 }));
 
 /**
- * What sharing the position in the background means, before the system asks for it: the store
- * requires this page ahead of the prompt. Popped with true for Continue, false for Not now; the
- * back action counts as Not now.
+ * What is shared, with whom and until when, before the system's location prompt: the store
+ * requires this page ahead of it. Popped with true for Continue, false for Not now; the back
+ * action counts as Not now.
  */
-export function BackgroundLocationPage() {
+export function LocationSharingPage() {
   const s = useS();
   const styles = useStyles();
   const { sp } = useScale();
@@ -30,14 +30,14 @@ export function BackgroundLocationPage() {
   return (
     <Scaffold>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}>
-        <View testID="background-location-disclosure" style={styles.icon}>
+        <View testID="location-sharing-disclosure" style={styles.icon}>
           <Icon name="location-on" size={sp(64)} color={AppColors.orange} />
         </View>
         <AppText accessibilityRole="header" size={20} weight={700}>
-          {s.background_location_title}
+          {s.location_sharing_title}
         </AppText>
         <AppText size={15} weight={500}>
-          {s.background_location_text}
+          {s.location_sharing_text}
         </AppText>
         <View style={styles.buttons}>
           <AppButton isSecondary={false} text={s.continue_action} onTap={() => pop(true)} />
