@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import { expectedSettings } from './lib/bundleSettings.mjs';
 import { root as repoRoot } from './lib/setup.mjs';
 
-const { presenceTaskName, presenceChannelId } = createRequire(import.meta.url)('../src/core/config/locationService.js');
+const { presenceChannelId } = createRequire(import.meta.url)('../src/core/config/locationService.js');
 
 const projectArg = process.argv.indexOf('--project');
 const project = projectArg > 0 ? process.argv[projectArg + 1] : repoRoot;
@@ -129,16 +129,26 @@ function checkNotificationIcon(app, manifest) {
   );
 }
 
-// The location service posts on "<the app's package>:<task>": the app makes that channel only if
-// the package that Gradle builds is the one the app config names, without a suffix.
-function checkLocationChannel(appGradle, bundleText) {
+// The location service posts its notification on "<app scope key>:<task>" and makes a channel
+// named after the app when that one is missing. The app makes presenceChannelId(package) first,
+// so the formula in the libraries' sources and the package that Gradle builds must both hold.
+function checkLocationChannel(appGradle) {
+  const source = (file) => readFileSync(join(work, 'node_modules', file), 'utf8');
+  const service = source('expo-location/android/src/main/java/expo/modules/location/services/LocationTaskService.kt');
+  const consumer = source('expo-location/android/src/main/java/expo/modules/location/taskConsumers/LocationTaskConsumer.kt');
+  const constants = source('expo-constants/android/src/main/java/expo/modules/constants/ConstantsService.kt');
+  const formula =
+    service.includes('mChannelId = extras.getString("appId") + ":" + extras.getString("taskName")') &&
+    consumer.includes('extras.putString("appId", task.appScopeKey)') &&
+    /override val appScopeKey: String\?\s*get\(\) = context\.packageName/.test(constants);
   const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(appGradle)?.[1];
   const suffixed = /applicationIdSuffix/.test(appGradle);
-  const inBundle = bundleText.includes(presenceTaskName) && bundleText.includes('basic_channel');
   check(
-    `notification channels: ${presenceChannelId(packageName)} for the location service, and basic_channel`,
-    applicationId === packageName && !suffixed && inBundle,
-    `applicationId ${applicationId}${suffixed ? ' with a suffix' : ''}; the task name and basic_channel ${inBundle ? 'are' : 'are not'} in the bundle`,
+    `the location service's notification channel is ${presenceChannelId(packageName)}`,
+    formula && applicationId === packageName && !suffixed,
+    formula
+      ? `Gradle builds ${applicationId}${suffixed ? ' with a suffix' : ''}: the service would post on another channel, named after the app`
+      : "expo-location or expo-constants name the service's channel otherwise now: see LocationTaskService.kt",
   );
 }
 
@@ -154,6 +164,14 @@ function checkReleaseEmbedRefusal() {
   const entryFile = node(['-e', "require('expo/scripts/resolveAppEntry')", work, 'android', 'absolute']);
   const cliFile = node(['--print', "require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] })"]);
   const build = (...path) => join(work, 'android', 'app', 'build', ...path);
+  // The task makes its output folders first (BundleHermesCTask.run).
+  const folders = [
+    build('generated', 'assets', 'react', 'release'),
+    build('generated', 'res', 'react', 'release'),
+    build('intermediates', 'sourcemaps', 'react', 'release'),
+    build('generated', 'sourcemaps', 'react', 'release'),
+  ];
+  for (const folder of folders) mkdirSync(folder, { recursive: true });
   const args = [
     cliFile, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache',
     '--entry-file', entryFile,
@@ -259,6 +277,7 @@ try {
   checkReleaseShrinking(gradleProps, appGradle, readFileSync(join(app, 'proguard-rules.pro'), 'utf8'));
   checkReleaseSigning(appGradle);
   checkNotificationIcon(app, manifest);
+  checkLocationChannel(appGradle);
   checkReleaseEmbedRefusal();
 
   if (failures.length === 0) {
@@ -279,7 +298,6 @@ try {
       console.log(`bundle ${relative(out, bundle)}: ${bytes.length} bytes, ${gzipSync(bytes, { level: 9 }).length} bytes gzipped`);
     }
     check('Hermes bundle built', bundles.some((b) => b.endsWith('.hbc')), 'no .hbc bundle was written');
-    checkLocationChannel(appGradle, bundles.map((b) => readFileSync(b, 'latin1')).join('\n'));
 
     // On a phone the settings come from the app config that expo-constants' Gradle step writes
     // into the APK on every build, never through the bundler's cache: the bundle must hold none
