@@ -117,11 +117,14 @@ export const expoLocationFake = {
   },
   /** Watches that are open now. */
   active: () => watches.filter((w) => !w.removed),
-  /** A fix from the device, to every open watch and every running background task. */
+  /**
+   * A fix from the device, to every running background task and, while the app is in front, to
+   * every open watch (the library stops watching when the activity goes to the background).
+   */
   async emit(latitude: number, longitude: number) {
     const location = { coords: { latitude, longitude }, timestamp: Date.now() };
     for (const watch of watches) {
-      if (!watch.removed) watch.callback(location);
+      if (!watch.removed && inFront) watch.callback(location);
     }
     if (started.size === 0) return;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the task manager as the test registry has it

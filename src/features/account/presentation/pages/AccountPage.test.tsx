@@ -4,15 +4,16 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
-import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { navigateTo, navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppCubit } from '@/cubit/AppCubit';
 import { renderWithApp } from '@/test/renderWithApp';
 import type { User } from '@/features/layout/domain/entities/User';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AccountPage } from './AccountPage';
 
-jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
-
+jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn(), navigateTo: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the jest.mock factory runs before the imports
+jest.mock('@/platform/batteryOptimization', () => require('@/test/platformFakes/batteryOptimization'));
 
 function layoutWith(user: User | null): LayoutCubit {
   const cubit = layoutCubitOver();
@@ -65,6 +66,12 @@ describe('AccountPage', () => {
       seen.push(`${String(CacheHelper.getData('lang'))}/${appCubit.lang}`);
     }
     expect(seen).toEqual(expected.map((lang) => `${lang}/${lang}`));
+  });
+
+  it('opens the battery optimisation page from its entry', () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Battery optimisation' }));
+    expect(jest.mocked(navigateTo).mock.calls).toEqual([['BatteryOptimization']]);
   });
 
   it('logs out by removing only the token and replacing the stack with a new login page', async () => {
