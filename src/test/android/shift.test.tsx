@@ -93,7 +93,7 @@ describe('a shift on Android', () => {
     expoLocationFake.setAppInFront(true);
   });
 
-  it('refused on the page: the driver is told, the system never asks, and the switch goes off at the service', async () => {
+  it('refused on the page: the driver is told, the system does not ask, the switch goes off at the service, and the next spell on line asks again', async () => {
     await switchTo(false);
     expoLocationFake.setForegroundPermission('denied', 'granted');
     const promptsBefore = expoLocationFake.prompts();
@@ -104,12 +104,23 @@ describe('a shift on Android', () => {
     await screen.findByText(en.location_refused_offline, {}, within10s);
     await screen.findByTestId('offline-panel', {}, within10s);
     expect(await onLineAtService()).toBe(0);
+    // The map, which asks a moment after the presence, is given the same answer: no page again.
+    await settle(300);
+    expect(screen.queryByTestId('location-sharing-disclosure')).toBeNull();
     expect(expoLocationFake.prompts()).toBe(promptsBefore);
     expect(service()).toBeUndefined();
-    expoLocationFake.setForegroundPermission('granted');
+
+    // Going on line again is asking again.
+    await switchTo(true);
+    await screen.findByTestId('location-sharing-disclosure', {}, within10s);
+    expoLocationFake.setForegroundPermission('denied', 'granted');
+    fireEvent.press(screen.getByRole('button', { name: en.continue_action }));
+    await waitFor(() => expect(service()).toBeDefined(), within10s);
+    expect(expoLocationFake.prompts()).toBe(promptsBefore + 1);
   });
 
   it('under battery optimisation, the first spell on line shows its page; the settings button opens the system’s list and, back from there, the page says it is off; the next spell shows nothing', async () => {
+    await switchTo(false);
     batteryFake.setOptimized(true);
     await switchTo(true);
     await screen.findByTestId('battery-optimization', {}, within10s);

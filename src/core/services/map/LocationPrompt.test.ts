@@ -55,6 +55,32 @@ describe('LocationPrompt', () => {
     expect(device.active()).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'Not now on the page', permissionAfterPrompt: 'granted' as const, agreed: false },
+    { name: 'no at the system prompt', permissionAfterPrompt: 'denied' as const, agreed: true },
+  ])('after $name, a screen that asks later gets the refusal without a page or a prompt, until asking is allowed again', async ({ permissionAfterPrompt, agreed }) => {
+    const device = fakeLocationFacility({ permission: 'denied', permissionAfterPrompt });
+    const prompt = new LocationPrompt();
+    const explanation = page();
+    prompt.setExplanation(explanation.explain);
+    const presence = new LocationService(prompt.over(device.facility)).getRealTimeLocationData(() => undefined);
+    await settle();
+    explanation.answer(agreed);
+    await expect(presence.opened).rejects.toBeInstanceOf(LocationPermissionException);
+    const prompts = () => device.calls.filter((call) => call === 'requestPermission').length;
+    const promptsAfterFirst = prompts();
+
+    // The map's view was created a moment later and asks in its turn.
+    const map = new LocationService(prompt.over(device.facility)).getRealTimeLocationData(() => undefined);
+    await expect(map.opened).rejects.toBeInstanceOf(LocationPermissionException);
+    expect([explanation.shown(), prompts()]).toEqual([0, promptsAfterFirst]);
+
+    prompt.allowAgain();
+    void new LocationService(prompt.over(device.facility)).getRealTimeLocationData(() => undefined).opened.catch(() => {});
+    await settle();
+    expect(explanation.shown()).toBe(1);
+  });
+
   it('asks at once without an explanation (the web build), and explains nothing when no prompt is due', async () => {
     const plain = fakeLocationFacility({ permission: 'denied', permissionAfterPrompt: 'granted' });
     await new LocationService(new LocationPrompt().over(plain.facility)).getRealTimeLocationData(() => undefined).opened;

@@ -7,12 +7,19 @@ export type LocationExplanation = () => Promise<boolean>;
  * An explanation in front of the system's location prompt, wherever the prompt comes from (going
  * on line, a map screen): a driver learns what is shared, with whom and until when before Android
  * asks. Refused there, no prompt is shown and the status stays as it was. Screens that ask at the
- * same time share one explanation and one prompt.
+ * same time share one explanation and one prompt, and a screen that asks after a refusal gets it
+ * without either, until the driver tries again (`allowAgain`).
  */
 export class LocationPrompt {
   /** Null where nothing is explained first (the web build): the prompt comes at once. */
   explanation: LocationExplanation | null = null;
   private asking: Promise<LocationPermission> | null = null;
+  private refused = false;
+
+  /** The driver tries again (goes on line anew): the next request may explain and prompt. */
+  allowAgain(): void {
+    this.refused = false;
+  }
 
   /** Puts `explanation` in front of the prompt; returns the function that takes it away again. */
   setExplanation(explanation: LocationExplanation): () => void {
@@ -39,7 +46,13 @@ export class LocationPrompt {
   }
 
   private async ask(device: LocationFacility): Promise<LocationPermission> {
-    if (this.explanation && !(await this.explanation())) return device.permission();
-    return device.requestPermission();
+    if (!this.explanation) return device.requestPermission();
+    if (this.refused || !(await this.explanation())) {
+      this.refused = true;
+      return device.permission();
+    }
+    const answer = await device.requestPermission();
+    this.refused = answer !== 'granted';
+    return answer;
   }
 }

@@ -33,6 +33,7 @@ export function LivePresence() {
       explainBattery: () => void navigateTo('BatteryOptimization'),
       say: (message) => AppSnackBarHelper.show(message),
       goOffline: () => void layoutCubit.goOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 })),
+      allowLocationPrompt: () => locationPrompt.allowAgain(),
     });
     // Signed out at start: nothing of an earlier run may go on sharing.
     if (!storedToken()) controller.handle({ kind: 'loginShown' });

@@ -81,6 +81,7 @@ function harness({ service = null, location: locationSettings = {}, optimized = 
   const said: string[] = [];
   const batteryPages: string[] = [];
   const offline: string[] = [];
+  const promptsAllowed: string[] = [];
   const web = { supported: false, start: async () => undefined, stop: async () => undefined, defineTask: () => undefined };
   const controller = new PresenceController({
     locationService: new LocationService(location.facility),
@@ -90,6 +91,7 @@ function harness({ service = null, location: locationSettings = {}, optimized = 
     explainBattery: () => void batteryPages.push('shown'),
     say: (message) => void said.push(message),
     goOffline: () => void offline.push('go_online 0'),
+    allowLocationPrompt: () => void promptsAllowed.push('spell'),
   });
   controller.follow(cubit);
   const move = async (latitude: number, longitude: number) => {
@@ -97,7 +99,7 @@ function harness({ service = null, location: locationSettings = {}, optimized = 
     await settle();
   };
   const written = () => index.writes.map(({ key, latitude, longitude }) => [key, latitude, longitude]);
-  return { server, cubit, controller, location, index, said, batteryPages, offline, move, written };
+  return { server, cubit, controller, location, index, said, batteryPages, offline, promptsAllowed, move, written };
 }
 
 type Harness = ReturnType<typeof harness>;
@@ -264,6 +266,8 @@ describe('PresenceController', () => {
       await settle();
       expect(h.said).toEqual(told ? ['Without your location dispatch cannot see you, so you are offline'] : []);
       expect(h.offline).toEqual(told ? ['go_online 0'] : []);
+      // The spell may ask again, whatever an earlier one was told.
+      expect(h.promptsAllowed).toEqual(['spell']);
       expect(service?.calls.filter((call) => call === 'start') ?? []).toEqual([]);
     },
   );

@@ -68,6 +68,8 @@ export interface PresenceDependencies {
   say: (message: string) => void;
   /** Asks the service to take the driver off line. */
   goOffline: () => void;
+  /** A new spell on line may explain and ask for the location again, after an earlier refusal. */
+  allowLocationPrompt: () => void;
 }
 
 // Shown the first time going on line finds the app under battery optimisation; the account tab
@@ -147,6 +149,7 @@ export class PresenceController {
     const key = String(driverId);
     // From now on the service's batches are this driver's, in this process only.
     processSharing.started(key);
+    this.deps.allowLocationPrompt();
     const watch = this.deps.locationService.getRealTimeLocationData((update) => this.publish(spell, key, update));
     this.watch = watch;
     watch.opened.then(
