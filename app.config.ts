@@ -7,6 +7,22 @@ import {
 } from './src/core/config/baseUrl';
 import { apiUrlSetting } from './src/core/config/releaseBuild';
 
+// What a release build for the store carries besides the app: code and resource shrinking with
+// the keep rules that the native libraries need beyond their own, and the notifications' icon.
+const releaseBuildProperties = {
+  enableMinifyInReleaseBuilds: true,
+  enableShrinkResourcesInReleaseBuilds: true,
+  // expo-image-picker's crop screen reads a field and calls a method of the cropper by name
+  // (ExpoCropImageActivity.kt); every other native library in use ships rules of its own.
+  extraProguardRules: [
+    '-keepclassmembers class com.canhub.cropper.CropImageActivity {',
+    '  *** cropImageOptions;',
+    '  *** setCustomizations();',
+    '}',
+  ].join('\n'),
+};
+const notificationIcon = { icon: './assets/notification-icon.xml', color: '#FE5722' };
+
 // Settings come from the environment at build time; .env.example lists them all.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const apiUrl = checkBaseUrl(apiUrlSetting(process.env, process.argv));
@@ -40,6 +56,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The app records nothing and reads images only through the system picker.
       blockedPermissions: [
+        // The location service runs from the foreground with its notification: the while-in-use
+        // permission is enough, and "all the time" would need a store review of its own.
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        // The ring tone plays in front only; no media-playback service.
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
         'android.permission.RECORD_AUDIO',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -48,14 +69,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      // The plugin only names @drawable/notification_icon and its colour in the manifest; the
+      // icon itself comes from withNotificationIcon below.
+      ['@react-native-firebase/messaging', { android: { notificationIcon: notificationIcon.icon, notificationColor: notificationIcon.color } }],
       [
         'expo-location',
         {
           locationWhenInUsePermission: 'Nomvara Driver shares your position with the service while you are on line.',
           // While on line the position is shared with the app in the background too, from a
-          // foreground service of type location with its own notification.
-          isAndroidBackgroundLocationEnabled: true,
+          // foreground service of type location with its own notification, started in front.
           isAndroidForegroundServiceEnabled: true,
         },
       ],
@@ -68,9 +90,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-secure-store',
-      ['expo-audio', { microphonePermission: false }],
+      // The ring tone only plays while the app is in front: no background playback service.
+      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
       // Release builds speak https only; the debug variant may reach a sandbox on the computer.
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      ['expo-build-properties', { android: { usesCleartextTraffic: false, ...releaseBuildProperties } }],
+      ['./plugins/withNotificationIcon', notificationIcon],
+      './plugins/withReleaseSigning',
     ],
     web: { favicon: './assets/favicon.png', name: 'Nomvara Driver', lang: 'en' },
     extra: {

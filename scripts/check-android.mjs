@@ -8,8 +8,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { createRequire } from 'node:module';
 import { expectedSettings } from './lib/bundleSettings.mjs';
 import { root as repoRoot } from './lib/setup.mjs';
+
+const { presenceChannelId } = createRequire(import.meta.url)('../src/core/config/locationService.js');
 
 const projectArg = process.argv.indexOf('--project');
 const project = projectArg > 0 ? process.argv[projectArg + 1] : repoRoot;
@@ -61,6 +64,135 @@ function check(description, ok, hint) {
   if (!ok) failures.push(`${description}: ${hint}`);
 }
 
+/** The manifests (app first) that declare `permission` in a way that reaches the merged manifest. */
+function declaring(all, permission) {
+  const name = `android.permission.${permission}`;
+  const removedByApp = new RegExp(`<uses-permission[^>]*android:name="${name}"[^>]*tools:node="remove"`).test(all[0].text);
+  const declares = new RegExp(`<uses-permission[^>]*android:name="${name}"(?![^>]*tools:node="remove")`);
+  return all.filter(({ dep, text }) => declares.test(text) && (dep === 'app' || !removedByApp)).map(({ dep }) => dep);
+}
+
+// The location service is started in front with its notification, which needs the while-in-use
+// permission only; "all the time" would also call for a store review of its own.
+function checkNoBackgroundLocation(all) {
+  const found = declaring(all, 'ACCESS_BACKGROUND_LOCATION');
+  check('no ACCESS_BACKGROUND_LOCATION', found.length === 0, `declared by ${found.join(', ')} (app.config.ts: blockedPermissions, expo-location's isAndroidBackgroundLocationEnabled)`);
+}
+
+// The ring tone plays in front only; a media-playback service would need a store declaration.
+function checkNoMediaPlayback(all) {
+  const permission = declaring(all, 'FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+  const services = all.flatMap(({ dep, text }) =>
+    [...text.matchAll(/<service\b[^>]*>/g)].filter((m) => /foregroundServiceType="[^"]*mediaPlayback/.test(m[0])).map(() => dep),
+  );
+  check(
+    'no media-playback service, no FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    permission.length === 0 && services.length === 0,
+    `permission from ${permission.join(', ') || 'none'}, services from ${services.join(', ') || 'none'} (expo-audio's plugin: enableBackgroundPlayback: false)`,
+  );
+}
+
+// R8 and resource shrinking for release, through expo-build-properties, with the app's keep rules.
+function checkReleaseShrinking(gradleProps, appGradle, proguardRules) {
+  const on = (name) => new RegExp(`^${name.replace(/\./g, '\\.')}=true$`, 'm').test(gradleProps);
+  const wired =
+    /release \{[\s\S]*?shrinkResources[^\n]*\n[\s\S]*?minifyEnabled enableMinifyInReleaseBuilds/.test(appGradle) &&
+    appGradle.includes("findProperty('android.enableMinifyInReleaseBuilds')") &&
+    appGradle.includes("findProperty('android.enableShrinkResourcesInReleaseBuilds')");
+  check(
+    'R8 minification and resource shrinking on for release, with the keep rules',
+    on('android.enableMinifyInReleaseBuilds') && on('android.enableShrinkResourcesInReleaseBuilds') && wired && proguardRules.includes('com.canhub.cropper.CropImageActivity'),
+    'gradle.properties, the release build type or proguard-rules.pro lack them (expo-build-properties in app.config.ts)',
+  );
+}
+
+// EAS signs release builds with the project's credentials, a local build with the upload key.
+function checkReleaseSigning(appGradle) {
+  const release = /buildTypes \{[\s\S]*?\brelease \{([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1] ?? '';
+  check(
+    'release builds are not signed with the debug key',
+    release !== '' && !/signingConfig signingConfigs\.debug/.test(release),
+    'the release build type names signingConfigs.debug (plugins/withReleaseSigning.js)',
+  );
+}
+
+// A monochrome small icon, which both the location service and notification messages use.
+function checkNotificationIcon(app, manifest) {
+  const file = join(app, 'src', 'main', 'res', 'drawable', 'notification_icon.xml');
+  const icon = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const colours = [...icon.matchAll(/android:(?:fill|stroke)Color="([^"]*)"/g)].map((m) => m[1].toUpperCase());
+  const named = /<meta-data[^>]*android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*android:resource="@drawable\/notification_icon"/.test(manifest);
+  check(
+    'a monochrome notification icon, @drawable/notification_icon',
+    icon.includes('<vector') && colours.length > 0 && colours.every((c) => c === '#FFFFFFFF') && named,
+    icon ? `its colours are ${colours.join(', ')}, named in the manifest: ${named}` : 'res/drawable/notification_icon.xml is missing (plugins/withNotificationIcon.js)',
+  );
+}
+
+// The location service posts its notification on "<app scope key>:<task>" and makes a channel
+// named after the app when that one is missing. The app makes presenceChannelId(package) first,
+// so the formula in the libraries' sources and the package that Gradle builds must both hold.
+function checkLocationChannel(appGradle) {
+  const source = (file) => readFileSync(join(work, 'node_modules', file), 'utf8');
+  const service = source('expo-location/android/src/main/java/expo/modules/location/services/LocationTaskService.kt');
+  const consumer = source('expo-location/android/src/main/java/expo/modules/location/taskConsumers/LocationTaskConsumer.kt');
+  const constants = source('expo-constants/android/src/main/java/expo/modules/constants/ConstantsService.kt');
+  const formula =
+    service.includes('mChannelId = extras.getString("appId") + ":" + extras.getString("taskName")') &&
+    consumer.includes('extras.putString("appId", task.appScopeKey)') &&
+    /override val appScopeKey: String\?\s*get\(\) = context\.packageName/.test(constants);
+  const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(appGradle)?.[1];
+  const suffixed = /applicationIdSuffix/.test(appGradle);
+  check(
+    `the location service's notification channel is ${presenceChannelId(packageName)}`,
+    formula && applicationId === packageName && !suffixed,
+    formula
+      ? `Gradle builds ${applicationId}${suffixed ? ' with a suffix' : ''}: the service would post on another channel, named after the app`
+      : "expo-location or expo-constants name the service's channel otherwise now: see LocationTaskService.kt",
+  );
+}
+
+// ./gradlew assembleRelease or bundleRelease makes the bundle with the React Native Gradle
+// plugin's BundleHermesCTask (getBundleCommand): `node <cliFile> export:embed --platform android
+// --dev false …` with absolute paths, in the project root (ReactExtension.root), with the
+// environment of the shell that runs Gradle. Run as it runs it, it must stop without the service
+// URL instead of building the sandbox's address into a release.
+function checkReleaseEmbedRefusal() {
+  const android = join(work, 'android');
+  // The same look-ups as the react { } block of android/app/build.gradle, run in its rootDir.
+  const node = (args) => spawnSync(process.execPath, args, { cwd: android, encoding: 'utf8', env }).stdout.trim();
+  const entryFile = node(['-e', "require('expo/scripts/resolveAppEntry')", work, 'android', 'absolute']);
+  const cliFile = node(['--print', "require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] })"]);
+  const build = (...path) => join(work, 'android', 'app', 'build', ...path);
+  // The task makes its output folders first (BundleHermesCTask.run).
+  const folders = [
+    build('generated', 'assets', 'react', 'release'),
+    build('generated', 'res', 'react', 'release'),
+    build('intermediates', 'sourcemaps', 'react', 'release'),
+    build('generated', 'sourcemaps', 'react', 'release'),
+  ];
+  for (const folder of folders) mkdirSync(folder, { recursive: true });
+  const args = [
+    cliFile, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache',
+    '--entry-file', entryFile,
+    '--bundle-output', build('generated', 'assets', 'react', 'release', 'index.android.bundle'),
+    '--assets-dest', build('generated', 'res', 'react', 'release'),
+    '--sourcemap-output', build('intermediates', 'sourcemaps', 'react', 'release', 'index.android.bundle.packager.map'),
+    // Hermes variants: minifyEnabled is !hermes (TaskConfiguration.kt).
+    '--minify', 'false', '--verbose',
+  ];
+  const shell = { ...env };
+  delete shell.NOMVARA_API_URL;
+  delete shell.EAS_BUILD_PROFILE;
+  const result = spawnSync(process.execPath, args, { cwd: work, encoding: 'utf8', env: shell });
+  const said = `${result.stdout}\n${result.stderr}`;
+  check(
+    "Gradle's release bundle step stops without NOMVARA_API_URL",
+    result.status !== 0 && said.includes('NOMVARA_API_URL is not set'),
+    result.status === 0 ? 'export:embed --dev false built a bundle with the sandbox default' : `it failed otherwise: ${said.slice(-400)}`,
+  );
+}
+
 try {
   console.log(`prebuild into ${work} …`);
   run(['expo', 'prebuild', '--platform', 'android', '--no-install'], 'expo prebuild');
@@ -95,11 +227,13 @@ try {
   }
 
   // Sharing the position while on line goes on in the background, from a location service.
-  for (const permission of ['ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION']) {
+  for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION']) {
     const name = `android.permission.${permission}`;
     const declared = new RegExp(`<uses-permission[^>]*android:name="${name}"(?![^>]*tools:node="remove")`).test(manifest);
-    check(`permission ${permission}`, declared, `${name} is missing (expo-location's plugin in app.config.ts: isAndroidBackgroundLocationEnabled, isAndroidForegroundServiceEnabled)`);
+    check(`permission ${permission}`, declared, `${name} is missing (expo-location's plugin in app.config.ts: isAndroidForegroundServiceEnabled)`);
   }
+  checkNoBackgroundLocation(all);
+  checkNoMediaPlayback(all);
   const locationServices = all.flatMap(({ dep, text }) =>
     [...text.matchAll(/<service\b[^>]*>/g)]
       .filter((m) => /LocationTaskService"/.test(m[0]) && /android:foregroundServiceType="location"/.test(m[0]))
@@ -140,6 +274,11 @@ try {
     new RegExp(`(namespace|applicationId)\\s+['"]${packageName.replace(/\./g, '\\.')}['"]`).test(appGradle),
     'the Gradle files name another package',
   );
+  checkReleaseShrinking(gradleProps, appGradle, readFileSync(join(app, 'proguard-rules.pro'), 'utf8'));
+  checkReleaseSigning(appGradle);
+  checkNotificationIcon(app, manifest);
+  checkLocationChannel(appGradle);
+  checkReleaseEmbedRefusal();
 
   if (failures.length === 0) {
     console.log('building the Hermes bundle …');

@@ -7,9 +7,10 @@ import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import { ProfileImagePage } from '@/features/auth/presentation/pages/ProfileImagePage';
 import { RegisterPage } from '@/features/auth/presentation/pages/RegisterPage';
 import { EarningsPage } from '@/features/earnings/presentation/pages/EarningsPage';
-import { BackgroundLocationPage } from '@/features/layout/presentation/pages/BackgroundLocationPage';
+import { BatteryOptimizationPage } from '@/features/layout/presentation/pages/BatteryOptimizationPage';
 import { HomePage } from '@/features/layout/presentation/pages/HomePage';
 import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
+import { LocationSharingPage } from '@/features/layout/presentation/pages/LocationSharingPage';
 import { TrackOrderPage } from '@/features/layout/presentation/pages/TrackOrderPage';
 import { MessagesPage } from '@/features/messages/presentation/pages/MessagesPage';
 
@@ -28,7 +29,8 @@ export const screens: { [N in ScreenName]: ComponentType<ScreenProps<N>> } = {
   Layout: () => <LayoutPage tabs={layoutTabs} />,
   ProfileImage: ProfileImagePage,
   DriverLicense: DriverLicensePage,
-  BackgroundLocation: BackgroundLocationPage,
+  LocationSharing: LocationSharingPage,
+  BatteryOptimization: BatteryOptimizationPage,
   TrackOrder: ({ params: { orderNumber, restLocation, customerLocation, step } }) => (
     <TrackOrderPage
       orderNumber={orderNumber}

@@ -220,20 +220,23 @@ export class S {
   get your_name(): string {
     return this.lookup('your_name');
   }
-  get background_location_title(): string {
-    return this.lookup('background_location_title');
+  get location_sharing_title(): string {
+    return this.lookup('location_sharing_title');
   }
-  get background_location_text(): string {
-    return this.lookup('background_location_text');
+  get location_sharing_text(): string {
+    return this.lookup('location_sharing_text');
   }
-  get background_location_refused(): string {
-    return this.lookup('background_location_refused');
+  get location_refused_offline(): string {
+    return this.lookup('location_refused_offline');
   }
   get continue_action(): string {
     return this.lookup('continue_action');
   }
   get not_now(): string {
     return this.lookup('not_now');
+  }
+  get done_action(): string {
+    return this.lookup('done_action');
   }
   get online_channel_name(): string {
     return this.lookup('online_channel_name');
@@ -243,6 +246,27 @@ export class S {
   }
   get online_notification_hint(): string {
     return this.lookup('online_notification_hint');
+  }
+  get online_channel_description(): string {
+    return this.lookup('online_channel_description');
+  }
+  get battery_title(): string {
+    return this.lookup('battery_title');
+  }
+  get battery_text(): string {
+    return this.lookup('battery_text');
+  }
+  get battery_optimized(): string {
+    return this.lookup('battery_optimized');
+  }
+  get battery_not_optimized(): string {
+    return this.lookup('battery_not_optimized');
+  }
+  get battery_open_settings(): string {
+    return this.lookup('battery_open_settings');
+  }
+  get battery_menu(): string {
+    return this.lookup('battery_menu');
   }
   get address(): string {
     return this.lookup('address');

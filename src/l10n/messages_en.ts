@@ -55,16 +55,25 @@ export const messagesEn = {
   you_are_offline: "You are Offline Now",
   your_address: "Your Address",
   your_name: "Your Name",
-  // Sharing the position while on line, in the background too.
-  background_location_title: "Share your location in the background",
-  background_location_text:
-    "Nomvara Driver collects your location to share it with dispatch while you are online, also when the app is closed or not in use. Dispatch uses it to offer you nearby orders and to follow your deliveries. Sharing stops when you go offline or log out. On the next screen, choose \"Allow all the time\".",
-  background_location_refused: "Your location is shared only while the app is open",
+  // Sharing the position while on line, in the background too, and what stops it.
+  location_sharing_title: "Your location while you are online",
+  location_sharing_text:
+    "While you are online, Nomvara Driver shares your location with Nomvara dispatch, also when the app is in the background or closed; a notification shows whenever it does. Dispatch uses it to offer you nearby orders and to follow your deliveries. Sharing stops when you go offline or log out. On the next screen, allow location while using the app.",
+  location_refused_offline: "Without your location dispatch cannot see you, so you are offline",
   continue_action: "Continue",
   not_now: "Not now",
+  done_action: "Done",
   online_channel_name: "Location sharing",
   online_notification: "You are online: your location is shared with dispatch",
   online_notification_hint: "Go offline in the app to stop sharing",
+  online_channel_description: "Shows while you are online and your location is shared with dispatch",
+  battery_title: "Keep sharing with the screen off",
+  battery_text:
+    "Battery optimisation can stop Nomvara Driver in the background: your location then no longer reaches dispatch, and orders go to other drivers. In the list that opens, choose Nomvara Driver and turn optimisation off (\"Don't optimise\" or \"Unrestricted\").",
+  battery_optimized: "Battery optimisation is on for Nomvara Driver",
+  battery_not_optimized: "Battery optimisation is off for Nomvara Driver: your location keeps being shared",
+  battery_open_settings: "Open battery settings",
+  battery_menu: "Battery optimisation",
   // The orders sheet and the way back to an order.
   call: "Call",
   orders_empty: "No orders yet",

@@ -2,43 +2,53 @@ import notifee, { AndroidImportance } from '@notifee/react-native';
 import Constants from 'expo-constants';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import type { BackgroundLocation, BackgroundPermission, BackgroundPosition } from './backgroundLocationTypes';
+import { presenceChannelId, presenceTaskName } from '@/core/config/locationService';
+import type { BackgroundLocation, BackgroundPosition } from './backgroundLocationTypes';
 
-export const presenceTaskName = 'presence-location';
-
-// expo-location's service posts its notification on the channel "<package>:<task>", and makes
-// one of its own only when none exists: ours comes first, with its name and low importance.
-const channelId = () => `${Constants.expoConfig?.android?.package ?? 'com.nomvara.driver'}:${presenceTaskName}`;
-
-function permissionOf(response: Location.LocationPermissionResponse): BackgroundPermission {
-  if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
-  return response.canAskAgain ? 'undetermined' : 'denied';
-}
+const channelId = () => presenceChannelId(Constants.expoConfig?.android?.package ?? 'com.nomvara.driver');
 
 interface TaskData {
   locations?: Location.LocationObject[];
 }
 
+// Starts and stops run one after another in the order asked: a stop that a restored task asked
+// for must not land after the app's own start.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation, operation);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 export const backgroundLocation: BackgroundLocation = {
   supported: true,
-  permission: async () => permissionOf(await Location.getBackgroundPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Location.requestBackgroundPermissionsAsync()) === 'granted',
-  async start({ intervalMs, distanceMeters, notificationTitle, notificationBody, channelName }) {
-    await notifee.createChannel({ id: channelId(), name: channelName, importance: AndroidImportance.LOW, vibration: false });
-    await Location.startLocationUpdatesAsync(presenceTaskName, {
-      accuracy: Location.Accuracy.High,
-      timeInterval: intervalMs,
-      distanceInterval: distanceMeters,
-      pausesUpdatesAutomatically: false,
-      // The driver stays on line with the app swiped away; going off line stops the service.
-      foregroundService: { notificationTitle, notificationBody, killServiceOnDestroy: false },
-    });
-  },
-  async stop() {
-    if (await Location.hasStartedLocationUpdatesAsync(presenceTaskName)) {
-      await Location.stopLocationUpdatesAsync(presenceTaskName);
-    }
-  },
+  start: ({ intervalMs, distanceMeters, notificationTitle, notificationBody, channelName, channelDescription }) =>
+    inTurn(async () => {
+      // Named in the driver's language of the moment; a later start renames it.
+      await notifee.createChannel({
+        id: channelId(),
+        name: channelName,
+        description: channelDescription,
+        importance: AndroidImportance.LOW,
+        vibration: false,
+      });
+      // A service started from the foreground with its notification needs no background
+      // permission (expo-location's LocationModule.kt, startLocationUpdatesAsync).
+      await Location.startLocationUpdatesAsync(presenceTaskName, {
+        accuracy: Location.Accuracy.High,
+        timeInterval: intervalMs,
+        distanceInterval: distanceMeters,
+        pausesUpdatesAutomatically: false,
+        // The driver stays on line with the app swiped away; going off line stops the service.
+        foregroundService: { notificationTitle, notificationBody, killServiceOnDestroy: false },
+      });
+    }),
+  stop: () =>
+    inTurn(async () => {
+      if (await Location.hasStartedLocationUpdatesAsync(presenceTaskName)) {
+        await Location.stopLocationUpdatesAsync(presenceTaskName);
+      }
+    }),
   defineTask(run) {
     if (TaskManager.isTaskDefined(presenceTaskName)) return;
     TaskManager.defineTask<TaskData>(presenceTaskName, async ({ data, error }) => {

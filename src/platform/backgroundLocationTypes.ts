@@ -7,8 +7,6 @@ export interface BackgroundPosition {
   timestamp: number;
 }
 
-export type BackgroundPermission = 'granted' | 'undetermined' | 'denied';
-
 export interface BackgroundUpdatesOptions {
   /** The longest wait between two updates. */
   intervalMs: number;
@@ -17,17 +15,18 @@ export interface BackgroundUpdatesOptions {
   /** The persistent notification of the service that keeps the updates going. */
   notificationTitle: string;
   notificationBody: string;
-  /** The name of the notification's own channel, as the system's settings list it. */
+  /** The notification's own channel, as the system's settings list it. */
   channelName: string;
+  channelDescription: string;
 }
 
 export interface BackgroundLocation {
   /** False where positions cannot be followed while the app is away (the web build). */
   readonly supported: boolean;
-  permission(): Promise<BackgroundPermission>;
-  /** Shows the system's prompt (after the foreground permission); true when it was granted. */
-  requestPermission(): Promise<boolean>;
-  /** Starts the updates with their foreground service; they reach the task defined at load. */
+  /**
+   * Starts the updates with their foreground service and its notification; they reach the task
+   * defined at load. Needs the while-in-use permission only, and the app in front.
+   */
   start(options: BackgroundUpdatesOptions): Promise<void>;
   /** Stops them, also when an earlier run of the app started them; nothing when none run. */
   stop(): Promise<void>;

@@ -60,6 +60,7 @@ jest.mock('@/platform/locationIndex', () => require('@/test/platformFakes/locati
 jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
 jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
 jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
+jest.mock('@/platform/batteryOptimization', () => require('@/test/platformFakes/batteryOptimization'));
 jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token-42' }));
 
 type StateClass = abstract new (...args: never[]) => object;

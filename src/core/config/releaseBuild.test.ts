@@ -19,6 +19,9 @@ describe('the service URL of a release build', () => {
     { name: 'the EAS production profile', env: { EAS_BUILD_PROFILE: 'production' }, args: [] },
     { name: 'expo run:android --variant release', env: {}, args: ['run:android', '--variant', 'release'] },
     { name: 'expo run:android --variant=release', env: {}, args: ['run:android', '--variant=release'] },
+    // What ./gradlew assembleRelease or bundleRelease runs for the bundle (BundleHermesCTask).
+    { name: "Gradle's release bundle step", env: {}, args: ['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache'] },
+    { name: 'export:embed --dev=false', env: {}, args: ['export:embed', '--platform', 'android', '--dev=false'] },
   ])('$name stops without NOMVARA_API_URL, saying where it goes', ({ env, args }) => {
     expect(() => build(env, args)).toThrow(/NOMVARA_API_URL is not set.*release build.*eas\.json/s);
   });
@@ -29,6 +32,8 @@ describe('the service URL of a release build', () => {
     { name: 'expo run:android --variant debug', env: {}, args: ['run:android', '--variant', 'debug'] },
     { name: 'expo start and npm start', env: {}, args: ['start'] },
     { name: 'expo export (web build, bundle check)', env: {}, args: ['export', '--platform', 'web'] },
+    { name: 'export:embed of a development bundle (its default)', env: {}, args: ['export:embed', '--platform', 'android'] },
+    { name: 'export:embed --dev true', env: {}, args: ['export:embed', '--platform', 'android', '--dev', 'true'] },
   ])('$name keeps the sandbox default', ({ env, args }) => {
     expect(build(env, args).apiUrl).toBe('http://127.0.0.1:8787');
   });

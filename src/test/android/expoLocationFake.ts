@@ -1,7 +1,8 @@
 /**
- * expo-location as a phone with the location service on and the permission granted: a watch
- * receives the positions that the test emits, as the fused location provider would send them,
- * and a started background task (its foreground service) runs through the task manager fake.
+ * expo-location as a phone with the location service on: a watch receives the positions that
+ * the test emits, as the fused location provider would send them, and a started background task
+ * runs through the task manager fake. The permission checks are those of the library's Android
+ * module (LocationModule.kt) in an app whose manifest has no ACCESS_BACKGROUND_LOCATION.
  *
  *   jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
  *   jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake'));
@@ -27,62 +28,114 @@ interface Watch {
   removed: boolean;
 }
 
+interface ServiceNotification {
+  notificationTitle?: string;
+  notificationBody?: string;
+}
+
 const watches: Watch[] = [];
 /** Background location tasks that run, by name, with the options they were started with. */
 const started = new Map<string, object>();
-const granted = { status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never', android: { accuracy: 'fine' } };
+/** The foreground services' notifications on show, by task. */
+const notifications = new Map<string, ServiceNotification>();
+
+type ForegroundAnswer = 'granted' | 'undetermined' | 'denied' | 'deniedForever';
+const answers: Record<ForegroundAnswer, object> = {
+  granted: { status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never', android: { accuracy: 'fine' } },
+  undetermined: { status: PermissionStatus.UNDETERMINED, granted: false, canAskAgain: true, expires: 'never' },
+  denied: { status: PermissionStatus.DENIED, granted: false, canAskAgain: true, expires: 'never' },
+  deniedForever: { status: PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' },
+};
+/** The while-in-use permission now, what the system's prompt leaves behind, and the prompts shown. */
+const foreground: { now: ForegroundAnswer; afterPrompt: ForegroundAnswer; prompts: number } = {
+  now: 'granted',
+  afterPrompt: 'granted',
+  prompts: 0,
+};
+/** Whether the app's activity is in front (the library's AppForegroundedSingleton). */
+let inFront = true;
+
+const rejection = (code: string, message: string) => Object.assign(new Error(message), { code });
 
 export const hasServicesEnabledAsync = async () => true;
 export const enableNetworkProviderAsync = async () => undefined;
-export const getForegroundPermissionsAsync = async () => granted;
-export const requestForegroundPermissionsAsync = async () => granted;
+export const getForegroundPermissionsAsync = async () => answers[foreground.now];
+export const requestForegroundPermissionsAsync = async () => {
+  foreground.prompts += 1;
+  foreground.now = foreground.afterPrompt;
+  return answers[foreground.now];
+};
 export async function watchPositionAsync(options: object, callback: Watch['callback']) {
+  if (foreground.now !== 'granted') throw rejection('E_LOCATION_UNAUTHORIZED', 'Not authorized to use location services');
   const watch: Watch = { options, callback, removed: false };
   watches.push(watch);
   return { remove: () => void (watch.removed = true) };
 }
 
-type BackgroundAnswer = 'granted' | 'undetermined' | 'denied';
-const answers: Record<BackgroundAnswer, object> = {
-  granted,
-  undetermined: { status: PermissionStatus.UNDETERMINED, granted: false, canAskAgain: true, expires: 'never' },
-  denied: { status: PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' },
+// The library asks for a permission that the manifest does not declare: it refuses.
+const noBackgroundInManifest = async () => {
+  throw rejection('ERR_NO_PERMISSIONS', 'You need to add `ACCESS_BACKGROUND_LOCATION` to the AndroidManifest');
 };
-/** The background permission now, and what the system's prompt leaves behind. */
-const background: { now: BackgroundAnswer; afterPrompt: BackgroundAnswer } = { now: 'granted', afterPrompt: 'granted' };
+export const getBackgroundPermissionsAsync = noBackgroundInManifest;
+export const requestBackgroundPermissionsAsync = noBackgroundInManifest;
 
-export const getBackgroundPermissionsAsync = async () => answers[background.now];
-export const requestBackgroundPermissionsAsync = async () => {
-  background.now = background.afterPrompt;
-  return answers[background.now];
+export async function startLocationUpdatesAsync(task: string, options: { foregroundService?: ServiceNotification } = {}) {
+  if (foreground.now !== 'granted') throw rejection('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use background location services');
+  // Without a foreground service the background permission is needed, which this app never has.
+  if (!options.foregroundService) throw rejection('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use background location services');
+  if (!inFront) throw rejection('ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED', 'Foreground service cannot be started when the application is in the background');
+  started.set(task, options);
+  notifications.set(task, options.foregroundService);
+}
+export const stopLocationUpdatesAsync = async (task: string) => {
+  started.delete(task);
+  notifications.delete(task);
 };
-export const startLocationUpdatesAsync = async (task: string, options: object = {}) => void started.set(task, options);
-export const stopLocationUpdatesAsync = async (task: string) => void started.delete(task);
 export const hasStartedLocationUpdatesAsync = async (task: string) => started.has(task);
 
 export const expoLocationFake = {
   /** Background location tasks running now, with their options. */
   started,
-  /** The background permission from now on, and the driver's answer to its prompt. */
-  setBackgroundPermission(now: BackgroundAnswer, afterPrompt: BackgroundAnswer = now) {
-    Object.assign(background, { now, afterPrompt });
+  /** The location services' notifications on show now, by task. */
+  notifications,
+  /** The while-in-use permission from now on, and the driver's answer to its prompt. */
+  setForegroundPermission(now: ForegroundAnswer, afterPrompt: ForegroundAnswer = now) {
+    Object.assign(foreground, { now, afterPrompt });
+  },
+  /** How many times the system's location prompt was shown. */
+  prompts: () => foreground.prompts,
+  setAppInFront(front: boolean) {
+    inFront = front;
+  },
+  /**
+   * What Android does at boot with a task that was running: it registers it again from the
+   * stored options, and, with the app not in front, starts no service and shows no notification
+   * (LocationTaskConsumer.kt, maybeStartForegroundService).
+   */
+  restoreAtBoot(task: string, options: object) {
+    started.set(task, options);
   },
   /** Watches that are open now. */
   active: () => watches.filter((w) => !w.removed),
-  /** A fix from the device, to every open watch and every running background task. */
+  /**
+   * A fix from the device, to every running background task and, while the app is in front, to
+   * every open watch (the library stops watching when the activity goes to the background).
+   */
   async emit(latitude: number, longitude: number) {
     const location = { coords: { latitude, longitude }, timestamp: Date.now() };
     for (const watch of watches) {
-      if (!watch.removed) watch.callback(location);
+      if (!watch.removed && inFront) watch.callback(location);
     }
     if (started.size === 0) return;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the task manager as the test registry has it
     const { taskManagerFake } = require('expo-task-manager') as typeof import('./expoTaskManagerFake');
-    for (const task of started.keys()) await taskManagerFake.run(task, { locations: [location] });
+    for (const task of [...started.keys()]) await taskManagerFake.run(task, { locations: [location] });
   },
   reset() {
     watches.splice(0);
     started.clear();
-    Object.assign(background, { now: 'granted', afterPrompt: 'granted' });
+    notifications.clear();
+    Object.assign(foreground, { now: 'granted', afterPrompt: 'granted', prompts: 0 });
+    inFront = true;
   },
 };

@@ -305,34 +305,4 @@ describe('the app on Android', () => {
     await settle(300);
     expect(screen.queryByTestId('order-offer')).toBeNull();
   });
-
-  it('going on line asks for the background position behind its explanation page; refused, the app shares it and says so once', async () => {
-    const published = async () =>
-      (await sandboxJson<{ Drivers?: Record<string, { l: [number, number] }> }>('/__sandbox/locations')).Drivers?.[String(driverId)]?.l;
-    driverId = (await driverGet<{ user_data: { id: number } }>('user')).user_data.id;
-    expoLocationFake.setBackgroundPermission('undetermined', 'denied');
-    fireEvent(screen.getByLabelText('online switch'), 'valueChange', false);
-    await screen.findByTestId('offline-panel', {}, within10s);
-    // Off line: the service is gone with its notification.
-    await waitFor(() => expect(expoLocationFake.started.size).toBe(0), within10s);
-
-    fireEvent(screen.getByLabelText('online switch'), 'valueChange', true);
-    await screen.findByTestId('background-location-disclosure', {}, within10s);
-    expect(screen.getByRole('header', { name: ar.background_location_title })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: ar.continue_action }));
-    await screen.findByText(ar.background_location_refused, {}, within10s);
-    expect(screen.queryByTestId('background-location-disclosure')).toBeNull();
-    expect(expoLocationFake.started.size).toBe(0);
-    await act(async () => expoLocationFake.emit(38.9201, -77.0201));
-    await waitFor(async () => expect(await published()).toEqual([38.9201, -77.0201]), within10s);
-
-    // The next spell on line does not ask again (that it says nothing again is the controller's test).
-    fireEvent(screen.getByLabelText('online switch'), 'valueChange', false);
-    await screen.findByTestId('offline-panel', {}, within10s);
-    fireEvent(screen.getByLabelText('online switch'), 'valueChange', true);
-    await screen.findByTestId('driver-map', {}, within10s);
-    await settle(300);
-    expect(screen.queryByTestId('background-location-disclosure')).toBeNull();
-    expoLocationFake.setBackgroundPermission('granted');
-  });
 });

@@ -13,6 +13,7 @@ jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake
 jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));
 jest.mock('expo-audio', () => require('@/test/android/expoAudioFake'));
 jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
+jest.mock('expo-battery', () => require('@/test/android/expoBatteryFake'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-image-manipulator', () => require('@/test/android/expoImageManipulatorFake'));
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>

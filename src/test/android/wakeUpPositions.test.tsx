@@ -1,40 +1,72 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the entry is the first module of the app this file loads */
 /**
- * A batch of background positions wakes a stopped app: the bundle's entry loads without any
- * view, in a module registry where nothing of the app has run. What the app stored while on line
- * is on the phone's stores already, as it is after a restart.
+ * The phone restarted while the driver was on line: Android registers the location task again
+ * at boot, without its service and notification, and its first batch wakes the stopped app. The
+ * bundle's entry loads without any view, in a module registry where nothing of the app has run;
+ * the stores hold what the app left there. Only opening the app starts sharing again.
  */
-import { waitFor } from '@testing-library/react-native/pure';
+import { act, screen, waitFor } from '@testing-library/react-native/pure';
+import type React from 'react';
+import { AppRegistry } from 'react-native';
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
-const { sandbox, signedInToken, driverId, published } = androidSandbox();
+jest.setTimeout(30_000);
+
+const { sandbox, signedInToken, driverId, published, sandboxJson } = androidSandbox();
 
 afterAll(async () => {
+  const { cleanupAsync } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  await cleanupAsync();
   const firebase = require('firebase/app') as typeof import('firebase/app');
   await Promise.all(firebase.getApps().map((app) => firebase.deleteApp(app)));
   (require('react-native/Libraries/WebSocket/NativeWebSocketModule') as typeof import('@/test/android/webSocketModuleFake')).webSocketsFake.closeAll();
 });
 
-it('loads the entry without a view: the task reads the driver and the token from the stores and writes the batch’s latest position', async () => {
+const fix = (latitude: number, longitude: number, timestamp: number) => ({ coords: { latitude, longitude }, timestamp });
+
+it('publishes nothing from the task restored at boot; opening the app starts the service with its notification, from the profile, and its positions reach the index', async () => {
   buildInto(sandbox);
   installReactNativeWebSocket();
   const id = await driverId();
-  // The phone's stores, as the app left them while on line.
-  const storage = require('@react-native-async-storage/async-storage') as { default?: unknown };
-  const local = (storage.default ?? storage) as { setItem(key: string, value: string): Promise<void> };
-  await local.setItem('presenceDriverId', JSON.stringify(String(id)));
-  (require('expo-secure-store') as { __values: Map<string, string> }).__values.set('token', JSON.stringify(await signedInToken()));
+  const token = await signedInToken();
+  // On line at the service when the phone went down.
+  const form = new FormData();
+  form.append('is_online', '1');
+  await sandboxJson('/driver/go_online', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  (require('expo-secure-store') as { __values: Map<string, string> }).__values.set('token', JSON.stringify(token));
+  const { expoLocationFake } = require('expo-location') as typeof import('@/test/android/expoLocationFake');
+  expoLocationFake.restoreAtBoot('presence-location', { foregroundService: { notificationTitle: 'You are online: your location is shared with dispatch' } });
+  expoLocationFake.setAppInFront(false);
 
+  const registered = jest.spyOn(AppRegistry, 'registerComponent');
   // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.
   const processFetch = globalThis.fetch;
   require('../../../index');
   globalThis.fetch = processFetch;
+  const [, provider] = registered.mock.calls.filter(([appKey]) => appKey === 'main').pop()!;
+  registered.mockRestore();
 
   const { taskManagerFake } = require('expo-task-manager') as typeof import('@/test/android/expoTaskManagerFake');
-  const fix = (latitude: number, longitude: number, timestamp: number) => ({ coords: { latitude, longitude }, timestamp });
-  await taskManagerFake.run('presence-location', { locations: [fix(38.9101, -77.0301, 2_000), fix(38.9105, -77.0305, 3_000), fix(38.91, -77.03, 1_000)] });
-  await waitFor(async () => expect(await published(id)).toEqual([38.9105, -77.0305]), { timeout: 10_000 });
+  await taskManagerFake.run('presence-location', { locations: [fix(38.9101, -77.0301, 2_000), fix(38.9105, -77.0305, 3_000)] });
+  // The updates that nobody can see are gone; a batch still on its way writes nothing either.
+  expect(expoLocationFake.started.size).toBe(0);
+  await taskManagerFake.run('presence-location', { locations: [fix(38.911, -77.031, 4_000)] });
+  const { settle, startActivity } = require('@/test/android/androidApp') as typeof import('@/test/android/androidApp');
+  await settle(500);
+  expect(await published(id)).toBeUndefined();
   const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
   expect(sl.keys()).toEqual([]);
+
+  // The driver opens the app: the profile says on line, so the service starts again, in front.
+  expoLocationFake.setAppInFront(true);
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  startActivity(provider() as React.ComponentType);
+  await screen.findByTestId('driver-map', {}, { timeout: 10_000 });
+  await waitFor(() => expect(expoLocationFake.notifications.get('presence-location')?.notificationTitle).toBe('You are online: your location is shared with dispatch'), {
+    timeout: 10_000,
+  });
+  await act(async () => expoLocationFake.emit(38.9123, -77.0321));
+  await waitFor(async () => expect(await published(id)).toEqual([38.9123, -77.0321]), { timeout: 10_000 });
+  quiet.mockRestore();
 });

@@ -18,8 +18,10 @@ export type RootStackParamList = {
   Layout: undefined;
   ProfileImage: undefined;
   DriverLicense: undefined;
-  /** What sharing the position in the background means; popped with true for Continue. */
-  BackgroundLocation: undefined;
+  /** What sharing the position means, before the system's prompt; popped with true for Continue. */
+  LocationSharing: undefined;
+  /** Why battery optimisation stops the position, with the way to the system's settings. */
+  BatteryOptimization: undefined;
   TrackOrder: {
     orderNumber: number;
     /** Null when the app never saw the order's offer: the page then has no restaurant route. */

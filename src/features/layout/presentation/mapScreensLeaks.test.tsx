@@ -37,8 +37,9 @@ jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIco
 jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
 jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
 jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token' }));
-// The browser's: positions are shared from the app's own watch, as they are before a background grant.
+// The browser's: positions are shared from the app's own watch, and no battery saving stops it.
 jest.mock('@/platform/backgroundLocation', () => require('@/platform/backgroundLocation.web'));
+jest.mock('@/platform/batteryOptimization', () => require('@/platform/batteryOptimization.web'));
 
 const cycles = 50;
 let location = installLocationFake();

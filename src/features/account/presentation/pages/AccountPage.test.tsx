@@ -8,7 +8,7 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { ServerFailure } from '@/core/network/Failure';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
-import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { navigateTo, navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppCubit } from '@/cubit/AppCubit';
 import { renderWithApp } from '@/test/renderWithApp';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
@@ -17,8 +17,9 @@ import type { BaseLayoutRepository } from '@/features/layout/domain/repositories
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AccountPage } from './AccountPage';
 
-jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
-
+jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn(), navigateTo: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the jest.mock factory runs before the imports
+jest.mock('@/platform/batteryOptimization', () => require('@/test/platformFakes/batteryOptimization'));
 
 function layoutWith(user: User | null): LayoutCubit {
   const cubit = layoutCubitOver();
@@ -76,6 +77,12 @@ describe('AccountPage', () => {
       seen.push(`${String(CacheHelper.getData('lang'))}/${appCubit.lang}`);
     }
     expect(seen).toEqual(expected.map((lang) => `${lang}/${lang}`));
+  });
+
+  it('opens the battery optimisation page from its entry', () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Battery optimisation' }));
+    expect(jest.mocked(navigateTo).mock.calls).toEqual([['BatteryOptimization']]);
   });
 
   it('logs out by removing only the token and replacing the stack with a new login page', async () => {

@@ -9,13 +9,14 @@ import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
-import { navigateToWithReplacement } from '@/core/services/navigation_service';
+import { navigateTo, navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { leftToRightRun } from '@/core/theme/useLayoutDirection';
 import { AppCubit } from '@/cubit/AppCubit';
 import { useS } from '@/l10n/S';
+import { batteryOptimization } from '@/platform/batteryOptimization';
 import { Icon } from '@/platform/Icon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { MenuItem } from '@/features/account/presentation/widgets/MenuItem';
@@ -35,7 +36,7 @@ export function nextLanguage(lang: string): 'en' | 'ar' {
   return lang === 'en' ? 'ar' : 'en';
 }
 
-/** The account tab: the driver's profile as the layout last loaded it, language and logout. */
+/** The account tab: the driver's profile as the layout last loaded it, language, battery optimisation and logout. */
 export function AccountPage() {
   const s = useS();
   const { sp } = useScale();
@@ -101,6 +102,13 @@ export function AccountPage() {
             icon={<Icon testID="menu-language-icon" name="language" size={sp(36)} color={AppColors.orange} />}
             onTap={changeLanguage}
           />
+          {batteryOptimization.supported ? (
+            <MenuItem
+              title={s.battery_menu}
+              icon={<Icon testID="menu-battery-icon" name="battery-alert" size={sp(36)} color={AppColors.orange} />}
+              onTap={() => void navigateTo('BatteryOptimization')}
+            />
+          ) : null}
           <MenuItem title={s.logout} icon={<Icon testID="menu-logout-icon" name="logout" size={sp(36)} color={AppColors.orange} />} onTap={logout} />
         </ScrollView>
       </LoadingOverlay>

@@ -1,58 +1,68 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
-import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { GeofireService } from '@/core/services/map/GeofireService';
 import type { BackgroundPosition } from '@/platform/backgroundLocationTypes';
 import { fakeLocationIndexClient } from '@/test/platformFakes/locationIndex';
-import { publishBackgroundPositions } from './backgroundPresence';
-import { presenceDriverKey } from './presenceKeys';
+import { batchDecision, publishBackgroundPositions } from './backgroundPresence';
+import { processSharing } from './processSharing';
 
 // The module defines the task over the Android adapter, which loads the notification library.
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
 const at = (latitude: number, longitude: number, timestamp: number): BackgroundPosition => ({ latitude, longitude, timestamp });
+const batch = [at(30.01, 31.01, 1_000), at(30.03, 31.03, 3_000), at(30.02, 31.02, 2_000)];
+
+describe('what a batch of background positions may do', () => {
+  it.each([
+    {
+      name: 'restored at boot, the app not opened since: the updates stop, nothing is written',
+      sharing: null,
+      positions: batch,
+      decision: { kind: 'stop' },
+    },
+    {
+      name: 'the app opened and its profile said on line: the latest position, whatever order the batch came in',
+      sharing: '42',
+      positions: batch,
+      decision: { kind: 'publish', driverId: '42', latitude: 30.03, longitude: 31.03 },
+    },
+    {
+      name: 'the app opened and its profile said off line (or it went off line meanwhile): the updates stop',
+      sharing: null,
+      positions: [at(30.01, 31.01, 1_000)],
+      decision: { kind: 'stop' },
+    },
+    { name: 'sharing, an empty batch: nothing to write', sharing: '42', positions: [], decision: { kind: 'none' } },
+    { name: 'not sharing, an empty batch: the updates stop all the same', sharing: null, positions: [], decision: { kind: 'stop' } },
+  ])('$name', ({ sharing, positions, decision }) => {
+    expect(batchDecision(sharing, positions)).toEqual(decision);
+  });
+});
 
 describe('the background positions task', () => {
   let index: ReturnType<typeof fakeLocationIndexClient>;
-  let loads = 0;
+  let stops = 0;
   const run = (positions: BackgroundPosition[]) =>
     publishBackgroundPositions(positions, {
       index: () => new GeofireService('Drivers', index.client, async () => 'index-token'),
-      loadSettings: async () => {
-        loads += 1;
-        await CacheHelper.init();
-      },
+      stopUpdates: async () => void (stops += 1),
     });
 
-  beforeEach(async () => {
+  beforeEach(() => {
     index = fakeLocationIndexClient();
-    loads = 0;
-    CacheHelper.resetForTests();
-    await CacheHelper.init();
-    await CacheHelper.removeData(presenceDriverKey);
+    stops = 0;
+    processSharing.stopped();
   });
 
-  it.each([
-    {
-      name: 'a batch gives one write, with the latest position, whatever order it came in',
-      driver: '42',
-      batch: [at(30.01, 31.01, 1_000), at(30.03, 31.03, 3_000), at(30.02, 31.02, 2_000)],
-      writes: [{ token: 'index-token', key: '42', latitude: 30.03, longitude: 31.03 }],
-    },
-    { name: 'no stored driver gives no write', driver: null, batch: [at(30.01, 31.01, 1_000)], writes: [] },
-    { name: 'an empty batch gives no write', driver: '42', batch: [], writes: [] },
-  ])('$name', async ({ driver, batch, writes }) => {
-    if (driver) await CacheHelper.setData(presenceDriverKey, driver);
+  it('writes the decision’s position under "Drivers/<id>" while this process shares', async () => {
+    processSharing.started('42');
     await run(batch);
-    expect(index.writes).toEqual(writes);
-    expect(index.openings.map(({ path }) => path)).toEqual(writes.map(() => 'Drivers'));
+    expect(index.writes).toEqual([{ token: 'index-token', key: '42', latitude: 30.03, longitude: 31.03 }]);
+    expect(stops).toBe(0);
   });
 
-  it('reads the driver from the settings store it loads itself: the task has no screen before it', async () => {
-    await CacheHelper.setData(presenceDriverKey, '42');
-    // A fresh process: nothing loaded until the task loads it.
-    CacheHelper.resetForTests();
-    await run([at(1, 2, 1)]);
-    expect(loads).toBe(1);
-    expect(index.writes.map(({ key }) => key)).toEqual(['42']);
+  it('stops the updates of a task that no opened app started, and opens no index for it', async () => {
+    await run(batch);
+    expect(stops).toBe(1);
+    expect(index.openings).toEqual([]);
   });
 });

@@ -1,47 +1,60 @@
-import { CacheHelper } from '@/core/helpers/CacheHelper';
-import { AppEndpoints } from '@/core/network/AppEndpoints';
 import type { GeofireService } from '@/core/services/map/GeofireService';
 import { createGeofireService } from '@/core/services/map/mapPlatform';
-import { buildSettings } from '@/platform/appSettings';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import type { BackgroundPosition } from '@/platform/backgroundLocationTypes';
 import { fetchIndexToken } from '@/features/layout/data/datasources/IndexTokenRemoteDataSource';
-import { driversIndexPath, presenceDriverKey } from './presenceKeys';
+import { driversIndexPath } from './presenceKeys';
+import { processSharing } from './processSharing';
+
+/** What one batch of background positions leads to. */
+export type BatchDecision =
+  /** Write this position under the driver's key. */
+  | { kind: 'publish'; driverId: string; latitude: number; longitude: number }
+  /**
+   * No opened app in this process said on line: the task runs on its own (Android restored it
+   * at boot, or the system started the process again), without the notification that tells the
+   * driver. Its updates end; the app starts them again, notification and all, once opened.
+   */
+  | { kind: 'stop' }
+  /** Nothing came to write. */
+  | { kind: 'none' };
+
+/** Only the latest position of a batch counts, as a driver is in one place. */
+export function batchDecision(sharingDriver: string | null, positions: readonly BackgroundPosition[]): BatchDecision {
+  if (sharingDriver === null) return { kind: 'stop' };
+  if (positions.length === 0) return { kind: 'none' };
+  const latest = positions.reduce((newest, next) => (next.timestamp >= newest.timestamp ? next : newest));
+  return { kind: 'publish', driverId: sharingDriver, latitude: latest.latitude, longitude: latest.longitude };
+}
 
 export interface BackgroundPresenceDependencies {
   /** The driver positions index; one for the task's whole run, so its index token is reused. */
   index: () => GeofireService;
-  /** Loads the settings store; the task may run before, or without, any screen. */
-  loadSettings: () => Promise<void>;
+  stopUpdates: () => Promise<void>;
 }
 
 let taskIndex: GeofireService | undefined;
 
-const headless: BackgroundPresenceDependencies = {
+const platform: BackgroundPresenceDependencies = {
+  // Publishing happens only in a process where the app has started, so the service's address
+  // and the stored token are in place.
   index: () => (taskIndex ??= createGeofireService(driversIndexPath, fetchIndexToken)),
-  async loadSettings() {
-    // Without the app's start the service's address is still the default one.
-    const { apiUrl } = buildSettings();
-    if (apiUrl) AppEndpoints.configure(apiUrl);
-    await CacheHelper.init();
-  },
+  stopUpdates: () => backgroundLocation.stop(),
 };
 
-/**
- * One batch of background positions: only the latest counts, as a driver is in one place. No
- * stored driver (sharing has stopped meanwhile) writes nothing.
- */
+/** One batch of background positions, as the decision for this process has it. */
 export async function publishBackgroundPositions(
   positions: readonly BackgroundPosition[],
-  { index, loadSettings }: BackgroundPresenceDependencies = headless,
+  { index, stopUpdates }: BackgroundPresenceDependencies = platform,
 ): Promise<void> {
-  if (positions.length === 0) return;
-  await loadSettings();
-  const driverId = CacheHelper.getData(presenceDriverKey);
-  if (typeof driverId !== 'string' || driverId === '') return;
-  const latest = positions.reduce((newest, next) => (next.timestamp >= newest.timestamp ? next : newest));
+  const decision = batchDecision(processSharing.driver, positions);
+  if (decision.kind === 'stop') {
+    await stopUpdates();
+    return;
+  }
+  if (decision.kind === 'none') return;
   const geofire = index();
-  if (await geofire.init()) await geofire.setLocation(driverId, latest.latitude, latest.longitude);
+  if (await geofire.init()) await geofire.setLocation(decision.driverId, decision.latitude, decision.longitude);
 }
 
 /** Defines the task that background positions run; index.ts calls it as the bundle loads. */

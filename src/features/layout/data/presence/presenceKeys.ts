@@ -3,6 +3,7 @@ export const driversIndexPath = 'Drivers';
 
 /**
  * The settings key of the driver whose position is being shared: written when sharing starts,
- * removed when it stops. The background task has nothing else to tell whose position it has.
+ * removed when it stops, so that a record left by a process that ended while sharing is taken
+ * out at the next stop.
  */
 export const presenceDriverKey = 'presenceDriverId';

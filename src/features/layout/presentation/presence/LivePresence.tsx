@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { useBloc } from '@/core/bloc/BlocBindings';
 import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
 import { storedToken } from '@/core/helpers/CacheHelper';
-import { LocationService } from '@/core/services/map/LocationService';
-import { createGeofireService } from '@/core/services/map/mapPlatform';
+import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { createGeofireService, createLocationService, locationPrompt } from '@/core/services/map/mapPlatform';
 import { navigateTo, navigatorKey } from '@/core/services/navigation_service';
 import { backgroundLocation } from '@/platform/backgroundLocation';
-import { deviceLocation } from '@/platform/deviceLocation';
+import { batteryOptimization } from '@/platform/batteryOptimization';
 import { fetchIndexToken } from '@/features/layout/data/datasources/IndexTokenRemoteDataSource';
 import { driversIndexPath } from '@/features/layout/data/presence/presenceKeys';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
@@ -20,12 +21,19 @@ export function LivePresence() {
   const layoutCubit = useBloc(LayoutCubit);
 
   useEffect(() => {
+    // Where the position is shared in the background, a page says so before Android asks.
+    const unexplain = backgroundLocation.supported
+      ? locationPrompt.setExplanation(async () => (await navigateTo('LocationSharing')) === true)
+      : () => undefined;
     const controller = new PresenceController({
-      locationService: new LocationService(deviceLocation),
+      locationService: createLocationService(),
       index: createGeofireService(driversIndexPath, fetchIndexToken),
       background: backgroundLocation,
-      explainBackground: async () => (await navigateTo('BackgroundLocation')) === true,
+      battery: batteryOptimization,
+      explainBattery: () => void navigateTo('BatteryOptimization'),
       say: (message) => AppSnackBarHelper.show(message),
+      goOffline: () => void layoutCubit.goOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 })),
+      allowLocationPrompt: () => locationPrompt.allowAgain(),
     });
     // Signed out at start: nothing of an earlier run may go on sharing.
     if (!storedToken()) controller.handle({ kind: 'loginShown' });
@@ -36,6 +44,7 @@ export function LivePresence() {
     return () => {
       unwatch();
       unfollow();
+      unexplain();
       controller.detach();
     };
   }, [layoutCubit]);

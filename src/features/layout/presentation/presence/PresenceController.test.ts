@@ -4,8 +4,8 @@ import { ServerFailure, type Failure } from '@/core/network/Failure';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { GeofireService } from '@/core/services/map/GeofireService';
 import { LocationService } from '@/core/services/map/LocationService';
-import type { BackgroundLocation, BackgroundPermission, BackgroundUpdatesOptions } from '@/platform/backgroundLocationTypes';
-import { fakeLocationFacility } from '@/test/platformFakes/deviceLocation';
+import type { BackgroundLocation, BackgroundUpdatesOptions } from '@/platform/backgroundLocationTypes';
+import { fakeLocationFacility, type FakeLocationSettings } from '@/test/platformFakes/deviceLocation';
 import { fakeLocationIndexClient } from '@/test/platformFakes/locationIndex';
 import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
@@ -15,6 +15,7 @@ import type { User } from '@/features/layout/domain/entities/User';
 import type { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { presenceDriverKey } from '@/features/layout/data/presence/presenceKeys';
+import { processSharing } from '@/features/layout/data/presence/processSharing';
 import { PresenceController } from './PresenceController';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
@@ -35,29 +36,23 @@ class Server {
 }
 
 interface FakeBackground {
-  permission: BackgroundPermission;
-  afterPrompt: boolean;
   calls: string[];
   started: BackgroundUpdatesOptions[];
+  /** The refusal of the next start, if any. */
+  refuse: Error | null;
   location: BackgroundLocation;
 }
 
-function background(permission: BackgroundPermission = 'granted'): FakeBackground {
+function background(): FakeBackground {
   const fake: FakeBackground = {
-    permission,
-    afterPrompt: false,
     calls: [],
     started: [],
+    refuse: null,
     location: {
       supported: true,
-      permission: async () => fake.permission,
-      requestPermission: async () => {
-        fake.calls.push('requestPermission');
-        fake.permission = fake.afterPrompt ? 'granted' : 'denied';
-        return fake.afterPrompt;
-      },
       start: async (options) => {
         fake.calls.push('start');
+        if (fake.refuse) throw fake.refuse;
         fake.started.push(options);
       },
       stop: async () => void fake.calls.push('stop'),
@@ -72,23 +67,32 @@ const settle = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 };
 
-function harness({ backgroundAt = null as FakeBackground | null, agreeToExplanation = true } = {}) {
+interface HarnessOptions {
+  /** The Android service; without it, the web build's adapters. */
+  service?: FakeBackground | null;
+  location?: Partial<FakeLocationSettings>;
+  optimized?: boolean;
+}
+
+function harness({ service = null, location: locationSettings = {}, optimized = false }: HarnessOptions = {}) {
   const server = new Server();
   const cubit: LayoutCubit = layoutCubitOver(server.repository);
-  const location = fakeLocationFacility();
+  const location = fakeLocationFacility(locationSettings);
   const index = fakeLocationIndexClient();
   const said: string[] = [];
-  const explanations: string[] = [];
-  const web = { ...background('denied').location, supported: false };
+  const batteryPages: string[] = [];
+  const offline: string[] = [];
+  const promptsAllowed: string[] = [];
+  const web = { supported: false, start: async () => undefined, stop: async () => undefined, defineTask: () => undefined };
   const controller = new PresenceController({
     locationService: new LocationService(location.facility),
     index: new GeofireService('Drivers', index.client, async () => 'index-token'),
-    background: backgroundAt?.location ?? web,
-    explainBackground: async () => {
-      explanations.push('shown');
-      return agreeToExplanation;
-    },
+    background: service?.location ?? web,
+    battery: { supported: service !== null, isOptimized: async () => optimized, openSettings: async () => undefined },
+    explainBattery: () => void batteryPages.push('shown'),
     say: (message) => void said.push(message),
+    goOffline: () => void offline.push('go_online 0'),
+    allowLocationPrompt: () => void promptsAllowed.push('spell'),
   });
   controller.follow(cubit);
   const move = async (latitude: number, longitude: number) => {
@@ -96,7 +100,7 @@ function harness({ backgroundAt = null as FakeBackground | null, agreeToExplanat
     await settle();
   };
   const written = () => index.writes.map(({ key, latitude, longitude }) => [key, latitude, longitude]);
-  return { server, cubit, controller, location, index, said, explanations, move, written };
+  return { server, cubit, controller, location, index, said, batteryPages, offline, promptsAllowed, move, written };
 }
 
 type Harness = ReturnType<typeof harness>;
@@ -184,9 +188,9 @@ describe('PresenceController', () => {
     }
     expect(h.controller.sharing).toBe(sharing);
     expect(h.index.removals).toEqual(removed.map((key) => ({ token: 'index-token', key })));
-    // One watch while sharing, none after; the background task finds the driver in the settings.
+    // One watch while sharing, none after; the background task finds the driver of this process.
     expect(h.location.active()).toHaveLength(sharing === null ? 0 : 1);
-    expect(CacheHelper.getData(presenceDriverKey)).toBe(sharing === null ? undefined : String(sharing));
+    expect(processSharing.driver).toBe(sharing === null ? null : String(sharing));
   });
 
   it('takes out the record of a driver that an earlier run left sharing, once the profile says off line', async () => {
@@ -219,11 +223,12 @@ describe('PresenceController', () => {
     expect(h.index.openings.every(({ path, token }) => path === 'Drivers' && token === 'index-token')).toBe(true);
   });
 
-  it('hands over to the background updates once they are allowed: the app’s own watch ends', async () => {
-    const service = background('granted');
-    const h = harness({ backgroundAt: service });
+  it('hands over to the location service once the watch opens, with the while-in-use permission alone: the app’s own watch ends', async () => {
+    const service = background();
+    const h = harness({ service });
     await steps['profile on line'](h);
     await settle();
+    // The first stop is for a service that an earlier run may have left.
     expect(service.calls).toEqual(['stop', 'start']);
     expect(service.started).toEqual([
       {
@@ -232,6 +237,7 @@ describe('PresenceController', () => {
         notificationTitle: 'You are online: your location is shared with dispatch',
         notificationBody: 'Go offline in the app to stop sharing',
         channelName: 'Location sharing',
+        channelDescription: 'Shows while you are online and your location is shared with dispatch',
       },
     ]);
     expect(h.location.active()).toHaveLength(0);
@@ -239,25 +245,60 @@ describe('PresenceController', () => {
     expect(service.calls).toEqual(['stop', 'start']);
     await steps['signed out (login page)'](h);
     expect(service.calls).toEqual(['stop', 'start', 'stop']);
+    expect(processSharing.driver).toBeNull();
+  });
+
+  it('keeps the app’s own watch when the service does not start, and the driver of this process when the views go', async () => {
+    const service = background();
+    service.refuse = new Error('Foreground service cannot be started when the application is in the background');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = harness({ service });
+    await steps['profile on line'](h);
+    await settle();
+    error.mockRestore();
+    expect(h.location.active()).toHaveLength(1);
+    await h.move(30.05, 31.23);
+    expect(h.written()).toEqual([['42', 30.05, 31.23]]);
+    // Android destroyed the activity: the service (here, had it started) would go on for this driver.
+    h.controller.detach();
+    expect(h.location.active()).toHaveLength(0);
+    expect(processSharing.driver).toBe('42');
   });
 
   it.each([
-    // The first stop is for a service that an earlier run may have left; then two on-line spells.
-    { name: 'Continue and the system grants it', agree: true, afterPrompt: true, calls: ['stop', 'requestPermission', 'start', 'stop', 'start'], told: [] },
-    { name: 'Continue and the system refuses', agree: true, afterPrompt: false, calls: ['stop', 'requestPermission'], told: ['once'] },
-    { name: 'Not now', agree: false, afterPrompt: true, calls: ['stop'], told: ['once'] },
-  ])('asks behind the explanation page first, once in two spells on line: $name', async ({ agree, afterPrompt, calls, told }) => {
-    const service = background('undetermined');
-    service.afterPrompt = afterPrompt;
-    const h = harness({ backgroundAt: service, agreeToExplanation: agree });
+    { name: 'Not now, or no at the system prompt: told, taken off line', location: { permission: 'denied', permissionAfterPrompt: 'denied' }, android: true, told: true },
+    { name: 'refused for good, no prompt: told, taken off line', location: { permission: 'deniedForever' }, android: true, told: true },
+    { name: 'a refusal in the web build, which has no explanation page: nothing', location: { permission: 'denied', permissionAfterPrompt: 'denied' }, android: false, told: false },
+    { name: 'the location service off, which is said elsewhere: nothing', location: { serviceOn: false }, android: true, told: false },
+  ] as { name: string; location: Partial<FakeLocationSettings>; android: boolean; told: boolean }[])(
+    'on line without the position: $name',
+    async ({ location, android, told }) => {
+      const service = android ? background() : null;
+      const h = harness({ service, location });
+      await steps['profile on line'](h);
+      await settle();
+      expect(h.said).toEqual(told ? ['Without your location dispatch cannot see you, so you are offline'] : []);
+      expect(h.offline).toEqual(told ? ['go_online 0'] : []);
+      // The spell may ask again, whatever an earlier one was told.
+      expect(h.promptsAllowed).toEqual(['spell']);
+      expect(service?.calls.filter((call) => call === 'start') ?? []).toEqual([]);
+    },
+  );
+
+  it.each([
+    { name: 'under optimisation: the page, the first time only', optimized: true, starts: true, pages: ['shown'] },
+    { name: 'not under optimisation: no page', optimized: false, starts: true, pages: [] },
+    { name: 'the service did not start: no page', optimized: true, starts: false, pages: [] },
+  ])('explains battery optimisation when going on line, over two spells: $name', async ({ optimized, starts, pages }) => {
+    const service = background();
+    if (!starts) service.refuse = new Error('not started');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = harness({ service, optimized });
     for (const event of ['profile on line', 'profile off line', 'profile on line'] as const) {
       await steps[event](h);
       await settle();
     }
-    expect(h.explanations).toEqual(['shown']);
-    expect(service.calls).toEqual(calls);
-    expect(h.said).toEqual(told.map(() => 'Your location is shared only while the app is open'));
-    // Refused: the position is still shared from the app's own watch.
-    expect(h.location.active()).toHaveLength(calls.includes('start') ? 0 : 1);
+    error.mockRestore();
+    expect(h.batteryPages).toEqual(pages);
   });
 });

@@ -2,11 +2,18 @@ import { storedToken, CacheHelper } from '@/core/helpers/CacheHelper';
 import type { GeofireService } from '@/core/services/map/GeofireService';
 import { LatLng } from '@/core/services/map/LatLng';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
-import { followOptions, type LocationService, type PositionSubscription } from '@/core/services/map/LocationService';
+import {
+  followOptions,
+  LocationPermissionException,
+  type LocationService,
+  type PositionSubscription,
+} from '@/core/services/map/LocationService';
 import { S } from '@/l10n/S';
 import type { BackgroundLocation } from '@/platform/backgroundLocationTypes';
+import type { BatteryOptimization } from '@/platform/batteryOptimizationTypes';
 import type { PositionUpdate } from '@/platform/deviceLocation';
 import { presenceDriverKey } from '@/features/layout/data/presence/presenceKeys';
+import { processSharing } from '@/features/layout/data/presence/processSharing';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import {
   GetUserFailureState,
@@ -55,21 +62,29 @@ export interface PresenceDependencies {
   locationService: LocationService;
   index: GeofireService;
   background: BackgroundLocation;
-  /** Shows the explanation that comes before the system's background prompt; true for Continue. */
-  explainBackground: () => Promise<boolean>;
+  battery: BatteryOptimization;
+  /** Opens the page on battery optimisation over the current screen. */
+  explainBattery: () => void;
   /** Tells the driver something once, without stopping anything. */
   say: (message: string) => void;
+  /** Asks the service to take the driver off line. */
+  goOffline: () => void;
+  /** A new spell on line may explain and ask for the location again, after an earlier refusal. */
+  allowLocationPrompt: () => void;
 }
 
-// Asked and told once per installation: a driver who said no is not asked at every switch.
-const backgroundAskedKey = 'backgroundLocationAsked';
-const refusalToldKey = 'backgroundLocationRefusalTold';
+// Shown the first time going on line finds the app under battery optimisation; the account tab
+// has it after that.
+const batteryExplainedKey = 'batteryOptimizationExplained';
+
+const strings = () => new S(S.currentLocale ?? 'en');
 
 /**
  * Shares the driver's position in the location index for as long as the server's profile says
- * the driver is on line, whichever screen shows: in the foreground from the app's own position
- * watch, and, where the platform allows it and the driver agreed, from the background updates
- * of a foreground service (whose task writes, so the watch then ends).
+ * the driver is on line, whichever screen shows: from the app's own position watch until the
+ * location service has started, and from the service's updates after that (where the platform
+ * has one: its task writes, so the watch then ends). The service needs only the while-in-use
+ * permission, as it is started from the foreground with its notification.
  */
 export class PresenceController {
   private driverId: number | null = null;
@@ -106,11 +121,12 @@ export class PresenceController {
   }
 
   stop(): void {
-    // The stored driver covers a spell of an earlier run that the background service went on with.
+    // The stored driver covers a spell of an earlier run whose process ended while sharing.
     const stored = CacheHelper.getData(presenceDriverKey);
     const shared = this.driverId !== null ? String(this.driverId) : typeof stored === 'string' ? stored : null;
     this.spell += 1;
     this.driverId = null;
+    processSharing.stopped();
     this.watch?.end();
     this.watch = null;
     if (stored !== undefined) void CacheHelper.removeData(presenceDriverKey);
@@ -124,8 +140,8 @@ export class PresenceController {
 
   /**
    * The app's views went away (Android destroyed the activity): the app's own watch ends, while
-   * a background service and the stored driver stay, since the driver is still on line. The
-   * next views start again from the profile they fetch.
+   * the service goes on, since the driver is still on line. The next views start again from the
+   * profile they fetch.
    */
   detach(): void {
     this.spell += 1;
@@ -137,17 +153,26 @@ export class PresenceController {
   private start(driverId: number): void {
     const spell = this.spell;
     this.driverId = driverId;
-    // The background task reads it; it has no profile of its own.
-    void CacheHelper.setData(presenceDriverKey, String(driverId));
     const key = String(driverId);
+    // From now on the service's batches are this driver's, in this process only.
+    processSharing.started(key);
+    // A process that ends while sharing leaves the record; the next stop takes it out by this key.
+    void CacheHelper.setData(presenceDriverKey, key);
+    this.deps.allowLocationPrompt();
     const watch = this.deps.locationService.getRealTimeLocationData((update) => this.publish(spell, key, update));
     this.watch = watch;
     watch.opened.then(
       () => {
         if (this.spell === spell && !watch.ended && this.deps.background.supported) void this.moveToBackground(spell);
       },
-      // Location off or refused: nothing to share, and nothing shown (as on the map).
-      () => {},
+      (error: unknown) => {
+        // Refused on the explanation page or at the system's prompt: on line, the driver would be
+        // invisible to dispatch. Where there is no such page (the web build) nothing is shown.
+        if (this.spell === spell && this.deps.background.supported && error instanceof LocationPermissionException) {
+          this.deps.say(strings().location_refused_offline);
+          this.deps.goOffline();
+        }
+      },
     );
   }
 
@@ -163,23 +188,11 @@ export class PresenceController {
     })().catch(() => {});
   }
 
-  /** Asks for the background permission behind its explanation, and hands over to the service. */
+  /** Hands over to the location service, whose notification says that the position is shared. */
   private async moveToBackground(spell: number): Promise<void> {
     const { background } = this.deps;
+    const s = strings();
     try {
-      let permission = await background.permission();
-      if (permission === 'undetermined' && CacheHelper.getData(backgroundAskedKey) !== true) {
-        void CacheHelper.putBoolean(backgroundAskedKey, true);
-        const agreed = await this.deps.explainBackground();
-        if (this.spell !== spell) return;
-        permission = agreed && (await background.requestPermission()) ? 'granted' : 'denied';
-      }
-      if (this.spell !== spell) return;
-      if (permission !== 'granted') {
-        this.tellRefusalOnce();
-        return;
-      }
-      const s = new S(S.currentLocale ?? 'en');
       this.backgroundMayRun = true;
       await background.start({
         intervalMs: followOptions.intervalMs,
@@ -187,24 +200,29 @@ export class PresenceController {
         notificationTitle: s.online_notification,
         notificationBody: s.online_notification_hint,
         channelName: s.online_channel_name,
+        channelDescription: s.online_channel_description,
       });
-      if (this.spell !== spell) {
-        // Stopped while the service was starting: the stop may have found nothing to stop yet.
-        await background.stop();
-        return;
-      }
-      // From here the task writes every position, in the foreground too.
-      this.watch?.end();
-      this.watch = null;
     } catch (error) {
       // The watch goes on: the position is shared while the app is open.
       console.error('background positions not started:', error);
+      return;
     }
+    if (this.spell !== spell) {
+      // Stopped while the service was starting: the stop may have found nothing to stop yet.
+      await background.stop().catch(() => {});
+      return;
+    }
+    // From here the task writes every position, in the foreground too.
+    this.watch?.end();
+    this.watch = null;
+    await this.explainBatteryOnce(spell).catch((error: unknown) => console.error('battery optimisation not checked:', error));
   }
 
-  private tellRefusalOnce(): void {
-    if (CacheHelper.getData(refusalToldKey) === true) return;
-    void CacheHelper.putBoolean(refusalToldKey, true);
-    this.deps.say(new S(S.currentLocale ?? 'en').background_location_refused);
+  private async explainBatteryOnce(spell: number): Promise<void> {
+    const { battery } = this.deps;
+    if (!battery.supported || CacheHelper.getData(batteryExplainedKey) === true) return;
+    if (!(await battery.isOptimized()) || this.spell !== spell) return;
+    void CacheHelper.putBoolean(batteryExplainedKey, true);
+    this.deps.explainBattery();
   }
 }

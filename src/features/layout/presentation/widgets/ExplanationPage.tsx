@@ -4,12 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppButton } from '@/core/components/AppButton';
 import { AppText } from '@/core/components/AppText';
 import { Scaffold } from '@/core/components/scaffold/Scaffold';
-import { pop } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
-import { useS } from '@/l10n/S';
-import { Icon } from '@/platform/Icon';
+import { Icon, type IconName } from '@/platform/Icon';
 
 const useStyles = makeStyles(({ scale: { h, w } }) => ({
   content: { flexGrow: 1, paddingHorizontal: w(24), paddingTop: h(32), gap: h(16) },
@@ -17,31 +15,51 @@ const useStyles = makeStyles(({ scale: { h, w } }) => ({
   buttons: { gap: h(12), paddingTop: h(16) },
 }));
 
+export interface ExplanationAction {
+  text: string;
+  onTap: () => void;
+}
+
 /**
- * What sharing the position in the background means, before the system asks for it: the store
- * requires this page ahead of the prompt. Popped with true for Continue, false for Not now; the
- * back action counts as Not now.
+ * A full page that explains one thing about sharing the position before the driver decides: an
+ * icon, a title, the explanation, an optional line under it, the main action and a second one.
  */
-export function BackgroundLocationPage() {
-  const s = useS();
+export function ExplanationPage({
+  testID,
+  icon,
+  title,
+  text,
+  note,
+  main,
+  second,
+}: {
+  testID: string;
+  icon: IconName;
+  title: string;
+  text: string;
+  note?: React.ReactNode;
+  main: ExplanationAction;
+  second: ExplanationAction;
+}) {
   const styles = useStyles();
   const { sp } = useScale();
   const insets = useSafeAreaInsets();
   return (
     <Scaffold>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}>
-        <View testID="background-location-disclosure" style={styles.icon}>
-          <Icon name="location-on" size={sp(64)} color={AppColors.orange} />
+        <View testID={testID} style={styles.icon}>
+          <Icon name={icon} size={sp(64)} color={AppColors.orange} />
         </View>
         <AppText accessibilityRole="header" size={20} weight={700}>
-          {s.background_location_title}
+          {title}
         </AppText>
         <AppText size={15} weight={500}>
-          {s.background_location_text}
+          {text}
         </AppText>
+        {note}
         <View style={styles.buttons}>
-          <AppButton isSecondary={false} text={s.continue_action} onTap={() => pop(true)} />
-          <AppButton isSecondary text={s.not_now} onTap={() => pop(false)} />
+          <AppButton isSecondary={false} text={main.text} onTap={main.onTap} />
+          <AppButton isSecondary text={second.text} onTap={second.onTap} />
         </View>
       </ScrollView>
     </Scaffold>

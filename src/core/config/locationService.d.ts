@@ -1,0 +1,2 @@
+export declare const presenceTaskName: string;
+export declare function presenceChannelId(packageName: string): string;

@@ -1,0 +1,13 @@
+import { isBatteryOptimizationEnabledAsync } from 'expo-battery';
+import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
+import type { BatteryOptimization } from './batteryOptimizationTypes';
+
+export const batteryOptimization: BatteryOptimization = {
+  supported: true,
+  isOptimized: () => isBatteryOptimizationEnabledAsync(),
+  async openSettings() {
+    // The list, not the one-tap request for this app: that one needs a permission that store
+    // review asks to justify.
+    await startActivityAsync(ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
+  },
+};

@@ -1,0 +1,159 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the Firebase client is closed as the app loaded it */
+/**
+ * A driver's shift on the Android module graph: going on line with the while-in-use permission
+ * only, the page that comes before the system's location prompt, positions taken while another
+ * app is in front, and the page on battery optimisation. The app is started as index.ts starts
+ * it, against a sandbox of its own; only the native modules are stood in for.
+ */
+import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
+import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native/pure';
+import notifee from '@notifee/react-native';
+import type React from 'react';
+import * as SecureStore from 'expo-secure-store';
+import { ar, loadEntry, settle, startActivity as startWith, within10s } from '@/test/android/androidApp';
+import { batteryFake } from '@/test/android/expoBatteryFake';
+import { intentLauncherFake, startedActivities } from '@/test/android/expoIntentLauncherFake';
+import { expoLocationFake } from '@/test/android/expoLocationFake';
+import { taskManagerFake } from '@/test/android/expoTaskManagerFake';
+import { androidSandbox } from '@/test/android/sandboxClient';
+import { webSocketsFake } from '@/test/android/webSocketModuleFake';
+import { messagesEn as en } from '@/l10n/messages_en';
+
+// The Jest setup's in-memory secure store.
+const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+
+jest.setTimeout(30_000);
+
+const { sandbox, signedInToken, driverId, driverGet, published } = androidSandbox();
+
+let Root: React.ComponentType;
+let quiet: jest.SpyInstance;
+
+beforeAll(async () => {
+  installReactNativeWebSocket();
+  buildInto(sandbox);
+  Root = loadEntry();
+  // The app's developer log is on in a development bundle; these journeys read the sandbox instead.
+  quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Signed in on this phone before.
+  secureValues.set('token', JSON.stringify(await signedInToken()));
+});
+
+afterAll(async () => {
+  quiet.mockRestore();
+  await cleanupAsync();
+  const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  webSocketsFake.closeAll();
+});
+
+const service = () => expoLocationFake.notifications.get('presence-location');
+const onLineAtService = async () => (await driverGet<{ user_data: { is_online: number } }>('user')).user_data.is_online;
+const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: Date.now() });
+
+async function switchTo(online: boolean) {
+  fireEvent(screen.getByLabelText('online switch'), 'valueChange', online);
+  if (!online) {
+    await screen.findByTestId('offline-panel', {}, within10s);
+    await waitFor(() => expect(service()).toBeUndefined(), within10s);
+  }
+}
+
+describe('a shift on Android', () => {
+  let id = 0;
+
+  it('goes on line with the while-in-use permission only: the page comes before the prompt, the service starts with its notification, and positions taken behind another app reach the index', async () => {
+    id = await driverId();
+    expoLocationFake.setForegroundPermission('undetermined', 'granted');
+    startWith(Root);
+    await screen.findByTestId('profile-card', {}, within10s);
+    await switchTo(true);
+
+    await screen.findByTestId('location-sharing-disclosure', {}, within10s);
+    expect(screen.getByRole('header', { name: en.location_sharing_title })).toBeTruthy();
+    expect(screen.getByText(en.location_sharing_text)).toBeTruthy();
+    // The map and the presence both want the position: one page, and no system prompt yet.
+    expect(screen.getAllByTestId('location-sharing-disclosure')).toHaveLength(1);
+    expect(expoLocationFake.prompts()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: en.continue_action }));
+
+    await waitFor(() => expect(service()).toEqual({ notificationTitle: en.online_notification, notificationBody: en.online_notification_hint, killServiceOnDestroy: false }), within10s);
+    expect(expoLocationFake.prompts()).toBe(1);
+    expect(jest.mocked(notifee.createChannel).mock.calls.map(([channel]) => channel)).toContainEqual(
+      expect.objectContaining({ id: 'com.nomvara.driver:presence-location', name: en.online_channel_name, description: en.online_channel_description }),
+    );
+    expect(screen.queryByTestId('location-sharing-disclosure')).toBeNull();
+
+    // The navigation app comes to the front: the app's own watches get nothing, the service goes on.
+    expoLocationFake.setAppInFront(false);
+    await act(async () => expoLocationFake.emit(38.9141, -77.0412));
+    await waitFor(async () => expect(await published(id)).toEqual([38.9141, -77.0412]), within10s);
+    await act(async () => taskManagerFake.run('presence-location', { locations: [fix(38.9152, -77.0425)] }));
+    await waitFor(async () => expect(await published(id)).toEqual([38.9152, -77.0425]), within10s);
+    expoLocationFake.setAppInFront(true);
+  });
+
+  it('refused on the page: the driver is told, the system does not ask, the switch goes off at the service, and the next spell on line asks again', async () => {
+    await switchTo(false);
+    expoLocationFake.setForegroundPermission('denied', 'granted');
+    const promptsBefore = expoLocationFake.prompts();
+    await switchTo(true);
+    await screen.findByTestId('location-sharing-disclosure', {}, within10s);
+    fireEvent.press(screen.getByRole('button', { name: en.not_now }));
+
+    await screen.findByText(en.location_refused_offline, {}, within10s);
+    await screen.findByTestId('offline-panel', {}, within10s);
+    expect(await onLineAtService()).toBe(0);
+    // The map, which asks a moment after the presence, is given the same answer: no page again.
+    await settle(300);
+    expect(screen.queryByTestId('location-sharing-disclosure')).toBeNull();
+    expect(expoLocationFake.prompts()).toBe(promptsBefore);
+    expect(service()).toBeUndefined();
+
+    // Going on line again is asking again.
+    await switchTo(true);
+    await screen.findByTestId('location-sharing-disclosure', {}, within10s);
+    expoLocationFake.setForegroundPermission('denied', 'granted');
+    fireEvent.press(screen.getByRole('button', { name: en.continue_action }));
+    await waitFor(() => expect(service()).toBeDefined(), within10s);
+    expect(expoLocationFake.prompts()).toBe(promptsBefore + 1);
+  });
+
+  it('under battery optimisation, the first spell on line shows its page; the settings button opens the system’s list and, back from there, the page says it is off; the next spell shows nothing', async () => {
+    await switchTo(false);
+    batteryFake.setOptimized(true);
+    await switchTo(true);
+    await screen.findByTestId('battery-optimization', {}, within10s);
+    expect(screen.getByRole('header', { name: en.battery_title })).toBeTruthy();
+    expect(await screen.findByText(en.battery_optimized)).toBeTruthy();
+    // The service is on already: the page only tells what may stop it.
+    expect(service()).toBeDefined();
+
+    intentLauncherFake.onStart = () => batteryFake.setOptimized(false);
+    fireEvent.press(screen.getByRole('button', { name: en.battery_open_settings }));
+    expect(await screen.findByText(en.battery_not_optimized, {}, within10s)).toBeTruthy();
+    expect(startedActivities.at(-1)).toEqual({ action: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', params: undefined });
+    fireEvent.press(screen.getByRole('button', { name: en.done_action }));
+    await waitFor(() => expect(screen.queryByTestId('battery-optimization')).toBeNull());
+
+    batteryFake.setOptimized(true);
+    await switchTo(false);
+    await switchTo(true);
+    await waitFor(() => expect(service()).toBeDefined(), within10s);
+    await settle(300);
+    expect(screen.queryByTestId('battery-optimization')).toBeNull();
+  });
+
+  it('opens the battery page again from the account tab, in Arabic too', async () => {
+    fireEvent.press(screen.getByRole('tab', { name: en.account }));
+    fireEvent.press(await screen.findByText(en.change_language));
+    await screen.findByRole('tab', { name: ar.account });
+    fireEvent.press(screen.getByRole('button', { name: ar.battery_menu }));
+    await screen.findByTestId('battery-optimization', {}, within10s);
+    expect(screen.getByRole('header', { name: ar.battery_title })).toBeTruthy();
+    expect(await screen.findByText(ar.battery_optimized)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: ar.not_now }));
+    await waitFor(() => expect(screen.queryByTestId('battery-optimization')).toBeNull());
+    expect(screen.getByRole('tab', { name: ar.account })).toBeTruthy();
+  });
+});
