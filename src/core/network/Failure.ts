@@ -1,4 +1,6 @@
 import { Equatable } from '@/core/equatable/Equatable';
+import { ServerErrorException } from './ErrorModel';
+import { HttpConnectionError, HttpStatusError } from './HttpClient';
 
 export abstract class Failure extends Equatable {
   constructor(readonly message: string) {
@@ -15,7 +17,24 @@ export class ServerFailure extends Failure {
     message: string,
     /** The service's reason for a refusal, for a page that shows it; not part of equality. */
     readonly serverMessage: string | null = null,
+    /** The request reached no service (no network, a refused connection); not part of equality. */
+    readonly offline = false,
   ) {
     super(message);
   }
+}
+
+/**
+ * The failure of any error a request ended with: a server error as the frames raise it, or one
+ * that no frame turned into a failure (the success-flag frame lets the transport's errors pass).
+ */
+export function failureOf(error: unknown): ServerFailure {
+  if (error instanceof ServerErrorException) {
+    return new ServerFailure(error.errorModel.message, error.serverMessage, error.offline);
+  }
+  return new ServerFailure(
+    String(error),
+    error instanceof HttpStatusError ? error.answerMessage : null,
+    error instanceof HttpConnectionError,
+  );
 }

@@ -4,8 +4,8 @@ import { devLog } from '@/core/helpers/devLog';
 import { appendFilePart } from '@/platform/formFile';
 import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
-import { ServerFailure, type Failure } from './Failure';
-import { HttpOverrides, HttpStatusError, type HttpMethod } from './HttpClient';
+import { failureOf, type Failure } from './Failure';
+import { HttpOverrides, type HttpMethod } from './HttpClient';
 import { isLocalFile, type RequestBody } from './HttpRequestParameters';
 
 export type FrameBody =
@@ -47,6 +47,16 @@ function bearer(): string {
   return `Bearer ${storedToken() ?? ''}`;
 }
 
+/** An error model that the service sent: its message is the service's own word. */
+function refusal(model: ErrorModel): ServerErrorException {
+  return new ServerErrorException(model, model.message.trim() ? model.message : null);
+}
+
+function refusalReason(answer: Record<string, unknown>): string | null {
+  const { success, message } = answer;
+  return Number.isInteger(success) && success !== 0 && typeof message === 'string' && message.trim() ? message : null;
+}
+
 /**
  * The frame of the status-checked endpoints: status 200 is read with the model, any other
  * success status with the error model, and every failure becomes a ServerErrorException.
@@ -74,11 +84,18 @@ export async function statusFrame<T>(request: StatusFrameRequest<T>): Promise<T>
     if (request.signedIn) headers.Authorization = bearer();
     const response = await HttpOverrides.global.createHttpClient().send({ method: request.method, url, headers, body });
     devLog(`reg resp: ${request.logAnswer === false ? `[status ${response.status}, answer not logged]` : response.text}`);
-    if (response.status === 200) return request.read(jsonObject(response.data));
-    throw new ServerErrorException(ErrorModel.fromJson(jsonObject(response.data)));
+    const answer = jsonObject(response.data);
+    if (response.status !== 200) throw refusal(ErrorModel.fromJson(answer));
+    try {
+      return request.read(answer);
+    } catch (error) {
+      // A refusal in a 200 answer ("success" 1, no token) still carries the service's reason.
+      throw new ServerErrorException(new ErrorModel(1, String(error)), refusalReason(answer));
+    }
   } catch (error) {
     if (error instanceof ServerErrorException) throw error;
-    throw new ServerErrorException(new ErrorModel(1, String(error)), error instanceof HttpStatusError ? error.answerMessage : null);
+    const { serverMessage, offline } = failureOf(error);
+    throw new ServerErrorException(new ErrorModel(1, String(error)), serverMessage, offline);
   }
 }
 
@@ -102,7 +119,7 @@ export async function successFlagFrame<T>(endpoint: string, read: (json: unknown
       throw new ServerErrorException(ErrorModel.fromJson(data));
     }
   }
-  throw new ServerErrorException(ErrorModel.fromJson(data));
+  throw refusal(ErrorModel.fromJson(data));
 }
 
 /** What every repository does: a result on the right, a server error as a failure on the left. */
@@ -114,7 +131,7 @@ export async function toEither<T>(operation: () => Promise<T>): Promise<Either<F
   } catch (error) {
     if (error instanceof ServerErrorException) {
       devLog('error');
-      return left(new ServerFailure(error.errorModel.message, error.serverMessage));
+      return left(failureOf(error));
     }
     throw error;
   }

@@ -13,6 +13,7 @@ import { Scaffold } from '@/core/components/scaffold/Scaffold';
 import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { failureText } from '@/core/network/failureText';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
@@ -47,7 +48,7 @@ export function RegisterPage() {
       navigateToWithReplacement('Login');
     } else if (state instanceof AuthRegisterFailureState) {
       // The service's reason, when it gave one, tells the driver what to change.
-      AppSnackBarHelper.show(state.reason ? `${s.error}: ${state.reason}` : s.error);
+      AppSnackBarHelper.show(failureText(s, state.failure));
     }
   });
 

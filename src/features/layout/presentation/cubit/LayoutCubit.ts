@@ -84,9 +84,9 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
 
   goOnline(parameters: HttpRequestParameters): Promise<void> {
     return this.request(new GoOnlineLoadingState(), () => this.goOnlineUsecase.call(parameters), {
-      failure: () => {
+      failure: (failure) => {
         void CacheHelper.putBoolean('isOnline', this.isOnline);
-        this.emit(new GoOnlineFailureState());
+        this.emit(new GoOnlineFailureState(failure));
       },
       success: () => {
         this.isOnline = !this.isOnline;

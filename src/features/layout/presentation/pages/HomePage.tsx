@@ -1,13 +1,15 @@
 import React, { useState } from 'react';
 import { Image, Pressable, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppLoadingOverlay } from '@/core/components/AppLoadingOverlay';
+import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
 import { AppText } from '@/core/components/AppText';
 import { AppTextButton } from '@/core/components/AppTextButton';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { failureText } from '@/core/network/failureText';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateTo } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
@@ -18,6 +20,7 @@ import { useS } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { Icon } from '@/platform/Icon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/LayoutState';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
 
@@ -32,6 +35,11 @@ export function HomePage() {
   const [ordersOpen, setOrdersOpen] = useState(false);
   const profile = cubit.user?.user_data ?? null;
   const online = profile?.is_online === 1;
+
+  // The switch stays where the server last said; the driver learns why it did not move.
+  useBlocListener(cubit, (state) => {
+    if (state instanceof GoOnlineFailureState) AppSnackBarHelper.show(failureText(s, state.failure));
+  });
 
   const once = useSingleFlight();
   const toggle = () => {
