@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import React from 'react';
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
@@ -91,6 +91,8 @@ interface FailingPage {
   submit: (lang: 'en' | 'ar') => Promise<void>;
   /** What the page still shows afterwards. */
   stays?: () => void;
+  /** Where the page shows its snack bars, clear of its main control; else at the bottom. */
+  slot?: string;
 }
 
 const uploadPage = (page: string, Page: () => React.JSX.Element, box: string): FailingPage => ({
@@ -113,6 +115,7 @@ const pages: FailingPage[] = [
       type(lang === 'en' ? 'Password' : 'كلمة المرور', 'wrong-password');
     },
     submit: async (lang) => press(lang === 'en' ? 'Login' : 'تسجيل الدخول'),
+    slot: 'login-snack-bar-slot',
   },
   {
     page: 'registration',
@@ -126,6 +129,7 @@ const pages: FailingPage[] = [
       type('Vehicle Description', 'Grey Corolla 2019');
     },
     submit: async () => press('Register'),
+    slot: 'register-snack-bar-slot',
   },
   uploadPage('profile image upload', ProfileImagePage, 'Click To Upload Profile Image'),
   uploadPage('driving licence upload', DriverLicensePage, 'Click Here To Upload Driver License'),
@@ -140,6 +144,7 @@ const pages: FailingPage[] = [
     submit: async () => fireEvent(screen.getByLabelText('online switch'), 'valueChange', true),
     // Where the server last said: off line.
     stays: () => expect(screen.getByLabelText('online switch').props.on).toBe(false),
+    slot: 'home-snack-bar-slot',
   },
   {
     page: 'messages refresh',
@@ -187,7 +192,8 @@ async function failOn({ show, prepare, submit }: FailingPage, { reply: failing }
 describe.each(pages)('a failed $page', (page) => {
   it.each(causes)('says so for $cause', async (cause) => {
     await failOn(page, cause, 'en');
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(cause.en);
+    const shownIn = page.slot ? within(screen.getByTestId(page.slot)) : within(screen.getByTestId('snack-bar-host'));
+    expect(shownIn.getByTestId('snack-bar')).toHaveTextContent(cause.en);
     page.stays?.();
   });
 });

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useScreenInFront } from '@/core/services/navigation/screenInFront';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
@@ -46,6 +47,38 @@ export function useSnackBarClearance(): (event: LayoutChangeEvent) => void {
   return useCallback((event: LayoutChangeEvent) => setBottomBar(owner, event.nativeEvent.layout.height), [owner]);
 }
 
+type Shown = { id: number; message: string } | null;
+
+// The message on screen: the host queues and times it, and shows it unless a slot takes it.
+let shown: Shown = null;
+const shownListeners = new Set<() => void>();
+function setShown(next: Shown): void {
+  if (next === shown) return;
+  shown = next;
+  for (const listener of shownListeners) listener();
+}
+function subscribeShown(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => {
+    shownListeners.delete(listener);
+  };
+}
+
+// The slots of the pages in front; the one mounted last shows the message.
+const slots: object[] = [];
+const slotListeners = new Set<() => void>();
+const topSlot = (): object | null => slots.at(-1) ?? null;
+function changeSlots(change: () => void): void {
+  change();
+  for (const listener of slotListeners) listener();
+}
+function subscribeSlots(listener: () => void): () => void {
+  slotListeners.add(listener);
+  return () => {
+    slotListeners.delete(listener);
+  };
+}
+
 const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   host: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bar: {
@@ -80,19 +113,52 @@ export function SnackBarHost() {
 
   const current = queue[0];
   useEffect(() => {
+    setShown(current ?? null);
     if (!current) return;
     const timer = setTimeout(() => setQueue((q) => q.slice(1)), visibleFor);
     return () => clearTimeout(timer);
   }, [current]);
+  useEffect(() => () => setShown(null), []);
+  const slot = useSyncExternalStore(subscribeSlots, topSlot);
 
-  if (!current) return null;
+  if (!current || slot) return null;
   return (
     <View testID="snack-bar-host" pointerEvents="box-none" style={[styles.host, { bottom: bottomBar + h(bottomBar > 0 ? 8 : 24) }]}>
-      <Animated.View accessibilityRole="alert" testID="snack-bar" style={styles.bar}>
-        <AppText size={14} weight={600} color={AppColors.darkOrange}>
-          {current.message}
-        </AppText>
-      </Animated.View>
+      <SnackBar message={current.message} />
+    </View>
+  );
+}
+
+function SnackBar({ message }: { message: string }) {
+  const styles = useStyles();
+  return (
+    <Animated.View accessibilityRole="alert" testID="snack-bar" style={styles.bar}>
+      <AppText size={14} weight={600} color={AppColors.darkOrange}>
+        {message}
+      </AppText>
+    </Animated.View>
+  );
+}
+
+/**
+ * Where a page's snack bars show instead of the bottom of the screen: beside its main control
+ * (the on-line switch, a form's button), which a bar at the bottom would cover. Place it, sized
+ * and positioned by `style`, next to that control; it shows only while its page is in front.
+ */
+export function SnackBarSlot({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+  const inFront = useScreenInFront();
+  const [owner] = useState(() => ({}));
+  useEffect(() => {
+    if (!inFront) return;
+    changeSlots(() => slots.push(owner));
+    return () => changeSlots(() => slots.splice(slots.indexOf(owner), 1));
+  }, [inFront, owner]);
+  const slot = useSyncExternalStore(subscribeSlots, topSlot);
+  const current = useSyncExternalStore(subscribeShown, () => shown);
+
+  return (
+    <View testID={testID} pointerEvents="box-none" style={style}>
+      {slot === owner && current ? <SnackBar message={current.message} /> : null}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Image, ScrollView } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppButton } from '@/core/components/AppButton';
 import { AppMobileNumberFormField } from '@/core/components/AppMobileNumberFormField';
-import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
+import { AppSnackBarHelper, SnackBarSlot } from '@/core/components/AppSnackBarHelper';
 import { AppText } from '@/core/components/AppText';
 import { Gap } from '@/core/components/Gap';
 import { AppTextButton } from '@/core/components/AppTextButton';
@@ -26,9 +26,10 @@ import { mobileValidator, requiredValidator } from './validators';
 
 const logo = require('@assets/images/logo.png');
 
-const useStyles = makeStyles(({ scale: { w } }) => ({
+const useStyles = makeStyles(({ scale: { w, h } }) => ({
   logo: { width: w(160), height: w(160), alignSelf: 'center' },
   title: { textAlign: 'center' },
+  snackBarSlot: { height: h(120), justifyContent: 'flex-end', paddingBottom: h(8) },
 }));
 
 export function LoginPage() {
@@ -86,7 +87,8 @@ export function LoginPage() {
               controller={password}
               maxLines={1}
             />
-            <Gap height={120} />
+            {/* The gap above the button holds the snack bars, so none covers the button. */}
+            <SnackBarSlot testID="login-snack-bar-slot" style={styles.snackBarSlot} />
             <AppButton isSecondary={false} text={s.login} onTap={submit} />
             <Gap height={20} />
             <AppTextButton

@@ -5,7 +5,7 @@ import { AppButton } from '@/core/components/AppButton';
 import { Gap } from '@/core/components/Gap';
 import { AppDropdownFormField } from '@/core/components/AppDropdownFormField';
 import { AppMobileNumberFormField } from '@/core/components/AppMobileNumberFormField';
-import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
+import { AppSnackBarHelper, SnackBarSlot } from '@/core/components/AppSnackBarHelper';
 import { AppTextFormField } from '@/core/components/AppTextFormField';
 import { Form, useFormKey, useTextController } from '@/core/components/form/Form';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
@@ -26,6 +26,7 @@ import { mobileValidator, requiredValidator } from './validators';
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   dividerBox: { height: h(16), justifyContent: 'center', marginHorizontal: w(16) },
   divider: { height: 1, backgroundColor: AppColors.midGrey },
+  snackBarSlot: { height: h(120), justifyContent: 'flex-end', paddingBottom: h(8) },
 }));
 
 export function RegisterPage() {
@@ -114,7 +115,8 @@ export function RegisterPage() {
               maxLines={5}
             />
             {gap(20)}
-            {gap(120)}
+            {/* The gap above the button holds the snack bars, so none covers the button. */}
+            <SnackBarSlot testID="register-snack-bar-slot" style={styles.snackBarSlot} />
             <AppButton isSecondary={false} text={s.register} onTap={submit} />
             {gap(40)}
           </Form>

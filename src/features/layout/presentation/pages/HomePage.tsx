@@ -3,7 +3,7 @@ import { Image, Pressable, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppLoadingOverlay } from '@/core/components/AppLoadingOverlay';
-import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
+import { AppSnackBarHelper, SnackBarSlot } from '@/core/components/AppSnackBarHelper';
 import { AppText } from '@/core/components/AppText';
 import { AppTextButton } from '@/core/components/AppTextButton';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
@@ -62,6 +62,8 @@ export function HomePage() {
         )}
 
         <View pointerEvents="box-none" style={styles.bottomPanel}>
+          {/* Above the cards, so that no snack bar covers the switch. */}
+          <SnackBarSlot testID="home-snack-bar-slot" style={styles.snackBarSlot} />
           {profile ? (
             <View style={styles.cards}>
               {profile.image == null ? (
@@ -137,6 +139,7 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   page: { flex: 1 },
   offline: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
   bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: h(16) },
+  snackBarSlot: { position: 'absolute', left: 0, right: 0, bottom: '100%', paddingBottom: h(8) },
   cards: { gap: h(10), marginHorizontal: w(16) },
   card: {
     backgroundColor: AppColors.white,
