@@ -19,10 +19,12 @@ import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { useS } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { Icon } from '@/platform/Icon';
+import { openLocationSettings } from '@/platform/locationSettings';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/LayoutState';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
+import { useLocationNotice, type LocationNotice } from '@/features/layout/presentation/presence/locationNotice';
 
 export function HomePage() {
   const cubit = useBloc(LayoutCubit);
@@ -35,6 +37,7 @@ export function HomePage() {
   const [ordersOpen, setOrdersOpen] = useState(false);
   const profile = cubit.user?.user_data ?? null;
   const online = profile?.is_online === 1;
+  const notice = useLocationNotice();
 
   // The switch stays where the server last said; the driver learns why it did not move.
   useBlocListener(cubit, (state) => {
@@ -66,6 +69,14 @@ export function HomePage() {
           <SnackBarSlot testID="home-snack-bar-slot" style={styles.snackBarSlot} />
           {profile ? (
             <View style={styles.cards}>
+              {online && notice ? (
+                <PromptCard
+                  testID="location-notice"
+                  text={notice.problem === 'serviceOff' ? s.location_service_off : s.location_permission_off}
+                  action={notice.problem === 'serviceOff' ? s.location_turn_on : s.location_allow}
+                  onPress={() => void putLocationRight(notice)}
+                />
+              ) : null}
               {profile.image == null ? (
                 <PromptCard text={s.no_profile_image} action={s.upload} onPress={() => void navigateTo('ProfileImage')} />
               ) : null}
@@ -123,10 +134,16 @@ export function HomePage() {
   );
 }
 
-function PromptCard({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
+/** The settings where the driver puts the position right, then the watch once more. */
+async function putLocationRight({ problem, retry }: LocationNotice): Promise<void> {
+  await openLocationSettings(problem === 'serviceOff' ? 'service' : 'permission');
+  retry();
+}
+
+function PromptCard({ text, action, onPress, testID }: { text: string; action: string; onPress: () => void; testID?: string }) {
   const styles = useStyles();
   return (
-    <View style={[styles.card, styles.promptCard]}>
+    <View testID={testID} style={[styles.card, styles.promptCard]}>
       <AppText size={14} weight={600} style={styles.promptText}>
         {text}
       </AppText>

@@ -10,6 +10,7 @@ import { deviceLocation } from '@/platform/deviceLocation';
 import { fetchIndexToken } from '@/features/layout/data/datasources/IndexTokenRemoteDataSource';
 import { driversIndexPath } from '@/features/layout/data/presence/presenceKeys';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { locationNotice } from './locationNotice';
 import { PresenceController } from './PresenceController';
 
 /**
@@ -26,6 +27,7 @@ export function LivePresence() {
       background: backgroundLocation,
       explainBackground: async () => (await navigateTo('BackgroundLocation')) === true,
       say: (message) => AppSnackBarHelper.show(message),
+      tellLocation: (notice) => locationNotice.set(notice),
     });
     // Signed out at start: nothing of an earlier run may go on sharing.
     if (!storedToken()) controller.handle({ kind: 'loginShown' });

@@ -2,12 +2,13 @@ import { storedToken, CacheHelper } from '@/core/helpers/CacheHelper';
 import type { GeofireService } from '@/core/services/map/GeofireService';
 import { LatLng } from '@/core/services/map/LatLng';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
-import { followOptions, type LocationService, type PositionSubscription } from '@/core/services/map/LocationService';
+import { followOptions, locationProblemOf, type LocationService, type PositionSubscription } from '@/core/services/map/LocationService';
 import { S } from '@/l10n/S';
 import type { BackgroundLocation } from '@/platform/backgroundLocationTypes';
 import type { PositionUpdate } from '@/platform/deviceLocation';
 import { presenceDriverKey } from '@/features/layout/data/presence/presenceKeys';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import type { LocationNotice } from './locationNotice';
 import {
   GetUserFailureState,
   GetUserSuccessState,
@@ -59,6 +60,8 @@ export interface PresenceDependencies {
   explainBackground: () => Promise<boolean>;
   /** Tells the driver something once, without stopping anything. */
   say: (message: string) => void;
+  /** What keeps the position from dispatch now (with a way to try again), or null for nothing. */
+  tellLocation?: (notice: LocationNotice | null) => void;
 }
 
 // Asked and told once per installation: a driver who said no is not asked at every switch.
@@ -110,6 +113,7 @@ export class PresenceController {
     this.driverId = null;
     this.watch?.end();
     this.watch = null;
+    this.deps.tellLocation?.(null);
     if (CacheHelper.getData(presenceDriverKey) !== undefined) void CacheHelper.removeData(presenceDriverKey);
     if (this.backgroundMayRun) {
       this.backgroundMayRun = false;
@@ -127,6 +131,7 @@ export class PresenceController {
     this.driverId = null;
     this.watch?.end();
     this.watch = null;
+    this.deps.tellLocation?.(null);
   }
 
   private start(driverId: number): void {
@@ -139,11 +144,24 @@ export class PresenceController {
     this.watch = watch;
     watch.opened.then(
       () => {
-        if (this.spell === spell && !watch.ended && this.deps.background.supported) void this.moveToBackground(spell);
+        if (this.spell !== spell) return;
+        this.deps.tellLocation?.(null);
+        if (!watch.ended && this.deps.background.supported) void this.moveToBackground(spell);
       },
-      // Location off or refused: nothing to share, and nothing shown (as on the map).
-      () => {},
+      // Location off or refused: nothing to share; the driver is told, and can try again.
+      (error: unknown) => {
+        const problem = locationProblemOf(error);
+        if (this.spell !== spell || !problem) return;
+        this.deps.tellLocation?.({ problem, retry: () => this.retryLocation(spell, driverId) });
+      },
     );
+  }
+
+  private retryLocation(spell: number, driverId: number): void {
+    if (this.spell !== spell) return;
+    this.watch?.end();
+    this.spell += 1;
+    this.start(driverId);
   }
 
   private publish(spell: number, key: string, { latitude, longitude }: PositionUpdate): void {
