@@ -7,13 +7,14 @@ import type { PhoneNumber } from './phone/countries';
 
 // The vector icon loads its font after mounting; nothing here depends on the glyph.
 
-function renderField(validator = jest.fn((phone: PhoneNumber | null) => (phone ? null : 'Required Field'))) {
+function renderField(validator = jest.fn((phone: PhoneNumber | null) => (phone ? null : 'Required Field')), lang: 'en' | 'ar' = 'en') {
   const onChanged = jest.fn();
   const formKey = new FormKey();
   renderWithApp(
     <Form formKey={formKey}>
       <AppMobileNumberFormField label="Mobile No" hint="000000000" onChanged={onChanged} validator={validator} />
     </Form>,
+    { lang },
   );
   const input = () => screen.getByLabelText('Mobile No');
   const type = (text: string) => fireEvent.changeText(input(), text);
@@ -93,6 +94,14 @@ describe('AppMobileNumberFormField', () => {
     });
     expect(valid).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each(['en', 'ar'] as const)('gives the country search an empty label in the picker (%s)', (lang) => {
+    renderField(undefined, lang);
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    const search = screen.getByLabelText('search country');
+    expect(search.props.placeholder ?? '').toBe('');
+    expect(screen.queryByText('Search')).toBeNull();
   });
 
   it('limits the input to the selected country\'s longest number', () => {
