@@ -22,6 +22,7 @@ import { GetMessagesUsecase, ReadMessageUsecase } from '@/features/messages/doma
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { MessagesPage } from '@/features/messages/presentation/pages/MessagesPage';
 import { makeMessageAnswer, makeMessagesAnswer } from '@/test/answers';
+import { fillRegistrationForm, typeInto } from '@/test/formInput';
 import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { refusingUrl, serveLocally, type LocalServer } from '@/test/localServer';
 import { renderWithApp } from '@/test/renderWithApp';
@@ -80,7 +81,6 @@ const authCubit = () => {
   const repository = new AuthRepository(new AuthRemoteDataSource());
   return new AuthCubit(new RegisterUsecase(repository), new LoginUsecase(repository), new UploadProfileImageUsecase(repository));
 };
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 interface FailingPage {
@@ -111,8 +111,8 @@ const pages: FailingPage[] = [
     page: 'login',
     show: (lang) => renderWithApp(<><LoginPage /><SnackBarHost /></>, { cubits: [authCubit()], lang }),
     prepare: async (lang) => {
-      type(lang === 'en' ? 'Mobile No' : 'رقم الهاتف', '2025550123');
-      type(lang === 'en' ? 'Password' : 'كلمة المرور', 'wrong-password');
+      typeInto(lang === 'en' ? 'Mobile No' : 'رقم الهاتف', '2025550123');
+      typeInto(lang === 'en' ? 'Password' : 'كلمة المرور', 'wrong-password');
     },
     submit: async (lang) => press(lang === 'en' ? 'Login' : 'تسجيل الدخول'),
     slot: 'login-snack-bar-slot',
@@ -120,14 +120,7 @@ const pages: FailingPage[] = [
   {
     page: 'registration',
     show: (lang) => renderWithApp(<><RegisterPage /><SnackBarHost /></>, { cubits: [authCubit()], lang }),
-    prepare: async () => {
-      type('Name', 'Rana Haddad');
-      type('Mobile No', '2025550199');
-      type('Email', 'rana@example.com');
-      type('Password', 'secret-pass-1');
-      type('Vehicle Number', 'KX-4471');
-      type('Vehicle Description', 'Grey Corolla 2019');
-    },
+    prepare: async () => fillRegistrationForm(),
     submit: async () => press('Register'),
     slot: 'register-snack-bar-slot',
   },

@@ -17,24 +17,34 @@ export const AppSnackBarHelper = {
   },
 };
 
+/** Whom the stores below tell of a change. */
+function changeListeners() {
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    notify(): void {
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
 // The bars at the bottom of the screen that snack bars stay above (the tab bar), by owner: a
 // layout that replaces another mounts before the old one goes.
 const bottomBars = new Map<object, number>();
 let clearance = 0;
-const clearanceListeners = new Set<() => void>();
+const clearanceChanges = changeListeners();
 function setBottomBar(owner: object, height: number | null): void {
   if (height === null) bottomBars.delete(owner);
   else bottomBars.set(owner, height);
   const next = Math.max(0, ...bottomBars.values());
   if (next === clearance) return;
   clearance = next;
-  for (const listener of clearanceListeners) listener();
-}
-function subscribeClearance(listener: () => void): () => void {
-  clearanceListeners.add(listener);
-  return () => {
-    clearanceListeners.delete(listener);
-  };
+  clearanceChanges.notify();
 }
 
 /**
@@ -51,32 +61,20 @@ type Shown = { id: number; message: string } | null;
 
 // The message on screen: the host queues and times it, and shows it unless a slot takes it.
 let shown: Shown = null;
-const shownListeners = new Set<() => void>();
+const shownChanges = changeListeners();
 function setShown(next: Shown): void {
   if (next === shown) return;
   shown = next;
-  for (const listener of shownListeners) listener();
-}
-function subscribeShown(listener: () => void): () => void {
-  shownListeners.add(listener);
-  return () => {
-    shownListeners.delete(listener);
-  };
+  shownChanges.notify();
 }
 
 // The slots of the pages in front; the one mounted last shows the message.
 const slots: object[] = [];
-const slotListeners = new Set<() => void>();
+const slotChanges = changeListeners();
 const topSlot = (): object | null => slots.at(-1) ?? null;
 function changeSlots(change: () => void): void {
   change();
-  for (const listener of slotListeners) listener();
-}
-function subscribeSlots(listener: () => void): () => void {
-  slotListeners.add(listener);
-  return () => {
-    slotListeners.delete(listener);
-  };
+  slotChanges.notify();
 }
 
 const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
@@ -99,7 +97,7 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
 export function SnackBarHost() {
   const styles = useStyles();
   const { h } = useScale();
-  const bottomBar = useSyncExternalStore(subscribeClearance, () => clearance);
+  const bottomBar = useSyncExternalStore(clearanceChanges.subscribe, () => clearance);
   const [queue, setQueue] = useState<{ id: number; message: string }[]>([]);
 
   useEffect(() => {
@@ -119,7 +117,7 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [current]);
   useEffect(() => () => setShown(null), []);
-  const slot = useSyncExternalStore(subscribeSlots, topSlot);
+  const slot = useSyncExternalStore(slotChanges.subscribe, topSlot);
 
   if (!current || slot) return null;
   return (
@@ -153,8 +151,8 @@ export function SnackBarSlot({ style, testID }: { style?: StyleProp<ViewStyle>; 
     changeSlots(() => slots.push(owner));
     return () => changeSlots(() => slots.splice(slots.indexOf(owner), 1));
   }, [inFront, owner]);
-  const slot = useSyncExternalStore(subscribeSlots, topSlot);
-  const current = useSyncExternalStore(subscribeShown, () => shown);
+  const slot = useSyncExternalStore(slotChanges.subscribe, topSlot);
+  const current = useSyncExternalStore(shownChanges.subscribe, () => shown);
 
   return (
     <View testID={testID} pointerEvents="box-none" style={style}>

@@ -180,5 +180,6 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
     justifyContent: 'center',
   },
   promptCard: { borderRadius: r(12), paddingStart: w(14), paddingEnd: w(4), flexDirection: 'row', alignItems: 'center' },
-  promptText: { flex: 1 },
+  // Room above and below a text of several lines (the location notice); one line keeps the button's height.
+  promptText: { flex: 1, paddingVertical: h(8) },
 }));
