@@ -62,6 +62,8 @@ const texts = {
     home: 'Home',
     unseen: 'You are online, but dispatch cannot see where you are: Nomvara Driver may not use your location.',
     allow: 'Allow location',
+    locationOff: 'You are online, but dispatch cannot see where you are: location is turned off on this phone.',
+    turnOn: 'Turn on location',
     notLoaded: 'The orders could not be loaded.',
   },
   ar: {
@@ -74,6 +76,8 @@ const texts = {
     home: 'الصفحة الرئيسية',
     unseen: 'أنت متصل، لكن فريق التوزيع لا يرى موقعك: لا يُسمح لتطبيق نومفارا للسائقين باستخدام موقعك.',
     allow: 'السماح بالموقع',
+    locationOff: 'أنت متصل، لكن فريق التوزيع لا يرى موقعك: خدمة الموقع متوقفة على هذا الهاتف.',
+    turnOn: 'تشغيل الموقع',
     notLoaded: 'تعذر تحميل الطلبات.',
   },
 };
@@ -177,6 +181,33 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByRole('img', { name: 'my location' }).waitFor();
       await onlineSwitch.click();
       await page.getByTestId('offline-panel').waitFor();
+    });
+  });
+
+  describe(`going on line without a location service (${lang})`, () => {
+    it('says that location is off, and still so after the button when nothing changed', async () => {
+      await setOnline(0);
+      const app = await openApp(stack, { lang });
+      opened.push(app);
+      const { page, context } = app;
+      await context.grantPermissions(['geolocation']);
+      // A browser without the geolocation API is a phone whose location is switched off.
+      await context.addInitScript(() => {
+        delete (Object.getPrototypeOf(navigator) as { geolocation?: unknown }).geolocation;
+      });
+      await page.evaluate((token) => localStorage.setItem('secure.token', JSON.stringify(token)), await demoToken(stack));
+      await page.reload();
+      await page.getByTestId('offline-panel').waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await page.getByLabel('online switch').click();
+      const notice = page.getByTestId('location-notice');
+      await notice.getByText(t.locationOff, { exact: true }).waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await page.screenshot({ path: join(artifactsDir, `location-off-${lang}.png`) });
+      await notice.getByRole('button', { name: t.turnOn }).click();
+      await notice.getByText(t.locationOff, { exact: true }).waitFor();
+      await page.getByLabel('online switch').click();
+      await notice.waitFor({ state: 'detached' });
     });
   });
 
