@@ -73,8 +73,14 @@ describe('registration', () => {
     await openRegistration(page);
     await fillRegistration(page);
     await field(page, 'Password').fill('short77');
-    await visible(page.getByRole('button', { name: 'Register' })).click();
-    await page.getByTestId('snack-bar').getByText('Error: The password must be at least 8 characters long.').waitFor();
+    const button = visible(page.getByRole('button', { name: 'Register' }));
+    await button.click();
+    const snackBar = page.getByTestId('snack-bar');
+    await snackBar.getByText('Error: The password must be at least 8 characters long.').waitFor();
+    // Clear of the button that the driver presses again.
+    const [bar, pressed] = [await snackBar.boundingBox(), await button.boundingBox()];
+    assert.ok(bar && pressed && bar.y + bar.height <= pressed.y, `the snack bar ${JSON.stringify(bar)} covers the button ${JSON.stringify(pressed)}`);
+    await page.screenshot({ path: join(artifactsDir, 'failed-registration-en.png') });
     assert.equal(await field(page, 'Name').inputValue(), driver.name);
     assert.equal((await answered(stack, 'POST', '/driver/register')).status, 422);
   });

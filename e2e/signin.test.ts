@@ -37,7 +37,7 @@ describe('signing in', () => {
     assert.deepEqual(await journal(stack), []);
   });
 
-  it('leaves the form as it was, with no message, after a wrong password', async () => {
+  it("leaves the form as it was, with the service's reason, after a wrong password", async () => {
     const page = await open();
     await clearJournal(stack);
     await fillLogin(page, 'not-the-password');
@@ -46,7 +46,7 @@ describe('signing in', () => {
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     assert.equal(await page.getByLabel('Password').inputValue(), 'not-the-password');
     assert.equal(await page.getByLabel('Mobile No').inputValue(), demo.nationalNumber);
-    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal(await page.getByRole('alert').innerText(), 'Error: The mobile number or password is incorrect.');
     assert.equal(login.status, 401);
   });
 

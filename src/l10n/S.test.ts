@@ -1,3 +1,4 @@
+import { messagesAr } from './messages_ar';
 import { messagesEn } from './messages_en';
 import { initializeMessages, S } from './S';
 
@@ -20,6 +21,12 @@ describe('S', () => {
     expect(en.login).toBe('Login');
     // Accessors read the language loaded last, whichever instance is asked.
     expect(ar.login).toBe('Login');
+  });
+
+  it("labels the verification code in Arabic under a key of its own, and leaves the seed's key without Arabic", () => {
+    expect(S.loadNow({ languageCode: 'ar' }).verification_code_label).toBe('رمز التحقق');
+    expect(S.loadNow({ languageCode: 'en' }).verification_code_label).toBe('Verification Code');
+    expect(messagesAr.verification_code).toBeUndefined();
   });
 
   it('falls back to English texts for a locale without a table', async () => {

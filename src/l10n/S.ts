@@ -367,6 +367,30 @@ export class S {
   get signout_offline_failed(): string {
     return this.lookup('signout_offline_failed');
   }
+  get no_connection(): string {
+    return this.lookup('no_connection');
+  }
+  get service_no_answer(): string {
+    return this.lookup('service_no_answer');
+  }
+  get location_permission_off(): string {
+    return this.lookup('location_permission_off');
+  }
+  get location_service_off(): string {
+    return this.lookup('location_service_off');
+  }
+  get location_allow(): string {
+    return this.lookup('location_allow');
+  }
+  get location_turn_on(): string {
+    return this.lookup('location_turn_on');
+  }
+  get orders_not_loaded(): string {
+    return this.lookup('orders_not_loaded');
+  }
+  get verification_code_label(): string {
+    return this.lookup('verification_code_label');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -94,4 +94,12 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   next_finish: "التالي: التسليم برمز العميل",
   order_finished: "مكتمل",
   signout_offline_failed: "تم تسجيل الخروج، لكن الخدمة لم تعلم بأنك أصبحت غير متصل: قد تظل تظهرك متصلاً",
+  no_connection: "لا يوجد اتصال. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.",
+  service_no_answer: "لم تستجب الخدمة. حاول مرة أخرى لاحقاً.",
+  location_permission_off: "أنت متصل، لكن فريق التوزيع لا يرى موقعك: لا يُسمح لتطبيق نومفارا للسائقين باستخدام موقعك.",
+  location_service_off: "أنت متصل، لكن فريق التوزيع لا يرى موقعك: خدمة الموقع متوقفة على هذا الهاتف.",
+  location_allow: "السماح بالموقع",
+  location_turn_on: "تشغيل الموقع",
+  orders_not_loaded: "تعذر تحميل الطلبات.",
+  verification_code_label: "رمز التحقق",
 };

@@ -105,6 +105,16 @@ export const messagesEn = {
   order_finished: "Finished",
   // Signing out.
   signout_offline_failed: "Logged out, but the service did not hear that you went offline: it may still show you online",
+  // What the driver is told of a failed request and of a position that cannot be shared.
+  no_connection: "No connection. Check your internet and try again.",
+  service_no_answer: "The service did not answer. Try again later.",
+  location_permission_off:
+    "You are online, but dispatch cannot see where you are: Nomvara Driver may not use your location.",
+  location_service_off: "You are online, but dispatch cannot see where you are: location is turned off on this phone.",
+  location_allow: "Allow location",
+  location_turn_on: "Turn on location",
+  orders_not_loaded: "The orders could not be loaded.",
+  verification_code_label: "Verification Code",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

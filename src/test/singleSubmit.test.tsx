@@ -15,6 +15,7 @@ import { LayoutRemoteDataSource } from '@/features/layout/data/datasources/Layou
 import { LayoutRepository } from '@/features/layout/data/repositories/LayoutRepository';
 import { HomePage } from '@/features/layout/presentation/pages/HomePage';
 import { OrderModalSheet } from '@/features/layout/presentation/widgets/OrderModalSheet';
+import { fillRegistrationForm, typeInto } from '@/test/formInput';
 import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { renderWithApp } from '@/test/renderWithApp';
 
@@ -46,7 +47,6 @@ const layoutCubit = () => {
   return cubit;
 };
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const flush = () => act(async () => undefined);
 
@@ -56,8 +56,8 @@ const forms: { form: string; endpoint: string; show: () => void; prepare: () => 
     endpoint: 'login',
     show: () => renderWithApp(<LoginPage />, { cubits: [authCubit()] }),
     prepare: async () => {
-      type('Mobile No', '2025550123');
-      type('Password', 'driver-demo-2026');
+      typeInto('Mobile No', '2025550123');
+      typeInto('Password', 'driver-demo-2026');
     },
     submit: () => press('Login'),
   },
@@ -65,14 +65,7 @@ const forms: { form: string; endpoint: string; show: () => void; prepare: () => 
     form: 'registration',
     endpoint: 'register',
     show: () => renderWithApp(<RegisterPage />, { cubits: [authCubit()] }),
-    prepare: async () => {
-      type('Name', 'Rana Haddad');
-      type('Mobile No', '2025550199');
-      type('Email', 'rana@example.com');
-      type('Password', 'secret-pass-1');
-      type('Vehicle Number', 'KX-4471');
-      type('Vehicle Description', 'Grey Corolla 2019');
-    },
+    prepare: async () => fillRegistrationForm(),
     submit: () => press('Register'),
   },
   ...[

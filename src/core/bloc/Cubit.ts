@@ -1,6 +1,6 @@
 import type { Either } from '@/core/either/Either';
 import { devLog } from '@/core/helpers/devLog';
-import type { Failure } from '@/core/network/Failure';
+import { failureOf, type Failure } from '@/core/network/Failure';
 
 export type StateListener<S> = (state: S) => void;
 
@@ -57,8 +57,8 @@ export class Cubit<S> {
 }
 
 export interface RequestHandlers<T> {
-  /** Runs after the flag is cleared, with the failure value, or with nothing for an error that escaped the use case. */
-  failure: (failure?: Failure) => void;
+  /** Runs after the flag is cleared, with the failure value (also for an error that escaped the use case). */
+  failure: (failure: Failure) => void;
   /** Runs after the flag is cleared, with the right side. */
   success: (value: T) => void;
   /** Runs right after either handler, before anything that the handler started can answer. */
@@ -87,7 +87,7 @@ export class RequestCubit<S> extends Cubit<S> {
       // failure: the overlay must lift all the same, or the page stays locked.
       devLog(`error: ${String(error)}`);
       this.isLoading = false;
-      handlers.failure();
+      handlers.failure(failureOf(error));
       handlers.always?.();
       return;
     }

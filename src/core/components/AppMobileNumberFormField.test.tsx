@@ -109,6 +109,14 @@ describe('AppMobileNumberFormField', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each(['en', 'ar'] as const)('gives the country search an empty label in the picker (%s)', (lang) => {
+    renderField(undefined, lang);
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    const search = screen.getByLabelText('search country');
+    expect(search.props.placeholder ?? '').toBe('');
+    expect(screen.queryByText('Search')).toBeNull();
+  });
+
   it('limits the input to the selected country\'s longest number', () => {
     const { onChanged, input, type } = renderField();
     type('202555012399');

@@ -146,8 +146,6 @@ function CountryPicker({
               accessibilityLabel="search country"
               value={search}
               onChangeText={setSearch}
-              placeholder="Search"
-              placeholderTextColor={AppColors.midGrey}
               style={[fieldTextStyle(scale), theme.font(500), dir.text, styles.search]}
             />
             <FlatList

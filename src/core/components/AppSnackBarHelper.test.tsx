@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { designSize } from '@/core/theme/ScreenUtil';
 import { AppProviders, renderWithApp } from '@/test/renderWithApp';
-import { AppSnackBarHelper, SnackBarHost, useSnackBarClearance } from './AppSnackBarHelper';
+import { AppSnackBarHelper, SnackBarHost, SnackBarSlot, useSnackBarClearance } from './AppSnackBarHelper';
 
 function BottomBar({ id }: { id: string }) {
   const onLayout = useSnackBarClearance();
@@ -45,5 +46,41 @@ describe('snack bars and the bar at the bottom of the screen', () => {
 
     act(() => setBars([]));
     expect(snackBarBottom()).toBeCloseTo(h(24));
+  });
+});
+
+/** A page of the stack as the navigator gives it to its views: in front or covered by another. */
+function StackPage({ id, inFront }: { id: string; inFront: boolean }) {
+  const navigation = { isFocused: () => inFront, addListener: () => () => undefined } as never;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <SnackBarSlot testID={id} />
+    </NavigationContext.Provider>
+  );
+}
+
+describe("snack bars and a page's main control", () => {
+  it("show in the slot of the page in front, beside its main control, and at the bottom again once that page is gone", () => {
+    const { rerender } = renderWithApp(
+      <>
+        <StackPage key="covered" id="covered page" inFront={false} />
+        <StackPage key="front" id="page in front" inFront />
+        <SnackBarHost key="host" />
+      </>,
+    );
+    act(() => AppSnackBarHelper.show('Error: Wrong password.'));
+    expect(within(screen.getByTestId('page in front')).getByTestId('snack-bar')).toHaveTextContent('Error: Wrong password.');
+    expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+    expect(screen.queryByTestId('snack-bar-host')).toBeNull();
+
+    // The page goes while its message still shows: the message stays, at the bottom.
+    rerender(
+      <AppProviders>
+        <StackPage key="covered" id="covered page" inFront={false} />
+        <SnackBarHost key="host" />
+      </AppProviders>,
+    );
+    expect(within(screen.getByTestId('snack-bar-host')).getByTestId('snack-bar')).toHaveTextContent('Error: Wrong password.');
+    expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
   });
 });

@@ -22,10 +22,12 @@ export class ErrorModel {
 export class ServerErrorException extends Error {
   constructor(
     readonly errorModel: ErrorModel,
-    /** The service's own words for a refusal with an error status, when it sent any. */
+    /** The service's own words for a refusal, when it sent any. */
     readonly serverMessage: string | null = null,
     /** The status of the answer; null when none came (no network, or none in time). */
     readonly status: number | null = null,
+    /** The request reached no service. */
+    readonly offline = false,
   ) {
     super(errorModel.message);
     this.name = 'ServerErrorException';

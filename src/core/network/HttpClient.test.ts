@@ -1,25 +1,23 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { HttpTimeoutError, MyHttpOverrides } from './HttpClient';
+import type { ServerResponse } from 'node:http';
+import { refusingUrl, serveLocally, type LocalServer } from '@/test/localServer';
+import { HttpConnectionError, HttpTimeoutError, MyHttpOverrides } from './HttpClient';
 
 /** A local server that takes each request and then answers as `reply` does, or not at all. */
-async function serve(reply: (res: import('node:http').ServerResponse) => void): Promise<{ url: string; server: Server }> {
-  const server = createServer((_req, res) => reply(res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/driver/user`, server };
+async function serve(reply: (res: ServerResponse) => void): Promise<{ url: string; server: LocalServer }> {
+  const local = await serveLocally(reply);
+  return { url: `${local.url}/driver/user`, server: local };
 }
 
-let server: Server | undefined;
+let server: LocalServer | undefined;
 afterEach(async () => {
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
   server = undefined;
 });
 
 describe('HTTP client time limit', () => {
   it.each([
     ['no answer at all', () => undefined],
-    ['headers, then a body that never ends', (res: import('node:http').ServerResponse) => {
+    ['headers, then a body that never ends', (res: ServerResponse) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":');
     }],
@@ -37,5 +35,14 @@ describe('HTTP client time limit', () => {
     server = served.server;
     const answer = await new MyHttpOverrides(2000).createHttpClient().send({ method: 'GET', url: served.url, headers: {} });
     expect(answer).toEqual({ status: 200, text: '{"success":0}', data: { success: 0 } });
+  });
+});
+
+describe('HTTP client without a connection', () => {
+  it('tells a request that reached no service from one that got no answer', async () => {
+    const url = `${await refusingUrl()}/driver/login`;
+    const sent = new MyHttpOverrides(2000).createHttpClient().send({ method: 'POST', url, headers: {} });
+    await expect(sent).rejects.toBeInstanceOf(HttpConnectionError);
+    await expect(sent).rejects.toThrow(`POST ${url} reached no service`);
   });
 });

@@ -34,6 +34,14 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** Raised when the request reached no service: no network, a refused or dropped connection. */
+export class HttpConnectionError extends Error {
+  constructor(method: HttpMethod, url: string, cause: unknown) {
+    super(`${method} ${url} reached no service: ${String(cause)}`);
+    this.name = 'HttpConnectionError';
+  }
+}
+
 /** Raised when no complete answer arrived within the time limit. */
 export class HttpTimeoutError extends Error {
   constructor(method: HttpMethod, url: string, timeoutMs: number) {
@@ -66,8 +74,14 @@ class FetchHttpClient implements HttpClient {
       abort.abort();
     }, this.timeoutMs);
     try {
+      let response: Response;
+      try {
+        response = await fetch(url, { method, headers, body, signal: abort.signal });
+      } catch (error) {
+        // Before any answer: the driver is told of the connection, not of the service.
+        throw timedOut ? error : new HttpConnectionError(method, url, error);
+      }
       // The limit covers the body too: an answer can stall after its headers.
-      const response = await fetch(url, { method, headers, body, signal: abort.signal });
       const text = await response.text();
       if (response.status < 200 || response.status > 299) {
         throw new HttpStatusError(response.status, response.statusText, method, url, answerMessage(text));

@@ -214,6 +214,32 @@ describe('toEither', () => {
   });
 });
 
+describe("the service's own words for the driver", () => {
+  const failureFrom = async (frame: () => Promise<unknown>) => (await toEither(frame)).value as ServerFailure;
+
+  it.each([
+    { name: 'a 201 error model', script: answer(201, { success: 1, message: 'Driver is suspended.' }), words: 'Driver is suspended.' },
+    { name: 'a 200 refusal that the model cannot read', script: answer(200, { success: 1, message: 'Wrong password.' }), words: 'Wrong password.' },
+    { name: 'a 200 answer that claims success but cannot be read', script: answer(200, { success: 0, message: 'ok' }), words: null },
+    { name: 'a 201 error model with an empty message', script: answer(201, { success: 1, message: ' ' }), words: null },
+  ])('status frame: $name', async ({ script, words }) => {
+    installFakeClient(script);
+    expect((await failureFrom(() => loginFrame())).serverMessage).toBe(words);
+  });
+
+  it.each([
+    { name: 'a "success" 1 answer', script: answer(200, { success: 1, message: 'Unauthenticated' }), words: 'Unauthenticated' },
+    { name: 'a "success" 0 answer the model rejects', script: answer(200, { success: 0, message: 'ok', today: 5 }), words: null },
+  ])('success-flag frame: $name', async ({ script, words }) => {
+    installFakeClient(script);
+    const read = (json: unknown) => {
+      if (typeof (json as { today?: unknown }).today !== 'string') throw new Error('today is not a string');
+      return json;
+    };
+    expect((await failureFrom(() => successFlagFrame('earning/stats', read))).serverMessage).toBe(words);
+  });
+});
+
 describe('AppEndpoints', () => {
   it('joins the base URL with the driver path and with image paths', () => {
     expect(AppEndpoints.url('login')).toBe('https://api.nomvara.test/driver/login');

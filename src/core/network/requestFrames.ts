@@ -4,8 +4,8 @@ import { devLog } from '@/core/helpers/devLog';
 import { appendFilePart } from '@/platform/formFile';
 import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
-import { ServerFailure, type Failure } from './Failure';
-import { HttpOverrides, HttpStatusError, type HttpMethod } from './HttpClient';
+import { failureOf, type Failure } from './Failure';
+import { HttpOverrides, type HttpMethod } from './HttpClient';
 import { isLocalFile, type RequestBody } from './HttpRequestParameters';
 
 export type FrameBody =
@@ -47,6 +47,16 @@ function bearer(): string {
   return `Bearer ${storedToken() ?? ''}`;
 }
 
+/** An error model that the service sent: its message is the service's own word. */
+function refusal(model: ErrorModel, status: number): ServerErrorException {
+  return new ServerErrorException(model, model.message.trim() ? model.message : null, status);
+}
+
+function refusalReason(answer: Record<string, unknown>): string | null {
+  const { success, message } = answer;
+  return Number.isInteger(success) && success !== 0 && typeof message === 'string' && message.trim() ? message : null;
+}
+
 /**
  * The frame of the status-checked endpoints: status 200 is read with the model, any other
  * success status with the error model, and every failure becomes a ServerErrorException.
@@ -77,12 +87,18 @@ export async function statusFrame<T>(request: StatusFrameRequest<T>): Promise<T>
     const response = await HttpOverrides.global.createHttpClient().send({ method: request.method, url, headers, body });
     devLog(`reg resp: ${request.logAnswer === false ? `[status ${response.status}, answer not logged]` : response.text}`);
     status = response.status;
-    if (response.status === 200) return request.read(jsonObject(response.data));
-    throw new ServerErrorException(ErrorModel.fromJson(jsonObject(response.data)), null, status);
+    const answer = jsonObject(response.data);
+    if (response.status !== 200) throw refusal(ErrorModel.fromJson(answer), status);
+    try {
+      return request.read(answer);
+    } catch (error) {
+      // A refusal in a 200 answer ("success" 1, no token) still carries the service's reason.
+      throw new ServerErrorException(new ErrorModel(1, String(error)), refusalReason(answer), status);
+    }
   } catch (error) {
     if (error instanceof ServerErrorException) throw error;
-    if (error instanceof HttpStatusError) throw new ServerErrorException(new ErrorModel(1, String(error)), error.answerMessage, error.status);
-    throw new ServerErrorException(new ErrorModel(1, String(error)), null, status);
+    const failure = failureOf(error);
+    throw new ServerErrorException(new ErrorModel(1, String(error)), failure.serverMessage, failure.status ?? status, failure.offline);
   }
 }
 
@@ -106,7 +122,7 @@ export async function successFlagFrame<T>(endpoint: string, read: (json: unknown
       throw new ServerErrorException(ErrorModel.fromJson(data), null, response.status);
     }
   }
-  throw new ServerErrorException(ErrorModel.fromJson(data), null, response.status);
+  throw refusal(ErrorModel.fromJson(data), response.status);
 }
 
 /** What every repository does: a result on the right, a server error as a failure on the left. */
@@ -118,7 +134,7 @@ export async function toEither<T>(operation: () => Promise<T>): Promise<Either<F
   } catch (error) {
     if (error instanceof ServerErrorException) {
       devLog('error');
-      return left(new ServerFailure(error.errorModel.message, error.serverMessage, error.status));
+      return left(failureOf(error));
     }
     throw error;
   }

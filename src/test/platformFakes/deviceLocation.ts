@@ -68,6 +68,8 @@ export function fakeLocationFacility(overrides: Partial<FakeLocationSettings> = 
 
   return {
     facility,
+    /** What the phone says from now on: a test changes it as a driver changes the settings. */
+    settings,
     calls,
     watches,
     /** Watches that are open and not removed. */

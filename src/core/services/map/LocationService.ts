@@ -16,6 +16,16 @@ export class LocationPermissionException extends Error {
   }
 }
 
+/** What keeps the position from the app: the phone's location is off, or the app may not read it. */
+export type LocationProblem = 'serviceOff' | 'permissionDenied';
+
+/** The problem that a refused subscription ended with, or null for any other failure. */
+export function locationProblemOf(error: unknown): LocationProblem | null {
+  if (error instanceof LocationServiceException) return 'serviceOff';
+  if (error instanceof LocationPermissionException) return 'permissionDenied';
+  return null;
+}
+
 /**
  * One position subscription. `end` may be called at any time, also before it has opened; no
  * update is delivered after it.

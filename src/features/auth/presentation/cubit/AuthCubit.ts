@@ -1,6 +1,6 @@
 import { RequestCubit } from '@/core/bloc/Cubit';
 import type { Either } from '@/core/either/Either';
-import { ServerFailure, type Failure } from '@/core/network/Failure';
+import type { Failure } from '@/core/network/Failure';
 import type { HttpRequestParameters, LocalFile } from '@/core/network/HttpRequestParameters';
 import type { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
 import {
@@ -41,7 +41,7 @@ export class AuthCubit extends RequestCubit<AuthState> {
       () => this.loginUsecase.call(parameters),
       () => new AuthLoginLoadingState(),
       (login) => new AuthLoginSuccessState(login),
-      () => new AuthLoginFailureState(),
+      (failure) => new AuthLoginFailureState(failure),
     );
   }
 
@@ -50,7 +50,7 @@ export class AuthCubit extends RequestCubit<AuthState> {
       () => this.registerUsecase.call(parameters),
       () => new AuthRegisterLoadingState(),
       () => new AuthRegisterSuccessState(),
-      (failure) => new AuthRegisterFailureState(failure instanceof ServerFailure ? failure.serverMessage : null),
+      (failure) => new AuthRegisterFailureState(failure),
     );
   }
 
@@ -59,7 +59,7 @@ export class AuthCubit extends RequestCubit<AuthState> {
       () => this.uploadProfileImageUsecase.call(parameters),
       () => new UploadProfileImageLoadingState(),
       () => new UploadProfileImageSuccessState(),
-      () => new UploadProfileImageFailureState(),
+      (failure) => new UploadProfileImageFailureState(failure),
     );
   }
 
@@ -68,7 +68,7 @@ export class AuthCubit extends RequestCubit<AuthState> {
       () => this.uploadProfileImageUsecase.call(parameters),
       () => new UploadDriverLicenseLoadingState(),
       () => new UploadDriverLicenseSuccessState(),
-      () => new UploadDriverLicenseFailureState(),
+      (failure) => new UploadDriverLicenseFailureState(failure),
     );
   }
 
@@ -96,7 +96,7 @@ export class AuthCubit extends RequestCubit<AuthState> {
     request: () => Promise<Either<Failure, T>>,
     loading: () => AuthState,
     success: (value: T) => AuthState,
-    failure: (failure?: Failure) => AuthState,
+    failure: (failure: Failure) => AuthState,
   ): Promise<void> {
     return this.request(loading(), request, {
       failure: (value) => this.emit(failure(value)),

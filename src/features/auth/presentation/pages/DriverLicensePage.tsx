@@ -1,6 +1,6 @@
 import React from 'react';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
-import { UploadDriverLicenseSuccessState } from '@/features/auth/presentation/cubit/AuthState';
+import { UploadDriverLicenseFailureState, UploadDriverLicenseSuccessState } from '@/features/auth/presentation/cubit/AuthState';
 import { UploadImageView, type UploadImageKind } from './UploadImageView';
 
 export const driverLicenseKind: UploadImageKind = {
@@ -13,6 +13,7 @@ export const driverLicenseKind: UploadImageKind = {
   clear: (cubit) => cubit.clearDriverLicense(),
   upload: (cubit, parameters) => cubit.uploadDriverLicense(parameters),
   successState: UploadDriverLicenseSuccessState,
+  failureState: UploadDriverLicenseFailureState,
   scrollable: true,
 };
 

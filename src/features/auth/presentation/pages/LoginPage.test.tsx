@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { pendingUsecase } from '@/test/pendingUsecase';
+import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
 import { left, right } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { ServerFailure } from '@/core/network/Failure';
@@ -25,7 +26,13 @@ function pendingLogin() {
 function renderLogin() {
   const login = pendingLogin();
   const cubit = new AuthCubit(new RegisterUsecase({} as BaseAuthRepository), login.usecase, new UploadProfileImageUsecase({} as BaseAuthRepository));
-  renderWithApp(<LoginPage />, { cubits: [cubit] });
+  renderWithApp(
+    <>
+      <LoginPage />
+      <SnackBarHost />
+    </>,
+    { cubits: [cubit] },
+  );
   return { login, cubit };
 }
 
@@ -89,7 +96,7 @@ describe('LoginPage', () => {
     expect(login.sent.map((p) => p.body.mobile_no)).toEqual(['12025550123']);
   });
 
-  it('keeps the form, shows nothing and stores nothing after a failed login', async () => {
+  it('keeps the form and stores nothing after a failed login', async () => {
     const { login, cubit } = renderLogin();
     typeMobile('2025550123');
     typePassword('wrong-password');
@@ -100,7 +107,8 @@ describe('LoginPage', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByLabelText('Password').props.value).toBe('wrong-password');
     expect(screen.getByLabelText('Mobile No').props.value).toBe('2025550123');
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The request's own description is for the log, not for the driver.
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('The service did not answer. Try again later.');
     expect(screen.queryByText(/401/)).toBeNull();
     expect(CacheHelper.getData('token')).toBeUndefined();
     expect(navigateToWithReplacement).not.toHaveBeenCalled();

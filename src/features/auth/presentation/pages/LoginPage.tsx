@@ -3,6 +3,7 @@ import { Image, ScrollView } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppButton } from '@/core/components/AppButton';
 import { AppMobileNumberFormField } from '@/core/components/AppMobileNumberFormField';
+import { AppSnackBarHelper, SnackBarSlot } from '@/core/components/AppSnackBarHelper';
 import { AppText } from '@/core/components/AppText';
 import { Gap } from '@/core/components/Gap';
 import { AppTextButton } from '@/core/components/AppTextButton';
@@ -14,19 +15,21 @@ import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { failureText } from '@/core/network/failureText';
 import { navigateTo, navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useS } from '@/l10n/S';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
-import { AuthLoginSuccessState } from '@/features/auth/presentation/cubit/AuthState';
+import { AuthLoginFailureState, AuthLoginSuccessState } from '@/features/auth/presentation/cubit/AuthState';
 import { mobileValidator, requiredValidator } from './validators';
 
 const logo = require('@assets/images/logo.png');
 
-const useStyles = makeStyles(({ scale: { w } }) => ({
+const useStyles = makeStyles(({ scale: { w, h } }) => ({
   logo: { width: w(160), height: w(160), alignSelf: 'center' },
   title: { textAlign: 'center' },
+  snackBarSlot: { height: h(120), justifyContent: 'flex-end', paddingBottom: h(8) },
 }));
 
 export function LoginPage() {
@@ -42,6 +45,9 @@ export function LoginPage() {
     if (state instanceof AuthLoginSuccessState) {
       void CacheHelper.setData('token', state.login.accessToken);
       navigateToWithReplacement('Layout');
+    } else if (state instanceof AuthLoginFailureState) {
+      // A wrong password, a failing service and a dead network each need another step.
+      AppSnackBarHelper.show(failureText(s, state.failure));
     }
   });
 
@@ -81,7 +87,8 @@ export function LoginPage() {
               controller={password}
               maxLines={1}
             />
-            <Gap height={120} />
+            {/* The gap above the button holds the snack bars, so none covers the button. */}
+            <SnackBarSlot testID="login-snack-bar-slot" style={styles.snackBarSlot} />
             <AppButton isSecondary={false} text={s.login} onTap={submit} />
             <Gap height={20} />
             <AppTextButton

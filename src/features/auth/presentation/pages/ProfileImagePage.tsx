@@ -1,6 +1,6 @@
 import React from 'react';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
-import { UploadProfileImageSuccessState } from '@/features/auth/presentation/cubit/AuthState';
+import { UploadProfileImageFailureState, UploadProfileImageSuccessState } from '@/features/auth/presentation/cubit/AuthState';
 import { UploadImageView, type UploadImageKind } from './UploadImageView';
 
 export const profileImageKind: UploadImageKind = {
@@ -13,6 +13,7 @@ export const profileImageKind: UploadImageKind = {
   clear: (cubit) => cubit.clearProfileImage(),
   upload: (cubit, parameters) => cubit.uploadProfileImage(parameters),
   successState: UploadProfileImageSuccessState,
+  failureState: UploadProfileImageFailureState,
   scrollable: false,
 };
 

@@ -5,7 +5,7 @@ import { AppButton } from '@/core/components/AppButton';
 import { Gap } from '@/core/components/Gap';
 import { AppDropdownFormField } from '@/core/components/AppDropdownFormField';
 import { AppMobileNumberFormField } from '@/core/components/AppMobileNumberFormField';
-import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
+import { AppSnackBarHelper, SnackBarSlot } from '@/core/components/AppSnackBarHelper';
 import { AppTextFormField } from '@/core/components/AppTextFormField';
 import { Form, useFormKey, useTextController } from '@/core/components/form/Form';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
@@ -13,6 +13,7 @@ import { Scaffold } from '@/core/components/scaffold/Scaffold';
 import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { failureText } from '@/core/network/failureText';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
@@ -25,6 +26,7 @@ import { mobileValidator, requiredValidator } from './validators';
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   dividerBox: { height: h(16), justifyContent: 'center', marginHorizontal: w(16) },
   divider: { height: 1, backgroundColor: AppColors.midGrey },
+  snackBarSlot: { height: h(120), justifyContent: 'flex-end', paddingBottom: h(8) },
 }));
 
 export function RegisterPage() {
@@ -47,7 +49,7 @@ export function RegisterPage() {
       navigateToWithReplacement('Login');
     } else if (state instanceof AuthRegisterFailureState) {
       // The service's reason, when it gave one, tells the driver what to change.
-      AppSnackBarHelper.show(state.reason ? `${s.error}: ${state.reason}` : s.error);
+      AppSnackBarHelper.show(failureText(s, state.failure));
     }
   });
 
@@ -113,7 +115,8 @@ export function RegisterPage() {
               maxLines={5}
             />
             {gap(20)}
-            {gap(120)}
+            {/* The gap above the button holds the snack bars, so none covers the button. */}
+            <SnackBarSlot testID="register-snack-bar-slot" style={styles.snackBarSlot} />
             <AppButton isSecondary={false} text={s.register} onTap={submit} />
             {gap(40)}
           </Form>

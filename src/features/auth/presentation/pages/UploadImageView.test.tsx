@@ -140,13 +140,14 @@ describe.each(pages)('$page', ({ Page, title, box, endpoint, field, picked, scro
     expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Layout']);
   });
 
-  it('shows nothing after a failed upload and keeps the preview for another try', async () => {
+  it("says the service's reason after a refused upload and keeps the preview for another try", async () => {
     const { upload, cubit } = renderPage(Page);
     await pick(box, fakeFile());
     fireEvent.press(screen.getByText('Upload'));
-    await upload.answer(left(new ServerFailure('The image must be a PNG, JPEG, WebP or GIF image.')));
+    const reason = 'The image must be a PNG, JPEG, WebP or GIF image.';
+    await upload.answer(left(new ServerFailure(`POST ${endpoint} failed with status 415`, reason)));
     expect(cubit.isLoading).toBe(false);
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(`Error: ${reason}`);
     expect(navigateToWithReplacement).not.toHaveBeenCalled();
     expect(preview()).toBeTruthy();
     fireEvent.press(screen.getByText('Upload'));

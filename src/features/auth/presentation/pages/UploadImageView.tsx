@@ -9,6 +9,8 @@ import { AppUploadImageFormField } from '@/core/components/AppUploadImageFormFie
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { Scaffold } from '@/core/components/scaffold/Scaffold';
 import { useSingleFlight } from '@/core/components/useSingleFlight';
+import type { Failure } from '@/core/network/Failure';
+import { failureText } from '@/core/network/failureText';
 import { HttpRequestParameters, type LocalFile } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
@@ -18,7 +20,7 @@ import type { MessageKey } from '@/l10n/messages_en';
 import { devLog } from '@/core/helpers/devLog';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
-import type { AuthState } from '@/features/auth/presentation/cubit/AuthState';
+import type { AuthFailureState, AuthState } from '@/features/auth/presentation/cubit/AuthState';
 
 /** What tells the profile-image page and the driving-licence page apart. */
 export interface UploadImageKind {
@@ -31,6 +33,7 @@ export interface UploadImageKind {
   clear: (cubit: AuthCubit) => void;
   upload: (cubit: AuthCubit, parameters: HttpRequestParameters) => Promise<void>;
   successState: new () => AuthState;
+  failureState: abstract new (failure: Failure) => AuthFailureState;
   /** A gap of 40 above a fixed column, or a scrolling column without it. */
   scrollable: boolean;
 }
@@ -47,7 +50,9 @@ export function UploadImageView({ kind }: { kind: UploadImageKind }) {
   const file = kind.picked(cubit);
 
   useBlocListener(cubit, (state) => {
-    if (state instanceof kind.successState) {
+    if (state instanceof kind.failureState) {
+      AppSnackBarHelper.show(failureText(s, state.failure));
+    } else if (state instanceof kind.successState) {
       AppSnackBarHelper.show(s.success);
       navigateToWithReplacement('Layout');
     }

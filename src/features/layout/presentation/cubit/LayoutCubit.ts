@@ -85,9 +85,9 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
 
   goOnline(parameters: HttpRequestParameters): Promise<void> {
     return this.request(new GoOnlineLoadingState(), () => this.goOnlineUsecase.call(parameters), {
-      failure: () => {
+      failure: (failure) => {
         void CacheHelper.putBoolean('isOnline', this.isOnline);
-        this.emit(new GoOnlineFailureState());
+        this.emit(new GoOnlineFailureState(failure));
       },
       success: () => {
         this.isOnline = !this.isOnline;
@@ -148,7 +148,7 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
     let taken = false;
     const offLine = new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 });
     await this.request(new GoOnlineLoadingState(), () => this.goOnlineUsecase.call(offLine), {
-      failure: () => this.emit(new GoOnlineFailureState()),
+      failure: (failure) => this.emit(new GoOnlineFailureState(failure)),
       success: () => {
         taken = true;
         this.isOnline = false;

@@ -1,4 +1,6 @@
-// No state carries data or value equality: every emit is a new object that reaches every listener.
+import type { Failure } from '@/core/network/Failure';
+
+// No state has value equality: every emit is a new object that reaches every listener.
 export class LayoutState {}
 
 export class GetUserLoadingState extends LayoutState {}
@@ -7,7 +9,12 @@ export class GetUserFailureState extends LayoutState {}
 
 export class GoOnlineLoadingState extends LayoutState {}
 export class GoOnlineSuccessState extends LayoutState {}
-export class GoOnlineFailureState extends LayoutState {}
+/** Carries the failure, for the home page to tell the driver. */
+export class GoOnlineFailureState extends LayoutState {
+  constructor(readonly failure: Failure) {
+    super();
+  }
+}
 /** Closes every switch, after its success or its failure. */
 export class GoOnlineState extends LayoutState {}
 

@@ -1,13 +1,15 @@
 import React, { useState } from 'react';
 import { Image, Pressable, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppLoadingOverlay } from '@/core/components/AppLoadingOverlay';
+import { AppSnackBarHelper, SnackBarSlot } from '@/core/components/AppSnackBarHelper';
 import { AppText } from '@/core/components/AppText';
 import { AppTextButton } from '@/core/components/AppTextButton';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { failureText } from '@/core/network/failureText';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateTo } from '@/core/services/navigation_service';
 import { AppColors } from '@/core/theme/colors';
@@ -17,9 +19,12 @@ import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { useS } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { Icon } from '@/platform/Icon';
+import { openLocationSettings } from '@/platform/locationSettings';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/LayoutState';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
+import { useLocationNotice, type LocationNotice } from '@/features/layout/presentation/presence/locationNotice';
 
 export function HomePage() {
   const cubit = useBloc(LayoutCubit);
@@ -32,6 +37,12 @@ export function HomePage() {
   const [ordersOpen, setOrdersOpen] = useState(false);
   const profile = cubit.user?.user_data ?? null;
   const online = profile?.is_online === 1;
+  const notice = useLocationNotice();
+
+  // The switch stays where the server last said; the driver learns why it did not move.
+  useBlocListener(cubit, (state) => {
+    if (state instanceof GoOnlineFailureState) AppSnackBarHelper.show(failureText(s, state.failure));
+  });
 
   const once = useSingleFlight();
   const toggle = () => {
@@ -54,8 +65,18 @@ export function HomePage() {
         )}
 
         <View pointerEvents="box-none" style={styles.bottomPanel}>
+          {/* Above the cards, so that no snack bar covers the switch. */}
+          <SnackBarSlot testID="home-snack-bar-slot" style={styles.snackBarSlot} />
           {profile ? (
             <View style={styles.cards}>
+              {online && notice ? (
+                <PromptCard
+                  testID="location-notice"
+                  text={notice.problem === 'serviceOff' ? s.location_service_off : s.location_permission_off}
+                  action={notice.problem === 'serviceOff' ? s.location_turn_on : s.location_allow}
+                  onPress={() => void putLocationRight(notice)}
+                />
+              ) : null}
               {profile.image == null ? (
                 <PromptCard text={s.no_profile_image} action={s.upload} onPress={() => void navigateTo('ProfileImage')} />
               ) : null}
@@ -113,10 +134,16 @@ export function HomePage() {
   );
 }
 
-function PromptCard({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
+/** The settings where the driver puts the position right, then the watch once more. */
+async function putLocationRight({ problem, retry }: LocationNotice): Promise<void> {
+  await openLocationSettings(problem === 'serviceOff' ? 'service' : 'permission');
+  retry();
+}
+
+function PromptCard({ text, action, onPress, testID }: { text: string; action: string; onPress: () => void; testID?: string }) {
   const styles = useStyles();
   return (
-    <View style={[styles.card, styles.promptCard]}>
+    <View testID={testID} style={[styles.card, styles.promptCard]}>
       <AppText size={14} weight={600} style={styles.promptText}>
         {text}
       </AppText>
@@ -129,6 +156,7 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   page: { flex: 1 },
   offline: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
   bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: h(16) },
+  snackBarSlot: { position: 'absolute', left: 0, right: 0, bottom: '100%', paddingBottom: h(8) },
   cards: { gap: h(10), marginHorizontal: w(16) },
   card: {
     backgroundColor: AppColors.white,
@@ -152,5 +180,6 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
     justifyContent: 'center',
   },
   promptCard: { borderRadius: r(12), paddingStart: w(14), paddingEnd: w(4), flexDirection: 'row', alignItems: 'center' },
-  promptText: { flex: 1 },
+  // Room above and below a text of several lines (the location notice); one line keeps the button's height.
+  promptText: { flex: 1, paddingVertical: h(8) },
 }));

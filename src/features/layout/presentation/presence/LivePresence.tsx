@@ -11,6 +11,7 @@ import { batteryOptimization } from '@/platform/batteryOptimization';
 import { fetchIndexToken } from '@/features/layout/data/datasources/IndexTokenRemoteDataSource';
 import { driversIndexPath } from '@/features/layout/data/presence/presenceKeys';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { locationNotice } from './locationNotice';
 import { PresenceController } from './PresenceController';
 
 /**
@@ -34,6 +35,7 @@ export function LivePresence() {
       say: (message) => AppSnackBarHelper.show(message),
       goOffline: () => void layoutCubit.goOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 })),
       allowLocationPrompt: () => locationPrompt.allowAgain(),
+      tellLocation: (notice) => locationNotice.set(notice),
     });
     // Signed out at start: nothing of an earlier run may go on sharing.
     if (!storedToken()) controller.handle({ kind: 'loginShown' });

@@ -4,6 +4,7 @@ import { LatLng } from '@/core/services/map/LatLng';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import {
   followOptions,
+  locationProblemOf,
   LocationPermissionException,
   type LocationService,
   type PositionSubscription,
@@ -15,6 +16,7 @@ import type { PositionUpdate } from '@/platform/deviceLocation';
 import { presenceDriverKey } from '@/features/layout/data/presence/presenceKeys';
 import { processSharing } from '@/features/layout/data/presence/processSharing';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import type { LocationNotice } from './locationNotice';
 import {
   GetUserFailureState,
   GetUserSuccessState,
@@ -71,6 +73,8 @@ export interface PresenceDependencies {
   goOffline: () => void;
   /** A new spell on line may explain and ask for the location again, after an earlier refusal. */
   allowLocationPrompt: () => void;
+  /** What keeps the position from dispatch now (with a way to try again), or null for nothing. */
+  tellLocation?: (notice: LocationNotice | null) => void;
 }
 
 // Shown the first time going on line finds the app under battery optimisation; the account tab
@@ -129,6 +133,7 @@ export class PresenceController {
     processSharing.stopped();
     this.watch?.end();
     this.watch = null;
+    this.deps.tellLocation?.(null);
     if (stored !== undefined) void CacheHelper.removeData(presenceDriverKey);
     // A record left behind shows a driver off line on the dispatcher's map where last seen.
     if (shared) void this.deps.index.removeLocation(shared);
@@ -148,6 +153,7 @@ export class PresenceController {
     this.driverId = null;
     this.watch?.end();
     this.watch = null;
+    this.deps.tellLocation?.(null);
   }
 
   private start(driverId: number): void {
@@ -163,17 +169,30 @@ export class PresenceController {
     this.watch = watch;
     watch.opened.then(
       () => {
-        if (this.spell === spell && !watch.ended && this.deps.background.supported) void this.moveToBackground(spell);
+        if (this.spell !== spell) return;
+        this.deps.tellLocation?.(null);
+        if (!watch.ended && this.deps.background.supported) void this.moveToBackground(spell);
       },
+      // Location off or refused: nothing to share; the driver is told, and can try again.
       (error: unknown) => {
+        const problem = locationProblemOf(error);
+        if (this.spell !== spell || !problem) return;
+        this.deps.tellLocation?.({ problem, retry: () => this.retryLocation(spell, driverId) });
         // Refused on the explanation page or at the system's prompt: on line, the driver would be
         // invisible to dispatch. Where there is no such page (the web build) nothing is shown.
-        if (this.spell === spell && this.deps.background.supported && error instanceof LocationPermissionException) {
+        if (this.deps.background.supported && error instanceof LocationPermissionException) {
           this.deps.say(strings().location_refused_offline);
           this.deps.goOffline();
         }
       },
     );
+  }
+
+  private retryLocation(spell: number, driverId: number): void {
+    if (this.spell !== spell) return;
+    this.watch?.end();
+    this.spell += 1;
+    this.start(driverId);
   }
 
   private publish(spell: number, key: string, { latitude, longitude }: PositionUpdate): void {

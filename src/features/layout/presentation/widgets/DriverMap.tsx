@@ -6,6 +6,7 @@ import { createMapServices } from '@/core/services/map/mapPlatform';
 import { useKeepScreenOn } from '@/platform/keepAwake';
 import { MapView } from '@/platform/MapView';
 import type { CameraPosition, MapController } from '@/platform/mapTypes';
+import { useLocationNotice } from '@/features/layout/presentation/presence/locationNotice';
 
 /** What one shown driver map holds, from its creation until it goes away. */
 class DriverMapState {
@@ -14,6 +15,7 @@ class DriverMapState {
   readonly markers: MarkerCollection = new Map();
   private googleMapController: MapController | null = null;
   private following: PositionSubscription | null = null;
+  private refused = false;
   private disposed = false;
 
   constructor(private readonly redraw: () => void) {}
@@ -39,11 +41,20 @@ class DriverMapState {
         if (!this.disposed) this.redraw();
       });
       this.following = following;
-      // Location off or refused: the map stays at the world view.
-      following.opened.catch(() => {});
+      // Location off or refused: the map stays at the world view until it is put right.
+      following.opened.catch(() => {
+        if (this.following === following) this.refused = true;
+      });
     } catch {
       // Nothing to follow; the map stays as it is.
     }
+  }
+
+  /** The driver put the position right (the on-line watch opened): a refused map follows now too. */
+  locationBack(): void {
+    if (!this.refused) return;
+    this.refused = false;
+    this.updateCurrentLocation();
   }
 
   shown(): void {
@@ -72,6 +83,10 @@ export function DriverMap() {
     state.shown();
     return () => state.dispose();
   }, [state]);
+  const notice = useLocationNotice();
+  useEffect(() => {
+    if (!notice) state.locationBack();
+  }, [notice, state]);
 
   return (
     <MapView

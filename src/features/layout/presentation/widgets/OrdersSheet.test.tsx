@@ -148,10 +148,13 @@ describe('orders sheet', () => {
     expect(screen.getByTestId('order-1004')).toBeTruthy();
   });
 
-  it('shows only the error when the first fetch fails', async () => {
-    const { orders } = showSheet('ar');
+  it.each([
+    { lang: 'en' as const, error: 'The orders could not be loaded.' },
+    { lang: 'ar' as const, error: 'تعذر تحميل الطلبات.' },
+  ])('shows only the error, without a last list to speak of, when the first fetch fails ($lang)', async ({ lang, error }) => {
+    const { orders } = showSheet(lang);
     await orders.answer(left(new ServerFailure('Unauthenticated.')));
-    expect(text('orders-error')).toBe('تعذر تحميل الطلبات. تظهر آخر قائمة.');
+    expect(text('orders-error')).toBe(error);
     expect(screen.queryByTestId('orders-list')).toBeNull();
     expect(screen.queryByTestId('orders-empty')).toBeNull();
   });

@@ -238,7 +238,7 @@ export function OrdersSheet({ visible, onDismiss }: { visible: boolean; onDismis
         <LoadingOverlay isLoading={cubit.isLoading}>
           {cubit.ordersFailed ? (
             <AppText testID="orders-error" size={14} color={AppColors.error} style={styles.notice}>
-              {s.orders_failed}
+              {orders ? s.orders_failed : s.orders_not_loaded}
             </AppText>
           ) : null}
           {orders && orders.length === 0 ? (

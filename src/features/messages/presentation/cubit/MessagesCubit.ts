@@ -26,7 +26,7 @@ export class MessagesCubit extends RequestCubit<MessagesState> {
 
   getMessagesList(): Promise<void> {
     return this.request(new GetMessagesLoadingState(), () => this.getMessagesUsecase.call(new NoParameters()), {
-      failure: () => this.emit(new GetMessagesFailureState()),
+      failure: (failure) => this.emit(new GetMessagesFailureState(failure)),
       success: (messages) => {
         this.messages = messages;
         this.emit(new GetMessagesSuccessState());

@@ -1,17 +1,21 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
+import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { failureText } from '@/core/network/failureText';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { hasPullGesture } from '@/platform/pullToRefresh';
 import type { Message } from '@/features/messages/domain/entities/Message';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
+import { GetMessagesFailureState } from '@/features/messages/presentation/cubit/MessagesState';
 import { MessageDetailSheet } from '@/features/messages/presentation/widgets/MessageDetailSheet';
 import { MessageListItem, messageItemHeight } from '@/features/messages/presentation/widgets/MessageListItem';
 
@@ -29,11 +33,17 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
 export function MessagesPage() {
   const cubit = useBloc(MessagesCubit);
   useBlocState(cubit);
+  const s = useS();
   const { w, h } = useScale();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const [opened, setOpened] = useState<Message | null>(null);
+
+  // Said while the tab shows: the list below may be an old one, or none.
+  useBlocListener(cubit, (state) => {
+    if (state instanceof GetMessagesFailureState) AppSnackBarHelper.show(failureText(s, state.failure));
+  });
 
   // The newest list each time the tab is opened.
   useEffect(() => {
