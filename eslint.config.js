@@ -19,10 +19,6 @@ const platformLibraries = [
   'react-native-maps',
   'react-native-gesture-handler',
   'react-native-gesture-handler/*',
-  'react-native-reanimated',
-  'react-native-reanimated/*',
-  'react-native-worklets',
-  'react-native-worklets/*',
   'leaflet',
   'react-leaflet',
 ];

@@ -17,7 +17,6 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   // The same aliases as tsconfig.json's paths (Metro reads those itself).
   moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' },
-  resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   // Jest's 5 s suit an idle machine; beside a bundler, a browser and a second suite the
   // 50-round map screen tests and the wire suites take longer without anything being wrong.

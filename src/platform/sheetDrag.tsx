@@ -1,8 +1,6 @@
-import React, { useEffect } from 'react';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 /**
  * Where gestures are recognised. Android shows a Modal in a window of its own, which the app's
@@ -19,6 +17,51 @@ const flingVelocity = 700;
 // A slide downward this long before the drag starts leaves taps (and buttons) alone.
 const dragSlop = 10;
 const slideOutMs = 180;
+// The drag sets the offset from JS on every move, so the native driver would take only the
+// last fifth of a second; one driver keeps the browser and the phone on the same path (the
+// browser has no native one).
+const useNativeDriver = false;
+
+/** What a drag needs between the sheet's renders: its offset, its height, what it allows now. */
+class SheetDrag {
+  readonly offset = new Animated.Value(0);
+  private height = 0;
+  // The slide out takes a moment; what the sheet allows by its end is what counts.
+  private allowed = true;
+  private onDismiss = () => {};
+
+  settle(allowed: boolean, onDismiss: () => void) {
+    this.allowed = allowed;
+    this.onDismiss = onDismiss;
+  }
+
+  measure(height: number) {
+    this.height = height;
+  }
+
+  follow(translationY: number) {
+    this.offset.setValue(Math.max(0, translationY));
+  }
+
+  release(translationY: number, velocityY: number, recognised: boolean) {
+    const flung = velocityY > flingVelocity && translationY > 0;
+    const pastHalf = translationY > this.height * closingShare && velocityY > -flingVelocity;
+    if (!recognised || !(flung || pastHalf)) {
+      this.springBack();
+      return;
+    }
+    Animated.timing(this.offset, { toValue: this.height, duration: slideOutMs, useNativeDriver }).start(({ finished }) => {
+      if (!finished) return;
+      if (this.allowed) this.onDismiss();
+      else this.springBack();
+    });
+  }
+
+  private springBack() {
+    // Rising past its place for a moment would open a gap below the sheet.
+    Animated.spring(this.offset, { toValue: 0, overshootClamping: true, useNativeDriver }).start();
+  }
+}
 
 /**
  * A view that follows a drag downward and, let go past the threshold, slides out and calls
@@ -39,45 +82,27 @@ export function DragDownToDismiss({
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
-  const offset = useSharedValue(0);
-  const height = useSharedValue(0);
-  // The slide out takes a moment; what the sheet allows by its end is what counts.
-  const allowed = useSharedValue(enabled);
-  useEffect(() => {
-    allowed.set(enabled);
-  }, [allowed, enabled]);
+  const [drag] = useState(() => new SheetDrag());
+  useEffect(() => drag.settle(enabled, onDismiss), [drag, enabled, onDismiss]);
 
+  // The offset follows each move as it comes, a frame late at worst, and the app carries no
+  // second JS runtime for it.
   const pan = Gesture.Pan()
+    .runOnJS(true)
     .enabled(enabled)
     .activeOffsetY(dragSlop)
-    .onUpdate((event) => {
-      offset.set(Math.max(0, event.translationY));
-    })
-    .onEnd((event, success) => {
-      const flung = event.velocityY > flingVelocity && event.translationY > 0;
-      const pastHalf = event.translationY > height.get() * closingShare && event.velocityY > -flingVelocity;
-      if (!success || !(flung || pastHalf)) {
-        offset.set(withSpring(0));
-        return;
-      }
-      offset.set(
-        withTiming(height.get(), { duration: slideOutMs }, (finished) => {
-          if (!finished) return;
-          if (allowed.get()) scheduleOnRN(onDismiss);
-          else offset.set(withSpring(0));
-        }),
-      );
-    });
+    .onUpdate((event) => drag.follow(event.translationY))
+    .onEnd((event, success) => drag.release(event.translationY, event.velocityY, success));
   if (testID) pan.withTestId(`${testID}-drag`);
-
-  const follow = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
-  const measure = (event: LayoutChangeEvent) => {
-    height.set(event.nativeEvent.layout.height);
-  };
 
   return (
     <GestureDetector gesture={pan}>
-      <Animated.View testID={testID} accessibilityViewIsModal={accessibilityViewIsModal} onLayout={measure} style={[style, follow]}>
+      <Animated.View
+        testID={testID}
+        accessibilityViewIsModal={accessibilityViewIsModal}
+        onLayout={(event: LayoutChangeEvent) => drag.measure(event.nativeEvent.layout.height)}
+        style={[style, { transform: [{ translateY: drag.offset }] }]}
+      >
         {children}
       </Animated.View>
     </GestureDetector>

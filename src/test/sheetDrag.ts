@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 // Drives a bottom sheet's drag under fake timers, as a finger would: the sheet's size comes from
 // a layout pass first, which the test renderer never runs itself.
 
-/** The latest sheet with this testID: its distance below its place, in points. */
-export const sheetOffset = (testID: string) =>
-  (getAnimatedStyle(screen.getAllByTestId(testID).at(-1)!).transform as [{ translateY: number }])[0].translateY;
+/** The latest sheet with this testID: its distance below its place, in points, as last drawn. */
+export function sheetOffset(testID: string): number {
+  const { transform } = StyleSheet.flatten(screen.getAllByTestId(testID).at(-1)!.props.style) as { transform?: { translateY?: number }[] };
+  return transform?.find((step) => 'translateY' in step)?.translateY ?? 0;
+}
 
 export function measureSheet(testID: string, height: number) {
   fireEvent(screen.getAllByTestId(testID).at(-1)!, 'layout', { nativeEvent: { layout: { x: 0, y: 932 - height, width: 430, height } } });

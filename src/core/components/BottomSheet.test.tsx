@@ -32,8 +32,10 @@ describe('bottom sheet drag', () => {
     const onDismiss = showSheet();
     const frames = dragSheet('sheet', translationY, velocityY);
     expect(onDismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
-    // It followed the finger; closing, it slides out of sight, kept, it springs back.
+    // It followed the finger; closing, it slides out of sight, kept, it springs back, never
+    // rising above its place (which would open a gap below it).
     expect(Math.max(...frames)).toBeGreaterThanOrEqual(translationY * 0.9);
+    expect(Math.min(...frames)).toBeGreaterThanOrEqual(0);
     expect(frames.at(-1)).toBe(dismissed ? sheetHeight : 0);
   });
 
