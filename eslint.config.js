@@ -17,6 +17,8 @@ const platformLibraries = [
   'lottie-web',
   'lottie-web/*',
   'react-native-maps',
+  'react-native-gesture-handler',
+  'react-native-gesture-handler/*',
   'leaflet',
   'react-leaflet',
 ];
@@ -50,8 +52,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    // Tests may look into the stand-ins of the platform stores.
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // Tests, and the helpers they share, may look into the stand-ins of the platform stores and
+    // drive a library's own test tools.
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,13 +1,15 @@
 import React from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Modal, Pressable } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/colors';
 import { fillParent, makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { DirectionRoot } from '@/platform/DirectionRoot';
+import { DragDownToDismiss, GestureRoot } from '@/platform/sheetDrag';
 
 const useStyles = makeStyles(({ scale: { r } }) => ({
+  gestures: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...fillParent, backgroundColor: AppColors.backdrop },
   sheet: { backgroundColor: AppColors.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
@@ -15,16 +17,19 @@ const useStyles = makeStyles(({ scale: { r } }) => ({
 
 /**
  * A modal sheet at the bottom of the screen, full width, as tall as its content. A tap on the
- * backdrop or the system back dismisses it through `onDismiss`.
+ * backdrop, the system back or a drag down dismisses it through `onDismiss`; none of them does
+ * while `dismissible` is false (a step under way that must end on the sheet).
  */
 export function BottomSheet({
   visible,
   onDismiss,
+  dismissible = true,
   children,
   testID,
 }: {
   visible: boolean;
   onDismiss: () => void;
+  dismissible?: boolean;
   children: React.ReactNode;
   testID?: string;
 }) {
@@ -32,23 +37,30 @@ export function BottomSheet({
   const dir = useLayoutDirection();
   const { h } = useScale();
   const insets = useSafeAreaInsets();
+  const dismiss = () => {
+    if (dismissible) onDismiss();
+  };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <DirectionRoot direction={dir.direction} testID={testID ? `${testID}-root` : undefined} style={styles.root}>
-        <Pressable
-          accessibilityLabel="dismiss"
-          testID={testID ? `${testID}-backdrop` : undefined}
-          onPress={onDismiss}
-          style={styles.backdrop}
-        />
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          style={[styles.sheet, { paddingBottom: insets.bottom + h(8) }]}
-        >
-          {children}
-        </View>
-      </DirectionRoot>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
+      <GestureRoot style={styles.gestures}>
+        <DirectionRoot direction={dir.direction} testID={testID ? `${testID}-root` : undefined} style={styles.root}>
+          <Pressable
+            accessibilityLabel="dismiss"
+            testID={testID ? `${testID}-backdrop` : undefined}
+            onPress={dismiss}
+            style={styles.backdrop}
+          />
+          <DragDownToDismiss
+            enabled={dismissible}
+            onDismiss={onDismiss}
+            testID={testID}
+            accessibilityViewIsModal
+            style={[styles.sheet, { paddingBottom: insets.bottom + h(8) }]}
+          >
+            {children}
+          </DragDownToDismiss>
+        </DirectionRoot>
+      </GestureRoot>
     </Modal>
   );
 }

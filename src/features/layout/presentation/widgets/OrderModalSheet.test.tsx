@@ -11,6 +11,7 @@ import { LatLng } from '@/core/services/map/LatLng';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { navigateTo } from '@/core/services/navigation_service';
 import { renderWithApp } from '@/test/renderWithApp';
+import { dragSheet, measureSheet, sheetOffset } from '@/test/sheetDrag';
 import { ringTone } from '@/platform/ringTone';
 import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
 import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
@@ -143,6 +144,43 @@ describe('order offer sheet', () => {
     expect(repository.accepted).toHaveLength(1);
     expect(trackPageProps().map((p) => p.orderNumber)).toEqual([1234]);
     expect(screen.queryByText('Order ID: #1234')).toBeNull();
+  });
+
+  describe('dragged down', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('closes without a request, and the tone plays on for the offers still open', () => {
+      const { repository } = showHost();
+      offer(fakeOffer({ order_number: '1' }));
+      offer(fakeOffer({ order_number: '2' }));
+      measureSheet('order-offer', 320);
+      dragSheet('order-offer', 200, 300);
+      expect(screen.queryByText('Order ID: #2')).toBeNull();
+      expect(screen.getByText('Order ID: #1')).toBeTruthy();
+      expect(repository.accepted).toEqual([]);
+      expect(ringTone.stop).not.toHaveBeenCalled();
+    });
+
+    // The acceptance must end on its sheet: gone, the sheet could not open the order's page.
+    it.each([
+      { name: 'Accept, then a drag', early: true },
+      { name: 'Accept as the sheet slides out', early: false },
+    ])('$name: the sheet stays in place and the acceptance opens its page', async ({ early }) => {
+      let answer: (outcome: Either<Failure, AcceptOrder>) => void = () => undefined;
+      const { repository } = showHost(new Promise((resolve) => (answer = resolve)));
+      offer();
+      measureSheet('order-offer', 320);
+      const acceptNow = () => fireEvent.press(screen.getByText('Accept'));
+      if (early) await act(async () => acceptNow());
+      const frames = dragSheet('order-offer', 200, 1200, early ? undefined : acceptNow);
+      if (early) expect(frames.every((frame) => frame === 0)).toBe(true);
+      expect(sheetOffset('order-offer')).toBe(0);
+      expect(repository.accepted).toHaveLength(1);
+      await act(async () => answer(right(new AcceptOrder({ success: 0, message: 'Order accepted.' }))));
+      expect(trackPageProps().map((p) => p.orderNumber)).toEqual([1234]);
+      expect(screen.queryByText('Order ID: #1234')).toBeNull();
+    });
   });
 
   it('a failed acceptance closes the sheet and opens no track-order page', async () => {

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppButton } from '@/core/components/AppButton';
@@ -68,9 +68,11 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
   });
 
   const pending = useRef(false);
+  const [acceptancePending, setAcceptancePending] = useState(false);
   const accept = async () => {
     if (pending.current) return;
     pending.current = true;
+    setAcceptancePending(true);
     ringTone.stop();
     if (signedOut()) {
       // The token left (or is about to): an acceptance now would speak for nobody.
@@ -109,7 +111,7 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
   );
 
   return (
-    <BottomSheet visible onDismiss={dismiss} testID="order-offer">
+    <BottomSheet visible dismissible={!acceptancePending} onDismiss={dismiss} testID="order-offer">
       <View style={styles.content}>
         <AppText size={18} weight={700} style={styles.title}>
           {s.order_details}

@@ -1,0 +1,56 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Modal } from 'react-native';
+import { dragSheet, measureSheet } from '@/test/sheetDrag';
+import { renderWithApp } from '@/test/renderWithApp';
+import { AppText } from './AppText';
+import { BottomSheet } from './BottomSheet';
+
+const sheetHeight = 300;
+
+function showSheet(dismissible?: boolean) {
+  const onDismiss = jest.fn();
+  renderWithApp(
+    <BottomSheet visible onDismiss={onDismiss} dismissible={dismissible} testID="sheet">
+      <AppText>Road closed</AppText>
+    </BottomSheet>,
+  );
+  measureSheet('sheet', sheetHeight);
+  return onDismiss;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('bottom sheet drag', () => {
+  it.each([
+    { name: 'past half its height', translationY: 160, velocityY: 100, dismissed: true },
+    { name: 'a short fling', translationY: 40, velocityY: 1200, dismissed: true },
+    { name: 'a short slow drag', translationY: 140, velocityY: 100, dismissed: false },
+    { name: 'past half, flicked back up', translationY: 160, velocityY: -1200, dismissed: false },
+  ])('$name: dismissed $dismissed', ({ translationY, velocityY, dismissed }) => {
+    const onDismiss = showSheet();
+    const frames = dragSheet('sheet', translationY, velocityY);
+    expect(onDismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
+    // It followed the finger; closing, it slides out of sight, kept, it springs back, never
+    // rising above its place (which would open a gap below it).
+    expect(Math.max(...frames)).toBeGreaterThanOrEqual(translationY * 0.9);
+    expect(Math.min(...frames)).toBeGreaterThanOrEqual(0);
+    expect(frames.at(-1)).toBe(dismissed ? sheetHeight : 0);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }))],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('a sheet that is not dismissible stays for %s', (_name, dismiss) => {
+    const onDismiss = showSheet(false);
+    dismiss();
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('a sheet that is not dismissible does not move under a drag', () => {
+    const onDismiss = showSheet(false);
+    expect(dragSheet('sheet', 250, 1200).every((frame) => frame === 0)).toBe(true);
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+});
