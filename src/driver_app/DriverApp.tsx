@@ -5,7 +5,10 @@ import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingService';
 import { NotificationService } from '@/core/services/NotificationService';
+import { notificationAccess } from '@/core/services/notificationAccess';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { acceptOffer } from '@/features/layout/presentation/widgets/acceptOffer';
+import { followOfferNotifications } from '@/features/layout/presentation/widgets/followOfferNotifications';
 import { showOrderModalSheet } from '@/features/layout/presentation/widgets/OrderModalHost';
 import { NotificationPermissionSheet } from './NotificationPermissionSheet';
 import { screens } from './screens';
@@ -53,7 +56,9 @@ export function DriverApp() {
     push.current = firebaseMessagingService;
     notificationService.init();
     const requestPermission = async () => {
-      if (await firebaseMessagingService.requestPermission()) {
+      const allowed = await firebaseMessagingService.requestPermission();
+      notificationAccess.set(allowed);
+      if (allowed) {
         startPush(firebaseMessagingService);
       } else {
         setAskToEnable(true);
@@ -62,6 +67,26 @@ export function DriverApp() {
     requestPermission().catch((error: unknown) => console.error('push set-up failed:', error));
   }, [layoutCubit, notificationService]);
 
+  // Allowed later (asked again from the home tab, or in the settings): offers are listened for
+  // from then on, without a restart.
+  useEffect(
+    () =>
+      notificationAccess.subscribe(() => {
+        if (notificationAccess.get() && push.current) startPush(push.current);
+      }),
+    [],
+  );
+
+  // What the driver did with an offer's notification while the app was away, and from now on.
+  useEffect(
+    () =>
+      followOfferNotifications({
+        open: (message) => push.current?.onOpenedOffer(message),
+        accept: (data) => void acceptOffer(layoutCubit, data),
+      }),
+    [layoutCubit],
+  );
+
   return (
     <>
       {token ? <screens.Layout /> : <screens.Login />}
@@ -69,7 +94,7 @@ export function DriverApp() {
         <NotificationPermissionSheet
           onClose={(allowed) => {
             setAskToEnable(false);
-            if (allowed && push.current) startPush(push.current);
+            if (allowed) notificationAccess.set(true);
           }}
         />
       ) : null}

@@ -222,6 +222,22 @@ describe('the app on Android', () => {
     expect(messagingFake.listeners).toEqual({ message: 1, tokenRefresh: 1, opened: 1 });
   });
 
+  it('on Android 13 a start shows one notification prompt, and the library and the root both hear its answer', async () => {
+    const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    permissionsFake.reset();
+    permissionsFake.willChoose('deny');
+    quiet.mockClear();
+    await cleanupAsync();
+    startActivity();
+    // The root heard the refusal: it asks to enable notifications.
+    await screen.findByText('Please enable notification', {}, within10s);
+    // The library's request, made at the same start, heard the same one.
+    await waitFor(() => expect(quiet.mock.calls.map(([line]) => String(line))).toContain('notification permission: refused'));
+    expect(permissionsFake.prompts).toEqual(['android.permission.POST_NOTIFICATIONS']);
+    systemBack();
+    apiLevel.mockRestore();
+  });
+
   it('on Android 13, refused once and allowed when asked again, listens for offers in the same run', async () => {
     const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
     permissionsFake.reset();

@@ -1,6 +1,8 @@
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import type { GeofireService } from '@/core/services/map/GeofireService';
+import { LatLng } from '@/core/services/map/LatLng';
+import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { createGeofireService } from '@/core/services/map/mapPlatform';
 import { buildSettings } from '@/platform/appSettings';
 import { backgroundLocation } from '@/platform/backgroundLocation';
@@ -40,6 +42,8 @@ export async function publishBackgroundPositions(
   const driverId = CacheHelper.getData(presenceDriverKey);
   if (typeof driverId !== 'string' || driverId === '') return;
   const latest = positions.reduce((newest, next) => (next.timestamp >= newest.timestamp ? next : newest));
+  // An offer that wakes the app measures its distance from here.
+  lastKnownPosition.set(new LatLng(latest.latitude, latest.longitude));
   const geofire = index();
   if (await geofire.init()) await geofire.setLocation(driverId, latest.latitude, latest.longitude);
 }

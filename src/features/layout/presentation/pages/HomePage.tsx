@@ -19,6 +19,7 @@ import { DirectionRoot } from '@/platform/DirectionRoot';
 import { Icon } from '@/platform/Icon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
+import { OffersReachLine } from '@/features/layout/presentation/widgets/OffersReachLine';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
 
 export function HomePage() {
@@ -54,6 +55,7 @@ export function HomePage() {
         )}
 
         <View pointerEvents="box-none" style={styles.bottomPanel}>
+          <OffersReachLine style={styles.reachLine} />
           {profile ? (
             <View style={styles.cards}>
               {profile.image == null ? (
@@ -130,6 +132,7 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   offline: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
   bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: h(16) },
   cards: { gap: h(10), marginHorizontal: w(16) },
+  reachLine: { marginHorizontal: w(16), marginBottom: h(10) },
   card: {
     backgroundColor: AppColors.white,
     shadowColor: AppColors.shadow,

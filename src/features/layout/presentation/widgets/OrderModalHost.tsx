@@ -4,6 +4,7 @@ import { navigatorKey } from '@/core/services/navigation_service';
 import { ringTone } from '@/platform/ringTone';
 import type { OfferData } from '@/features/layout/domain/entities/OrderOffer';
 import { offerPositions } from '@/features/layout/domain/offerPositions';
+import { cancelAllOfferNotifications } from '@/features/layout/data/offers/offerNotifications';
 import { OrderModalSheet } from './OrderModalSheet';
 import { signedOut } from './signedOut';
 
@@ -35,6 +36,7 @@ export function OrderModalHost() {
       if (!signedOut()) return;
       ringTone.stop();
       setSheets([]);
+      cancelAllOfferNotifications().catch((error: unknown) => devLog(`offer notifications not cancelled: ${String(error)}`));
     });
     return () => {
       hosts.delete(open);
