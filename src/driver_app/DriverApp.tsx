@@ -7,8 +7,6 @@ import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingServi
 import { NotificationService } from '@/core/services/NotificationService';
 import { notificationAccess } from '@/core/services/notificationAccess';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { acceptOffer } from '@/features/layout/presentation/widgets/acceptOffer';
-import { followOfferNotifications } from '@/features/layout/presentation/widgets/followOfferNotifications';
 import { showOrderModalSheet } from '@/features/layout/presentation/widgets/OrderModalHost';
 import { NotificationPermissionSheet } from './NotificationPermissionSheet';
 import { screens } from './screens';
@@ -75,16 +73,6 @@ export function DriverApp() {
         if (notificationAccess.get() && push.current) startPush(push.current);
       }),
     [],
-  );
-
-  // What the driver did with an offer's notification while the app was away, and from now on.
-  useEffect(
-    () =>
-      followOfferNotifications({
-        open: (message) => push.current?.onOpenedOffer(message),
-        accept: (data) => void acceptOffer(layoutCubit, data),
-      }),
-    [layoutCubit],
   );
 
   return (

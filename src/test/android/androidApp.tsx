@@ -1,31 +1,20 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the entry is loaded when a journey asks */
 /**
  * The app's root as the native side starts it, and what a journey does with the activity: start
  * it, let the app's work run, find the sheets' window roots, press the system back.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native/pure';
 import React from 'react';
-import { AppRegistry, Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { messagesAr } from '@/l10n/messages_ar';
 import { messagesEn } from '@/l10n/messages_en';
+
+export { loadEntry } from './entry';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // The Arabic interface, English where the Arabic table has no text.
 export const ar = { ...messagesEn, ...messagesAr };
 export const within10s = { timeout: 10_000 };
-
-/**
- * Loads the bundle's entry and gives the root component it registered, as the native side would
- * look it up. Expo registers a stand-in under "main" until the entry registers the app itself.
- */
-export function loadEntry(): React.ComponentType {
-  const registered = jest.spyOn(AppRegistry, 'registerComponent');
-  require('../../../index');
-  const [, provider] = registered.mock.calls.filter(([appKey]) => appKey === 'main').pop()!;
-  registered.mockRestore();
-  return provider() as React.ComponentType;
-}
 
 /** The activity's root view with the app in it; the app shows nothing until main() is done. */
 export const startActivity = (Root: React.ComponentType) =>

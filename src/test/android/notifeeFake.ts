@@ -148,8 +148,9 @@ export const notifeeFake = {
       return { opensApp };
     }
     if (opensApp) device.initial = { notification, pressAction };
-    if (!device.background) throw new Error('no background event handler is registered');
-    await device.background(event);
+    // As the library does: without a handler the event is lost, with a warning.
+    if (!device.background) console.warn('[notifee] no background event handler has been set.');
+    else await device.background(event);
     return { opensApp };
   },
   reset() {

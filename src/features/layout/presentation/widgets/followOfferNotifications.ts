@@ -1,4 +1,5 @@
 import { devLog } from '@/core/helpers/devLog';
+import { isPlainOrderNumber } from '@/core/services/offerNumber';
 import { offerNotifications as platformNotifications } from '@/platform/localNotifications';
 import type { NotificationResponse, OfferNotifications } from '@/platform/localNotificationTypes';
 import type { PushMessage } from '@/platform/pushTypes';
@@ -7,7 +8,7 @@ import { respondToOfferNotification, takeOfferResponses } from '@/features/layou
 import { signedOut } from './signedOut';
 
 export interface OfferNotificationHandlers {
-  /** A tap on the notification: the offer's sheet, without the ring. */
+  /** A tap on the notification: the offer's sheet, without the ring (the driver has answered it). */
   open(message: PushMessage): void;
   /** Its Accept action. */
   accept(data: OfferData): void;
@@ -32,6 +33,10 @@ export function followOfferNotifications(
     handled.add(key);
     if (signedOut()) {
       devLog(`offer ${data.order_number ?? '(no number)'} from its notification not shown: no driver is signed in`);
+      return;
+    }
+    if (!isPlainOrderNumber(data.order_number)) {
+      devLog(`offer ignored: order number ${JSON.stringify(data.order_number ?? null)} is not a positive integer`);
       return;
     }
     if (response.action === 'open') open({ messageId, data });
