@@ -17,6 +17,8 @@ function startPush(service: FirebaseMessagingService): void {
   service.keepAskingForToken();
 }
 
+let followingAccess: (() => void) | null = null;
+
 /** The first page: the login page, or the signed-in layout when a token is stored. */
 export function DriverApp() {
   const layoutCubit = useBloc(LayoutCubit);
@@ -52,6 +54,13 @@ export function DriverApp() {
       },
     });
     push.current = firebaseMessagingService;
+    // Allowed later (asked again from the home tab, or in the settings): offers are listened for
+    // from then on, without a restart. This page goes with the first sign-in, so the subscription
+    // outlives it; a later root's replaces it.
+    followingAccess?.();
+    followingAccess = notificationAccess.subscribe(() => {
+      if (notificationAccess.get()) startPush(firebaseMessagingService);
+    });
     notificationService.init();
     const requestPermission = async () => {
       const allowed = await firebaseMessagingService.requestPermission();
@@ -64,16 +73,6 @@ export function DriverApp() {
     };
     requestPermission().catch((error: unknown) => console.error('push set-up failed:', error));
   }, [layoutCubit, notificationService]);
-
-  // Allowed later (asked again from the home tab, or in the settings): offers are listened for
-  // from then on, without a restart.
-  useEffect(
-    () =>
-      notificationAccess.subscribe(() => {
-        if (notificationAccess.get() && push.current) startPush(push.current);
-      }),
-    [],
-  );
 
   return (
     <>

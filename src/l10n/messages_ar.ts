@@ -76,7 +76,7 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   offer_reject_action: "رفض",
   offer_not_accepted: "تعذر قبول الطلب",
   offers_unreachable: "لا يمكن أن تصلك العروض",
-  offers_unreachable_hint: "الإشعارات متوقفة، لذلك لن يرن أي عرض والتطبيق مغلق.",
+  offers_unreachable_hint: "اسمح بالإشعارات لتصلك الطلبات التي يعرضها عليك فريق التوزيع.",
   allow_notifications: "السماح بالإشعارات",
   notifications_blocked_in_browser: "الإشعارات محظورة لهذا الموقع: اسمح بها من إعدادات الموقع في المتصفح",
   full_screen_offers: "على الشاشة المقفلة تظهر العروض كإشعار في الأعلى. لتملأ الشاشة، اسمح بالإشعارات بملء الشاشة لتطبيق سائق نومفارا.",

@@ -87,7 +87,7 @@ export const messagesEn = {
   offer_reject_action: "Reject",
   offer_not_accepted: "The order could not be accepted",
   offers_unreachable: "Offers cannot reach you",
-  offers_unreachable_hint: "Notifications are off, so no offer rings while the app is closed.",
+  offers_unreachable_hint: "Allow notifications to receive the orders that dispatch offers you.",
   allow_notifications: "Allow notifications",
   notifications_blocked_in_browser: "Notifications are blocked for this site: allow them in the browser's site settings",
   full_screen_offers: "On a locked screen offers show as a notification at the top. To have them fill the screen, allow full-screen notifications for Nomvara Driver.",

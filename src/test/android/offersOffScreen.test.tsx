@@ -8,8 +8,10 @@
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
 import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
 import type React from 'react';
+import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
-import { ar, loadEntry, settle, startActivity as startWith, within10s } from '@/test/android/androidApp';
+import { ar, loadEntry, settle, startActivity as startWith, systemBack, within10s } from '@/test/android/androidApp';
+import { permissionsFake } from '@/test/android/permissionsAndroidFake';
 import { androidSandbox } from '@/test/android/sandboxClient';
 import { messagingFake } from '@/test/android/messagingFake';
 import { notifeeFake } from '@/test/android/notifeeFake';
@@ -72,6 +74,29 @@ describe('offers while the app is not in front', () => {
     expect(notifeeFake.posts).toEqual([]);
     fireEvent.press(within(sheet).getByRole('button', { name: 'Reject' }));
     await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
+  });
+
+  it('refused on Android 13, the home tab says offers cannot reach the driver; asked again from there and allowed, offers are listened for', async () => {
+    const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    permissionsFake.reset();
+    permissionsFake.willChoose('deny');
+    await cleanupAsync();
+    startActivity();
+    await screen.findByText('Please enable notification', {}, within10s);
+    systemBack();
+    const line = await screen.findByTestId('offers-unreachable', {}, within10s);
+    expect(within(line).getByText('Offers cannot reach you')).toBeTruthy();
+    const listening = messagingFake.listeners.message;
+    permissionsFake.willChoose('allow');
+    fireEvent.press(within(line).getByRole('button', { name: 'Allow notifications' }));
+    // The prompt answers once the driver has read it.
+    await settle(400);
+    expect(screen.queryByTestId('offers-unreachable')).toBeNull();
+    expect(permissionsFake.prompts).toEqual(['android.permission.POST_NOTIFICATIONS', 'android.permission.POST_NOTIFICATIONS']);
+    await waitFor(() => expect(messagingFake.listeners.message).toBe(Math.max(listening, 1)));
+    // Allowed on Android 14, the app says once how offers may fill a locked screen.
+    fireEvent.press(within(await screen.findByTestId('full-screen-offers')).getByRole('button', { name: 'Not now' }));
+    apiLevel.mockRestore();
   });
 
   it('an offer in the background posts exactly one notification on the offers channel; a duplicate gives no second', async () => {
