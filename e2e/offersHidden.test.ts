@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from '../scripts/lib/setup.mjs';
-import { demo, demoToken, e2eRoutesKey, journal, startStack, until, type Stack } from './harness';
+import { demo, demoToken, e2eRoutesKey, journal, sendOfferToDemo, startStack, until, type Stack } from './harness';
 
 /** The part of the `ws` client used here (it ships no types of its own). */
 interface Socket {
@@ -164,13 +164,7 @@ describe('an offer while the page is hidden', () => {
       const { targetId: otherTab } = await tools.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: false });
       await until('the app page hidden', async () => (await tools.page<string>('document.visibilityState')) === 'hidden');
 
-      const { offer } = (await (
-        await fetch(`${stack.sandboxUrl}/__sandbox/orders`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ mobile_no: demo.mobile }),
-        })
-      ).json()) as { offer: Record<string, string> };
+      const offer = await sendOfferToDemo(stack);
       const shown = await until('the offer notification', async () => {
         const list = await tools.page<{ title: string; body: string; tag: string }[]>(
           'shownNotifications.map((n) => ({ title: n.title, body: n.body, tag: n.tag }))',

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { messagesAr } from '../src/l10n/messages_ar';
 import { messagesEn, type MessageKey } from '../src/l10n/messages_en';
-import { artifactsDir, demo, openApp, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
+import { artifactsDir, demo, openApp, sendOfferToDemo, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 const screensDir = join(artifactsDir, 'screens');
 let stack: Stack;
@@ -63,13 +63,7 @@ for (const lang of ['en', 'ar'] as const) {
       await line.getByRole('button', { name: t('allow_notifications') }).click();
       await line.waitFor({ state: 'detached' });
       await until('a live push connection', async () => (await liveConnections()) > 0);
-      const { offer } = (await (
-        await fetch(`${stack.sandboxUrl}/__sandbox/orders`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ mobile_no: demo.mobile }),
-        })
-      ).json()) as { offer: Record<string, string> };
+      const offer = await sendOfferToDemo(stack);
       await page.getByText(`${messagesEn.order_id} #${offer.order_number}`).waitFor();
     });
   });

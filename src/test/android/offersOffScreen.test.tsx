@@ -1,16 +1,13 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the Firebase client is closed as the app loaded it */
 /**
  * Offers while the app runs behind another app or a locked screen: the push library hands them
  * to the background handler, which posts a notification; the driver's tap or action on it. The
  * app on the Android module graph, started as index.ts starts it, against a sandbox of its own;
  * only the native modules are stood in for.
  */
-import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
+import '@/test/android/nativeModules';
 import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
-import type React from 'react';
-import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
-import { ar, loadEntry, settle, startActivity as startWith, systemBack, within10s } from '@/test/android/androidApp';
+import { appForSuite, ar, restartOnAndroid14, settle, systemBack, within10s } from '@/test/android/androidApp';
 import { permissionsFake } from '@/test/android/permissionsAndroidFake';
 import { androidSandbox } from '@/test/android/sandboxClient';
 import { messagingFake } from '@/test/android/messagingFake';
@@ -23,29 +20,8 @@ jest.setTimeout(30_000);
 
 const { sandbox, journal, signedInToken, sendOffer } = androidSandbox();
 
-let Root: React.ComponentType;
-const startActivity = () => startWith(Root);
-
-beforeAll(async () => {
-  installReactNativeWebSocket();
-  buildInto(sandbox);
-  // A driver who signed in on an earlier run.
-  secureValues.set('token', JSON.stringify(await signedInToken()));
-  Root = loadEntry();
-});
-
-let quiet: jest.SpyInstance;
-beforeAll(() => {
-  quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  quiet.mockRestore();
-  await cleanupAsync();
-  const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  (require('react-native/Libraries/WebSocket/NativeWebSocketModule') as typeof import('@/test/android/webSocketModuleFake')).webSocketsFake.closeAll();
-});
+// A driver who signed in on an earlier run.
+const { startActivity } = appForSuite(sandbox, async () => void secureValues.set('token', JSON.stringify(await signedInToken())));
 
 /** The app goes behind another app (or the screen locks); the push library then calls the background handler. */
 const sendToTheBackground = () => notifeeFake.setInFront(false);
@@ -77,11 +53,7 @@ describe('offers while the app is not in front', () => {
   });
 
   it('refused on Android 13, the home tab says offers cannot reach the driver; asked again from there and allowed, offers are listened for', async () => {
-    const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
-    permissionsFake.reset();
-    permissionsFake.willChoose('deny');
-    await cleanupAsync();
-    startActivity();
+    const apiLevel = await restartOnAndroid14(startActivity, 'deny');
     await screen.findByText('Please enable notification', {}, within10s);
     systemBack();
     const line = await screen.findByTestId('offers-unreachable', {}, within10s);

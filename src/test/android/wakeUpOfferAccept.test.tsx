@@ -4,19 +4,15 @@
  * where nothing of the app has run, and the offer's notification is posted from what the phone
  * stored. The driver presses its Accept: the app starts, accepts and shows the order.
  */
-import { cleanupAsync, screen, waitFor } from '@testing-library/react-native/pure';
+import { screen, waitFor } from '@testing-library/react-native/pure';
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
 import { loadEntry } from '@/test/android/entry';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
 const { sandbox, signedInToken, sendOffer, journal } = androidSandbox();
 
-afterAll(async () => {
-  await cleanupAsync();
-  const firebase = require('firebase/app') as typeof import('firebase/app');
-  await Promise.all(firebase.getApps().map((app) => firebase.deleteApp(app)));
-  (require('react-native/Libraries/WebSocket/NativeWebSocketModule') as typeof import('@/test/android/webSocketModuleFake')).webSocketsFake.closeAll();
-});
+// Loaded after the entry: the harness reads the app's string tables.
+afterAll(() => (require('@/test/android/androidApp') as typeof import('@/test/android/androidApp')).endTheRun());
 
 it('loads the entry without a view and posts the offer in the stored language; its Accept starts the app, which accepts once and shows the order', async () => {
   buildInto(sandbox);

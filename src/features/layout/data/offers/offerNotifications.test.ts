@@ -1,23 +1,13 @@
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { storedPositionKey } from '@/core/services/map/lastKnownPosition';
+import { makeOfferData } from '@/test/answers';
 import { captureDevLog } from '@/test/devLogCapture';
 import { notifeeFake } from '@/test/android/notifeeFake';
 import type { PushMessage } from '@/platform/pushTypes';
 import { _firebaseMessagingBackgroundHandler, respondToOfferNotification, takeOfferResponses } from './offerNotifications';
 import { offersChannelId } from './offersChannel';
 
-const offer = (overrides: Record<string, string | undefined> = {}): Record<string, string> =>
-  Object.fromEntries(
-    Object.entries({
-      order_number: '1234',
-      order_resturant: 'Saffron Grill',
-      order_owner: 'Maya Chen',
-      delivery_cost: '15',
-      rest_lat: '38.9031',
-      rest_lng: '-77.0402',
-      ...overrides,
-    }).filter((entry): entry is [string, string] => entry[1] !== undefined),
-  );
+const offer = makeOfferData;
 
 let sent = 0;
 const message = (data: Record<string, string>): PushMessage => ({ messageId: `0:unit-${++sent}`, data });
@@ -65,7 +55,7 @@ describe('an offer that arrives while the app is not in front', () => {
   it('still prints the message for developers, as before', async () => {
     await receive(offer());
     expect(devLog.lines()).toContain(
-      'Handling a background message: {order_number: 1234, order_resturant: Saffron Grill, order_owner: Maya Chen, delivery_cost: 15, rest_lat: 38.9031, rest_lng: -77.0402}',
+      'Handling a background message: {order_number: 1234, order_resturant: Saffron Grill, order_owner: Maya Chen, delivery_cost: 15, rest_lat: 38.9031, rest_lng: -77.0402, customer_lat: 38.9076, customer_lng: -77.0365}',
     );
   });
 
