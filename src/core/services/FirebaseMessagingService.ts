@@ -28,8 +28,6 @@ export interface FirebaseMessagingOptions {
 const openedMessagesKey = 'openedOfferMessages';
 const openedMessagesKept = 20;
 
-
-
 const listeningServices = new WeakMap<PushMessaging, FirebaseMessagingService>();
 
 /** Push permission, the device token, and every foreground message as an order offer. */
