@@ -52,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.POST_NOTIFICATIONS',
+        // An offer fills a locked screen (Android 14 and later let the driver withhold it).
+        'android.permission.USE_FULL_SCREEN_INTENT',
         'android.permission.VIBRATE',
       ],
       // The app records nothing and reads images only through the system picker.

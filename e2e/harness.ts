@@ -183,6 +183,16 @@ export function answered(stack: Stack, method: string, path: string, withinMs?: 
   );
 }
 
+/** An offer to the demo driver through the sandbox's test endpoint; the data message's map. */
+export async function sendOfferToDemo(stack: Stack): Promise<Record<string, string>> {
+  const response = await fetch(`${stack.sandboxUrl}/__sandbox/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile_no: demo.mobile }),
+  });
+  return ((await response.json()) as { offer: Record<string, string> }).offer;
+}
+
 const demoTokens = new WeakMap<Stack, Promise<string>>();
 
 /** An access token of the demo driver, signed in through the API once per stack. */

@@ -18,6 +18,11 @@ jest.mock('lottie-react-native', () => {
   return { __esModule: true, default: (props: object) => require('react').createElement(View, props) };
 });
 
+// notifee's module refuses to load without its native side; the stand-in records what is posted.
+jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
+// So does the settings opener, which the home tab reaches for a refused permission.
+jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
+
 // The Expo preset swaps the global fetch for the native module's, which does nothing under
 // Jest. Requests in tests go through Node's own fetch, kept by the preset under this name; the
 // wire tests fail loudly if it ever moves.

@@ -50,8 +50,8 @@ const env = {
   ...settings,
 };
 
-function run(args, label, command = 'npx') {
-  const result = spawnSync(command, args, { cwd: work, encoding: 'utf8', env });
+function run(args, label, command = 'npx', extraEnv = {}) {
+  const result = spawnSync(command, args, { cwd: work, encoding: 'utf8', env: { ...env, ...extraEnv } });
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
     throw new Error(`${label} failed`);
@@ -279,6 +279,43 @@ try {
   checkNotificationIcon(app, manifest);
   checkLocationChannel(appGradle);
   checkReleaseEmbedRefusal();
+
+  // Offers that arrive while the app is not in front: notification messages ring on the offers
+  // channel, which the app creates at start, and an offer may fill a locked screen.
+  {
+    const firebaseJson = JSON.parse(readFileSync(join(work, 'firebase.json'), 'utf8'));
+    const offersChannel = firebaseJson['react-native']?.messaging_android_notification_channel_id;
+    check(
+      'firebase.json names the channel of notification messages',
+      typeof offersChannel === 'string' && offersChannel !== '',
+      'no react-native.messaging_android_notification_channel_id: offers sent as notification messages land on the fallback channel, without a ring',
+    );
+    // Gradle fills the messaging library's placeholder from that setting; nothing may override it.
+    const messagingManifest = libraryManifests.find(({ dep }) => dep === '@react-native-firebase/messaging')?.text ?? '';
+    const channelMeta = /<meta-data[^>]*android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*android:value="([^"]*)"/;
+    const libraryValue = channelMeta.exec(messagingManifest)?.[1];
+    const merged = libraryValue === '${firebaseJsonNotificationChannelId}' ? offersChannel : libraryValue;
+    const appValue = channelMeta.exec(manifest)?.[1];
+    check(
+      "the merged manifest's default notification channel is the offers channel",
+      offersChannel !== undefined && merged === offersChannel && (appValue === undefined || appValue === offersChannel),
+      `the messaging library's meta-data gives "${merged}", the app manifest "${appValue ?? '(none)'}"`,
+    );
+    check(
+      'permission USE_FULL_SCREEN_INTENT',
+      /<uses-permission[^>]*android:name="android\.permission\.USE_FULL_SCREEN_INTENT"(?![^>]*tools:node="remove")/.test(manifest),
+      'an offer cannot fill a locked screen (android.permissions in app.config.ts)',
+    );
+    // The channel itself: what a cold start on the Android module graph creates, with Arabic stored.
+    const channelsFile = join(work, 'start-channels.json');
+    run(['jest', '--ci', '--testMatch', '**/src/test/android/*.probe.tsx'], 'the start-channels probe', 'npx', { CHECK_ANDROID_CHANNELS: channelsFile });
+    const created = JSON.parse(readFileSync(channelsFile, 'utf8')).find((channel) => channel.id === offersChannel);
+    check(
+      `the offers channel "${offersChannel}" is created at start: high importance, a sound, named in the stored language`,
+      created !== undefined && created.importance >= 4 && Boolean(created.sound) && /[\u0600-\u06FF]/.test(created.name ?? ''),
+      created ? `it is created as ${JSON.stringify(created)}` : 'no start creates it: notification messages on it would not show',
+    );
+  }
 
   if (failures.length === 0) {
     console.log('building the Hermes bundle …');

@@ -10,6 +10,7 @@ import { ServiceLocator } from './core/services/ServiceLocator';
 import { MyApp } from './driver_app/MyApp';
 import { buildSettings } from './platform/appSettings';
 import { StartupError } from './driver_app/StartupError';
+import { _firebaseMessagingBackgroundHandler, createOffersChannel } from './features/layout/data/offers/offerNotifications';
 
 declare const __DEV__: boolean;
 const isDevBuild = () => (typeof __DEV__ === 'undefined' ? true : __DEV__);
@@ -33,7 +34,7 @@ export async function main(): Promise<React.ReactElement> {
   }
   // Firebase itself starts natively (google-services.json) before any script runs.
   NotificationHelper.initialize();
-  registerBackgroundMessageHandler();
+  registerBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   // Android recreates the activity while this script runs on: a second start keeps the registry.
   if (!servicesRegistered) {
     new ServiceLocator().init();
@@ -41,5 +42,7 @@ export async function main(): Promise<React.ReactElement> {
   }
   HttpOverrides.global = new MyHttpOverrides(settings.requestTimeoutMs);
   await CacheHelper.init();
+  // Named in the driver's language, which the store holds only now.
+  createOffersChannel();
   return <MyApp />;
 }

@@ -5,6 +5,7 @@ import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingService';
 import { NotificationService } from '@/core/services/NotificationService';
+import { notificationAccess } from '@/core/services/notificationAccess';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { showOrderModalSheet } from '@/features/layout/presentation/widgets/OrderModalHost';
 import { NotificationPermissionSheet } from './NotificationPermissionSheet';
@@ -15,6 +16,8 @@ function startPush(service: FirebaseMessagingService): void {
   service.listenForOffers();
   service.keepAskingForToken();
 }
+
+let followingAccess: (() => void) | null = null;
 
 /** The first page: the login page, or the signed-in layout when a token is stored. */
 export function DriverApp() {
@@ -51,9 +54,18 @@ export function DriverApp() {
       },
     });
     push.current = firebaseMessagingService;
+    // Allowed later (asked again from the home tab, or in the settings): offers are listened for
+    // from then on, without a restart. This page goes with the first sign-in, so the subscription
+    // outlives it; a later root's replaces it.
+    followingAccess?.();
+    followingAccess = notificationAccess.subscribe(() => {
+      if (notificationAccess.get()) startPush(firebaseMessagingService);
+    });
     notificationService.init();
     const requestPermission = async () => {
-      if (await firebaseMessagingService.requestPermission()) {
+      const allowed = await firebaseMessagingService.requestPermission();
+      notificationAccess.set(allowed);
+      if (allowed) {
         startPush(firebaseMessagingService);
       } else {
         setAskToEnable(true);
@@ -69,7 +81,7 @@ export function DriverApp() {
         <NotificationPermissionSheet
           onClose={(allowed) => {
             setAskToEnable(false);
-            if (allowed && push.current) startPush(push.current);
+            if (allowed) notificationAccess.set(true);
           }}
         />
       ) : null}

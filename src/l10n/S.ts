@@ -391,6 +391,48 @@ export class S {
   get verification_code_label(): string {
     return this.lookup('verification_code_label');
   }
+  get offers_channel_name(): string {
+    return this.lookup('offers_channel_name');
+  }
+  get offers_channel_description(): string {
+    return this.lookup('offers_channel_description');
+  }
+  get offer_notification_title(): string {
+    return this.lookup('offer_notification_title');
+  }
+  get offer_notification_distance(): string {
+    return this.lookup('offer_notification_distance');
+  }
+  get offer_notification_cost(): string {
+    return this.lookup('offer_notification_cost');
+  }
+  get offer_accept_action(): string {
+    return this.lookup('offer_accept_action');
+  }
+  get offer_reject_action(): string {
+    return this.lookup('offer_reject_action');
+  }
+  get offer_not_accepted(): string {
+    return this.lookup('offer_not_accepted');
+  }
+  get offers_unreachable(): string {
+    return this.lookup('offers_unreachable');
+  }
+  get offers_unreachable_hint(): string {
+    return this.lookup('offers_unreachable_hint');
+  }
+  get allow_notifications(): string {
+    return this.lookup('allow_notifications');
+  }
+  get notifications_blocked_in_browser(): string {
+    return this.lookup('notifications_blocked_in_browser');
+  }
+  get full_screen_offers(): string {
+    return this.lookup('full_screen_offers');
+  }
+  get open_settings(): string {
+    return this.lookup('open_settings');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -115,6 +115,21 @@ export const messagesEn = {
   location_turn_on: "Turn on location",
   orders_not_loaded: "The orders could not be loaded.",
   verification_code_label: "Verification Code",
+  // Offers that reach the driver while the app is not in front.
+  offers_channel_name: "Order offers",
+  offers_channel_description: "New orders that dispatch offers you",
+  offer_notification_title: "New order {number}",
+  offer_notification_distance: "{distance} away",
+  offer_notification_cost: "Delivery cost {cost}",
+  offer_accept_action: "Accept",
+  offer_reject_action: "Reject",
+  offer_not_accepted: "The order could not be accepted",
+  offers_unreachable: "Offers cannot reach you",
+  offers_unreachable_hint: "Allow notifications to receive the orders that dispatch offers you.",
+  allow_notifications: "Allow notifications",
+  notifications_blocked_in_browser: "Notifications are blocked for this site: allow them in the browser's site settings",
+  full_screen_offers: "On a locked screen offers show as a notification at the top. To have them fill the screen, allow full-screen notifications for Nomvara Driver.",
+  open_settings: "Open settings",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

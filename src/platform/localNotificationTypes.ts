@@ -32,3 +32,54 @@ export interface LocalNotifications {
   initialize(options: { defaultIcon: string | null; groups: ChannelGroupSettings[]; channels: ChannelSettings[]; debug: boolean }): Promise<void>;
   initializeAndroid(options: { defaultIcon: string }): void;
 }
+
+// Order offers posted by the app itself while it is not in front.
+
+/** A channel of the app's own, named in the driver's language when it is created. */
+export interface AppChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** High: heads-up and a sound; low: silent, in the shade only. */
+  importance: 'high' | 'low';
+}
+
+export type OfferActionId = 'accept' | 'reject';
+
+/** One order offer; a second one with the same id replaces the first without alerting again. */
+export interface OfferNotification {
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  /** Handed back with a tap or an action: the offer's data, texts only. */
+  data: Record<string, string>;
+  /** Accept opens the app; Reject does not. */
+  actions: { id: OfferActionId; title: string }[];
+}
+
+/** What the driver did with a notification: a tap on it, or one of its actions. */
+export interface NotificationResponse {
+  action: 'open' | OfferActionId;
+  notificationId: string;
+  data: Record<string, string>;
+}
+
+export interface OfferNotifications {
+  createChannel(channel: AppChannel): Promise<void>;
+  display(notification: OfferNotification): Promise<void>;
+  /** The ids of the app's notifications on show now. */
+  displayedIds(): Promise<string[]>;
+  cancel(id: string): Promise<void>;
+  /** Taps and actions while the app is not in front; set as the bundle loads. */
+  onBackgroundResponse(handler: (response: NotificationResponse) => Promise<void>): void;
+  /** Taps and actions while the app is in front. */
+  onForegroundResponse(handler: (response: NotificationResponse) => void): () => void;
+  /** The tap or action that opened the app, handed over once. */
+  initialResponse(): Promise<NotificationResponse | null>;
+  /**
+   * Android 14 and later may withhold full-screen notifications from an app that is not a
+   * phone or an alarm clock; offers then come as heads-up notifications on a locked screen too.
+   */
+  fullScreenMayBeWithheld(): boolean;
+}

@@ -1,5 +1,15 @@
-import notifee, { AndroidColor, AndroidImportance, AuthorizationStatus } from '@notifee/react-native';
-import type { LocalNotifications } from './localNotificationTypes';
+import notifee, {
+  AndroidColor,
+  AndroidImportance,
+  AndroidVisibility,
+  AuthorizationStatus,
+  EventType,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
+import { Platform } from 'react-native';
+import type { LocalNotifications, NotificationResponse, OfferNotifications } from './localNotificationTypes';
+import { requestNotificationPermission } from './notificationPrompt';
 
 let androidDefaultIcon: string | null = null;
 
@@ -8,10 +18,9 @@ export const localNotifications: LocalNotifications = {
     const settings = await notifee.getNotificationSettings();
     return settings.authorizationStatus === AuthorizationStatus.AUTHORIZED;
   },
-  async requestPermission() {
-    const settings = await notifee.requestPermission({ alert: true, sound: true, badge: true, criticalAlert: true });
-    return settings.authorizationStatus === AuthorizationStatus.AUTHORIZED;
-  },
+  // The root asks for POST_NOTIFICATIONS at the same moment, and React Native's activity keeps
+  // one permission listener: a second prompt of the library's own would lose one of the answers.
+  requestPermission: async () => (await requestNotificationPermission()) === 'authorized',
   async initialize({ groups, channels, debug }) {
     for (const group of groups) await notifee.createChannelGroup({ id: group.key, name: group.name });
     for (const channel of channels) {
@@ -40,3 +49,84 @@ export const localNotifications: LocalNotifications = {
 };
 
 export const androidSmallIcon = () => androidDefaultIcon;
+
+// Android 14 (API level 34) withholds full-screen intents from most apps until the driver allows them.
+const firstApiLevelWithholdingFullScreen = 34;
+
+function responseOf({ type, detail }: Event): NotificationResponse | null {
+  const id = detail.notification?.id;
+  if (!id) return null;
+  const data = Object.fromEntries(
+    Object.entries(detail.notification?.data ?? {}).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+  if (type === EventType.PRESS) return { action: 'open', notificationId: id, data };
+  if (type !== EventType.ACTION_PRESS) return null;
+  const action = detail.pressAction?.id;
+  return action === 'accept' || action === 'reject' ? { action, notificationId: id, data } : null;
+}
+
+export const offerNotifications: OfferNotifications = {
+  async createChannel({ id, name, description, importance }) {
+    await notifee.createChannel({
+      id,
+      name,
+      description,
+      importance: importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.LOW,
+      // The system's notification sound, on the notification stream.
+      sound: importance === 'high' ? 'default' : undefined,
+      vibration: importance === 'high',
+      // An offer is no secret: the driver reads it without unlocking.
+      visibility: AndroidVisibility.PUBLIC,
+    });
+  },
+  async display({ id, channelId, title, body, data, actions }) {
+    const opensApp = { launchActivity: 'default' };
+    const notification: Notification = {
+      id,
+      title,
+      body,
+      data,
+      android: {
+        channelId,
+        // The monochrome icon the build puts in place; the launcher icon shows as a white square.
+        smallIcon: 'notification_icon',
+        importance: AndroidImportance.HIGH,
+        visibility: AndroidVisibility.PUBLIC,
+        // A second message for the same order replaces this one silently.
+        onlyAlertOnce: true,
+        autoCancel: true,
+        lightUpScreen: true,
+        pressAction: { id: 'default', ...opensApp },
+        fullScreenAction: { id: 'full-screen', ...opensApp },
+        actions: actions.map(({ id: action, title: label }) => ({
+          title: label,
+          pressAction: action === 'accept' ? { id: action, ...opensApp } : { id: action },
+        })),
+      },
+    };
+    await notifee.displayNotification(notification);
+  },
+  async displayedIds() {
+    return (await notifee.getDisplayedNotifications()).flatMap(({ id }) => (id ? [id] : []));
+  },
+  cancel: (id) => notifee.cancelNotification(id),
+  onBackgroundResponse(handler) {
+    notifee.onBackgroundEvent(async (event) => {
+      const response = responseOf(event);
+      if (response) await handler(response);
+    });
+  },
+  onForegroundResponse(handler) {
+    return notifee.onForegroundEvent((event) => {
+      const response = responseOf(event);
+      if (response) handler(response);
+    });
+  },
+  async initialResponse() {
+    const initial = await notifee.getInitialNotification();
+    if (!initial) return null;
+    const type = initial.pressAction.id === 'default' ? EventType.PRESS : EventType.ACTION_PRESS;
+    return responseOf({ type, detail: initial });
+  },
+  fullScreenMayBeWithheld: () => Platform.OS === 'android' && Number(Platform.Version) >= firstApiLevelWithholdingFullScreen,
+};

@@ -1,16 +1,14 @@
-import type { AuthorizationStatus } from './pushTypes';
 import { openNotificationSettings } from './systemSettings';
 
-/** The site's notification permission, asked for while it is undecided. */
-export async function requestNotificationPermission(): Promise<AuthorizationStatus> {
-  if (typeof Notification === 'undefined') return 'denied';
-  const permission = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
-  if (permission === 'granted') return 'authorized';
-  return permission === 'denied' ? 'denied' : 'notDetermined';
-}
+export { notificationsAllowed, requestNotificationPermission } from './notificationPrompt';
 
-/** The driver changes a refused site permission in the address bar; a page cannot ask again. */
+/**
+ * The browser's own request once more. A site the driver has blocked gets no prompt: the
+ * permission is then changed in the browser's site settings, which a page cannot open.
+ */
 export async function askForNotificationsAgain(): Promise<boolean> {
-  await openNotificationSettings();
-  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  if (typeof Notification === 'undefined') return false;
+  const permission = await Notification.requestPermission();
+  if (permission !== 'granted') await openNotificationSettings();
+  return permission === 'granted';
 }

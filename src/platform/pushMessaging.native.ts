@@ -9,7 +9,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { requestNotificationPermission } from './notificationPermission';
+import { requestNotificationPermission } from './notificationPrompt';
 import { textData, type PushMessage, type PushMessaging } from './pushTypes';
 
 // Firebase starts natively from google-services.json, before any script runs.

@@ -1,7 +1,8 @@
 import { defaultApiUrl } from '@/core/config/baseUrl';
 import { buildSettings } from './appSettings';
+import { requestNotificationPermission } from './notificationPrompt';
 import { secretStore } from './secretStore';
-import { textData, type AuthorizationStatus, type PushMessage, type PushMessaging } from './pushTypes';
+import { textData, type PushMessage, type PushMessaging } from './pushTypes';
 
 /**
  * The browser has no Firebase push here: the sandbox stands in for it. The device registers
@@ -141,18 +142,8 @@ async function renew(): Promise<void> {
   }
 }
 
-function statusOf(permission: NotificationPermission): AuthorizationStatus {
-  if (permission === 'granted') return 'authorized';
-  if (permission === 'denied') return 'denied';
-  return 'notDetermined';
-}
-
 export const pushMessaging: PushMessaging = {
-  async requestPermission() {
-    if (typeof Notification === 'undefined') return 'denied';
-    if (Notification.permission !== 'default') return statusOf(Notification.permission);
-    return statusOf(await Notification.requestPermission());
-  },
+  requestPermission: () => requestNotificationPermission(),
   async getToken() {
     if (!token) {
       token = await register();

@@ -14,3 +14,13 @@ export async function openNotificationSettings(): Promise<void> {
     await Linking.openSettings();
   }
 }
+
+/** Android 14's page where the driver lets this app show offers full screen on a locked phone. */
+export async function openFullScreenNotificationSettings(): Promise<void> {
+  const packageName = Constants.expoConfig?.android?.package ?? 'com.nomvara.driver';
+  try {
+    await startActivityAsync('android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT', { data: `package:${packageName}` });
+  } catch {
+    await openNotificationSettings();
+  }
+}

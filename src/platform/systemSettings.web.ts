@@ -5,3 +5,6 @@
 export async function openNotificationSettings(): Promise<void> {
   console.log('notification settings: change the site permission in the browser');
 }
+
+/** A browser has no full-screen notifications. */
+export async function openFullScreenNotificationSettings(): Promise<void> {}

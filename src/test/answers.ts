@@ -135,3 +135,19 @@ export const makeEarningStat = (overrides: Partial<ConstructorParameters<typeof 
 
 export const makeMessage = (overrides: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
   new Message({ ...Message.schema.parse(makeMessageAnswer()), ...overrides });
+
+/** The data of an order-offer push message, every value a text; an override of `undefined` leaves its key out. */
+export const makeOfferData = (overrides: Readonly<Record<string, string | undefined>> = {}): Record<string, string> =>
+  withOverrides(
+    {
+      order_number: '1234',
+      order_resturant: 'Saffron Grill',
+      order_owner: 'Maya Chen',
+      delivery_cost: '15',
+      rest_lat: '38.9031',
+      rest_lng: '-77.0402',
+      customer_lat: '38.9076',
+      customer_lng: '-77.0365',
+    },
+    overrides,
+  ) as Record<string, string>;

@@ -1,3 +1,4 @@
+import { devLog } from '@/core/helpers/devLog';
 import { localNotifications as platformNotifications } from '@/platform/localNotifications';
 import type { ChannelGroupSettings, ChannelSettings, LocalNotifications } from '@/platform/localNotificationTypes';
 
@@ -26,7 +27,10 @@ export const NotificationHelper = {
   initialize(facility: LocalNotifications = platformNotifications): void {
     void facility
       .isAllowed()
-      .then((allowed) => (allowed ? undefined : facility.requestPermission()))
+      .then(async (allowed) => {
+        if (allowed) return;
+        devLog(`notification permission: ${(await facility.requestPermission()) ? 'allowed' : 'refused'}`);
+      })
       .catch((error: unknown) => console.error('notification permission check failed:', error));
     void facility
       .initialize({ defaultIcon: null, groups: [basicChannelGroup], channels: [basicChannel], debug: true })

@@ -5,6 +5,8 @@ import type { PushMessage, PushMessaging } from '@/platform/pushTypes';
 import { ringTone as platformRingTone, type RingTone } from '@/platform/ringTone';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
+import { addToStoredList, storedList } from '@/core/helpers/storedList';
+import { isPlainOrderNumber } from './offerNumber';
 
 /** The data of an order-offer message; every value is a text. */
 export type OfferMessageData = Readonly<Record<string, string | undefined>>;
@@ -25,20 +27,6 @@ export interface FirebaseMessagingOptions {
 // hand the same opening notification to a later start of the app.
 const openedMessagesKey = 'openedOfferMessages';
 const openedMessagesKept = 20;
-
-function openedMessageIds(): string[] {
-  try {
-    const ids: unknown = JSON.parse(String(CacheHelper.getData(openedMessagesKey) ?? '[]'));
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Digits only, no sign, no leading zero: the number goes into a URL path as it came. */
-export function isPlainOrderNumber(text: string | undefined): boolean {
-  return text !== undefined && /^[1-9][0-9]*$/.test(text) && Number.isSafeInteger(Number(text));
-}
 
 const listeningServices = new WeakMap<PushMessaging, FirebaseMessagingService>();
 
@@ -185,9 +173,8 @@ export class FirebaseMessagingService {
   onOpenedOffer(message: PushMessage): void {
     devLog(`opened: ${JSON.stringify(message.data)}`);
     if (message.messageId) {
-      const handled = openedMessageIds();
-      if (handled.includes(message.messageId)) return;
-      void CacheHelper.setData(openedMessagesKey, JSON.stringify([...handled, message.messageId].slice(-openedMessagesKept)));
+      if (storedList(openedMessagesKey).includes(message.messageId)) return;
+      void addToStoredList(openedMessagesKey, message.messageId, openedMessagesKept);
     }
     if (!isPlainOrderNumber(message.data.order_number)) {
       devLog(`offer ignored: order number ${JSON.stringify(message.data.order_number ?? null)} is not a positive integer`);

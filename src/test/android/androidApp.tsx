@@ -1,31 +1,23 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the entry is loaded when a journey asks */
 /**
  * The app's root as the native side starts it, and what a journey does with the activity: start
  * it, let the app's work run, find the sheets' window roots, press the system back.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native/pure';
 import React from 'react';
-import { AppRegistry, Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { messagesAr } from '@/l10n/messages_ar';
 import { messagesEn } from '@/l10n/messages_en';
+import { loadEntry } from './entry';
+import { buildInto, installReactNativeWebSocket } from './nativeModules';
+import { permissionsFake } from './permissionsAndroidFake';
+
+export { loadEntry };
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // The Arabic interface, English where the Arabic table has no text.
 export const ar = { ...messagesEn, ...messagesAr };
 export const within10s = { timeout: 10_000 };
-
-/**
- * Loads the bundle's entry and gives the root component it registered, as the native side would
- * look it up. Expo registers a stand-in under "main" until the entry registers the app itself.
- */
-export function loadEntry(): React.ComponentType {
-  const registered = jest.spyOn(AppRegistry, 'registerComponent');
-  require('../../../index');
-  const [, provider] = registered.mock.calls.filter(([appKey]) => appKey === 'main').pop()!;
-  registered.mockRestore();
-  return provider() as React.ComponentType;
-}
 
 /** The activity's root view with the app in it; the app shows nothing until main() is done. */
 export const startActivity = (Root: React.ComponentType) =>
@@ -36,6 +28,59 @@ export const startActivity = (Root: React.ComponentType) =>
     // A phone's root view renders what it is given at once; the first frame may be empty.
     { concurrentRoot: false },
   );
+
+/**
+ * The end of a journey file's run: the activity goes, and the location index client, which keeps
+ * its connection for the app's run, lets go of it.
+ */
+export async function endTheRun(): Promise<void> {
+  await cleanupAsync();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- closed as the app loaded it
+  const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in the app's sockets use
+  (require('react-native/Libraries/WebSocket/NativeWebSocketModule') as typeof import('./webSocketModuleFake')).webSocketsFake.closeAll();
+}
+
+/**
+ * The app of a journey file that goes from one activity start to the next: before all, the build
+ * points at the suite's sandbox, `prepare` sets up the phone's stores and the entry loads; the
+ * developer log is kept quiet (its lines stay readable), and the run ends after all.
+ */
+export function appForSuite(sandbox: { url: string; indexAddress: string }, prepare?: () => Promise<void>) {
+  let Root: React.ComponentType | undefined;
+  let quiet: jest.SpyInstance | undefined;
+  beforeAll(async () => {
+    installReactNativeWebSocket();
+    buildInto(sandbox);
+    await prepare?.();
+    Root = loadEntry();
+    quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterAll(async () => {
+    quiet?.mockRestore();
+    await endTheRun();
+  });
+  return {
+    startActivity: () => startActivity(Root!),
+    /** The developer log's lines since the last `clearLog`. */
+    logLines: () => (quiet?.mock.calls ?? []).map(([line]) => String(line)),
+    clearLog: () => quiet?.mockClear(),
+  };
+}
+
+/**
+ * The activity starts again on Android 14, where notifications are asked for at run time, with
+ * nothing decided yet and the driver about to answer `choice`. Restore the returned API level.
+ */
+export async function restartOnAndroid14(start: () => void, choice: 'allow' | 'deny' | 'denyForever'): Promise<jest.SpyInstance> {
+  const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+  permissionsFake.reset();
+  permissionsFake.willChoose(choice);
+  await cleanupAsync();
+  start();
+  return apiLevel;
+}
 
 /** Lets the app's asynchronous work (requests, index writes) run, as a phone would between taps. */
 export const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

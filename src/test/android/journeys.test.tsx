@@ -1,23 +1,20 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the Firebase client is closed as the app loaded it */
 /**
  * The app on the Android module graph, started as index.ts starts it, against a sandbox of its
  * own over HTTP and its location index through the Firebase client. Only the native modules are
  * stood in for, at their JavaScript boundary.
  */
-import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
+import '@/test/android/nativeModules';
 import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
-import type React from 'react';
 import { Platform, RefreshControl, StatusBar } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
-import { appFrame, ar, directionOf, loadEntry, modalRoots, settle, startActivity as startWith, systemBack, within10s } from '@/test/android/androidApp';
+import { appFrame, appForSuite, ar, directionOf, modalRoots, restartOnAndroid14, settle, systemBack, within10s } from '@/test/android/androidApp';
 import { androidSandbox, demo } from '@/test/android/sandboxClient';
 import { expoLocationFake } from '@/test/android/expoLocationFake';
 import { messagingFake } from '@/test/android/messagingFake';
 import { players } from '@/test/android/expoAudioFake';
 import { startedActivities } from '@/test/android/expoIntentLauncherFake';
 import { mapsFake } from '@/test/android/reactNativeMapsFake';
-import { webSocketsFake } from '@/test/android/webSocketModuleFake';
 import { permissionsFake } from '@/test/android/permissionsAndroidFake';
 
 // The Jest setup's in-memory secure store.
@@ -27,30 +24,7 @@ jest.setTimeout(30_000);
 
 const { sandbox, sandboxJson, journal, signedInToken, driverGet, sendOffer } = androidSandbox();
 
-/** The root component that index.ts registers, captured as the native side would look it up. */
-let Root: React.ComponentType;
-const startActivity = () => startWith(Root);
-
-beforeAll(() => {
-  installReactNativeWebSocket();
-  buildInto(sandbox);
-  Root = loadEntry();
-});
-
-// The app's developer log is on in a development bundle; this suite reads the sandbox instead.
-let quiet: jest.SpyInstance;
-beforeAll(() => {
-  quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  quiet.mockRestore();
-  await cleanupAsync();
-  // The location index client keeps its connection for the app's run; the suite's run ends here.
-  const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  webSocketsFake.closeAll();
-});
+const { startActivity, logLines, clearLog } = appForSuite(sandbox);
 
 describe('the app on Android', () => {
   let driverId = 0;
@@ -222,12 +196,20 @@ describe('the app on Android', () => {
     expect(messagingFake.listeners).toEqual({ message: 1, tokenRefresh: 1, opened: 1 });
   });
 
+  it('on Android 13 a start shows one notification prompt, and the library and the root both hear its answer', async () => {
+    clearLog();
+    const apiLevel = await restartOnAndroid14(startActivity, 'deny');
+    // The root heard the refusal: it asks to enable notifications.
+    await screen.findByText('Please enable notification', {}, within10s);
+    // The library's request, made at the same start, heard the same one.
+    await waitFor(() => expect(logLines()).toContain('notification permission: refused'));
+    expect(permissionsFake.prompts).toEqual(['android.permission.POST_NOTIFICATIONS']);
+    systemBack();
+    apiLevel.mockRestore();
+  });
+
   it('on Android 13, refused once and allowed when asked again, listens for offers in the same run', async () => {
-    const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
-    permissionsFake.reset();
-    permissionsFake.willChoose('deny');
-    await cleanupAsync();
-    startActivity();
+    const apiLevel = await restartOnAndroid14(startActivity, 'deny');
     await screen.findByText('Please enable notification', {}, within10s);
     const tokenRequestsBefore = messagingFake.tokenRequests;
     permissionsFake.willChoose('allow');
@@ -241,11 +223,7 @@ describe('the app on Android', () => {
   });
 
   it('asks for notifications on Android 13 and, refused for good, opens their settings page', async () => {
-    const apiLevel = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
-    permissionsFake.reset();
-    permissionsFake.willChoose('denyForever');
-    await cleanupAsync();
-    startActivity();
+    const apiLevel = await restartOnAndroid14(startActivity, 'denyForever');
     // Messaging says "authorized" on Android whatever the answer; the sheet follows the answer.
     await screen.findByText('Please enable notification', {}, within10s);
     expect(permissionsFake.prompts).toEqual(['android.permission.POST_NOTIFICATIONS']);

@@ -7,7 +7,7 @@
  */
 jest.mock('@react-native-firebase/app', () => require('@/test/android/messagingFake').firebaseAppModule);
 jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
 jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
 jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake'));
 jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));

@@ -1,7 +1,8 @@
 /**
  * The native side of React Native's PermissionsAndroid, as Android 13 and later answer for a
  * runtime permission: the prompt shows while the app may still ask, and the driver's choice
- * decides; once refused for good, no prompt shows and the answer is "never_ask_again".
+ * decides; once refused for good, no prompt shows and the answer is "never_ask_again". The
+ * prompt answers a moment later, to the one listener the activity keeps.
  *
  *   jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
  *     require('@/test/android/permissionsAndroidFake'));
@@ -22,22 +23,45 @@ export const permissionsFake = {
   set(permission: string, state: State) {
     states.set(permission, state);
   },
+  stateOf(permission: string): State {
+    return states.get(permission) ?? 'undecided';
+  },
   reset() {
+    listener = null;
     states.clear();
     nextChoice = 'allow';
     this.prompts.splice(0);
   },
 };
 
-async function requestPermission(permission: string): Promise<string> {
+type Answer = 'granted' | 'denied' | 'never_ask_again';
+const answerOf = (state: State): Answer => (state === 'granted' ? 'granted' : state === 'blocked' ? 'never_ask_again' : 'denied');
+
+// React Native's activity keeps one permission listener: a prompt asked for while another is
+// showing takes it over, and the earlier request never hears back.
+let listener: ((answer: Answer) => void) | null = null;
+// The driver reads the prompt before tapping; a start asks everything it asks within this.
+const answerAfterMs = 200;
+
+/** A runtime-permission prompt through the activity, as PermissionsAndroid and notifee both ask. */
+export function activityPermissionRequest(permission: string): Promise<Answer> {
   const state = states.get(permission) ?? 'undecided';
-  if (state === 'granted') return 'granted';
-  if (state === 'blocked') return 'never_ask_again';
+  if (state === 'granted' || state === 'blocked') return Promise.resolve(answerOf(state));
   permissionsFake.prompts.push(permission);
-  const next: State = nextChoice === 'allow' ? 'granted' : nextChoice === 'deny' ? 'denied' : 'blocked';
-  states.set(permission, next);
-  return next === 'granted' ? 'granted' : next === 'denied' ? 'denied' : 'never_ask_again';
+  return new Promise((resolve) => {
+    listener = resolve;
+    setTimeout(() => {
+      const answer = listener;
+      if (!answer) return;
+      listener = null;
+      const next: State = nextChoice === 'allow' ? 'granted' : nextChoice === 'deny' ? 'denied' : 'blocked';
+      states.set(permission, next);
+      answer(answerOf(next));
+    }, answerAfterMs);
+  });
 }
+
+const requestPermission = activityPermissionRequest;
 
 export default {
   checkPermission: async (permission: string) => states.get(permission) === 'granted',

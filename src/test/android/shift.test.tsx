@@ -7,7 +7,7 @@
  */
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
 import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native/pure';
-import notifee from '@notifee/react-native';
+import { notifeeFake } from '@/test/android/notifeeFake';
 import type React from 'react';
 import * as SecureStore from 'expo-secure-store';
 import { ar, loadEntry, settle, startActivity as startWith, within10s } from '@/test/android/androidApp';
@@ -79,7 +79,7 @@ describe('a shift on Android', () => {
 
     await waitFor(() => expect(service()).toEqual({ notificationTitle: en.online_notification, notificationBody: en.online_notification_hint, killServiceOnDestroy: false }), within10s);
     expect(expoLocationFake.prompts()).toBe(1);
-    expect(jest.mocked(notifee.createChannel).mock.calls.map(([channel]) => channel)).toContainEqual(
+    expect([...notifeeFake.channels.values()]).toContainEqual(
       expect.objectContaining({ id: 'com.nomvara.driver:presence-location', name: en.online_channel_name, description: en.online_channel_description }),
     );
     expect(screen.queryByTestId('location-sharing-disclosure')).toBeNull();

@@ -1,4 +1,6 @@
 import type { GeofireService } from '@/core/services/map/GeofireService';
+import { LatLng } from '@/core/services/map/LatLng';
+import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { createGeofireService } from '@/core/services/map/mapPlatform';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import type { BackgroundPosition } from '@/platform/backgroundLocationTypes';
@@ -53,6 +55,8 @@ export async function publishBackgroundPositions(
     return;
   }
   if (decision.kind === 'none') return;
+  // An offer that wakes the app measures its distance from here.
+  lastKnownPosition.set(new LatLng(decision.latitude, decision.longitude));
   const geofire = index();
   if (await geofire.init()) await geofire.setLocation(decision.driverId, decision.latitude, decision.longitude);
 }

@@ -2,6 +2,7 @@ import { RequestCubit } from '@/core/bloc/Cubit';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
+import { ServerFailure } from '@/core/network/Failure';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { navigateToWithReplacement } from '@/core/services/navigation_service';
 import { NoParameters } from '@/core/usecase/BaseUsecase';
@@ -125,7 +126,7 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
   /** Resolves once the outcome's state is out, so the offer sheet can act on it. */
   acceptOrder(parameters: HttpRequestParameters): Promise<void> {
     return this.request(new AcceptOrderLoadingState(), () => this.acceptOrderUsecase.call(parameters), {
-      failure: () => this.emit(new AcceptOrderFailureState()),
+      failure: (failure) => this.emit(new AcceptOrderFailureState(failure instanceof ServerFailure ? failure.serverMessage : null)),
       success: () => {
         this.emit(new AcceptOrderSuccessState());
         void this.getOrders();

@@ -28,6 +28,11 @@ export class GetOrdersFailureState extends LayoutState {}
 
 export class AcceptOrderLoadingState extends LayoutState {}
 export class AcceptOrderSuccessState extends LayoutState {}
-export class AcceptOrderFailureState extends LayoutState {}
+export class AcceptOrderFailureState extends LayoutState {
+  /** The service's reason for refusing, when it gave one. */
+  constructor(readonly reason: string | null = null) {
+    super();
+  }
+}
 
 export class ChangeBottomNavIndex extends LayoutState {}

@@ -23,6 +23,7 @@ import { openLocationSettings } from '@/platform/locationSettings';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/LayoutState';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
+import { OffersReachLine } from '@/features/layout/presentation/widgets/OffersReachLine';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
 import { useLocationNotice, type LocationNotice } from '@/features/layout/presentation/presence/locationNotice';
 
@@ -67,6 +68,7 @@ export function HomePage() {
         <View pointerEvents="box-none" style={styles.bottomPanel}>
           {/* Above the cards, so that no snack bar covers the switch. */}
           <SnackBarSlot testID="home-snack-bar-slot" style={styles.snackBarSlot} />
+          <OffersReachLine style={styles.reachLine} />
           {profile ? (
             <View style={styles.cards}>
               {online && notice ? (
@@ -158,6 +160,7 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: h(16) },
   snackBarSlot: { position: 'absolute', left: 0, right: 0, bottom: '100%', paddingBottom: h(8) },
   cards: { gap: h(10), marginHorizontal: w(16) },
+  reachLine: { marginHorizontal: w(16), marginBottom: h(10) },
   card: {
     backgroundColor: AppColors.white,
     shadowColor: AppColors.shadow,

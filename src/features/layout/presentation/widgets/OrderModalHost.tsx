@@ -1,9 +1,14 @@
 import React, { useEffect, useState } from 'react';
+import { useBloc } from '@/core/bloc/BlocBindings';
 import { devLog } from '@/core/helpers/devLog';
 import { navigatorKey } from '@/core/services/navigation_service';
 import { ringTone } from '@/platform/ringTone';
 import type { OfferData } from '@/features/layout/domain/entities/OrderOffer';
 import { offerPositions } from '@/features/layout/domain/offerPositions';
+import { cancelAllOfferNotifications } from '@/features/layout/data/offers/offerNotifications';
+import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { acceptOffer } from './acceptOffer';
+import { followOfferNotifications } from './followOfferNotifications';
 import { OrderModalSheet } from './OrderModalSheet';
 import { signedOut } from './signedOut';
 
@@ -24,6 +29,7 @@ export function showOrderModalSheet(data: OfferData): void {
 
 /** Placed once at the root, beside the navigator, so that offer sheets cover every page. */
 export function OrderModalHost() {
+  const layoutCubit = useBloc(LayoutCubit);
   const [sheets, setSheets] = useState<{ id: number; data: OfferData }[]>([]);
 
   useEffect(() => {
@@ -35,12 +41,24 @@ export function OrderModalHost() {
       if (!signedOut()) return;
       ringTone.stop();
       setSheets([]);
+      cancelAllOfferNotifications().catch((error: unknown) => devLog(`offer notifications not cancelled: ${String(error)}`));
     });
     return () => {
       hosts.delete(open);
       stopWatching();
     };
   }, []);
+
+  // What the driver did with an offer's notification while the app was away, and from now on:
+  // here at the root, since the first page goes with the first sign-in.
+  useEffect(
+    () =>
+      followOfferNotifications({
+        open: (message) => showOrderModalSheet(message.data),
+        accept: (data) => void acceptOffer(layoutCubit, data),
+      }),
+    [layoutCubit],
+  );
 
   const close = (id: number, dismissed: boolean) =>
     setSheets((list) => {

@@ -10,6 +10,7 @@ import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters
 import { LatLng } from '@/core/services/map/LatLng';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { navigateTo } from '@/core/services/navigation_service';
+import { makeOfferData } from '@/test/answers';
 import { renderWithApp } from '@/test/renderWithApp';
 import { dragSheet, measureSheet, sheetOffset } from '@/test/sheetDrag';
 import { ringTone } from '@/platform/ringTone';
@@ -43,17 +44,7 @@ class AcceptingRepository extends BaseLayoutRepository {
   };
 }
 
-const fakeOffer = (overrides: Record<string, string | undefined> = {}) => ({
-  order_number: '1234',
-  order_resturant: 'Saffron Grill',
-  order_owner: 'Maya Chen',
-  delivery_cost: '15',
-  rest_lat: '38.9031',
-  rest_lng: '-77.0402',
-  customer_lat: '38.9076',
-  customer_lng: '-77.0365',
-  ...overrides,
-});
+const fakeOffer = makeOfferData;
 
 function showHost(outcome: Either<Failure, AcceptOrder> | Promise<Either<Failure, AcceptOrder>> = right(new AcceptOrder({ success: 0, message: 'Order accepted.' }))) {
   const repository = new AcceptingRepository(outcome);

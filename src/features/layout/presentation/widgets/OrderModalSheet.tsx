@@ -1,26 +1,21 @@
 import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/BlocBindings';
+import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppButton } from '@/core/components/AppButton';
 import { AppText } from '@/core/components/AppText';
 import { BottomSheet } from '@/core/components/BottomSheet';
-import { devLog } from '@/core/helpers/devLog';
-import { AppEndpoints } from '@/core/network/AppEndpoints';
-import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { distanceText, straightLineMeters } from '@/core/services/map/distance';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
-import { navigateTo } from '@/core/services/navigation_service';
-import { routePosition } from '@/core/services/navigation/routes';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { ringTone } from '@/platform/ringTone';
-import { readTrackTarget, restaurantPosition, type OfferData } from '@/features/layout/domain/entities/OrderOffer';
-import { offerPositions } from '@/features/layout/domain/offerPositions';
+import { restaurantPosition, type OfferData } from '@/features/layout/domain/entities/OrderOffer';
+import { cancelOfferNotification } from '@/features/layout/data/offers/offerNotifications';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { AcceptOrderSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
+import { acceptOffer } from './acceptOffer';
 import { signedOut } from './signedOut';
 
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
@@ -46,27 +41,6 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
   const s = useS();
   const { sp } = useScale();
   const styles = useStyles();
-  // Only the sheet whose acceptance is under way reacts to its outcome: another open sheet
-  // must not open a page for an order nobody accepted.
-  const accepting = useRef(false);
-
-  useBlocListener(cubit, (state) => {
-    if (!(state instanceof AcceptOrderSuccessState) || !accepting.current) return;
-    accepting.current = false;
-    const target = readTrackTarget(data);
-    if ('unreadable' in target) {
-      devLog(`accepted order ${data.order_number ?? '(no number)'} opens no track-order page: unreadable ${target.unreadable.join(', ')}`);
-      return;
-    }
-    // Again on acceptance, so that an accepted order outlasts the offers declined after it.
-    offerPositions.remember(data);
-    void navigateTo('TrackOrder', {
-      orderNumber: target.orderNumber,
-      restLocation: routePosition(target.restLocation),
-      customerLocation: target.customerLocation && routePosition(target.customerLocation),
-    });
-  });
-
   const pending = useRef(false);
   const [acceptancePending, setAcceptancePending] = useState(false);
   const accept = async () => {
@@ -79,21 +53,20 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
       onClose();
       return;
     }
-    accepting.current = true;
     try {
-      await cubit.acceptOrder(new HttpRequestParameters(`${AppEndpoints.acceptOrder}${data.order_number ?? ''}`, {}));
+      await acceptOffer(cubit, data);
     } finally {
-      accepting.current = false;
       onClose();
     }
   };
-  // An acceptance under way keeps its sheet: gone, it could not open the page of the order.
+  // An acceptance under way keeps its sheet until its outcome shows.
   const dismiss = () => {
     if (!pending.current) onDismiss();
   };
   const reject = () => {
     if (pending.current) return;
     ringTone.stop();
+    cancelOfferNotification(data.order_number);
     onClose();
   };
 

@@ -1,0 +1,122 @@
+import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { storedPositionKey } from '@/core/services/map/lastKnownPosition';
+import { makeOfferData } from '@/test/answers';
+import { captureDevLog } from '@/test/devLogCapture';
+import { notifeeFake } from '@/test/android/notifeeFake';
+import type { PushMessage } from '@/platform/pushTypes';
+import { _firebaseMessagingBackgroundHandler, respondToOfferNotification, takeOfferResponses } from './offerNotifications';
+import { offersChannelId } from './offersChannel';
+
+const offer = makeOfferData;
+
+let sent = 0;
+const message = (data: Record<string, string>): PushMessage => ({ messageId: `0:unit-${++sent}`, data });
+const receive = (data: Record<string, string>) => _firebaseMessagingBackgroundHandler(message(data));
+/** What the driver sees: one line per notification on show. */
+const onShow = () => [...notifeeFake.shown.values()].map((n) => ({ id: n.id, channel: n.android?.channelId, title: n.title, body: n.body }));
+const rings = () => notifeeFake.posts.filter((post) => post.alerted).length;
+
+const devLog = captureDevLog();
+
+beforeEach(async () => {
+  notifeeFake.reset();
+  CacheHelper.resetForTests();
+  await CacheHelper.init();
+  for (const key of ['lang', storedPositionKey, 'offerNotificationsPosted', 'offerNotificationResponses']) await CacheHelper.removeData(key);
+  await CacheHelper.setData('token', 'stored-token');
+});
+
+describe('an offer that arrives while the app is not in front', () => {
+  it.each([
+    {
+      name: 'posts one ringing notification on the offers channel: number, restaurant and cost',
+      data: offer(),
+      shown: [{ id: 'offer-1234', channel: offersChannelId, title: 'New order #1234', body: 'Saffron Grill · Delivery cost $15' }],
+    },
+    {
+      name: 'without a restaurant, says the rest',
+      data: offer({ order_resturant: undefined }),
+      shown: [{ id: 'offer-1234', channel: offersChannelId, title: 'New order #1234', body: 'Delivery cost $15' }],
+    },
+    ...['12a', '-5', '0012', '1.5', '99999999999999999999', ''].map((number) => ({
+      name: `drops an order number "${number}" and says so in the log`,
+      data: offer({ order_number: number }),
+      shown: [],
+      logged: 'is not a positive integer',
+    })),
+    { name: 'drops an offer without an order number', data: offer({ order_number: undefined }), shown: [], logged: 'is not a positive integer' },
+  ])('$name', async ({ data, shown, logged }: { data: Record<string, string>; shown: object[]; logged?: string }) => {
+    await receive(data);
+    expect(onShow()).toEqual(shown);
+    expect(rings()).toBe(shown.length);
+    if (logged) expect(devLog.text()).toContain(logged);
+  });
+
+  it('still prints the message for developers, as before', async () => {
+    await receive(offer());
+    expect(devLog.lines()).toContain(
+      'Handling a background message: {order_number: 1234, order_resturant: Saffron Grill, order_owner: Maya Chen, delivery_cost: 15, rest_lat: 38.9031, rest_lng: -77.0402, customer_lat: 38.9076, customer_lng: -77.0365}',
+    );
+  });
+
+  it('signed out (no stored token), posts nothing', async () => {
+    await CacheHelper.removeData('token');
+    await receive(offer());
+    expect(notifeeFake.posts).toEqual([]);
+    expect(devLog.text()).toContain('not posted: no driver is signed in');
+  });
+
+  it('a duplicate replaces the notification on show without ringing again, and posts nothing once it is gone', async () => {
+    await receive(offer());
+    await receive(offer({ delivery_cost: '18' }));
+    expect(onShow()).toEqual([expect.objectContaining({ id: 'offer-1234', body: 'Saffron Grill · Delivery cost $18' })]);
+    expect(rings()).toBe(1);
+    // The driver swipes it away; the service sends the offer once more.
+    await notifeeFake.press('offer-1234');
+    await receive(offer());
+    expect(onShow()).toEqual([]);
+    expect(rings()).toBe(1);
+  });
+
+  it('in Arabic, with the distance from the last stored position, each number a left-to-right run', async () => {
+    await CacheHelper.setData('lang', 'ar');
+    await CacheHelper.setData(storedPositionKey, JSON.stringify([38.9072, -77.0369]));
+    await receive(offer());
+    const [shown] = onShow();
+    expect(shown?.title).toBe('طلب جديد \u2066#1234\u2069');
+    // About 540 m; the digits are the runtime's for Arabic.
+    expect(shown?.body).toMatch(/^Saffron Grill · على بعد \u2066(540|٥٤٠) [^\u2069]+\u2069 · تكلفة التوصيل \u2066\$15\u2069$/);
+    const actions = notifeeFake.shown.get('offer-1234')?.android?.actions?.map((action) => [action.title, action.pressAction]);
+    expect(actions).toEqual([
+      ['قبول', { id: 'accept', launchActivity: 'default' }],
+      ['رفض', { id: 'reject' }],
+    ]);
+    expect(notifeeFake.channels.get(offersChannelId)).toMatchObject({ name: 'عروض الطلبات', importance: 4, sound: 'default' });
+  });
+});
+
+describe('a tap on an offer notification or one of its actions', () => {
+  it.each([
+    { action: 'open' as const, handedToApp: true },
+    { action: 'accept' as const, handedToApp: true },
+    { action: 'reject' as const, handedToApp: false },
+  ])('$action: the notification goes; handed to the app: $handedToApp', async ({ action, handedToApp }) => {
+    await receive(offer());
+    expect(onShow()).toHaveLength(1);
+    const taken: string[] = [];
+    const stop = takeOfferResponses((response) => taken.push(response.action));
+    await respondToOfferNotification({ action, notificationId: 'offer-1234', data: offer() });
+    stop();
+    expect(onShow()).toEqual([]);
+    expect(taken).toEqual(handedToApp ? [action] : []);
+  });
+
+  it('keeps a tap that came while no app was there for the app, once', async () => {
+    await receive(offer());
+    await respondToOfferNotification({ action: 'accept', notificationId: 'offer-1234', data: offer() });
+    const taken: string[] = [];
+    takeOfferResponses((response) => taken.push(`${response.action} ${response.data.order_number}`))();
+    takeOfferResponses((response) => taken.push(`again ${response.action}`))();
+    expect(taken).toEqual(['accept 1234']);
+  });
+});

@@ -1,0 +1,158 @@
+/**
+ * notifee as a phone's app sees it, without the native side: the channels the app made, the
+ * notifications on show and every post, cancels, and the events of a tap or an action. Tests
+ * drive the device through `notifeeFake` (press a notification or an action, put the app in
+ * front or behind). Its permission prompt goes through the same activity as PermissionsAndroid's.
+ *
+ *   jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
+ */
+import type { AndroidChannel, AndroidChannelGroup } from '@notifee/react-native/dist/types/NotificationAndroid';
+import {
+  AuthorizationStatus,
+  EventType,
+  type Event,
+  type InitialNotification,
+  type Notification,
+  type NotificationPressAction,
+} from '@notifee/react-native/dist/types/Notification';
+import { Platform } from 'react-native';
+import { activityPermissionRequest, permissionsFake } from './permissionsAndroidFake';
+
+export * from '@notifee/react-native/dist/types/Notification';
+export * from '@notifee/react-native/dist/types/NotificationAndroid';
+
+/** One call of displayNotification: `alerted` when it rang (a first post, or a replacement that may alert again). */
+export interface Post {
+  id: string;
+  notification: Notification;
+  alerted: boolean;
+}
+
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+
+const fresh = () => ({
+  channels: new Map<string, AndroidChannel>(),
+  groups: new Map<string, AndroidChannelGroup>(),
+  shown: new Map<string, Notification>(),
+  posts: [] as Post[],
+  cancelled: [] as string[],
+  background: null as ((event: Event) => Promise<void>) | null,
+  foreground: new Set<(event: Event) => void>(),
+  initial: null as InitialNotification | null,
+  inFront: true,
+});
+
+let device = fresh();
+let generated = 0;
+
+async function settings() {
+  const allowed = Number(Platform.Version) < 33 || permissionsFake.stateOf(POST_NOTIFICATIONS) === 'granted';
+  return {
+    authorizationStatus: allowed ? AuthorizationStatus.AUTHORIZED : AuthorizationStatus.DENIED,
+    android: { alarm: 1 },
+    ios: {},
+    web: {},
+  };
+}
+
+const notifee = {
+  createChannel: async (channel: AndroidChannel) => {
+    device.channels.set(channel.id, channel);
+    return channel.id;
+  },
+  createChannelGroup: async (group: AndroidChannelGroup) => {
+    device.groups.set(group.id, group);
+    return group.id;
+  },
+  getChannels: async () => [...device.channels.values()],
+  async displayNotification(notification: Notification) {
+    const channelId = notification.android?.channelId;
+    // Android drops a post to a channel that does not exist.
+    if (!channelId || !device.channels.has(channelId)) throw new Error(`no channel "${channelId}" to post on`);
+    const id = notification.id ?? `generated-${++generated}`;
+    const alerted = !(device.shown.has(id) && notification.android?.onlyAlertOnce === true);
+    device.shown.set(id, { ...notification, id });
+    device.posts.push({ id, notification: { ...notification, id }, alerted });
+    return id;
+  },
+  getDisplayedNotifications: async () => [...device.shown].map(([id, notification]) => ({ id, notification, date: '' })),
+  async cancelNotification(id: string) {
+    device.cancelled.push(id);
+    device.shown.delete(id);
+  },
+  onBackgroundEvent(handler: (event: Event) => Promise<void>) {
+    if (typeof handler !== 'function') throw new Error("notifee.onBackgroundEvent(*) 'observer' expected a function.");
+    device.background = handler;
+  },
+  onForegroundEvent(observer: (event: Event) => void) {
+    device.foreground.add(observer);
+    return () => void device.foreground.delete(observer);
+  },
+  async getInitialNotification() {
+    const initial = device.initial;
+    device.initial = null;
+    return initial;
+  },
+  getNotificationSettings: settings,
+  // As the library does from Android 13 on: a prompt through the activity.
+  async requestPermission() {
+    if (Number(Platform.Version) >= 33) await activityPermissionRequest(POST_NOTIFICATIONS);
+    return settings();
+  },
+  openNotificationSettings: async () => undefined,
+};
+
+export default notifee;
+
+/** The test's hand on the device. */
+export const notifeeFake = {
+  get channels() {
+    return device.channels;
+  },
+  /** The notifications on show now, by id. */
+  get shown() {
+    return device.shown;
+  },
+  get posts(): readonly Post[] {
+    return device.posts;
+  },
+  get cancelled(): readonly string[] {
+    return device.cancelled;
+  },
+  get backgroundHandler() {
+    return device.background;
+  },
+  /** The app's activity in front (events go to its observers) or not (to the background handler). */
+  setInFront(inFront: boolean) {
+    device.inFront = inFront;
+  },
+  /**
+   * The driver taps the notification, or the action with `actionId`. Resolves once notifee's
+   * handler is done, with whether the app's activity was started for it.
+   */
+  async press(id: string, actionId?: string): Promise<{ opensApp: boolean }> {
+    const notification = device.shown.get(id);
+    if (!notification) throw new Error(`no notification "${id}" is on show`);
+    const pressAction: NotificationPressAction | undefined =
+      actionId === undefined
+        ? notification.android?.pressAction
+        : notification.android?.actions?.find((action) => action.pressAction.id === actionId)?.pressAction;
+    if (!pressAction) throw new Error(`notification "${id}" has no ${actionId ?? 'press'} action`);
+    // The system takes a tapped notification away; an action leaves it to the app.
+    if (actionId === undefined && notification.android?.autoCancel !== false) device.shown.delete(id);
+    const opensApp = pressAction.launchActivity !== undefined;
+    const event: Event = { type: actionId === undefined ? EventType.PRESS : EventType.ACTION_PRESS, detail: { notification, pressAction } };
+    if (device.inFront) {
+      for (const observer of [...device.foreground]) observer(event);
+      return { opensApp };
+    }
+    if (opensApp) device.initial = { notification, pressAction };
+    // As the library does: without a handler the event is lost, with a warning.
+    if (!device.background) console.warn('[notifee] no background event handler has been set.');
+    else await device.background(event);
+    return { opensApp };
+  },
+  reset() {
+    device = fresh();
+  },
+};
