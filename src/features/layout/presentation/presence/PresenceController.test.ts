@@ -382,6 +382,23 @@ describe('PresenceController', () => {
       expect(h.server.switched).toEqual(switched);
     });
 
+    it('keeps a driver whom the service did not take off line on line: put right, only the position is followed again', async () => {
+      const h = harness({ location: denied });
+      h.server.switchAnswer = refused;
+      await steps['profile on line'](h);
+      await settle();
+      expect(h.controller.sharing).toBe(42);
+      expect(h.notice()?.problem).toBe('permissionDenied');
+      h.server.switchAnswer = right(new GoOnline({ success: 0, message: 'ok' }));
+      h.location.settings.permissionAfterPrompt = 'granted';
+      h.notice()!.putRight();
+      await settle();
+      expect(h.server.switched).toEqual([0]);
+      expect(h.notice()).toBeNull();
+      await h.move(30.05, 31.23);
+      expect(h.written()).toEqual([['42', 30.05, 31.23]]);
+    });
+
     it('signed out while in the settings: back in the app, nothing is sent and nothing shown', async () => {
       const h = harness({ service: background(), location: { serviceOn: false } });
       await steps['profile on line'](h);
