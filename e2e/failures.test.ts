@@ -6,9 +6,11 @@ import type { Locator, Page } from 'playwright-core';
 import {
   arrives,
   artifactsDir,
+  clearJournal,
   demo,
   demoDriverId,
   demoToken,
+  journal,
   openApp,
   publishedPositions,
   startStack,
@@ -43,6 +45,19 @@ async function setOnline(online: 0 | 1): Promise<void> {
   await sandbox('/driver/go_online', { method: 'POST', headers: { Authorization: `Bearer ${await demoToken(stack)}` }, body: form });
 }
 
+/** The "is_online" of each switch the app asked the sandbox for since the journal was cleared. */
+async function switchesAsked(): Promise<string[]> {
+  return (await journal(stack))
+    .filter((entry) => entry.method === 'POST' && entry.path === '/driver/go_online')
+    .map(({ body }) => (body.kind === 'multipart' || body.kind === 'urlencoded' ? body.parts : []).find((part) => part.name === 'is_online'))
+    .map((part) => (part?.kind === 'field' ? part.value : '?'));
+}
+
+async function onLineAtService(): Promise<number> {
+  const answer = (await sandbox('/driver/user', { headers: { Authorization: `Bearer ${await demoToken(stack)}` } })) as { user_data: { is_online: number } };
+  return answer.user_data.is_online;
+}
+
 /** Neither box reaches into the other. */
 async function apart(a: Locator, b: Locator): Promise<void> {
   const [one, two] = [await a.boundingBox(), await b.boundingBox()];
@@ -60,9 +75,9 @@ const texts = {
     noAnswer: 'The service did not answer. Try again later.',
     noConnection: 'No connection. Check your internet and try again.',
     home: 'Home',
-    unseen: 'You are online, but dispatch cannot see where you are: Nomvara Driver may not use your location.',
+    refused: 'You are offline: dispatch cannot see you while Nomvara Driver may not use your location.',
     allow: 'Allow location',
-    locationOff: 'You are online, but dispatch cannot see where you are: location is turned off on this phone.',
+    locationOff: 'You are offline: dispatch cannot see you while location is turned off on this phone.',
     turnOn: 'Turn on location',
     notLoaded: 'The orders could not be loaded.',
   },
@@ -74,9 +89,9 @@ const texts = {
     noAnswer: 'لم تستجب الخدمة. حاول مرة أخرى لاحقاً.',
     noConnection: 'لا يوجد اتصال. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
     home: 'الصفحة الرئيسية',
-    unseen: 'أنت متصل، لكن فريق التوزيع لا يرى موقعك: لا يُسمح لتطبيق نومفارا للسائقين باستخدام موقعك.',
+    refused: 'أنت غير متصل: لا يراك فريق التوزيع ما دام تطبيق نومفارا للسائقين غير مسموح له باستخدام موقعك.',
     allow: 'السماح بالموقع',
-    locationOff: 'أنت متصل، لكن فريق التوزيع لا يرى موقعك: خدمة الموقع متوقفة على هذا الهاتف.',
+    locationOff: 'أنت غير متصل: لا يراك فريق التوزيع ما دامت خدمة الموقع متوقفة على هذا الهاتف.',
     turnOn: 'تشغيل الموقع',
     notLoaded: 'تعذر تحميل الطلبات.',
   },
@@ -155,7 +170,7 @@ for (const lang of ['en', 'ar'] as const) {
   });
 
   describe(`going on line with the position refused (${lang})`, () => {
-    it('tells the driver, on line but unseen by dispatch, and shares once the browser allows it', async () => {
+    it('takes the driver off line at the service with the card; allowed in the browser, its button puts the driver on line and the position is published', async () => {
       await setOnline(0);
       const key = String(await demoDriverId(stack));
       const before = (await publishedPositions(stack))[key];
@@ -165,11 +180,17 @@ for (const lang of ['en', 'ar'] as const) {
       const onlineSwitch = page.getByLabel('online switch');
       await page.getByTestId('offline-panel').waitFor();
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await clearJournal(stack);
       await onlineSwitch.click();
       const notice = page.getByTestId('location-notice');
-      await notice.getByText(t.unseen, { exact: true }).waitFor();
-      assert.equal(await onlineSwitch.isChecked(), true);
+      await notice.getByText(t.refused, { exact: true }).waitFor();
+      await until('the switch off again', async () => !(await onlineSwitch.isChecked()));
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      assert.deepEqual(await switchesAsked(), ['1', '0']);
+      assert.equal(await onLineAtService(), 0);
+      await page.getByTestId('offline-panel').waitFor();
+      // One message for one event: the card, no snack bar.
+      assert.equal(await snackBar(page).count(), 0);
       await page.screenshot({ path: join(artifactsDir, `location-refused-${lang}.png`) });
       assert.deepEqual((await publishedPositions(stack))[key], before, 'a position was published without the permission');
 
@@ -177,7 +198,10 @@ for (const lang of ['en', 'ar'] as const) {
       await context.setGeolocation({ latitude: 38.9072, longitude: lang === 'en' ? -77.0369 : -77.0355 });
       await notice.getByRole('button', { name: t.allow }).click();
       await notice.waitFor({ state: 'detached' });
+      await until('the switch on', () => onlineSwitch.isChecked());
       await arrives(stack, key, 38.9072, lang === 'en' ? -77.0369 : -77.0355, 10_000);
+      assert.deepEqual(await switchesAsked(), ['1', '0', '1']);
+      assert.equal(await onLineAtService(), 1);
       await page.getByRole('img', { name: 'my location' }).waitFor();
       await onlineSwitch.click();
       await page.getByTestId('offline-panel').waitFor();
@@ -185,7 +209,7 @@ for (const lang of ['en', 'ar'] as const) {
   });
 
   describe(`going on line without a location service (${lang})`, () => {
-    it('says that location is off, and still so after the button when nothing changed', async () => {
+    it('takes the driver off line with the "location off" card, which stays after the button and after a switch on by hand while nothing changed', async () => {
       await setOnline(0);
       const app = await openApp(stack, { lang });
       opened.push(app);
@@ -197,17 +221,30 @@ for (const lang of ['en', 'ar'] as const) {
       });
       await page.evaluate((token) => localStorage.setItem('secure.token', JSON.stringify(token)), await demoToken(stack));
       await page.reload();
+      const onlineSwitch = page.getByLabel('online switch');
       await page.getByTestId('offline-panel').waitFor();
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-      await page.getByLabel('online switch').click();
+      await clearJournal(stack);
+      await onlineSwitch.click();
       const notice = page.getByTestId('location-notice');
       await notice.getByText(t.locationOff, { exact: true }).waitFor();
+      await until('the switch off again', async () => !(await onlineSwitch.isChecked()));
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      assert.deepEqual(await switchesAsked(), ['1', '0']);
       await page.screenshot({ path: join(artifactsDir, `location-off-${lang}.png`) });
+
       await notice.getByRole('button', { name: t.turnOn }).click();
       await notice.getByText(t.locationOff, { exact: true }).waitFor();
-      await page.getByLabel('online switch').click();
-      await notice.waitFor({ state: 'detached' });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.deepEqual(await switchesAsked(), ['1', '0']);
+
+      await onlineSwitch.click();
+      await until('on line and off again', async () => (await switchesAsked()).length === 4);
+      assert.deepEqual(await switchesAsked(), ['1', '0', '1', '0']);
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await notice.getByText(t.locationOff, { exact: true }).waitFor();
+      assert.equal(await onlineSwitch.isChecked(), false);
+      assert.equal(await onLineAtService(), 0);
     });
   });
 

@@ -226,9 +226,6 @@ export class S {
   get location_sharing_text(): string {
     return this.lookup('location_sharing_text');
   }
-  get location_refused_offline(): string {
-    return this.lookup('location_refused_offline');
-  }
   get continue_action(): string {
     return this.lookup('continue_action');
   }
@@ -373,11 +370,11 @@ export class S {
   get service_no_answer(): string {
     return this.lookup('service_no_answer');
   }
-  get location_permission_off(): string {
-    return this.lookup('location_permission_off');
+  get offline_location_refused(): string {
+    return this.lookup('offline_location_refused');
   }
-  get location_service_off(): string {
-    return this.lookup('location_service_off');
+  get offline_location_off(): string {
+    return this.lookup('offline_location_off');
   }
   get location_allow(): string {
     return this.lookup('location_allow');

@@ -59,7 +59,6 @@ export const messagesEn = {
   location_sharing_title: "Your location while you are online",
   location_sharing_text:
     "While you are online, Nomvara Driver shares your location with Nomvara dispatch, also when the app is in the background or closed; a notification shows whenever it does. Dispatch uses it to offer you nearby orders and to follow your deliveries. Sharing stops when you go offline or log out. On the next screen, allow location while using the app.",
-  location_refused_offline: "Without your location dispatch cannot see you, so you are offline",
   continue_action: "Continue",
   not_now: "Not now",
   done_action: "Done",
@@ -108,9 +107,8 @@ export const messagesEn = {
   // What the driver is told of a failed request and of a position that cannot be shared.
   no_connection: "No connection. Check your internet and try again.",
   service_no_answer: "The service did not answer. Try again later.",
-  location_permission_off:
-    "You are online, but dispatch cannot see where you are: Nomvara Driver may not use your location.",
-  location_service_off: "You are online, but dispatch cannot see where you are: location is turned off on this phone.",
+  offline_location_refused: "You are offline: dispatch cannot see you while Nomvara Driver may not use your location.",
+  offline_location_off: "You are offline: dispatch cannot see you while location is turned off on this phone.",
   location_allow: "Allow location",
   location_turn_on: "Turn on location",
   orders_not_loaded: "The orders could not be loaded.",

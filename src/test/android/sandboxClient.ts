@@ -10,7 +10,8 @@ export interface JournalEntry {
   method: string;
   path: string;
   status: number;
-  body: { kind: string; text?: string };
+  /** A JSON body's text, or a form's fields. */
+  body: { kind: string; text?: string; parts?: { name: string; value?: string }[] };
 }
 
 /** Starts the suite's sandbox (before all, stopped after all) and gives its calls. */

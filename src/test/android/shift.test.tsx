@@ -6,10 +6,11 @@
  * it, against a sandbox of its own; only the native modules are stood in for.
  */
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
-import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
 import { notifeeFake } from '@/test/android/notifeeFake';
 import type React from 'react';
 import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
 import { ar, loadEntry, settle, startActivity as startWith, within10s } from '@/test/android/androidApp';
 import { batteryFake } from '@/test/android/expoBatteryFake';
 import { intentLauncherFake, startedActivities } from '@/test/android/expoIntentLauncherFake';
@@ -17,6 +18,7 @@ import { expoLocationFake } from '@/test/android/expoLocationFake';
 import { taskManagerFake } from '@/test/android/expoTaskManagerFake';
 import { androidSandbox } from '@/test/android/sandboxClient';
 import { webSocketsFake } from '@/test/android/webSocketModuleFake';
+import { appStateFake } from '@/test/platformFakes/appState';
 import { messagesEn as en } from '@/l10n/messages_en';
 
 // The Jest setup's in-memory secure store.
@@ -24,13 +26,14 @@ const secureValues = (SecureStore as unknown as { __values: Map<string, string> 
 
 jest.setTimeout(30_000);
 
-const { sandbox, signedInToken, driverId, driverGet, published } = androidSandbox();
+const { sandbox, signedInToken, driverId, driverGet, journal, published } = androidSandbox();
 
 let Root: React.ComponentType;
 let quiet: jest.SpyInstance;
 
 beforeAll(async () => {
   installReactNativeWebSocket();
+  appStateFake.install();
   buildInto(sandbox);
   Root = loadEntry();
   // The app's developer log is on in a development bundle; these journeys read the sandbox instead.
@@ -50,6 +53,11 @@ afterAll(async () => {
 const service = () => expoLocationFake.notifications.get('presence-location');
 const onLineAtService = async () => (await driverGet<{ user_data: { is_online: number } }>('user')).user_data.is_online;
 const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: Date.now() });
+/** The "is_online" of every switch that the sandbox was asked for, in order. */
+const switches = async () =>
+  (await journal())
+    .filter((entry) => entry.method === 'POST' && entry.path === '/driver/go_online')
+    .map((entry) => entry.body.parts?.find((part) => part.name === 'is_online')?.value);
 
 async function switchTo(online: boolean) {
   fireEvent(screen.getByLabelText('online switch'), 'valueChange', online);
@@ -93,29 +101,54 @@ describe('a shift on Android', () => {
     expoLocationFake.setAppInFront(true);
   });
 
-  it('refused on the page: the driver is told, the system does not ask, the switch goes off at the service, and the next spell on line asks again', async () => {
+  it('refused on the page: off line at the service with the card; its button asks again and, once Android asks no more, opens the app’s settings; back with the permission, on line by itself with the service, and positions reach the index', async () => {
     await switchTo(false);
-    expoLocationFake.setForegroundPermission('denied', 'granted');
+    expoLocationFake.setForegroundPermission('undetermined', 'deniedForever');
     const promptsBefore = expoLocationFake.prompts();
+    const switchesBefore = (await switches()).length;
     await switchTo(true);
     await screen.findByTestId('location-sharing-disclosure', {}, within10s);
     fireEvent.press(screen.getByRole('button', { name: en.not_now }));
 
-    await screen.findByText(en.location_refused_offline, {}, within10s);
+    const card = await screen.findByTestId('location-notice', {}, within10s);
+    expect(within(card).getByText(en.offline_location_refused)).toBeTruthy();
     await screen.findByTestId('offline-panel', {}, within10s);
+    await waitFor(async () => expect((await switches()).slice(switchesBefore)).toEqual(['1', '0']), within10s);
     expect(await onLineAtService()).toBe(0);
     // The map, which asks a moment after the presence, is given the same answer: no page again.
     await settle(300);
     expect(screen.queryByTestId('location-sharing-disclosure')).toBeNull();
     expect(expoLocationFake.prompts()).toBe(promptsBefore);
     expect(service()).toBeUndefined();
+    // One message for one event: the card.
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
 
-    // Going on line again is asking again.
-    await switchTo(true);
+    // Asked again: the page, then Android's prompt, answered so that Android asks no more.
+    fireEvent.press(within(card).getByRole('button', { name: en.location_allow }));
     await screen.findByTestId('location-sharing-disclosure', {}, within10s);
-    expoLocationFake.setForegroundPermission('denied', 'granted');
     fireEvent.press(screen.getByRole('button', { name: en.continue_action }));
-    await waitFor(() => expect(service()).toBeDefined(), within10s);
+    await waitFor(() => expect(expoLocationFake.prompts()).toBe(promptsBefore + 1), within10s);
+    await settle(300);
+    expect(screen.getByTestId('location-notice')).toBeTruthy();
+    expect(jest.mocked(Linking.openSettings)).not.toHaveBeenCalled();
+
+    // Now only the app's settings page grants it; the driver does so there and comes back.
+    fireEvent.press(within(screen.getByTestId('location-notice')).getByRole('button', { name: en.location_allow }));
+    await waitFor(() => expect(jest.mocked(Linking.openSettings)).toHaveBeenCalledTimes(1), within10s);
+    expoLocationFake.setAppInFront(false);
+    expoLocationFake.setForegroundPermission('granted');
+    await settle(300);
+    expect((await switches()).slice(switchesBefore)).toEqual(['1', '0']);
+    expoLocationFake.setAppInFront(true);
+    await act(async () => appStateFake.toFront());
+
+    await waitFor(() => expect(service()).toEqual({ notificationTitle: en.online_notification, notificationBody: en.online_notification_hint, killServiceOnDestroy: false }), within10s);
+    expect(await onLineAtService()).toBe(1);
+    expect((await switches()).slice(switchesBefore)).toEqual(['1', '0', '1']);
+    await waitFor(() => expect(screen.queryByTestId('location-notice')).toBeNull(), within10s);
+    expect(screen.getByLabelText('online switch').props.on).toBe(true);
+    await act(async () => taskManagerFake.run('presence-location', { locations: [fix(38.9163, -77.0437)] }));
+    await waitFor(async () => expect(await published(id)).toEqual([38.9163, -77.0437]), within10s);
     expect(expoLocationFake.prompts()).toBe(promptsBefore + 1);
   });
 

@@ -1,10 +1,10 @@
-import { LocationPermissionException, LocationService, LocationServiceException } from './LocationService';
+import { LocationService, locationProblemOf } from './LocationService';
 import { fakeLocationFacility, type FakeLocationSettings } from '@/test/platformFakes/deviceLocation';
 
 const settle = (promise: Promise<void>) =>
   promise.then(
     () => 'opened',
-    (error: Error) => error.constructor,
+    (error: Error) => locationProblemOf(error) ?? error,
   );
 
 describe('LocationService.getRealTimeLocationData', () => {
@@ -24,13 +24,13 @@ describe('LocationService.getRealTimeLocationData', () => {
     {
       name: 'service off and the driver declines: the permission is never asked for',
       given: { serviceOn: false, serviceAfterPrompt: false },
-      outcome: LocationServiceException,
+      outcome: 'serviceOff',
       calls: ['serviceEnabled', 'requestService'],
     },
     {
-      name: 'denied forever: refused at once, without a prompt',
+      name: 'denied forever: refused for good at once, without a prompt',
       given: { permission: 'deniedForever' },
-      outcome: LocationPermissionException,
+      outcome: 'permissionDeniedForever',
       calls: ['serviceEnabled', 'permission'],
     },
     {
@@ -42,13 +42,19 @@ describe('LocationService.getRealTimeLocationData', () => {
     {
       name: 'denied, then a limited grant at the prompt: refused',
       given: { permission: 'denied', permissionAfterPrompt: 'limited' },
-      outcome: LocationPermissionException,
+      outcome: 'permissionDenied',
       calls: ['serviceEnabled', 'permission', 'requestPermission'],
     },
     {
       name: 'denied, and denied again at the prompt',
       given: { permission: 'denied', permissionAfterPrompt: 'denied' },
-      outcome: LocationPermissionException,
+      outcome: 'permissionDenied',
+      calls: ['serviceEnabled', 'permission', 'requestPermission'],
+    },
+    {
+      name: 'denied, and at the prompt not to be asked again: refused for good',
+      given: { permission: 'denied', permissionAfterPrompt: 'deniedForever' },
+      outcome: 'permissionDeniedForever',
       calls: ['serviceEnabled', 'permission', 'requestPermission'],
     },
     {

@@ -10,19 +10,23 @@ export class LocationServiceException extends Error {
 
 /** The app may not read the position. */
 export class LocationPermissionException extends Error {
-  constructor() {
+  /** `forever`: the system shows no prompt for it any more; only the app's settings page grants it. */
+  constructor(readonly forever = false) {
     super();
     this.name = 'LocationPermissionException';
   }
 }
 
-/** What keeps the position from the app: the phone's location is off, or the app may not read it. */
-export type LocationProblem = 'serviceOff' | 'permissionDenied';
+/**
+ * What keeps the position from the app: the phone's location is off, or the app may not read it
+ * (and, refused for good, the system will not ask again).
+ */
+export type LocationProblem = 'serviceOff' | 'permissionDenied' | 'permissionDeniedForever';
 
 /** The problem that a refused subscription ended with, or null for any other failure. */
 export function locationProblemOf(error: unknown): LocationProblem | null {
   if (error instanceof LocationServiceException) return 'serviceOff';
-  if (error instanceof LocationPermissionException) return 'permissionDenied';
+  if (error instanceof LocationPermissionException) return error.forever ? 'permissionDeniedForever' : 'permissionDenied';
   return null;
 }
 
@@ -52,9 +56,10 @@ export class LocationService {
   async checkAndRequestLocationPermission(): Promise<void> {
     const status = await this.location.permission();
     if (status === 'granted' || status === 'limited') return;
-    if (status === 'deniedForever') throw new LocationPermissionException();
+    if (status === 'deniedForever') throw new LocationPermissionException(true);
     // Only a full grant counts after a prompt: the driver was just asked for the exact position.
-    if ((await this.location.requestPermission()) !== 'granted') throw new LocationPermissionException();
+    const answer = await this.location.requestPermission();
+    if (answer !== 'granted') throw new LocationPermissionException(answer === 'deniedForever');
   }
 
   /** Checks the service, then the permission, then subscribes; `onData` gets every update. */

@@ -19,13 +19,12 @@ import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { useS } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { Icon } from '@/platform/Icon';
-import { openLocationSettings } from '@/platform/locationSettings';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/LayoutState';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 import { OffersReachLine } from '@/features/layout/presentation/widgets/OffersReachLine';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
-import { useLocationNotice, type LocationNotice } from '@/features/layout/presentation/presence/locationNotice';
+import { useLocationNotice } from '@/features/layout/presentation/presence/locationNotice';
 
 export function HomePage() {
   const cubit = useBloc(LayoutCubit);
@@ -71,12 +70,12 @@ export function HomePage() {
           <OffersReachLine style={styles.reachLine} />
           {profile ? (
             <View style={styles.cards}>
-              {online && notice ? (
+              {notice ? (
                 <PromptCard
                   testID="location-notice"
-                  text={notice.problem === 'serviceOff' ? s.location_service_off : s.location_permission_off}
+                  text={notice.problem === 'serviceOff' ? s.offline_location_off : s.offline_location_refused}
                   action={notice.problem === 'serviceOff' ? s.location_turn_on : s.location_allow}
-                  onPress={() => void putLocationRight(notice)}
+                  onPress={notice.putRight}
                 />
               ) : null}
               {profile.image == null ? (
@@ -134,12 +133,6 @@ export function HomePage() {
       </View>
     </LoadingOverlay>
   );
-}
-
-/** The settings where the driver puts the position right, then the watch once more. */
-async function putLocationRight({ problem, retry }: LocationNotice): Promise<void> {
-  await openLocationSettings(problem === 'serviceOff' ? 'service' : 'permission');
-  retry();
 }
 
 function PromptCard({ text, action, onPress, testID }: { text: string; action: string; onPress: () => void; testID?: string }) {

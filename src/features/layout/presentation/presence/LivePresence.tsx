@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { useBloc } from '@/core/bloc/BlocBindings';
-import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
 import { storedToken } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
@@ -8,6 +7,7 @@ import { createGeofireService, createLocationService, locationPrompt } from '@/c
 import { navigateTo, navigatorKey } from '@/core/services/navigation_service';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import { batteryOptimization } from '@/platform/batteryOptimization';
+import { openLocationSettings } from '@/platform/locationSettings';
 import { fetchIndexToken } from '@/features/layout/data/datasources/IndexTokenRemoteDataSource';
 import { driversIndexPath } from '@/features/layout/data/presence/presenceKeys';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
@@ -32,9 +32,9 @@ export function LivePresence() {
       background: backgroundLocation,
       battery: batteryOptimization,
       explainBattery: () => void navigateTo('BatteryOptimization'),
-      say: (message) => AppSnackBarHelper.show(message),
-      goOffline: () => void layoutCubit.goOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 })),
+      goOnline: (isOnline) => void layoutCubit.goOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: isOnline })),
       allowLocationPrompt: () => locationPrompt.allowAgain(),
+      openLocationSettings,
       tellLocation: (notice) => locationNotice.set(notice),
     });
     // Signed out at start: nothing of an earlier run may go on sharing.

@@ -3,7 +3,7 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { ServerFailure, type Failure } from '@/core/network/Failure';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { GeofireService } from '@/core/services/map/GeofireService';
-import { LocationService } from '@/core/services/map/LocationService';
+import { LocationService, type LocationProblem } from '@/core/services/map/LocationService';
 import type { BackgroundLocation, BackgroundUpdatesOptions } from '@/platform/backgroundLocationTypes';
 import { fakeLocationFacility, type FakeLocationSettings } from '@/test/platformFakes/deviceLocation';
 import { fakeLocationIndexClient } from '@/test/platformFakes/locationIndex';
@@ -16,6 +16,7 @@ import type { BaseLayoutRepository } from '@/features/layout/domain/repositories
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { presenceDriverKey } from '@/features/layout/data/presence/presenceKeys';
 import { processSharing } from '@/features/layout/data/presence/processSharing';
+import type { LocationNotice } from './locationNotice';
 import { PresenceController } from './PresenceController';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
@@ -27,9 +28,19 @@ const never = new Promise<never>(() => {});
 class Server {
   profile: Either<Failure, User> | 'pending' = right(fakeUser({ id: 42, is_online: 1 }));
   switchAnswer: Either<Failure, GoOnline> = right(new GoOnline({ success: 0, message: 'ok' }));
+  /** The "is_online" of every switch asked for, in order. */
+  readonly switched: number[] = [];
   readonly repository = {
     user: () => (this.profile === 'pending' ? never : Promise.resolve(this.profile)),
-    goOnline: async () => this.switchAnswer,
+    goOnline: async (parameters: HttpRequestParameters) => {
+      const { is_online } = parameters.body as { is_online: 0 | 1 };
+      this.switched.push(is_online);
+      // A switch taken shows in the next profile, unless the test holds that back.
+      if (!this.switchAnswer.isLeft && this.profile !== 'pending' && !this.profile.isLeft) {
+        this.profile = right(fakeUser({ id: this.profile.value.user_data.id, is_online }));
+      }
+      return this.switchAnswer;
+    },
     acceptOrder: async () => right(new AcceptOrder({ success: 0, message: 'accepted' })),
     getOrders: async () => right(new GetOrdrers({ success: 0, message: 'ok', orders: [] })),
   } as unknown as BaseLayoutRepository;
@@ -74,14 +85,31 @@ interface HarnessOptions {
   optimized?: boolean;
 }
 
+/** The system's settings: the pages opened, and the driver's way back to the app from them. */
+function systemSettings() {
+  const opened: string[] = [];
+  const waiting: (() => void)[] = [];
+  return {
+    opened,
+    open: (page: string) => {
+      opened.push(page);
+      return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+    back: async () => {
+      waiting.splice(0).forEach((resolve) => resolve());
+      await settle();
+    },
+  };
+}
+
 function harness({ service = null, location: locationSettings = {}, optimized = false }: HarnessOptions = {}) {
   const server = new Server();
   const cubit: LayoutCubit = layoutCubitOver(server.repository);
   const location = fakeLocationFacility(locationSettings);
   const index = fakeLocationIndexClient();
-  const said: string[] = [];
+  const settings = systemSettings();
+  let notice: LocationNotice | null = null;
   const batteryPages: string[] = [];
-  const offline: string[] = [];
   const promptsAllowed: string[] = [];
   const web = { supported: false, start: async () => undefined, stop: async () => undefined, defineTask: () => undefined };
   const controller = new PresenceController({
@@ -90,9 +118,12 @@ function harness({ service = null, location: locationSettings = {}, optimized = 
     background: service?.location ?? web,
     battery: { supported: service !== null, isOptimized: async () => optimized, openSettings: async () => undefined },
     explainBattery: () => void batteryPages.push('shown'),
-    say: (message) => void said.push(message),
-    goOffline: () => void offline.push('go_online 0'),
+    goOnline: (isOnline) => void cubit.goOnline(switchTo(isOnline)),
     allowLocationPrompt: () => void promptsAllowed.push('spell'),
+    openLocationSettings: settings.open,
+    tellLocation: (next) => {
+      notice = next;
+    },
   });
   controller.follow(cubit);
   const move = async (latitude: number, longitude: number) => {
@@ -100,7 +131,7 @@ function harness({ service = null, location: locationSettings = {}, optimized = 
     await settle();
   };
   const written = () => index.writes.map(({ key, latitude, longitude }) => [key, latitude, longitude]);
-  return { server, cubit, controller, location, index, said, batteryPages, offline, promptsAllowed, move, written };
+  return { server, cubit, controller, location, index, settings, notice: () => notice, batteryPages, promptsAllowed, move, written };
 }
 
 type Harness = ReturnType<typeof harness>;
@@ -136,6 +167,9 @@ const steps: Record<string, (h: Harness) => Promise<void>> = {
   },
   'switch on taken': async (h) => {
     h.server.profile = 'pending';
+    await h.cubit.goOnline(switchTo(1));
+  },
+  'switched on by hand (its profile follows)': async (h) => {
     await h.cubit.goOnline(switchTo(1));
   },
   'earnings tab': async (h) => h.cubit.changeTabIndex(1),
@@ -265,25 +299,123 @@ describe('PresenceController', () => {
     expect(processSharing.driver).toBe('42');
   });
 
-  it.each([
-    { name: 'Not now, or no at the system prompt: told, taken off line', location: { permission: 'denied', permissionAfterPrompt: 'denied' }, android: true, told: true },
-    { name: 'refused for good, no prompt: told, taken off line', location: { permission: 'deniedForever' }, android: true, told: true },
-    { name: 'a refusal in the web build, which has no explanation page: nothing', location: { permission: 'denied', permissionAfterPrompt: 'denied' }, android: false, told: false },
-    { name: 'the location service off, which is said elsewhere: nothing', location: { serviceOn: false }, android: true, told: false },
-  ] as { name: string; location: Partial<FakeLocationSettings>; android: boolean; told: boolean }[])(
-    'on line without the position: $name',
-    async ({ location, android, told }) => {
+  describe('on line without the position', () => {
+    const denied: Partial<FakeLocationSettings> = { permission: 'denied', permissionAfterPrompt: 'denied' };
+
+    // One rule on every platform: a driver on line whom dispatch cannot see is taken off line.
+    it.each<{ name: string; android: boolean; location: Partial<FakeLocationSettings>; problem: LocationProblem }>([
+      { name: 'Not now on the page, or no at the system prompt', android: true, location: denied, problem: 'permissionDenied' },
+      { name: 'no at the system prompt, and not to be asked again', android: true, location: { permission: 'denied', permissionAfterPrompt: 'deniedForever' }, problem: 'permissionDeniedForever' },
+      { name: 'refused for good, so no prompt', android: true, location: { permission: 'deniedForever' }, problem: 'permissionDeniedForever' },
+      { name: 'location services off', android: true, location: { serviceOn: false }, problem: 'serviceOff' },
+      { name: 'refused by the browser', android: false, location: denied, problem: 'permissionDenied' },
+      { name: 'a browser without a location service', android: false, location: { serviceOn: false }, problem: 'serviceOff' },
+    ])('$name: off line at the service once, and the notice says why', async ({ android, location, problem }) => {
       const service = android ? background() : null;
       const h = harness({ service, location });
       await steps['profile on line'](h);
       await settle();
-      expect(h.said).toEqual(told ? ['Without your location dispatch cannot see you, so you are offline'] : []);
-      expect(h.offline).toEqual(told ? ['go_online 0'] : []);
+      expect(h.server.switched).toEqual([0]);
+      expect(h.controller.sharing).toBeNull();
+      expect(h.notice()?.problem).toBe(problem);
+      expect(h.location.active()).toHaveLength(0);
+      expect(service?.calls.filter((call) => call === 'start') ?? []).toEqual([]);
       // The spell may ask again, whatever an earlier one was told.
       expect(h.promptsAllowed).toEqual(['spell']);
-      expect(service?.calls.filter((call) => call === 'start') ?? []).toEqual([]);
-    },
-  );
+    });
+
+    it.each<{
+      name: string;
+      location: Partial<FakeLocationSettings>;
+      fix: Partial<FakeLocationSettings>;
+      settings: string[];
+      /** The notice's problem afterwards; null: the driver is on line again. */
+      after: LocationProblem | null;
+    }>([
+      { name: 'refused, asked again: allowed', location: denied, fix: { permissionAfterPrompt: 'granted' }, settings: [], after: null },
+      { name: "refused for good, allowed on the app's settings page", location: { permission: 'deniedForever' }, fix: { permission: 'granted' }, settings: ['permission'], after: null },
+      { name: 'location turned on in its settings', location: { serviceOn: false }, fix: { serviceOn: true }, settings: ['service'], after: null },
+      { name: 'refused, asked again: refused again', location: denied, fix: {}, settings: [], after: 'permissionDenied' },
+      { name: 'asked again: not to be asked again', location: denied, fix: { permissionAfterPrompt: 'deniedForever' }, settings: [], after: 'permissionDeniedForever' },
+      { name: 'location left off', location: { serviceOn: false }, fix: {}, settings: ['service'], after: 'serviceOff' },
+      { name: 'location turned on, but the app may not use it', location: { serviceOn: false, permission: 'deniedForever' }, fix: { serviceOn: true }, settings: ['service'], after: 'permissionDeniedForever' },
+    ])('the notice’s button, pressed twice: $name', async ({ location, fix, settings, after }) => {
+      const service = background();
+      const h = harness({ service, location });
+      await steps['profile on line'](h);
+      await settle();
+      Object.assign(h.location.settings, fix);
+      h.notice()!.putRight();
+      h.notice()!.putRight();
+      await settle();
+      expect(h.settings.opened).toEqual(settings);
+      if (settings.length > 0) {
+        // Nothing is tried while the driver is in the settings.
+        expect(h.server.switched).toEqual([0]);
+        await h.settings.back();
+      }
+      await settle();
+      expect(h.server.switched).toEqual(after === null ? [0, 1] : [0]);
+      expect(h.controller.sharing).toBe(after === null ? 42 : null);
+      expect(h.notice()?.problem ?? null).toBe(after);
+      expect(service.calls.filter((call) => call === 'start')).toEqual(after === null ? ['start'] : []);
+      // The attempt's own look at the position leaves no watch behind.
+      expect(h.location.active()).toHaveLength(0);
+    });
+
+    it.each<{ name: string; fix: Partial<FakeLocationSettings>; events: Step[]; after: LocationProblem | null; switched: number[] }>([
+      { name: 'signing out', fix: {}, events: ['signed out (login page)'], after: null, switched: [0] },
+      { name: 'a forced return to the login page', fix: {}, events: ['profile fetch fails (back to login)'], after: null, switched: [0] },
+      { name: 'switching on by hand once the position comes', fix: { permission: 'granted' }, events: ['switched on by hand (its profile follows)'], after: null, switched: [0, 1] },
+      { name: 'switching on by hand while it still cannot: off line again', fix: {}, events: ['switched on by hand (its profile follows)'], after: 'permissionDenied', switched: [0, 1, 0] },
+      { name: 'another tab', fix: {}, events: ['earnings tab'], after: 'permissionDenied', switched: [0] },
+    ])('the notice after $name', async ({ fix, events, after, switched }) => {
+      const h = harness({ service: background(), location: denied });
+      await steps['profile on line'](h);
+      await settle();
+      Object.assign(h.location.settings, fix);
+      for (const event of events) {
+        await steps[event](h);
+        await settle();
+      }
+      expect(h.notice()?.problem ?? null).toBe(after);
+      expect(h.server.switched).toEqual(switched);
+    });
+
+    it('keeps a driver whom the service did not take off line on line: put right, only the position is followed again', async () => {
+      const h = harness({ location: denied });
+      h.server.switchAnswer = refused;
+      await steps['profile on line'](h);
+      await settle();
+      expect(h.controller.sharing).toBe(42);
+      expect(h.notice()?.problem).toBe('permissionDenied');
+      h.server.switchAnswer = right(new GoOnline({ success: 0, message: 'ok' }));
+      h.location.settings.permissionAfterPrompt = 'granted';
+      h.notice()!.putRight();
+      await settle();
+      expect(h.server.switched).toEqual([0]);
+      expect(h.notice()).toBeNull();
+      await h.move(30.05, 31.23);
+      expect(h.written()).toEqual([['42', 30.05, 31.23]]);
+    });
+
+    it('signed out while in the settings: back in the app, nothing is sent and nothing shown', async () => {
+      const h = harness({ service: background(), location: { serviceOn: false } });
+      await steps['profile on line'](h);
+      await settle();
+      h.notice()!.putRight();
+      await settle();
+      await steps['signed out (login page)'](h);
+      h.location.settings.serviceOn = true;
+      const asked = h.location.calls.length;
+      await h.settings.back();
+      // Not even a look at the position, which could bring a prompt after the sign-out.
+      expect(h.location.calls).toHaveLength(asked);
+      expect(h.server.switched).toEqual([0]);
+      expect(h.notice()).toBeNull();
+      expect(h.location.active()).toHaveLength(0);
+    });
+  });
 
   it.each([
     { name: 'under optimisation: the page, the first time only', optimized: true, starts: true, pages: ['shown'] },

@@ -5,7 +5,7 @@ import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import {
   followOptions,
   locationProblemOf,
-  LocationPermissionException,
+  type LocationProblem,
   type LocationService,
   type PositionSubscription,
 } from '@/core/services/map/LocationService';
@@ -67,14 +67,17 @@ export interface PresenceDependencies {
   battery: BatteryOptimization;
   /** Opens the page on battery optimisation over the current screen. */
   explainBattery: () => void;
-  /** Tells the driver something once, without stopping anything. */
-  say: (message: string) => void;
-  /** Asks the service to take the driver off line. */
-  goOffline: () => void;
+  /** Asks the service to take the driver on line (1) or off line (0). */
+  goOnline: (isOnline: 0 | 1) => void;
   /** A new spell on line may explain and ask for the location again, after an earlier refusal. */
   allowLocationPrompt: () => void;
-  /** What keeps the position from dispatch now (with a way to try again), or null for nothing. */
-  tellLocation?: (notice: LocationNotice | null) => void;
+  /**
+   * Opens the system's settings where the position is put right: the location switch, or the
+   * app's own page; settles when the driver is back in the app.
+   */
+  openLocationSettings: (page: 'service' | 'permission') => Promise<void>;
+  /** Why the driver was taken off line without the position (with the way back), or null for nothing. */
+  tellLocation: (notice: LocationNotice | null) => void;
 }
 
 // Shown the first time going on line finds the app under battery optimisation; the account tab
@@ -97,6 +100,10 @@ export class PresenceController {
   private spell = 0;
   // An earlier run may have left the service running (the app was swiped away while on line).
   private backgroundMayRun = true;
+  /** Counts the notices told and taken away: a way back that outlived its notice does nothing. */
+  private noticeTurn = 0;
+  /** The notice whose way back is under way, or null. */
+  private puttingRight: number | null = null;
 
   constructor(private readonly deps: PresenceDependencies) {}
 
@@ -106,6 +113,8 @@ export class PresenceController {
   }
 
   handle(event: PresenceEvent): void {
+    // The next driver to sign in starts with nothing to put right.
+    if (event.kind === 'loginShown' || event.kind === 'profileFailed') this.tell(null);
     const next = sharedAfter(this.driverId, event);
     if (next === null) {
       this.stop();
@@ -133,7 +142,6 @@ export class PresenceController {
     processSharing.stopped();
     this.watch?.end();
     this.watch = null;
-    this.deps.tellLocation?.(null);
     if (stored !== undefined) void CacheHelper.removeData(presenceDriverKey);
     // A record left behind shows a driver off line on the dispatcher's map where last seen.
     if (shared) void this.deps.index.removeLocation(shared);
@@ -153,7 +161,7 @@ export class PresenceController {
     this.driverId = null;
     this.watch?.end();
     this.watch = null;
-    this.deps.tellLocation?.(null);
+    this.tell(null);
   }
 
   private start(driverId: number): void {
@@ -170,26 +178,65 @@ export class PresenceController {
     watch.opened.then(
       () => {
         if (this.spell !== spell) return;
-        this.deps.tellLocation?.(null);
+        this.tell(null);
         if (!watch.ended && this.deps.background.supported) void this.moveToBackground(spell);
       },
-      // Location off or refused: nothing to share; the driver is told, and can try again.
       (error: unknown) => {
         const problem = locationProblemOf(error);
         if (this.spell !== spell || !problem) return;
-        this.deps.tellLocation?.({ problem, retry: () => this.retryLocation(spell, driverId) });
-        // Refused on the explanation page or at the system's prompt: on line, the driver would be
-        // invisible to dispatch. Where there is no such page (the web build) nothing is shown.
-        if (this.deps.background.supported && error instanceof LocationPermissionException) {
-          this.deps.say(strings().location_refused_offline);
-          this.deps.goOffline();
-        }
+        // On line, the driver would be offered orders by a dispatch that cannot see them: the
+        // switch goes off, and the notice says why and leads back.
+        this.tell(problem);
+        this.deps.goOnline(0);
       },
     );
   }
 
-  private retryLocation(spell: number, driverId: number): void {
-    if (this.spell !== spell) return;
+  private tell(problem: LocationProblem | null): void {
+    const turn = ++this.noticeTurn;
+    this.deps.tellLocation(problem ? { problem, putRight: () => void this.putRight(turn, problem) } : null);
+  }
+
+  private async putRight(turn: number, problem: LocationProblem): Promise<void> {
+    if (turn !== this.noticeTurn || this.puttingRight === turn) return;
+    this.puttingRight = turn;
+    try {
+      // A refusal that may be asked again is asked again; the others only the settings put right.
+      if (problem === 'serviceOff') await this.deps.openLocationSettings('service');
+      if (problem === 'permissionDeniedForever') await this.deps.openLocationSettings('permission');
+      if (turn !== this.noticeTurn) return;
+      this.deps.allowLocationPrompt();
+      const now = await this.positionProblem(problem);
+      // Signed out, or switched on by hand, meanwhile.
+      if (turn !== this.noticeTurn) return;
+      if (now) {
+        if (now !== problem) this.tell(now);
+        return;
+      }
+      this.tell(null);
+      // Still on line where the request to go off line failed: the spell's watch only.
+      if (this.driverId !== null) this.restartSpell(this.driverId);
+      else this.deps.goOnline(1);
+    } finally {
+      if (this.puttingRight === turn) this.puttingRight = null;
+    }
+  }
+
+  /** What keeps the position from the app now, or null when a watch opens; the watch ends at once. */
+  private async positionProblem(before: LocationProblem): Promise<LocationProblem | null> {
+    const look = this.deps.locationService.getRealTimeLocationData(() => undefined);
+    try {
+      await look.opened;
+      return null;
+    } catch (error) {
+      // Any other failure leaves the notice as it was.
+      return locationProblemOf(error) ?? before;
+    } finally {
+      look.end();
+    }
+  }
+
+  private restartSpell(driverId: number): void {
     this.watch?.end();
     this.spell += 1;
     this.start(driverId);

@@ -1,17 +1,21 @@
 import { useSyncExternalStore } from 'react';
 import type { LocationProblem } from '@/core/services/map/LocationService';
 
-/** Why the position of a driver on line does not reach dispatch, and how to try again. */
+/** Why the driver was taken off line (dispatch could not see them), and the way back on line. */
 export interface LocationNotice {
   problem: LocationProblem;
-  /** Opens the position watch again, after the driver has put the problem right. */
-  retry: () => void;
+  /**
+   * Leads the driver to where the problem is put right (the system's settings, or its prompt
+   * once more), then goes on line again if the position can be had. A call while one runs does
+   * nothing.
+   */
+  putRight: () => void;
 }
 
 let current: LocationNotice | null = null;
 const listeners = new Set<() => void>();
 
-/** Set by the presence controller while the driver is on line; the home page says it. */
+/** Set by the presence controller; the home page says it. */
 export const locationNotice = {
   get current(): LocationNotice | null {
     return current;
