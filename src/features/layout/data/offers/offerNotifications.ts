@@ -77,9 +77,9 @@ export async function _firebaseMessagingBackgroundHandler(
     devLog(`offer ${orderNumber} not posted: its time is over`);
     return;
   }
-  const endsAt = msLeft === null ? null : Date.now() + msLeft;
+  const ending = msLeft === null ? null : { inMs: msLeft, endsAt: Date.now() + msLeft };
   const lang = storedLanguage();
-  const content = offerNotificationContent(message.data, lang, lastKnownPosition.stored(), endsAt);
+  const content = offerNotificationContent(message.data, lang, lastKnownPosition.stored(), ending?.endsAt ?? null);
   // Created at start as well; again here in the driver's language of now, which also keeps its name up to date.
   await notifications.createChannel(offersChannel(lang));
   await notifications.display({
@@ -92,11 +92,11 @@ export async function _firebaseMessagingBackgroundHandler(
       { id: 'accept', title: content.accept },
       { id: 'reject', title: content.reject },
     ],
-    ...(msLeft !== null && endsAt !== null && content.expiry !== null ? { expiry: { inMs: msLeft, endsAt, label: content.expiry } } : {}),
+    ...(ending && content.expiry ? { expiry: { ...ending, label: content.expiry } } : {}),
   });
   await addToStoredList(postedKey, orderNumber, postedKept);
   // A tap may come to a later run of the app, which must not take the offer for a live one.
-  if (msLeft !== null && message.messageId) await keepDeadline(message.messageId, msLeft);
+  if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
 }
 
 // Taps and accepts that came while no app was there to take them, with the time they came.
