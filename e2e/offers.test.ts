@@ -287,14 +287,18 @@ describe('offers that end', () => {
     );
   const acceptances = async (orderNumber: string) =>
     (await journal(stack)).filter((e) => e.method === 'POST' && e.path === `/driver/orders/accept/${orderNumber}`).map((e) => e.status);
-
-  it('an offer of 3 s counts down on its sheet, closes by itself at zero and stops the ring; the driver is told', async () => {
+  /** A signed-in page that push messages reach, and an offer of 3 s sent to it by the offer command. */
+  async function offerOfThreeSeconds() {
     const driverId = await demoDriverId(stack);
     await clearJournal(stack);
-    const { page, context } = await signedIn(true);
+    const app = await signedIn(true);
     await livePush();
     await pushTokenSaved();
-    const { offer, delivery } = await sendOffer(driverId, ['--expires-in', '3']);
+    return { ...app, ...(await sendOffer(driverId, ['--expires-in', '3'])) };
+  }
+
+  it('an offer of 3 s counts down on its sheet, closes by itself at zero and stops the ring; the driver is told', async () => {
+    const { page, context, offer, delivery } = await offerOfThreeSeconds();
     assert.equal(offer.expires_in, '3');
     const sheet = page.getByTestId('order-offer');
     await page.getByText(`Order ID: #${offer.order_number}`).waitFor();
@@ -326,12 +330,7 @@ describe('offers that end', () => {
   });
 
   it("an Accept held on its way past the offer's end is refused by the sandbox, and the app shows the sandbox's message", async () => {
-    const driverId = await demoDriverId(stack);
-    await clearJournal(stack);
-    const { page, context } = await signedIn(true);
-    await livePush();
-    await pushTokenSaved();
-    const { offer, delivery } = await sendOffer(driverId, ['--expires-in', '3']);
+    const { page, context, offer, delivery } = await offerOfThreeSeconds();
     const endsAt = delivery.at + 3000;
     // A slow way to the service: the acceptance arrives half a second after the offer's end.
     await page.route(`**/driver/orders/accept/${offer.order_number}`, async (route) => {

@@ -6,7 +6,7 @@
  */
 import { screen } from '@testing-library/react-native/pure';
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
-import { loadEntry } from '@/test/android/entry';
+import { wakeStoppedApp } from '@/test/android/entry';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
 const { sandbox, signedInToken, sendOffer, journal } = androidSandbox();
@@ -21,13 +21,7 @@ it('a tap kept while the app was stopped and taken after the offer ended opens n
   const offer = await sendOffer({ expires_in: 2 });
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-  // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.
-  const processFetch = globalThis.fetch;
-  const Root = loadEntry();
-  globalThis.fetch = processFetch;
-  const { messagingFake } = require('@react-native-firebase/messaging') as typeof import('@/test/android/messagingFake');
-  const { notifeeFake } = require('@notifee/react-native') as typeof import('@/test/android/notifeeFake');
-  notifeeFake.setInFront(false);
+  const { Root, messagingFake, notifeeFake } = wakeStoppedApp();
 
   await messagingFake.deliverInBackground(offer);
   const id = `offer-${offer.order_number}`;
