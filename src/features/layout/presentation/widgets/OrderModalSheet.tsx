@@ -32,7 +32,7 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
   rowText: { marginStart: w(10), flex: 1 },
   distance: { flexDirection: 'row', alignItems: 'center', marginTop: h(4) },
   timeLeft: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: h(8) },
-  distanceText: { marginStart: w(4) },
+  iconText: { marginStart: w(4) },
   buttons: { flexDirection: 'row', marginTop: h(12) },
   button: { flex: 1 },
 }));
@@ -115,7 +115,7 @@ export function OrderModalSheet({
         {timeLeft === null ? null : (
           <View testID="offer-time-left" style={styles.timeLeft}>
             <Icon name="timer" size={sp(18)} color={timeLeft <= hurryMs ? AppColors.error : AppColors.orange} />
-            <AppText size={15} weight={600} color={timeLeft <= hurryMs ? AppColors.error : AppColors.darkGrey} style={styles.distanceText}>
+            <AppText size={15} weight={600} color={timeLeft <= hurryMs ? AppColors.error : AppColors.darkGrey} style={styles.iconText}>
               {fillIn(s.offer_time_left, { time: ltrRun(countdownText(timeLeft), s.localeName) })}
             </AppText>
           </View>
@@ -131,7 +131,7 @@ export function OrderModalSheet({
           {distance ? (
             <View testID="offer-distance" style={styles.distance}>
               <Icon name="near-me" size={sp(16)} color={AppColors.grey} />
-              <AppText size={13} color={AppColors.grey} style={styles.distanceText}>
+              <AppText size={13} color={AppColors.grey} style={styles.iconText}>
                 {distance}
               </AppText>
             </View>
