@@ -184,11 +184,11 @@ export function answered(stack: Stack, method: string, path: string, withinMs?: 
 }
 
 /** An offer to the demo driver through the sandbox's test endpoint; the data message's map. */
-export async function sendOfferToDemo(stack: Stack): Promise<Record<string, string>> {
+export async function sendOfferToDemo(stack: Stack, options: { expires_in?: number | null } = {}): Promise<Record<string, string>> {
   const response = await fetch(`${stack.sandboxUrl}/__sandbox/orders`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile_no: demo.mobile }),
+    body: JSON.stringify({ mobile_no: demo.mobile, ...options }),
   });
   return ((await response.json()) as { offer: Record<string, string> }).offer;
 }

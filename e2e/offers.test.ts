@@ -1,12 +1,26 @@
 import { decode } from '@googlemaps/polyline-codec';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { root } from '../scripts/lib/setup.mjs';
-import { clearJournal, demo, demoDriverId, journal, openApp, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
+import {
+  artifactsDir,
+  clearJournal,
+  demo,
+  demoDriverId,
+  journal,
+  openApp,
+  restartInArabic,
+  startStack,
+  stopAndCheckSecrets,
+  until,
+  type AppPage,
+  type Stack,
+} from './harness';
 
 const run = promisify(execFile);
 let stack: Stack;
@@ -30,8 +44,8 @@ interface Delivery {
 }
 
 /** The sandbox's offer command, as a developer runs it. */
-async function sendOffer(driverId: number): Promise<{ offer: Record<string, string>; delivery: Delivery }> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/offer.ts', '--driver', String(driverId)], {
+async function sendOffer(driverId: number, args: string[] = []): Promise<{ offer: Record<string, string>; delivery: Delivery }> {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/offer.ts', '--driver', String(driverId), ...args], {
     cwd: join(root, 'sandbox'),
     env: { ...process.env, SANDBOX_URL: stack.sandboxUrl },
   });
@@ -260,6 +274,94 @@ describe('order offers', () => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.equal(await page.getByText(`Order ID: #${offer.order_number}`).count(), 0);
     assert.equal((await ringTone(page)).playing, false);
+    await context.close();
+  });
+});
+
+describe('offers that end', () => {
+  const screensDir = join(artifactsDir, 'screens');
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const livePush = () =>
+    until('a live push connection', async () =>
+      (await sandboxJson<{ devices: { connections: number }[] }>('/__sandbox/push')).devices.some((d) => d.connections > 0),
+    );
+  const acceptances = async (orderNumber: string) =>
+    (await journal(stack)).filter((e) => e.method === 'POST' && e.path === `/driver/orders/accept/${orderNumber}`).map((e) => e.status);
+  /** A signed-in page that push messages reach, and an offer of 3 s sent to it by the offer command. */
+  async function offerOfThreeSeconds() {
+    const driverId = await demoDriverId(stack);
+    await clearJournal(stack);
+    const app = await signedIn(true);
+    await livePush();
+    await pushTokenSaved();
+    return { ...app, ...(await sendOffer(driverId, ['--expires-in', '3'])) };
+  }
+
+  it('an offer of 3 s counts down on its sheet, closes by itself at zero and stops the ring; the driver is told', async () => {
+    const { page, context, offer, delivery } = await offerOfThreeSeconds();
+    assert.equal(offer.expires_in, '3');
+    const sheet = page.getByTestId('order-offer');
+    await page.getByText(`Order ID: #${offer.order_number}`).waitFor();
+    // Counted from the arrival, rounded up to the second: 3 s less the way here.
+    assert.equal(await sheet.getByText(/^Time left 0:0[23]$/).count(), 1);
+    assert.equal((await ringTone(page)).playing, true);
+    // The moment the ring stops, read in the page every 10 ms.
+    await page.evaluate(() => {
+      const w = window as unknown as { ringStoppedAt?: number; nomvaraRingTone: () => { paused: boolean } };
+      const timer = setInterval(() => {
+        if (!w.nomvaraRingTone().paused) return;
+        w.ringStoppedAt = Date.now();
+        clearInterval(timer);
+      }, 10);
+    });
+    await sheet.getByText('Time left 0:01').waitFor();
+    mkdirSync(screensDir, { recursive: true });
+    await page.screenshot({ path: join(screensDir, 'en-offer-time-left.png') });
+
+    await page.getByText(`Order ID: #${offer.order_number}`).waitFor({ state: 'detached', timeout: 5000 });
+    const ringStoppedAt = await page.evaluate(() => (window as unknown as { ringStoppedAt?: number }).ringStoppedAt);
+    assert.ok(ringStoppedAt, 'the ring did not stop');
+    const stoppedAfter = ringStoppedAt - delivery.at;
+    console.log(`offer of 3 s: sandbox send to the ring stopping and the sheet closing ${stoppedAfter} ms, to the sheet gone ${Date.now() - delivery.at} ms`);
+    assert.ok(stoppedAfter >= 2950 && stoppedAfter < 3500, `the ring stopped ${stoppedAfter} ms after the send`);
+    await page.getByText(`Offer #${offer.order_number} has expired`).waitFor();
+    assert.deepEqual(await acceptances(offer.order_number!), []);
+    await context.close();
+  });
+
+  it("an Accept held on its way past the offer's end is refused by the sandbox, and the app shows the sandbox's message", async () => {
+    const { page, context, offer, delivery } = await offerOfThreeSeconds();
+    const endsAt = delivery.at + 3000;
+    // A slow way to the service: the acceptance arrives half a second after the offer's end.
+    await page.route(`**/driver/orders/accept/${offer.order_number}`, async (route) => {
+      await pause(endsAt + 500 - Date.now());
+      await route.continue();
+    });
+    await page.getByText(`Order ID: #${offer.order_number}`).waitFor();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    // At zero the sheet waits for the answer instead of closing.
+    await pause(endsAt + 200 - Date.now());
+    await page.getByTestId('order-offer').getByText('Time left 0:00').waitFor();
+    assert.equal(await page.getByText(`Offer #${offer.order_number} has expired`).count(), 0);
+    await page.getByText('Error: This offer has expired.').waitFor();
+    await page.getByText(`Order ID: #${offer.order_number}`).waitFor({ state: 'detached' });
+    assert.deepEqual(await acceptances(offer.order_number!), [409]);
+    assert.equal(await page.getByText(`Track Order ${offer.order_number}`).count(), 0);
+    await context.close();
+  });
+
+  it('in Arabic the time left reads right to left with the time as a run of its own', async () => {
+    const driverId = await demoDriverId(stack);
+    const { page, context } = await signedIn(true);
+    await restartInArabic(page);
+    await livePush();
+    const { offer } = await sendOffer(driverId, ['--expires-in', '90']);
+    await page.getByTestId('order-offer').getByText(/^الوقت المتبقي \u20661:(30|29)\u2069$/).waitFor();
+    await pause(300);
+    mkdirSync(screensDir, { recursive: true });
+    await page.screenshot({ path: join(screensDir, 'ar-offer-time-left.png') });
+    await page.getByRole('button', { name: 'Reject' }).click();
+    await page.getByText(`#${offer.order_number}`, { exact: false }).waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -171,12 +171,29 @@ describe('an offer while the page is hidden', () => {
         );
         return list.length > 0 ? list : undefined;
       });
-      assert.deepEqual(shown, [
-        { title: `New order #${offer.order_number}`, body: `${offer.order_resturant} · Delivery cost $${offer.delivery_cost}`, tag: `offer-${offer.order_number}` },
-      ]);
+      // The sandbox's offers stand 60 s: a browser's notification cannot count down, so it says by when.
+      assert.deepEqual(
+        shown.map((n) => ({ ...n, body: n.body.replace(/ · Answer by \d\d:\d\d:\d\d$/, ' · Answer by …') })),
+        [
+          {
+            title: `New order #${offer.order_number}`,
+            body: `${offer.order_resturant} · Delivery cost $${offer.delivery_cost} · Answer by …`,
+            tag: `offer-${offer.order_number}`,
+          },
+        ],
+      );
       // Hidden, the page shows no sheet and does not ring.
       assert.equal(await tools.page<boolean>(`document.body.innerText.includes('Order ID: #${offer.order_number}')`), false);
       assert.equal(await tools.page<boolean>('nomvaraRingTone().playing'), false);
+
+      // An offer of 2 s: its notification goes by itself when the time is over.
+      const short = await sendOfferToDemo(stack, { expires_in: 2 });
+      const sentAt = Date.now();
+      await until('the short offer notification', () => tools.page<boolean>(`shownNotifications.some((n) => n.tag === 'offer-${short.order_number}')`));
+      await until('the short offer notification gone', () => tools.page<boolean>(`shownNotifications.find((n) => n.tag === 'offer-${short.order_number}').closedByPage === true`), 6000);
+      const lasted = Date.now() - sentAt;
+      assert.ok(lasted >= 1900 && lasted < 4000, `the notification of a 2 s offer went after ${lasted} ms`);
+      console.log(`hidden page: a 2 s offer's notification went ${lasted} ms after the offer was sent`);
 
       // The driver clicks the notification: the page asks for the focus, and the browser (which
       // lets a notification's click do that) brings its tab forward.

@@ -5,7 +5,8 @@ import { asLoginPageTakesIt } from './demoNumber.ts';
 import { DEFAULT_JOURNAL_LIMITS } from './journal.ts';
 import { DEFAULT_INDEX_LIMITS, DEFAULT_INDEX_SUPERVISION } from './locationIndex.ts';
 import { DEFAULT_PUSH_LIMITS } from './push.ts';
-import { DEFAULT_DEMO, DEFAULT_HTTP_LIMITS, describeError, startSandbox } from './server.ts';
+import { LONGEST_OFFER_SECONDS } from './routes/admin.ts';
+import { DEFAULT_DEMO, DEFAULT_HTTP_LIMITS, DEFAULT_OFFER_EXPIRES_IN, describeError, startSandbox } from './server.ts';
 
 const env = process.env;
 const port = Number(env.SANDBOX_PORT ?? 8787);
@@ -33,6 +34,19 @@ function positiveInteger(name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value <= 0) {
     console.error(`${name} must be a whole number above zero, got "${raw}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+/** Seconds an offer stands: a whole number up to a day, or "none" for offers that carry no `expires_in`. */
+function offerExpiresIn(): number | null {
+  const raw = env.SANDBOX_OFFER_EXPIRES_IN?.trim();
+  if (raw === undefined || raw === '') return DEFAULT_OFFER_EXPIRES_IN;
+  if (raw === 'none') return null;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value > LONGEST_OFFER_SECONDS) {
+    console.error(`SANDBOX_OFFER_EXPIRES_IN must be a whole number of seconds from 0 to ${LONGEST_OFFER_SECONDS}, or none, got "${raw}"`);
     process.exit(2);
   }
   return value;
@@ -75,6 +89,7 @@ const sandbox = await startSandbox({
   dataDir,
   routesApiKey: env.SANDBOX_ROUTES_API_KEY || undefined,
   tokenTtlMs: tokenDays * 24 * 60 * 60 * 1000,
+  offerExpiresIn: offerExpiresIn(),
   ...limits,
   demo: {
     mobile: env.SANDBOX_DEMO_MOBILE || DEFAULT_DEMO.mobile,

@@ -6,6 +6,8 @@
  *   npm run offer -- --driver 1 --restaurant 2 --customer 1
  *   npm run offer -- --notification       (as a notification message, which a phone shows
  *                                          itself while the app is away; tapping it opens the offer)
+ *   npm run offer -- --expires-in 30      (seconds the offer stands; "none": it never lapses;
+ *                                          default: the sandbox's SANDBOX_OFFER_EXPIRES_IN)
  *
  * The sandbox is found at SANDBOX_URL, else http://SANDBOX_HOST:SANDBOX_PORT when either is set,
  * else where a sandbox on the same data folder said it listens, else http://127.0.0.1:8787.
@@ -23,6 +25,7 @@ const { values } = parseArgs({
     customer: { type: 'string' },
     url: { type: 'string' },
     notification: { type: 'boolean' },
+    'expires-in': { type: 'string' },
   },
 });
 
@@ -62,6 +65,13 @@ if (restaurant !== undefined) request.resturant_id = restaurant;
 const customer = integerArg('customer', values.customer);
 if (customer !== undefined) request.user_id = customer;
 if (values.notification) request.notification = true;
+const expiresIn = values['expires-in'];
+if (expiresIn !== undefined && expiresIn !== 'none' && !/^\d+$/.test(expiresIn)) {
+  console.error(`--expires-in takes a whole number of seconds or none, got "${expiresIn}"`);
+  process.exit(2);
+}
+// The sandbox checks the range, and says so.
+if (expiresIn !== undefined) request.expires_in = expiresIn === 'none' ? null : Number(expiresIn);
 
 let response: Response;
 try {

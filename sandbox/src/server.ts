@@ -52,7 +52,11 @@ export interface SandboxOptions {
   index?: Partial<IndexLimits & IndexSupervision>;
   push?: Partial<PushLimits>;
   http?: Partial<HttpLimits>;
+  /** Seconds an offer stands unless its request says otherwise; null: offers carry no `expires_in`. 60 unless set. */
+  offerExpiresIn?: number | null;
 }
+
+export const DEFAULT_OFFER_EXPIRES_IN = 60;
 
 /** How long a client may take over a request, and how large its head may be. */
 export interface HttpLimits {
@@ -213,6 +217,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     journal: new Journal(options.journal),
     demoDriverId,
     push,
+    offers: { expiresInSeconds: options.offerExpiresIn === undefined ? DEFAULT_OFFER_EXPIRES_IN : options.offerExpiresIn },
     tokens: {
       ttlMs: tokenTtlMs,
       maxPerDriver: options.maxTokensPerDriver ?? 100,

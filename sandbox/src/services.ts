@@ -13,6 +13,8 @@ export interface Services {
   journal: Journal;
   demoDriverId: number;
   push: PushChannel;
+  /** Offers sent without an `expires_in` of their own lapse after this many seconds; null: never. */
+  offers: { expiresInSeconds: number | null };
   tokens: {
     ttlMs: number;
     maxPerDriver: number;

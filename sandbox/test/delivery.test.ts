@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertRefusal, call, form, startTestSandbox, twoDrivers, type Answer, type TestSandbox } from './support.ts';
 
-// Picking an accepted order up and finishing it with the customer's code, and what that pays.
+// Accepting an offer in time, picking the order up and finishing it with the customer's code, and what that pays.
 
 let sb: TestSandbox;
 let token: string;
@@ -17,11 +17,11 @@ after(() => sb.stop());
 
 const CODE = '0427';
 
-/** A new order offered to the demo driver, taken as far as `stage`. */
-async function orderAt(stage: 'offered' | 'accepted' | 'picked up' | 'delivered'): Promise<number> {
+/** A new order offered to the demo driver, taken as far as `stage`; "lapsed": offered with no time to answer. */
+async function orderAt(stage: 'lapsed' | 'offered' | 'accepted' | 'picked up' | 'delivered', expiresIn = 60): Promise<number> {
   const created = await call(sb.url, '/__sandbox/orders', {
     method: 'POST',
-    body: JSON.stringify({ driver_id: me, delivery: '6.25', verification_code: CODE }),
+    body: JSON.stringify({ driver_id: me, delivery: '6.25', verification_code: CODE, expires_in: stage === 'lapsed' ? 0 : expiresIn }),
   });
   assert.equal(created.status, 200, JSON.stringify(created.json));
   const id: number = created.json.order.id;
@@ -53,12 +53,45 @@ async function statusOf(id: number): Promise<string | undefined> {
 }
 
 const stats = async () => (await call(sb.url, '/driver/earning/stats', { token })).json;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const EXPIRED = 'This offer has expired.';
+
+describe('accepting an offer before and after its time', () => {
+  const cases = [
+    { name: 'within its time', stage: 'offered', status: 200, message: 'Order accepted.', after: '2 Accepted' },
+    { name: 'after its time', stage: 'lapsed', status: 409, message: EXPIRED, after: undefined },
+  ] as const;
+  for (const c of cases) {
+    it(`${c.name}: ${c.status}`, async () => {
+      const id = await orderAt(c.stage);
+      const answer = await post(`accept/${id}`, {});
+      assert.equal(answer.status, c.status, JSON.stringify(answer.json));
+      assert.deepEqual(answer.json, { success: c.status === 200 ? 0 : 1, message: c.message });
+      assert.equal(await statusOf(id), c.after);
+    });
+  }
+
+  it("counts from the sending: taken in its second, an order is the driver's after it too; untaken, it lapses", async () => {
+    const taken = await orderAt('accepted', 1);
+    const untaken = await orderAt('offered', 1);
+    await pause(1100);
+    assert.equal((await post(`accept/${taken}`, {})).json.message, 'You have already accepted this order.');
+    for (const [path, body] of [[`pickup/${taken}`, {}], [`finish/${taken}`, { verification_code: CODE }]] as const) {
+      assert.equal((await post(path, body)).status, 200, path);
+    }
+    assert.equal(await statusOf(taken), '4 Delivered');
+    assert.deepEqual((await post(`accept/${untaken}`, {})).json, { success: 1, message: EXPIRED });
+    // To another driver a lapsed offer is as unknown as any order not theirs.
+    assert.equal((await post(`accept/${await orderAt('lapsed')}`, {}, otherToken)).status, 404);
+  });
+});
 
 describe('picking an order up', () => {
   const cases = [
     { name: 'an accepted order', stage: 'accepted', as: 'me', status: 200, message: 'Order picked up.', after: '3 On the way' },
     { name: 'twice: the second tap changes nothing', stage: 'picked up', as: 'me', status: 200, message: 'You have already picked up this order.', after: '3 On the way' },
     { name: 'an offer not accepted yet', stage: 'offered', as: 'me', status: 409, message: 'Accept the order before picking it up or finishing it.', after: undefined },
+    { name: 'an offer that lapsed unaccepted', stage: 'lapsed', as: 'me', status: 409, message: EXPIRED, after: undefined },
     { name: "another driver's order, as if it did not exist", stage: 'accepted', as: 'other', status: 404, message: 'Order not found.', after: '2 Accepted' },
     { name: 'a delivered order', stage: 'delivered', as: 'me', status: 409, message: 'This order has already been delivered.', after: '4 Delivered' },
   ] as const;
@@ -90,6 +123,7 @@ describe('finishing an order', () => {
     { name: 'twice', stage: 'delivered', as: 'me', code: CODE, status: 409, message: 'This order has already been delivered.', after: '4 Delivered' },
     { name: 'before the pick-up', stage: 'accepted', as: 'me', code: CODE, status: 409, message: 'Pick up the order before finishing it.', after: '2 Accepted' },
     { name: 'an offer not accepted yet', stage: 'offered', as: 'me', code: CODE, status: 409, message: 'Accept the order before picking it up or finishing it.', after: undefined },
+    { name: 'an offer that lapsed unaccepted', stage: 'lapsed', as: 'me', code: CODE, status: 409, message: EXPIRED, after: undefined },
   ] as const;
   for (const c of cases) {
     it(`${c.name}: ${c.status}`, async () => {

@@ -56,4 +56,21 @@ describe('the offer command', () => {
       assert.equal(/ as a notification: /.test(out), kind === 'notification', out);
     }
   });
+
+  it('gives the offer the seconds of --expires-in, none for "none", and says what is wrong with any other value', async () => {
+    const cases = [
+      { args: [], ok: true, expiresIn: '60' },
+      { args: ['--expires-in', '3'], ok: true, expiresIn: '3' },
+      { args: ['--expires-in', 'none'], ok: true, expiresIn: undefined },
+      { args: ['--expires-in', 'soon'], ok: false, says: '--expires-in takes a whole number of seconds or none, got "soon"' },
+      { args: ['--expires-in=-5'], ok: false, says: '--expires-in takes a whole number of seconds or none, got "-5"' },
+      { args: ['--expires-in', '99999999999999999999'], ok: false, says: 'the sandbox refused the offer: 422 expires_in must be a whole number' },
+    ];
+    for (const c of cases) {
+      const { ok, out } = await offer({ SANDBOX_URL: sb.url }, c.args);
+      assert.equal(ok, c.ok, `${c.args.join(' ')}: ${out}`);
+      if (c.ok) assert.equal((JSON.parse(out.split('\n')[0]!) as { offer: Record<string, string> }).offer.expires_in, c.expiresIn);
+      else assert.ok(out.includes(c.says!), out);
+    }
+  });
 });

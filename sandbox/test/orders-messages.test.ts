@@ -6,6 +6,7 @@ import {
   assertShape,
   call,
   form,
+  login,
   startTestSandbox,
   twoDrivers,
   type TestSandbox,
@@ -123,6 +124,7 @@ describe('orders', () => {
       'customer_lat',
       'customer_lng',
       'delivery_cost',
+      'expires_in',
       'order_number',
       'order_owner',
       'order_resturant',
@@ -134,6 +136,38 @@ describe('orders', () => {
     assert.equal(data.delivery_cost, '6.00');
     assert.equal(data.order_resturant, order.resturant.name);
     assert.ok(Number.isFinite(Number(data.rest_lat)) && Number.isFinite(Number(data.rest_lng)));
+    assert.equal(data.expires_in, '60');
+  });
+
+  it('an offer carries the seconds it stands as asked, none when asked for null, and refuses anything but whole seconds up to a day', async () => {
+    const offerWith = (expiresIn: unknown) =>
+      call(sb.url, '/__sandbox/orders', { method: 'POST', body: JSON.stringify({ driver_id: me, expires_in: expiresIn }) });
+    for (const [asked, carried] of [[0, '0'], [3, '3'], [86400, '86400'], [null, undefined]] as const) {
+      const answer = await offerWith(asked);
+      assert.equal(answer.status, 200, JSON.stringify(answer.json));
+      assert.equal(answer.json.offer.expires_in, carried, String(asked));
+    }
+    for (const hostile of [-1, 1.5, 86401, 1e300, '60', '', true, {}]) {
+      const answer = await offerWith(hostile);
+      assert.deepEqual(
+        [answer.status, answer.json.message],
+        [422, 'expires_in must be a whole number of seconds from 0 to 86400, or null.'],
+        JSON.stringify(hostile),
+      );
+    }
+  });
+
+  it('a sandbox started without a default sends offers without expires_in, which stand until taken', async () => {
+    const plain = await startTestSandbox({ offerExpiresIn: null });
+    try {
+      const own = await login(plain.url);
+      const created = (await call(plain.url, '/__sandbox/orders', { method: 'POST', body: '{}' })).json;
+      assert.equal('expires_in' in created.offer, false);
+      const answer = await call(plain.url, `/driver/orders/accept/${created.order.id}`, { method: 'POST', token: own, body: '{}' });
+      assert.equal(answer.status, 200);
+    } finally {
+      await plain.stop();
+    }
   });
 
   it('accepting assigns the order to the driver, with or without a JSON content type', async () => {

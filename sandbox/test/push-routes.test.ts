@@ -29,7 +29,7 @@ describe('push channel', () => {
     stream.close();
     assert.deepEqual(message.data, created.json.offer);
     assert.deepEqual(Object.keys(message.data).sort(), [
-      'customer_lat', 'customer_lng', 'delivery_cost', 'order_number', 'order_owner', 'order_resturant', 'rest_lat', 'rest_lng',
+      'customer_lat', 'customer_lng', 'delivery_cost', 'expires_in', 'order_number', 'order_owner', 'order_resturant', 'rest_lat', 'rest_lng',
     ]);
     const { deliveries } = (await call(sb.url, '/__sandbox/push')).json;
     assert.equal(deliveries.at(-1).devices, 1);

@@ -75,6 +75,43 @@ describe('startup', () => {
   });
 });
 
+describe('SANDBOX_OFFER_EXPIRES_IN', () => {
+  const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+  /** The sandbox process with the setting: its first offer's `expires_in`, or how it refused to start. */
+  async function startWith(value: string, t: { after: (fn: () => unknown) => void }) {
+    const dataDir = await mkdtemp(join(tmpdir(), 'nomvara-sandbox-'));
+    t.after(() => rm(dataDir, { recursive: true, force: true }));
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_INDEX_PORT: '0', SANDBOX_DATA_DIR: dataDir, SANDBOX_OFFER_EXPIRES_IN: value },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    t.after(() => child.kill('SIGKILL'));
+    let stderr = '';
+    child.stderr!.on('data', (chunk) => (stderr += String(chunk)));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    const first = await Promise.race([createInterface({ input: child.stdout! })[Symbol.asyncIterator]().next(), exited]);
+    const url = typeof first === 'object' && first?.value ? /^sandbox listening on (\S+)$/.exec(first.value)?.[1] : undefined;
+    if (!url) return { exit: await exited, stderr };
+    const created = await call(url, '/__sandbox/orders', { method: 'POST', body: '{}' });
+    child.kill('SIGTERM');
+    await exited;
+    return { expiresIn: created.json.offer.expires_in as string | undefined };
+  }
+
+  it('sets the seconds of the offers that name none; "none" sends them without', async (t) => {
+    assert.deepEqual(await startWith('7', t), { expiresIn: '7' });
+    assert.deepEqual(await startWith('none', t), { expiresIn: undefined });
+  });
+
+  for (const value of ['-5', '1.5', 'sixty', '86401', '99999999999999999999']) {
+    it(`refuses "${value}" and says why`, async (t) => {
+      const { exit, stderr } = await startWith(value, t);
+      assert.equal(exit, 2);
+      assert.match(stderr, new RegExp(`SANDBOX_OFFER_EXPIRES_IN must be a whole number of seconds from 0 to 86400, or none, got "${value.replace('.', '\\.')}"`));
+    });
+  }
+});
+
 describe('the demo number as the login page takes it', () => {
   const cases = [
     { mobile: '12025550123', shown: 'United States of America (+1) 2025550123' },

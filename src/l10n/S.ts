@@ -412,6 +412,12 @@ export class S {
   get offer_not_accepted(): string {
     return this.lookup('offer_not_accepted');
   }
+  get offer_time_left(): string {
+    return this.lookup('offer_time_left');
+  }
+  get offer_expired(): string {
+    return this.lookup('offer_expired');
+  }
   get offers_unreachable(): string {
     return this.lookup('offers_unreachable');
   }

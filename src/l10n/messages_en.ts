@@ -122,6 +122,10 @@ export const messagesEn = {
   offer_accept_action: "Accept",
   offer_reject_action: "Reject",
   offer_not_accepted: "The order could not be accepted",
+  // Offers that end: the time left on the sheet, the time by which to answer on a notification.
+  offer_time_left: "Time left {time}",
+  offer_expired: "Offer {number} has expired",
+  offer_notification_expiry: "Answer by {time}",
   offers_unreachable: "Offers cannot reach you",
   offers_unreachable_hint: "Allow notifications to receive the orders that dispatch offers you.",
   allow_notifications: "Allow notifications",

@@ -56,6 +56,11 @@ export interface OfferNotification {
   data: Record<string, string>;
   /** Accept opens the app; Reject does not. */
   actions: { id: OfferActionId; title: string }[];
+  /**
+   * An offer that ends: in `inMs` from now, at the phone's time `endsAt`; `label` says by when.
+   * The notification counts down where the platform can and goes at that time.
+   */
+  expiry?: { inMs: number; endsAt: number; label: string };
 }
 
 /** What the driver did with a notification: a tap on it, or one of its actions. */

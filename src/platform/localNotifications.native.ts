@@ -79,14 +79,21 @@ export const offerNotifications: OfferNotifications = {
       visibility: AndroidVisibility.PUBLIC,
     });
   },
-  async display({ id, channelId, title, body, data, actions }) {
+  async display({ id, channelId, title, body, data, actions, expiry }) {
     const opensApp = { launchActivity: 'default' };
     const notification: Notification = {
       id,
       title,
       body,
+      // Beside the app's name at the top, next to the countdown.
+      subtitle: expiry?.label,
       data,
       android: {
+        // The system counts down to the end on its own and takes the notification away then;
+        // the time-out is a duration, so a change of the phone's clock does not move it.
+        ...(expiry
+          ? { showChronometer: true, chronometerDirection: 'down' as const, timestamp: expiry.endsAt, timeoutAfter: Math.max(1, Math.ceil(expiry.inMs)) }
+          : {}),
         channelId,
         // The monochrome icon the build puts in place; the launcher icon shows as a white square.
         smallIcon: 'notification_icon',

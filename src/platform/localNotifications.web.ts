@@ -19,6 +19,7 @@ export const localNotifications: LocalNotifications = {
 
 // The browser's notifications of this page, by id; a closed one leaves.
 const shown = new Map<string, Notification>();
+const timeOuts = new WeakMap<Notification, ReturnType<typeof setTimeout>>();
 const responders = new Set<(response: NotificationResponse) => void>();
 let backgroundResponder: ((response: NotificationResponse) => Promise<void>) | null = null;
 
@@ -38,15 +39,26 @@ export const offerNotifications: OfferNotifications = {
   async createChannel({ id }) {
     devLog(`local notifications: no channels on the web (${id})`);
   },
-  async display({ id, title, body, data }) {
+  async display({ id, title, body, data, expiry }) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
       devLog(`offer notification ${id} not shown: notifications are not allowed`);
       return;
     }
-    // The same tag replaces the earlier notification without alerting again.
-    const notification = new Notification(title, { body, tag: id, data });
+    // The same tag replaces the earlier notification without alerting again. A browser's
+    // notification cannot count down: it says by when, and the page takes it away then.
+    const notification = new Notification(title, { body: expiry ? `${body} · ${expiry.label}` : body, tag: id, data });
+    const previous = shown.get(id);
+    if (previous) clearTimeout(timeOuts.get(previous));
     shown.set(id, notification);
+    if (expiry) {
+      const end = () => {
+        notification.close();
+        if (shown.get(id) === notification) shown.delete(id);
+      };
+      timeOuts.set(notification, setTimeout(end, expiry.inMs));
+    }
     notification.addEventListener('close', () => {
+      clearTimeout(timeOuts.get(notification));
       if (shown.get(id) === notification) shown.delete(id);
     });
     notification.addEventListener('click', () => {

@@ -82,7 +82,9 @@ CREATE TABLE IF NOT EXISTS orders (
   updated_at        TEXT NOT NULL,
   -- Where the restaurant stands for this order, when not where the restaurant row says.
   rest_latitude     REAL,
-  rest_longitude    REAL
+  rest_longitude    REAL,
+  -- When an offer not yet accepted lapses (ms since the epoch); null: it stands until taken.
+  offer_expires_at  INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS earnings (
@@ -124,5 +126,7 @@ export function openDatabase(dataDir: string): Db {
   for (const column of ['rest_latitude', 'rest_longitude']) {
     if (!columns.includes(column)) db.exec(`ALTER TABLE orders ADD COLUMN ${column} REAL`);
   }
+  // And before offers that lapse.
+  if (!columns.includes('offer_expires_at')) db.exec('ALTER TABLE orders ADD COLUMN offer_expires_at INTEGER');
   return db;
 }

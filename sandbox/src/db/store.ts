@@ -60,6 +60,8 @@ export interface NewOrder {
   verification_code: string;
   rest_latitude?: number | null;
   rest_longitude?: number | null;
+  /** When the offer lapses unless accepted first (ms since the epoch); null or absent: never. */
+  offer_expires_at?: number | null;
 }
 
 interface OrderJoinRow extends NewOrder {
@@ -92,13 +94,16 @@ export interface OrderView {
   offeredDriverId: number | null;
 }
 
-export type AcceptOutcome = 'accepted' | 'already-yours' | 'taken' | 'unavailable' | 'unknown';
+export type AcceptOutcome = 'accepted' | 'already-yours' | 'taken' | 'expired' | 'unavailable' | 'unknown';
 
 /** Why a pick-up or a finish was refused, or that it went through. */
-export type PickUpOutcome = 'picked-up' | 'already-picked-up' | 'not-accepted' | 'delivered' | 'unavailable' | 'unknown';
+export type PickUpOutcome = 'picked-up' | 'already-picked-up' | 'not-accepted' | 'expired' | 'delivered' | 'unavailable' | 'unknown';
 export type FinishOutcome =
   | { outcome: 'finished'; fee: number }
-  | { outcome: 'not-accepted' | 'not-picked-up' | 'wrong-code' | 'delivered' | 'unavailable' | 'unknown' };
+  | { outcome: 'not-accepted' | 'expired' | 'not-picked-up' | 'wrong-code' | 'delivered' | 'unavailable' | 'unknown' };
+
+/** An offer lapses at its time: from that millisecond on it can no longer be taken. */
+const lapsed = (expiresAt: number | null, at: number) => expiresAt !== null && at >= expiresAt;
 
 const now = () => new Date().toISOString();
 
@@ -312,26 +317,27 @@ export class Store {
         `INSERT INTO orders (id, user_id, resturant_id, address, delivery_date, delivery_time, delivery_notes,
            resturants_notes, payment_method, price, vat, driver_id, offered_driver_id, delivery, total_price,
            payment_status, order_status, longitude, latitude, verification_code, rest_latitude, rest_longitude,
-           created_at, updated_at)
+           offer_expires_at, created_at, updated_at)
          VALUES (@id, @user_id, @resturant_id, @address, @delivery_date, @delivery_time, @delivery_notes,
            @resturants_notes, @payment_method, @price, @vat, @driver_id, @offered_driver_id, @delivery, @total_price,
            @payment_status, @order_status, @longitude, @latitude, @verification_code, @rest_latitude, @rest_longitude,
-           @ts, @ts)`,
+           @offer_expires_at, @ts, @ts)`,
       )
-      .run({ rest_latitude: null, rest_longitude: null, ...order, id: id ?? null, ts });
+      .run({ rest_latitude: null, rest_longitude: null, offer_expires_at: null, ...order, id: id ?? null, ts });
     return Number(result.lastInsertRowid);
   }
 
-  acceptOrder(orderId: number, driverId: number): AcceptOutcome {
+  acceptOrder(orderId: number, driverId: number, at = Date.now()): AcceptOutcome {
     return this.transaction(() => {
-      const row = this.db.prepare('SELECT driver_id, offered_driver_id, order_status FROM orders WHERE id = ?').get(orderId) as
-        | { driver_id: number; offered_driver_id: number | null; order_status: number }
+      const row = this.db.prepare('SELECT driver_id, offered_driver_id, order_status, offer_expires_at FROM orders WHERE id = ?').get(orderId) as
+        | { driver_id: number; offered_driver_id: number | null; order_status: number; offer_expires_at: number | null }
         | undefined;
       // Someone else's offer answers exactly like a missing order.
       if (!row || (row.offered_driver_id !== driverId && row.driver_id !== driverId)) return 'unknown';
       if (row.driver_id === driverId) return 'already-yours';
       if (row.driver_id !== 0) return 'taken';
       if (row.order_status !== ORDER_STATUS.pending) return 'unavailable';
+      if (lapsed(row.offer_expires_at, at)) return 'expired';
       this.db
         .prepare('UPDATE orders SET driver_id = ?, order_status = ?, updated_at = ? WHERE id = ?')
         .run(driverId, ORDER_STATUS.accepted, now(), orderId);
@@ -340,21 +346,34 @@ export class Store {
   }
 
   /** The order as its driver sees it; another driver's order is as unknown as a missing one. */
-  private ownOrder(orderId: number, driverId: number): { order_status: number; verification_code: string; delivery: string } | 'unknown' | 'not-accepted' {
+  private ownOrder(
+    orderId: number,
+    driverId: number,
+    at: number,
+  ): { order_status: number; verification_code: string; delivery: string } | 'unknown' | 'not-accepted' | 'expired' {
     const row = this.db
-      .prepare('SELECT driver_id, offered_driver_id, order_status, verification_code, delivery FROM orders WHERE id = ?')
+      .prepare('SELECT driver_id, offered_driver_id, order_status, verification_code, delivery, offer_expires_at FROM orders WHERE id = ?')
       .get(orderId) as
-      | { driver_id: number; offered_driver_id: number | null; order_status: number; verification_code: string; delivery: string }
+      | {
+          driver_id: number;
+          offered_driver_id: number | null;
+          order_status: number;
+          verification_code: string;
+          delivery: string;
+          offer_expires_at: number | null;
+        }
       | undefined;
     if (!row) return 'unknown';
+    // Accepted in time, the order is the driver's whatever the offer's time said.
     if (row.driver_id === driverId) return row;
     // Offered to this driver and not taken yet: it exists for them, but it is not theirs until accepted.
-    return row.driver_id === 0 && row.offered_driver_id === driverId && row.order_status === ORDER_STATUS.pending ? 'not-accepted' : 'unknown';
+    if (row.driver_id !== 0 || row.offered_driver_id !== driverId || row.order_status !== ORDER_STATUS.pending) return 'unknown';
+    return lapsed(row.offer_expires_at, at) ? 'expired' : 'not-accepted';
   }
 
-  pickUpOrder(orderId: number, driverId: number): PickUpOutcome {
+  pickUpOrder(orderId: number, driverId: number, at = Date.now()): PickUpOutcome {
     return this.transaction(() => {
-      const order = this.ownOrder(orderId, driverId);
+      const order = this.ownOrder(orderId, driverId, at);
       if (typeof order === 'string') return order;
       switch (order.order_status) {
         case ORDER_STATUS.accepted:
@@ -371,9 +390,9 @@ export class Store {
   }
 
   /** Delivers the order when `code` is its verification code, and pays the driver its delivery fee. */
-  finishOrder(orderId: number, driverId: number, code: string): FinishOutcome {
+  finishOrder(orderId: number, driverId: number, code: string, at = Date.now()): FinishOutcome {
     return this.transaction((): FinishOutcome => {
-      const order = this.ownOrder(orderId, driverId);
+      const order = this.ownOrder(orderId, driverId, at);
       if (typeof order === 'string') return { outcome: order };
       if (order.order_status === ORDER_STATUS.accepted) return { outcome: 'not-picked-up' };
       if (order.order_status === ORDER_STATUS.delivered) return { outcome: 'delivered' };

@@ -24,7 +24,7 @@ const TEXT_FIELDS = [
   'verification_code',
 ] as const;
 const INTEGER_FIELDS = ['user_id', 'resturant_id', 'payment_method', 'payment_status'] as const;
-const ORDER_KEYS = new Set<string>(['driver_id', 'mobile_no', 'notification', ...TEXT_FIELDS, ...INTEGER_FIELDS]);
+const ORDER_KEYS = new Set<string>(['driver_id', 'mobile_no', 'notification', 'expires_in', ...TEXT_FIELDS, ...INTEGER_FIELDS]);
 const MESSAGE_KEYS = new Set(['driver_id', 'mobile_no', 'message', 'type', 'sender_id']);
 const PASSWORD_KEYS = new Set(['driver_id', 'mobile_no', 'password']);
 
@@ -45,6 +45,20 @@ function text(input: JsonObject, key: string): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw new ApiError(422, `${key} must be a string.`);
   return value;
+}
+
+/** The longest time an offer may be given: a day. */
+export const LONGEST_OFFER_SECONDS = 24 * 60 * 60;
+
+/** `expires_in` of an offer request: whole seconds from 0 to a day, null for an offer that does not lapse, or the default. */
+function expiresIn(input: JsonObject, fallback: number | null): number | null {
+  if (!('expires_in' in input)) return fallback;
+  const value = input.expires_in;
+  if (value === null) return null;
+  if (!Number.isSafeInteger(value) || (value as number) < 0 || (value as number) > LONGEST_OFFER_SECONDS) {
+    throw new ApiError(422, `expires_in must be a whole number of seconds from 0 to ${LONGEST_OFFER_SECONDS}, or null.`);
+  }
+  return value as number;
 }
 
 /** The data map that an order-offer push message carries; every value is a string. */
@@ -87,7 +101,7 @@ export function streetAddress(random: () => number): string {
 
 /** Test and demo helpers outside the service's own API; the sandbox listens on loopback only by default. */
 export function adminRoutes(
-  { store, journal, events, demoDriverId }: Services,
+  { store, journal, events, demoDriverId, offers }: Services,
   index: RunningLocationIndex,
   random: () => number = Math.random,
 ): Route[] {
@@ -144,6 +158,7 @@ export function adminRoutes(
         if (overrides.delivery_date !== undefined && Number.isNaN(Date.parse(overrides.delivery_date))) {
           throw new ApiError(422, 'delivery_date must be an ISO 8601 date-time.');
         }
+        const lapsesIn = expiresIn(input, offers.expiresInSeconds);
         if (!store.restaurantExists(overrides.resturant_id ?? 1)) throw new ApiError(404, 'Restaurant not found.');
         if (!store.customerExists(overrides.user_id ?? 1)) throw new ApiError(404, 'Customer not found.');
 
@@ -161,15 +176,21 @@ export function adminRoutes(
             address: input.address ?? streetAddress(random),
           });
         }
-        const order = sampleOrder({ ...overrides, offered_driver_id: driverId });
+        if (input.notification !== undefined && typeof input.notification !== 'boolean') {
+          throw new ApiError(422, 'notification must be true or false.');
+        }
+        // Counted from here, as the message goes out at once.
+        const sentAt = Date.now();
+        const order = sampleOrder({
+          ...overrides,
+          offered_driver_id: driverId,
+          offer_expires_at: lapsesIn === null ? null : sentAt + lapsesIn * 1000,
+        });
         if (input.total_price === undefined) {
           order.total_price = (Number(order.price) + Number(order.vat) + Number(order.delivery)).toFixed(2);
         }
         const view = store.order(store.insertOrder(order))!;
-        const offer = offerData(view);
-        if (input.notification !== undefined && typeof input.notification !== 'boolean') {
-          throw new ApiError(422, 'notification must be true or false.');
-        }
+        const offer: Record<string, string> = { ...offerData(view), ...(lapsesIn === null ? {} : { expires_in: String(lapsesIn) }) };
         // As a phone's push service would show it while the app is away: a title and a text
         // beside the same offer data.
         const notification =

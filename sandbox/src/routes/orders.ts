@@ -8,6 +8,7 @@ const NOT_FOUND = 'Order not found.';
 const NOT_ACCEPTED = 'Accept the order before picking it up or finishing it.';
 const DELIVERED = 'This order has already been delivered.';
 const UNAVAILABLE = 'This order is no longer available.';
+const EXPIRED = 'This offer has expired.';
 
 /** The order number of the path; anything but digits names no order. */
 function orderNumber(params: Record<string, string>): number {
@@ -45,6 +46,8 @@ export function orderRoutes({ store, events }: Services): Route[] {
             throw new ApiError(409, 'This order has already been taken by another driver.');
           case 'unavailable':
             throw new ApiError(409, UNAVAILABLE);
+          case 'expired':
+            throw new ApiError(409, EXPIRED);
           case 'already-yours':
             return ok('You have already accepted this order.');
           case 'accepted':
@@ -63,6 +66,8 @@ export function orderRoutes({ store, events }: Services): Route[] {
             throw new ApiError(404, NOT_FOUND);
           case 'not-accepted':
             throw new ApiError(409, NOT_ACCEPTED);
+          case 'expired':
+            throw new ApiError(409, EXPIRED);
           case 'delivered':
             throw new ApiError(409, DELIVERED);
           case 'unavailable':
@@ -86,6 +91,8 @@ export function orderRoutes({ store, events }: Services): Route[] {
             throw new ApiError(404, NOT_FOUND);
           case 'not-accepted':
             throw new ApiError(409, NOT_ACCEPTED);
+          case 'expired':
+            throw new ApiError(409, EXPIRED);
           case 'not-picked-up':
             throw new ApiError(409, 'Pick up the order before finishing it.');
           case 'wrong-code':

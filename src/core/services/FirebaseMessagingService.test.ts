@@ -2,6 +2,7 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { captureDevLog } from '@/test/devLogCapture';
 import { fakeAppWakeUps } from '@/test/platformFakes/appWakeUps';
 import { fakePushMessaging } from '@/test/platformFakes/pushMessaging';
+import { appClock } from './appClock';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 
 jest.mock('@/platform/pushMessaging', () => ({ pushMessaging: {} }));
@@ -66,7 +67,35 @@ describe('FirebaseMessagingService', () => {
     fake.deliver({ order_number: '1234', delivery_cost: '15' });
     expect(devLogLines()).toContain('event: {"order_number":"1234","delivery_cost":"15"}');
     expect(ringTone.play).toHaveBeenCalledWith({ looping: true, volume: 0.1 });
-    expect(openSheet).toHaveBeenCalledWith({ order_number: '1234', delivery_cost: '15' });
+    // An offer without expires_in: no deadline, as offers always were.
+    expect(openSheet).toHaveBeenCalledWith({ order_number: '1234', delivery_cost: '15' }, null);
+  });
+
+  describe('an offer that ends', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('opens with its deadline counted from its arrival; one with no time left neither rings nor opens', async () => {
+      const fake = fakePushMessaging();
+      const { service, ringTone, openSheet } = serviceOver(fake);
+      await service.getToken();
+      const arrivedAt = appClock.now();
+      fake.deliver({ order_number: '1', expires_in: '30' });
+      fake.deliver({ order_number: '2', expires_in: '0' });
+      expect(openSheet.mock.calls).toEqual([[{ order_number: '1', expires_in: '30' }, arrivedAt + 30_000]]);
+      expect(ringTone.play).toHaveBeenCalledTimes(1);
+      expect(devLogLines()).toContain('offer 2 not shown: it had no time left as it arrived');
+    });
+
+    it("a tapped notification message keeps the time of its arrival: its sheet gets a deadline already over when the sender's time says so", async () => {
+      const fake = fakePushMessaging();
+      const { service, openSheet } = serviceOver(fake);
+      service.listenForOffers();
+      const data = { order_number: '1234', expires_in: '60' };
+      fake.tap({ messageId: '0:late', sentTime: Date.now() - 5 * 60_000, data });
+      fake.tap({ messageId: '0:soon', sentTime: Date.now() - 20_000, data });
+      expect(openSheet.mock.calls.map(([, deadline]) => deadline - appClock.now())).toEqual([-4 * 60_000, 40_000]);
+    });
   });
 
   it.each([

@@ -6,14 +6,19 @@ import { ringTone as platformRingTone, type RingTone } from '@/platform/ringTone
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { addToStoredList, storedList } from '@/core/helpers/storedList';
+import { appClock } from './appClock';
+import { deadlineOfEarlier, deadlineOnArrival } from './offerDeadlines';
 import { isPlainOrderNumber } from './offerNumber';
 
 /** The data of an order-offer message; every value is a text. */
 export type OfferMessageData = Readonly<Record<string, string | undefined>>;
 
 export interface FirebaseMessagingOptions {
-  /** Shows an offer over whatever screen is open; the app frame hands over the layout's sheet. */
-  openSheet: (data: OfferMessageData) => void;
+  /**
+   * Shows an offer over whatever screen is open; the app frame hands over the layout's sheet.
+   * `deadline`: when the offer ends on the app's clock (appClock), null when it does not.
+   */
+  openSheet: (data: OfferMessageData, deadline: number | null) => void;
   ringTone?: RingTone;
   /** Called with a token that differs from the stored one (a first or a refreshed token). */
   onNewToken?: (token: string) => void;
@@ -33,7 +38,7 @@ const listeningServices = new WeakMap<PushMessaging, FirebaseMessagingService>()
 /** Push permission, the device token, and every foreground message as an order offer. */
 export class FirebaseMessagingService {
   private readonly ringTone: RingTone;
-  private readonly openSheet: (data: OfferMessageData) => void;
+  private readonly openSheet: (data: OfferMessageData, deadline: number | null) => void;
   private readonly onNewToken?: (token: string) => void;
   private readonly wakeUps: AppWakeUps;
   private readonly retryDelays: { firstMs: number; maxMs: number };
@@ -153,22 +158,30 @@ export class FirebaseMessagingService {
     void attempt();
   }
 
-  /** Every foreground message is an order offer, unless its number could bend the acceptance URL. */
+  /**
+   * Every foreground message is an order offer, unless its number could bend the acceptance URL
+   * or it has no time left as it arrives. Its time is counted from this arrival.
+   */
   onOffer(message: PushMessage): void {
+    const deadline = deadlineOnArrival(message);
     devLog(`event: ${JSON.stringify(message.data)}`);
     if (!isPlainOrderNumber(message.data.order_number)) {
       devLog(`offer ignored: order number ${JSON.stringify(message.data.order_number ?? null)} is not a positive integer`);
       return;
     }
+    if (deadline !== null && deadline <= appClock.now()) {
+      devLog(`offer ${message.data.order_number} not shown: it had no time left as it arrived`);
+      return;
+    }
     this.ringTone.play({ looping: true, volume: 0.1 });
-    this.showOrderModal(message.data);
+    this.showOrderModal(message.data, deadline);
   }
 
   /**
    * An offer notification the driver tapped (the server may send offers as notification
    * messages, which the system shows while the app is away): its sheet opens once per message,
    * also when the system hands the same opening over again, and without the ring, as the
-   * driver has already reacted.
+   * driver has already reacted. Its time runs from the message's arrival, not from the tap.
    */
   onOpenedOffer(message: PushMessage): void {
     devLog(`opened: ${JSON.stringify(message.data)}`);
@@ -180,11 +193,11 @@ export class FirebaseMessagingService {
       devLog(`offer ignored: order number ${JSON.stringify(message.data.order_number ?? null)} is not a positive integer`);
       return;
     }
-    this.showOrderModal(message.data);
+    this.showOrderModal(message.data, deadlineOfEarlier(message));
   }
 
-  showOrderModal(data: OfferMessageData): void {
-    this.openSheet(data);
+  showOrderModal(data: OfferMessageData, deadline: number | null = null): void {
+    this.openSheet(data, deadline);
   }
 
   private keepToken(token: string): void {

@@ -17,3 +17,18 @@ export function loadEntry(): React.ComponentType {
   registered.mockRestore();
   return provider() as React.ComponentType;
 }
+
+/**
+ * A stopped app that a push message wakes: the entry loaded without any view, and the device's
+ * push and notification stand-ins of this module registry, with the app not in front.
+ */
+export function wakeStoppedApp() {
+  // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.
+  const processFetch = globalThis.fetch;
+  const Root = loadEntry();
+  globalThis.fetch = processFetch;
+  const { messagingFake } = require('@react-native-firebase/messaging') as typeof import('./messagingFake');
+  const { notifeeFake } = require('@notifee/react-native') as typeof import('./notifeeFake');
+  notifeeFake.setInFront(false);
+  return { Root, messagingFake, notifeeFake };
+}

@@ -126,18 +126,20 @@ export const messagingFake = {
     for (const listener of [...device.foreground]) listener(message);
     return message;
   },
-  /** A data message while the app is in the background: only the registered handler runs. */
+  /** A data message while the app is in the background: only the registered handler runs. Resolves with the message. */
   async deliverInBackground(data: Record<string, string>) {
     if (!device.background) throw new Error('no background message handler is registered');
-    await device.background(stamped(data));
+    const message = stamped(data);
+    await device.background(message);
+    return message;
   },
   refreshToken(token: string) {
     device.token = token;
     for (const listener of [...device.refresh]) listener(token);
   },
-  /** The driver taps a notification while the app runs in the background. */
-  openNotification(data: Record<string, string>) {
-    const message = stamped(data);
+  /** The driver taps a notification while the app runs in the background (`again`: the one of a message that came before). */
+  openNotification(data: Record<string, string>, again?: FakeRemoteMessage) {
+    const message = again ?? stamped(data);
     for (const listener of [...device.opened]) listener(message);
     return message;
   },

@@ -16,6 +16,7 @@ import {
   type NotificationPressAction,
 } from '@notifee/react-native/dist/types/Notification';
 import { Platform } from 'react-native';
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 import { activityPermissionRequest, permissionsFake } from './permissionsAndroidFake';
 
 export * from '@notifee/react-native/dist/types/Notification';
@@ -40,6 +41,8 @@ const fresh = () => ({
   foreground: new Set<(event: Event) => void>(),
   initial: null as InitialNotification | null,
   inFront: true,
+  /** The system's time-outs of the notifications on show (`timeoutAfter`), by id. */
+  timeOuts: new Map<string, ReturnType<typeof setTimeout>>(),
 });
 
 let device = fresh();
@@ -66,6 +69,8 @@ const notifee = {
   },
   getChannels: async () => [...device.channels.values()],
   async displayNotification(notification: Notification) {
+    // What the library refuses before it reaches the system (a time-out of 0, say).
+    validateNotification(notification);
     const channelId = notification.android?.channelId;
     // Android drops a post to a channel that does not exist.
     if (!channelId || !device.channels.has(channelId)) throw new Error(`no channel "${channelId}" to post on`);
@@ -73,12 +78,28 @@ const notifee = {
     const alerted = !(device.shown.has(id) && notification.android?.onlyAlertOnce === true);
     device.shown.set(id, { ...notification, id });
     device.posts.push({ id, notification: { ...notification, id }, alerted });
+    // As Android 8 and later do: the notification goes when its time-out, counted from this post, is over.
+    clearTimeout(device.timeOuts.get(id));
+    device.timeOuts.delete(id);
+    const timeoutAfter = notification.android?.timeoutAfter;
+    if (timeoutAfter !== undefined) {
+      const posted = device;
+      posted.timeOuts.set(
+        id,
+        setTimeout(() => {
+          posted.timeOuts.delete(id);
+          posted.shown.delete(id);
+        }, timeoutAfter),
+      );
+    }
     return id;
   },
   getDisplayedNotifications: async () => [...device.shown].map(([id, notification]) => ({ id, notification, date: '' })),
   async cancelNotification(id: string) {
     device.cancelled.push(id);
     device.shown.delete(id);
+    clearTimeout(device.timeOuts.get(id));
+    device.timeOuts.delete(id);
   },
   onBackgroundEvent(handler: (event: Event) => Promise<void>) {
     if (typeof handler !== 'function') throw new Error("notifee.onBackgroundEvent(*) 'observer' expected a function.");
@@ -153,6 +174,7 @@ export const notifeeFake = {
     return { opensApp };
   },
   reset() {
+    for (const timer of device.timeOuts.values()) clearTimeout(timer);
     device = fresh();
   },
 };

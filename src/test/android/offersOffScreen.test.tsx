@@ -176,6 +176,54 @@ describe('offers while the app is not in front', () => {
     await waitFor(() => expect(onShow()).toEqual([]));
   });
 
+  it('an offer that ends, in front: its sheet counts down and at zero closes, stops the ring and says so', async () => {
+    bringToTheFront();
+    await screen.findByTestId('profile-card', {}, within10s);
+    const offer = await sendOffer({ expires_in: 2 });
+    await act(async () => void messagingFake.deliver(offer));
+    const sheet = await screen.findByTestId('order-offer');
+    expect(within(sheet).getByText('Time left 0:02')).toBeTruthy();
+    expect(ringing()).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull(), within10s);
+    expect(ringing()).toEqual([]);
+    await screen.findByText(`Offer #${offer.order_number} has expired`);
+  });
+
+  it('an offer that ends, off screen: its notification counts down from the arrival and the system takes it away at zero', async () => {
+    sendToTheBackground();
+    const offer = await sendOffer({ expires_in: 2 });
+    const arrival = Date.now();
+    await act(() => messagingFake.deliverInBackground(offer));
+    const posted = notifeeFake.shown.get(`offer-${offer.order_number}`);
+    expect(posted?.subtitle).toMatch(/^Answer by \d\d:\d\d:\d\d$/);
+    expect(posted?.body).toBe(`${offer.order_resturant} · Delivery cost $${offer.delivery_cost}`);
+    const android = posted?.android ?? {};
+    expect([android.showChronometer, android.chronometerDirection]).toEqual([true, 'down']);
+    // From the arrival, less what the handler took to post it.
+    expect(android.timeoutAfter).toBeGreaterThan(1000);
+    expect(android.timeoutAfter).toBeLessThanOrEqual(2000);
+    expect(android.timestamp).toBeGreaterThan(arrival + 1000);
+    expect(android.timestamp).toBeLessThanOrEqual(Date.now() + 2000);
+    await settle(2100);
+    expect(onShow()).toEqual([]);
+    expect(ringing()).toEqual([]);
+  });
+
+  it('a tap on the notification that the system showed for an offer whose time is over opens no sheet; the driver is told it expired', async () => {
+    sendToTheBackground();
+    const offer = await sendOffer({ expires_in: 1 });
+    // Sent as a notification message: the system shows it itself, with no time-out, and the
+    // push library hands the message to the handler as well.
+    const message = await act(() => messagingFake.deliverInBackground(offer));
+    await settle(1100);
+    bringToTheFront();
+    await act(async () => void messagingFake.openNotification(offer, message));
+    await screen.findByText(`Offer #${offer.order_number} has expired`, {}, within10s);
+    expect(screen.queryByTestId('order-offer')).toBeNull();
+    expect(ringing()).toEqual([]);
+    expect(await acceptances(offer.order_number!)).toEqual([]);
+  });
+
   it('in Arabic the notification speaks Arabic; a sign-out cancels it', async () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     fireEvent.press(await screen.findByText('Change Language'));

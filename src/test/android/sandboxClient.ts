@@ -41,12 +41,12 @@ export function androidSandbox() {
     driverGet,
     driverId: async () => (await driverGet<{ user_data: { id: number } }>('user')).user_data.id,
     journal: async () => (await sandboxJson<{ requests: JournalEntry[] }>('/__sandbox/requests')).requests,
-    /** An offer to the demo driver, as the service would push it; the data message's map. */
-    async sendOffer(): Promise<Record<string, string>> {
+    /** An offer to the demo driver, as the service would push it; the data message's map. `expires_in`: the sandbox's 60 s unless given. */
+    async sendOffer(options: { expires_in?: number | null } = {}): Promise<Record<string, string>> {
       const { offer } = await sandboxJson<{ offer: Record<string, string> }>('/__sandbox/orders', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ mobile_no: demo.mobile }),
+        body: JSON.stringify({ mobile_no: demo.mobile, ...options }),
       });
       return offer;
     },

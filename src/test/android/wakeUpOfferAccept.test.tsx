@@ -6,7 +6,7 @@
  */
 import { screen, waitFor } from '@testing-library/react-native/pure';
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
-import { loadEntry } from '@/test/android/entry';
+import { wakeStoppedApp } from '@/test/android/entry';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
 const { sandbox, signedInToken, sendOffer, journal } = androidSandbox();
@@ -26,13 +26,7 @@ it('loads the entry without a view and posts the offer in the stored language; i
   await local.setItem('lastKnownPosition', JSON.stringify(JSON.stringify([Number(offer.rest_lat) + 0.01, Number(offer.rest_lng)])));
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-  // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.
-  const processFetch = globalThis.fetch;
-  const Root = loadEntry();
-  globalThis.fetch = processFetch;
-  const { messagingFake } = require('@react-native-firebase/messaging') as typeof import('@/test/android/messagingFake');
-  const { notifeeFake } = require('@notifee/react-native') as typeof import('@/test/android/notifeeFake');
-  notifeeFake.setInFront(false);
+  const { Root, messagingFake, notifeeFake } = wakeStoppedApp();
 
   await messagingFake.deliverInBackground(offer);
   const id = `offer-${offer.order_number}`;

@@ -8,14 +8,28 @@ export interface OfferNotificationContent {
   body: string;
   accept: string;
   reject: string;
+  /** For an offer that ends: the phone's time by which to answer, as a line of its own. */
+  expiry: string | null;
+}
+
+/** "14:05:09" on the phone's clock, 24 hours, Latin digits as every amount beside it. */
+function clockTime(at: number): string {
+  const time = new Date(at);
+  return [time.getHours(), time.getMinutes(), time.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
 }
 
 /**
  * What an offer's notification says, in the driver's language: the order number in the title;
  * the restaurant, the distance from the driver's last position when one is known and the
- * delivery cost in the body. In Arabic each number stands as a left-to-right run of its own.
+ * delivery cost in the body; for an offer that ends (`endsAt`, the phone's time), the time by
+ * which to answer. In Arabic each number stands as a left-to-right run of its own.
  */
-export function offerNotificationContent(data: OfferData, lang: string, driver: MapCoordinate | null): OfferNotificationContent {
+export function offerNotificationContent(
+  data: OfferData,
+  lang: string,
+  driver: MapCoordinate | null,
+  endsAt: number | null = null,
+): OfferNotificationContent {
   const isolated = (text: string) => (lang === 'ar' ? `\u2066${text}\u2069` : text);
   const restaurant = restaurantPosition(data);
   const distance = driver && restaurant ? distanceText(straightLineMeters(driver, restaurant), lang) : null;
@@ -29,5 +43,6 @@ export function offerNotificationContent(data: OfferData, lang: string, driver: 
     body: parts.filter((part): part is string => Boolean(part)).join(' · '),
     accept: textIn(lang, 'offer_accept_action'),
     reject: textIn(lang, 'offer_reject_action'),
+    expiry: endsAt === null ? null : textIn(lang, 'offer_notification_expiry').replace('{time}', isolated(clockTime(endsAt))),
   };
 }

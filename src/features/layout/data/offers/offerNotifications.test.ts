@@ -95,6 +95,52 @@ describe('an offer that arrives while the app is not in front', () => {
   });
 });
 
+describe('an offer that ends, while the app is not in front', () => {
+  // The phone's time at the arrival, in its own zone: the notification names the end by it.
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 2, 2, 14, 5, 0) }));
+  afterEach(() => jest.useRealTimers());
+  const countdown = () => {
+    const shown = notifeeFake.shown.get('offer-1234');
+    return shown && { subtitle: shown.subtitle, body: shown.body, ...pick(shown.android ?? {}, ['showChronometer', 'chronometerDirection', 'timestamp', 'timeoutAfter']) };
+  };
+  const pick = (from: object, keys: string[]) => Object.fromEntries(Object.entries(from).filter(([key]) => keys.includes(key)));
+
+  it('counts down on the notification to its end, from the arrival, says by when, and the notification goes then', async () => {
+    await receive(offer({ expires_in: '60' }));
+    expect(countdown()).toEqual({
+      subtitle: 'Answer by 14:06:00',
+      body: 'Saffron Grill · Delivery cost $15',
+      showChronometer: true,
+      chronometerDirection: 'down',
+      timestamp: new Date(2026, 2, 2, 14, 6, 0).getTime(),
+      timeoutAfter: 60_000,
+    });
+    jest.advanceTimersByTime(59_999);
+    expect(onShow()).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(onShow()).toEqual([]);
+  });
+
+  it.each([undefined, '-5', 'soon', '1e309', '86401'])('with expires_in %p: no countdown, as offers always were', async (expiresIn) => {
+    await receive(offer({ expires_in: expiresIn }));
+    expect(countdown()).toEqual({ subtitle: undefined, body: 'Saffron Grill · Delivery cost $15' });
+    jest.advanceTimersByTime(25 * 60 * 60_000);
+    expect(onShow()).toHaveLength(1);
+  });
+
+  it('with no time left as it arrives, posts nothing', async () => {
+    await receive(offer({ expires_in: '0' }));
+    expect(notifeeFake.posts).toEqual([]);
+    expect(devLog.text()).toContain('offer 1234 not posted: its time is over');
+  });
+
+  it('in Arabic, the time by which to answer stands as a left-to-right run', async () => {
+    await CacheHelper.setData('lang', 'ar');
+    await receive(offer({ expires_in: '90' }));
+    expect(countdown()?.subtitle).toBe('أجب قبل \u206614:06:30\u2069');
+  });
+});
+
 describe('a tap on an offer notification or one of its actions', () => {
   it.each([
     { action: 'open' as const, handedToApp: true },

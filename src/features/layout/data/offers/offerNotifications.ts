@@ -6,7 +6,9 @@
 import { CacheHelper, storedToken } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { addToStoredList, storedList } from '@/core/helpers/storedList';
+import { appClock } from '@/core/services/appClock';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
+import { deadlineOnArrival, keepDeadline } from '@/core/services/offerDeadlines';
 import { isPlainOrderNumber } from '@/core/services/offerNumber';
 import { offerNotifications as platformNotifications } from '@/platform/localNotifications';
 import type { NotificationResponse, OfferNotifications } from '@/platform/localNotificationTypes';
@@ -44,11 +46,15 @@ export function createOffersChannel(notifications: OfferNotifications = platform
     .catch((error: unknown) => console.error('offers channel set-up failed:', error));
 }
 
-/** The push handler for messages that arrive while the app is not in front. */
+/**
+ * The push handler for messages that arrive while the app is not in front. An offer that ends
+ * counts down on its notification from this arrival, and its notification goes at the end.
+ */
 export async function _firebaseMessagingBackgroundHandler(
   message: PushMessage,
   { notifications, loadSettings }: OfferNotificationDependencies = headless,
 ): Promise<void> {
+  const deadline = deadlineOnArrival(message);
   const entries = Object.entries(message.data).map(([key, value]) => `${key}: ${value}`);
   console.log(`Handling a background message: {${entries.join(', ')}}`);
   await loadSettings();
@@ -66,8 +72,14 @@ export async function _firebaseMessagingBackgroundHandler(
     devLog(`offer ${orderNumber} not posted again: its notification is gone`);
     return;
   }
+  const msLeft = deadline === null ? null : deadline - appClock.now();
+  if (msLeft !== null && msLeft <= 0) {
+    devLog(`offer ${orderNumber} not posted: its time is over`);
+    return;
+  }
+  const ending = msLeft === null ? null : { inMs: msLeft, endsAt: Date.now() + msLeft };
   const lang = storedLanguage();
-  const content = offerNotificationContent(message.data, lang, lastKnownPosition.stored());
+  const content = offerNotificationContent(message.data, lang, lastKnownPosition.stored(), ending?.endsAt ?? null);
   // Created at start as well; again here in the driver's language of now, which also keeps its name up to date.
   await notifications.createChannel(offersChannel(lang));
   await notifications.display({
@@ -80,8 +92,11 @@ export async function _firebaseMessagingBackgroundHandler(
       { id: 'accept', title: content.accept },
       { id: 'reject', title: content.reject },
     ],
+    ...(ending && content.expiry ? { expiry: { ...ending, label: content.expiry } } : {}),
   });
   await addToStoredList(postedKey, orderNumber, postedKept);
+  // A tap may come to a later run of the app, which must not take the offer for a live one.
+  if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
 }
 
 // Taps and accepts that came while no app was there to take them, with the time they came.

@@ -1,7 +1,8 @@
 import { layoutCubitOver } from '@/test/layoutFixtures';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Modal } from 'react-native';
+import { Modal, Text } from 'react-native';
+import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
 import { left, right, type Either } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { captureDevLog } from '@/test/devLogCapture';
@@ -10,7 +11,10 @@ import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters
 import { LatLng } from '@/core/services/map/LatLng';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { navigateTo } from '@/core/services/navigation_service';
+import { appClock } from '@/core/services/appClock';
+import { deadlineOnArrival } from '@/core/services/offerDeadlines';
 import { makeOfferData } from '@/test/answers';
+import { notifeeFake } from '@/test/android/notifeeFake';
 import { renderWithApp } from '@/test/renderWithApp';
 import { dragSheet, measureSheet, sheetOffset } from '@/test/sheetDrag';
 import { ringTone } from '@/platform/ringTone';
@@ -46,10 +50,19 @@ class AcceptingRepository extends BaseLayoutRepository {
 
 const fakeOffer = makeOfferData;
 
-function showHost(outcome: Either<Failure, AcceptOrder> | Promise<Either<Failure, AcceptOrder>> = right(new AcceptOrder({ success: 0, message: 'Order accepted.' }))) {
+function showHost(
+  outcome: Either<Failure, AcceptOrder> | Promise<Either<Failure, AcceptOrder>> = right(new AcceptOrder({ success: 0, message: 'Order accepted.' })),
+  lang: 'en' | 'ar' = 'en',
+) {
   const repository = new AcceptingRepository(outcome);
   const cubit = layoutCubitOver(repository);
-  renderWithApp(<OrderModalHost />, { cubits: [cubit] });
+  renderWithApp(
+    <>
+      <OrderModalHost />
+      <SnackBarHost />
+    </>,
+    { cubits: [cubit], lang },
+  );
   return { repository, cubit };
 }
 
@@ -235,5 +248,109 @@ describe('order offer sheet', () => {
     offer(fakeOffer({ order_number: '9' }));
     // About 540 m between the two points; the open sheet shows it too once it is known.
     expect(screen.getAllByText(/^5[34]0 m$/)).toHaveLength(2);
+  });
+});
+
+describe('an offer that ends', () => {
+  // Jest's fake timers hold the app's clock (performance.now) and, apart from it, the phone's.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    notifeeFake.reset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** An offer message arriving now, as the push service hands it over in front. */
+  const arrive = (overrides: Record<string, string | undefined>) => {
+    const data = fakeOffer(overrides);
+    act(() => showOrderModalSheet(data, deadlineOnArrival({ data })));
+  };
+  const timeLeft = () => screen.queryByTestId('offer-time-left')?.findByType(Text).props.children ?? null;
+  const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+  const isOpen = (number = '1234') => screen.queryByText(`Order ID: #${number}`) !== null;
+  const snackBar = () => screen.queryByTestId('snack-bar')?.findByType(Text).props.children ?? null;
+
+  it('counts down each second from its arrival, unmoved by the phone clock; at zero it closes, stops the ring, says so and takes its notification away', () => {
+    showHost();
+    arrive({ expires_in: '60' });
+    expect(timeLeft()).toBe('Time left 1:00');
+    wait(1000);
+    jest.setSystemTime(Date.now() + 60 * 60_000);
+    expect(timeLeft()).toBe('Time left 0:59');
+    wait(58_999);
+    expect(timeLeft()).toBe('Time left 0:01');
+    expect(ringTone.stop).not.toHaveBeenCalled();
+    wait(1);
+    expect(isOpen()).toBe(false);
+    expect(ringTone.stop).toHaveBeenCalledTimes(1);
+    expect(snackBar()).toBe('Offer #1234 has expired');
+    expect(notifeeFake.cancelled).toEqual(['offer-1234']);
+  });
+
+  it.each([
+    { name: 'no expires_in', expiresIn: undefined },
+    ...['-5', 'sixty', '1e309', '99999999999999999999', '86401', ''].map((expiresIn) => ({ name: `expires_in "${expiresIn}"`, expiresIn })),
+  ])('with $name: no countdown, and it stays until answered', ({ expiresIn }) => {
+    showHost();
+    arrive({ expires_in: expiresIn });
+    expect(screen.queryByTestId('offer-time-left')).toBeNull();
+    wait(25 * 60 * 60_000);
+    expect(isOpen()).toBe(true);
+    expect(ringTone.stop).not.toHaveBeenCalled();
+  });
+
+  it('a fraction of a second counts: 2.5 s shows 0:03 and ends at 2.5 s', () => {
+    showHost();
+    arrive({ expires_in: '2.5' });
+    expect(timeLeft()).toBe('Time left 0:03');
+    wait(500);
+    expect(timeLeft()).toBe('Time left 0:02');
+    wait(1999);
+    expect(isOpen()).toBe(true);
+    wait(1);
+    expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    { answer: right(new AcceptOrder({ success: 0, message: 'Order accepted.' })), trackPage: [1234], said: null },
+    { answer: left(new ServerFailure('409', 'This offer has expired.', 409)), trackPage: [], said: 'Error: This offer has expired.' },
+  ])('an acceptance on its way at zero is left to its answer: track-order page $trackPage, said "$said"', async ({ answer, trackPage, said }) => {
+    let reply: (outcome: Either<Failure, AcceptOrder>) => void = () => undefined;
+    const { repository } = showHost(new Promise((resolve) => (reply = resolve)));
+    arrive({ expires_in: '3' });
+    await press('Accept');
+    wait(5000);
+    expect(isOpen()).toBe(true);
+    expect(timeLeft()).toBe('Time left 0:00');
+    expect(snackBar()).toBeNull();
+    await act(async () => reply(answer));
+    expect(repository.accepted).toHaveLength(1);
+    expect(isOpen()).toBe(false);
+    expect(trackPageProps().map((p) => p.orderNumber)).toEqual(trackPage);
+    expect(snackBar()).toBe(said);
+  });
+
+  it('of two offers, the one that ends goes and the other one rings on', () => {
+    showHost();
+    arrive({ order_number: '1', expires_in: '5' });
+    arrive({ order_number: '2', expires_in: '60' });
+    wait(5000);
+    expect([isOpen('1'), isOpen('2')]).toEqual([false, true]);
+    expect(ringTone.stop).not.toHaveBeenCalled();
+    expect(timeLeft()).toBe('Time left 0:55');
+  });
+
+  it('one whose time is over before its sheet could open (a late tap on its notification) opens none, and says so', () => {
+    showHost();
+    act(() => showOrderModalSheet(fakeOffer({ expires_in: '60' }), appClock.now()));
+    expect(screen.queryByTestId('order-offer', { includeHiddenElements: true })).toBeNull();
+    expect(snackBar()).toBe('Offer #1234 has expired');
+  });
+
+  it('in Arabic, the time and the number stand as left-to-right runs', () => {
+    showHost(undefined, 'ar');
+    arrive({ expires_in: '75' });
+    expect(timeLeft()).toBe('الوقت المتبقي \u20661:15\u2069');
+    wait(75_000);
+    expect(snackBar()).toBe('انتهت مهلة العرض \u2066#1234\u2069');
   });
 });

@@ -6,6 +6,7 @@ import { AppText } from '@/core/components/AppText';
 import { BottomSheet } from '@/core/components/BottomSheet';
 import { distanceText, straightLineMeters } from '@/core/services/map/distance';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
+import { fillIn, ltrRun } from '@/core/theme/bidiText';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
@@ -16,7 +17,11 @@ import { restaurantPosition, type OfferData } from '@/features/layout/domain/ent
 import { cancelOfferNotification } from '@/features/layout/data/offers/offerNotifications';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { acceptOffer } from './acceptOffer';
+import { countdownText, useTimeLeft } from './offerCountdown';
 import { signedOut } from './signedOut';
+
+// The last seconds show in the colour of a warning.
+const hurryMs = 10_000;
 
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   content: { paddingTop: h(16), paddingBottom: h(8) },
@@ -26,16 +31,30 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16), paddingVertical: h(6) },
   rowText: { marginStart: w(10), flex: 1 },
   distance: { flexDirection: 'row', alignItems: 'center', marginTop: h(4) },
-  distanceText: { marginStart: w(4) },
+  timeLeft: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: h(8) },
+  iconText: { marginStart: w(4) },
   buttons: { flexDirection: 'row', marginTop: h(12) },
   button: { flex: 1 },
 }));
 
 /**
- * One order offer: number, restaurant, owner and delivery cost, with Accept and Reject.
- * `onClose` after a button, `onDismiss` after a tap outside or the back action.
+ * One order offer: number, restaurant, owner and delivery cost, with Accept and Reject, and the
+ * time left when the offer ends (`deadline` on the app's clock). `onClose` after a button,
+ * `onDismiss` after a tap outside or the back action, `onExpired` when the time runs out unanswered.
  */
-export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData; onClose: () => void; onDismiss: () => void }) {
+export function OrderModalSheet({
+  data,
+  deadline = null,
+  onClose,
+  onDismiss,
+  onExpired,
+}: {
+  data: OfferData;
+  deadline?: number | null;
+  onClose: () => void;
+  onDismiss: () => void;
+  onExpired?: () => void;
+}) {
   const cubit = useBloc(LayoutCubit);
   useBlocState(cubit);
   const s = useS();
@@ -43,6 +62,10 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
   const styles = useStyles();
   const pending = useRef(false);
   const [acceptancePending, setAcceptancePending] = useState(false);
+  // An acceptance already sent is left to its answer: the track-order page or the service's refusal.
+  const timeLeft = useTimeLeft(deadline, () => {
+    if (!pending.current) onExpired?.();
+  });
   const accept = async () => {
     if (pending.current) return;
     pending.current = true;
@@ -89,6 +112,14 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
         <AppText size={18} weight={700} style={styles.title}>
           {s.order_details}
         </AppText>
+        {timeLeft === null ? null : (
+          <View testID="offer-time-left" style={styles.timeLeft}>
+            <Icon name="timer" size={sp(18)} color={timeLeft <= hurryMs ? AppColors.error : AppColors.orange} />
+            <AppText size={15} weight={600} color={timeLeft <= hurryMs ? AppColors.error : AppColors.darkGrey} style={styles.iconText}>
+              {fillIn(s.offer_time_left, { time: ltrRun(countdownText(timeLeft), s.localeName) })}
+            </AppText>
+          </View>
+        )}
         <View style={styles.divider} />
         <View style={styles.centred}>
           <AppText size={16} weight={600}>{`${s.order_id} #${data.order_number ?? ''}`}</AppText>
@@ -100,7 +131,7 @@ export function OrderModalSheet({ data, onClose, onDismiss }: { data: OfferData;
           {distance ? (
             <View testID="offer-distance" style={styles.distance}>
               <Icon name="near-me" size={sp(16)} color={AppColors.grey} />
-              <AppText size={13} color={AppColors.grey} style={styles.distanceText}>
+              <AppText size={13} color={AppColors.grey} style={styles.iconText}>
                 {distance}
               </AppText>
             </View>
