@@ -16,7 +16,12 @@ import { textData, type PushMessage, type PushMessaging } from './pushTypes';
 const messaging = () => getMessaging(getApp());
 
 function messageOf(message: RemoteMessage): PushMessage {
-  return { messageId: message.messageId, sentTime: message.sentTime, data: textData(message.data) };
+  return {
+    messageId: message.messageId,
+    sentTime: message.sentTime,
+    data: textData(message.data),
+    shownBySystem: message.notification != null,
+  };
 }
 
 export const pushMessaging: PushMessaging = {

@@ -9,6 +9,11 @@ export interface PushMessage {
   /** Milliseconds since the epoch at which the sender handed the message over. */
   sentTime?: number;
   data: Record<string, string>;
+  /**
+   * A notification message: while the app is away the system shows it itself (on the channel
+   * firebase.json names) and still hands its data to the background handler.
+   */
+  shownBySystem?: boolean;
 }
 
 export type Unsubscribe = () => void;

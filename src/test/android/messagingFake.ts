@@ -126,10 +126,10 @@ export const messagingFake = {
     for (const listener of [...device.foreground]) listener(message);
     return message;
   },
-  /** A data message while the app is in the background: only the registered handler runs. Resolves with the message. */
-  async deliverInBackground(data: Record<string, string>) {
+  /** A message while the app is in the background (a notification message with `notification`): only the registered handler runs. Resolves with the message. */
+  async deliverInBackground(data: Record<string, string>, notification?: FakeRemoteMessage['notification']) {
     if (!device.background) throw new Error('no background message handler is registered');
-    const message = stamped(data);
+    const message = notification ? { ...stamped(data), notification } : stamped(data);
     await device.background(message);
     return message;
   },

@@ -214,7 +214,9 @@ describe('offers while the app is not in front', () => {
     const offer = await sendOffer({ expires_in: 1 });
     // Sent as a notification message: the system shows it itself, with no time-out, and the
     // push library hands the message to the handler as well.
-    const message = await act(() => messagingFake.deliverInBackground(offer));
+    const message = await act(() => messagingFake.deliverInBackground(offer, { title: 'New order', body: offer.order_resturant }));
+    // The app posts none of its own beside it: one offer rings once.
+    expect(onShow()).toEqual([]);
     await settle(1100);
     bringToTheFront();
     await act(async () => void messagingFake.openNotification(offer, message));

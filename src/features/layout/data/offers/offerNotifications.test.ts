@@ -59,6 +59,12 @@ describe('an offer that arrives while the app is not in front', () => {
     );
   });
 
+  it('sent as a notification message, which the system already shows on the offers channel, posts none of its own', async () => {
+    await _firebaseMessagingBackgroundHandler({ ...message(offer()), shownBySystem: true });
+    expect(onShow()).toEqual([]);
+    expect(devLog.text()).toContain('the system shows its notification');
+  });
+
   it('signed out (no stored token), posts nothing', async () => {
     await CacheHelper.removeData('token');
     await receive(offer());

@@ -78,6 +78,12 @@ export async function _firebaseMessagingBackgroundHandler(
     return;
   }
   const ending = msLeft === null ? null : { inMs: msLeft, endsAt: Date.now() + msLeft };
+  if (message.shownBySystem) {
+    // A second one beside it would ring twice for one offer; a tap on the system's opens the sheet.
+    devLog(`offer ${orderNumber} not posted: the system shows its notification`);
+    if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
+    return;
+  }
   const lang = storedLanguage();
   const content = offerNotificationContent(message.data, lang, lastKnownPosition.stored(), ending?.endsAt ?? null);
   // Created at start as well; again here in the driver's language of now, which also keeps its name up to date.
