@@ -17,3 +17,23 @@ export function loadEntry(): React.ComponentType {
   registered.mockRestore();
   return provider() as React.ComponentType;
 }
+
+/** What Jest's module registry holds now (its require cache lists every module it loaded). */
+export const loadedModules = (): ReadonlySet<string> => new Set(Object.keys(require.cache));
+
+/**
+ * The most modules a headless wake-up may load: the entry and its handlers with their libraries
+ * and stand-ins come to about 160; main, and through it the registry and the pages, would add
+ * some 850 more.
+ */
+export const headlessWakeUpCeiling = 200;
+
+// Modules that only the app started by its view needs.
+const appStart = /\/src\/(main\.tsx|core\/services\/ServiceLocator\.ts|driver_app\/|features\/[^/]+\/presentation\/pages\/)/;
+
+/** What a wake-up loaded since `before` is the entry's handlers alone, not the app. */
+export function expectHeadlessWakeUp(before: ReadonlySet<string>): void {
+  const loaded = Object.keys(require.cache).filter((path) => !before.has(path));
+  expect(loaded.filter((path) => appStart.test(path))).toEqual([]);
+  expect(loaded.length).toBeLessThanOrEqual(headlessWakeUpCeiling);
+}

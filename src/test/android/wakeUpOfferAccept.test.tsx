@@ -6,7 +6,7 @@
  */
 import { screen, waitFor } from '@testing-library/react-native/pure';
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
-import { loadEntry } from '@/test/android/entry';
+import { expectHeadlessWakeUp, loadEntry, loadedModules } from '@/test/android/entry';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
 const { sandbox, signedInToken, sendOffer, journal } = androidSandbox();
@@ -28,6 +28,7 @@ it('loads the entry without a view and posts the offer in the stored language; i
 
   // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.
   const processFetch = globalThis.fetch;
+  const before = loadedModules();
   const Root = loadEntry();
   globalThis.fetch = processFetch;
   const { messagingFake } = require('@react-native-firebase/messaging') as typeof import('@/test/android/messagingFake');
@@ -44,6 +45,7 @@ it('loads the entry without a view and posts the offer in the stored language; i
   expect(posted?.body).toMatch(new RegExp(`^${offer.order_resturant} · على بعد \u2066[^\u2069]+\u2069 · تكلفة التوصيل \u2066\\$${offer.delivery_cost}\u2069$`));
   expect(notifeeFake.channels.get('order_offers')).toMatchObject({ name: 'عروض الطلبات', importance: 4 });
   // The handler ran without the registry, and nothing of the app's screens has started.
+  expectHeadlessWakeUp(before);
   const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
   expect(sl.keys()).toEqual([]);
 
