@@ -26,6 +26,10 @@ config.cacheStores = [new defaultStore.constructor({ root: path.join(os.tmpdir()
 const allZodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.js');
 const englishOnly = path.join(__dirname, 'src', 'core', 'network', 'zodLocales.ts');
 
+// A module's imports run where they are first used, not when the module loads: a wake-up (a push
+// message, a batch of positions) and the first frame evaluate what they reach and no more.
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(allZodLocales)) {
