@@ -21,6 +21,7 @@ import { LivePresence } from '@/features/layout/presentation/presence/LivePresen
 import { S, SContext } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
+import { prefetchSheetGestures } from '@/platform/sheetDrag';
 import { useAppFonts } from '@/platform/fonts';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { DriverApp } from './DriverApp';
@@ -41,8 +42,8 @@ function routeScreen(name: ScreenName) {
 
 const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: routeScreen(name) }));
 
-// The pages not in the start-up bundle are fetched once the first screen is up, so that the
-// next one shows at once.
+// What the first screen does not need (the other pages, the sheets' drag) is fetched once it is
+// up, so that the next page or sheet shows at once.
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
 
@@ -55,7 +56,14 @@ function AppFrame() {
   const dir = layoutDirectionFor(s.localeName);
   const theme = new AppTheme(lang).theme;
   applyDocumentDirection(dir.rtl, lang);
-  useEffect(() => void whenIdle(() => void prefetchPages()), []);
+  useEffect(
+    () =>
+      void whenIdle(() => {
+        void prefetchPages();
+        prefetchSheetGestures().catch(() => undefined);
+      }),
+    [],
+  );
   const navigationTheme: NavigationTheme = useMemo(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.scaffoldBackground } }),
     [theme.scaffoldBackground],
