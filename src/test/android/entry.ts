@@ -23,8 +23,8 @@ export const loadedModules = (): ReadonlySet<string> => new Set(Object.keys(requ
 
 /**
  * The most modules a headless wake-up may load: the entry and its handlers with their libraries
- * and stand-ins come to about 160; main, and through it the registry and the pages, would add
- * some 850 more.
+ * and stand-ins come to 130–160; main, and through it the registry and the frame, would bring
+ * some 800 more.
  */
 export const headlessWakeUpCeiling = 200;
 
