@@ -6,7 +6,6 @@ import {
   registerOfferNotificationResponses,
 } from './src/features/layout/data/offers/offerNotifications';
 import { definePresenceTask } from './src/features/layout/data/presence/backgroundPresence';
-import { main } from './src/main';
 
 // A push message that arrives while the app is closed starts this bundle without any view,
 // so main() never runs then: the handler has to exist as soon as the bundle is loaded.
@@ -16,9 +15,14 @@ registerOfferNotificationResponses();
 // Background positions start this bundle without any view as well.
 definePresenceTask();
 
+// Every wake-up loads this file; only a view needs the app. main (and through it the registry
+// and the pages) is loaded when the root view mounts, so a push message or a batch of
+// positions evaluates the handlers above and nothing else.
 function Root() {
   const [root, setRoot] = useState<React.ReactElement | null>(null);
   useEffect(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the first view, not the bundle
+    const { main } = require('./src/main') as typeof import('./src/main');
     main().then(setRoot, (error: unknown) => console.error(String(error)));
   }, []);
   return root;

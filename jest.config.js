@@ -7,7 +7,10 @@ const basePreset = require('jest-expo/jest-preset');
 const babelPattern = '\\.[jt]sx?$';
 const [, baseOptions] = basePreset.transform[babelPattern];
 const [, androidOptions] = preset.transform[babelPattern];
-const babelTransform = ['babel-jest', { ...baseOptions, caller: androidOptions.caller }];
+const babelTransform = [
+  'babel-jest',
+  { ...baseOptions, caller: androidOptions.caller, plugins: [...(baseOptions.plugins ?? []), require.resolve('./jest/dynamicImport.js')] },
+];
 
 /** Unit, component and wire tests; each wire suite starts a sandbox of its own. */
 module.exports = {

@@ -26,6 +26,15 @@ config.cacheStores = [new defaultStore.constructor({ root: path.join(os.tmpdir()
 const allZodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.js');
 const englishOnly = path.join(__dirname, 'src', 'core', 'network', 'zodLocales.ts');
 
+// On the phone a module's imports run where they are first used, not when the module loads: a
+// wake-up (a push message, a batch of positions) and the first frame evaluate what they reach and
+// no more. Not on the web: there the first offer would evaluate the sheet, the ring tone and what
+// they use as it arrives (about 30 ms more from push to sheet), while the start-up file is cut
+// by chunks instead.
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
+});
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(allZodLocales)) {

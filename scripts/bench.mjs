@@ -12,6 +12,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { checkWebBundle } from './lib/bundleSettings.mjs';
+import { countModules, exportPlainAndroidBundle } from './lib/moduleGraph.mjs';
 import { ensurePackages, findChromium, root } from './lib/setup.mjs';
 import { serveWeb } from './serve-web.mjs';
 
@@ -191,6 +192,8 @@ async function main() {
   expoExport(root, 'android', out.ourAndroid);
   expoExport(blank, 'web', out.blankWeb);
   expoExport(blank, 'android', out.blankAndroid);
+  // The module counts read a plain-JS export of the same code (scripts/lib/moduleGraph.mjs).
+  const graph = await countModules(exportPlainAndroidBundle(join(scratch, 'our-android-plain'))).catch((error) => ({ error }));
 
   const sizes = {
     ourWeb: gzipBytes(out.ourWeb, 'web'),
@@ -262,6 +265,12 @@ async function main() {
   console.log(`  start-up loads, ours:  ${startup.ours.map((v) => v.toFixed(0)).join(' ')} ms`);
   console.log(`  start-up loads, blank: ${startup.blank.map((v) => v.toFixed(0)).join(' ')} ms`);
 
+  if (graph.error) console.log(`android modules: not counted: ${graph.error.message}`);
+  else
+    console.log(
+      `android modules evaluated from the entry: ${graph.firstFrame} before the first frame (goal <= 120: ${verdict(graph.firstFrame <= 120)}), ` +
+        `${graph.wakeUp} on a headless wake-up (goal <= 60: ${verdict(graph.wakeUp <= 60)}); the runtime's own set-up adds ${graph.beforeEntry}, of ${graph.total} in the bundle`,
+    );
   if (pos.missing) console.log(`position update, JS time: ${pos.missing}`);
   else {
     const ok = pos.p95Ms !== null && pos.p95Ms < goals.positionP95Ms;

@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, type ComponentType } from 'react';
+import React, { useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
@@ -21,12 +21,13 @@ import { LivePresence } from '@/features/layout/presentation/presence/LivePresen
 import { S, SContext } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
+import { prefetchSheetGestures } from '@/platform/sheetDrag';
 import { useAppFonts } from '@/platform/fonts';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { DriverApp } from './DriverApp';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { SignOutReset } from './SignOutReset';
-import { screens, type ScreenName } from './screens';
+import { prefetchPages, screens, type ScreenName } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,6 +42,11 @@ function routeScreen(name: ScreenName) {
 
 const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: routeScreen(name) }));
 
+// What the first screen does not need (the other pages, the sheets' drag) is fetched once it is
+// up, so that the next page or sheet shows at once.
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
+
 /** The frame: rebuilt on every state of AppCubit, with its language, strings and theme. */
 function AppFrame() {
   const appCubit = useBloc(AppCubit);
@@ -50,6 +56,14 @@ function AppFrame() {
   const dir = layoutDirectionFor(s.localeName);
   const theme = new AppTheme(lang).theme;
   applyDocumentDirection(dir.rtl, lang);
+  useEffect(
+    () =>
+      void whenIdle(() => {
+        void prefetchPages();
+        prefetchSheetGestures().catch(() => undefined);
+      }),
+    [],
+  );
   const navigationTheme: NavigationTheme = useMemo(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.scaffoldBackground } }),
     [theme.scaffoldBackground],

@@ -436,6 +436,12 @@ export class S {
   get open_settings(): string {
     return this.lookup('open_settings');
   }
+  get page_not_loaded(): string {
+    return this.lookup('page_not_loaded');
+  }
+  get try_again(): string {
+    return this.lookup('try_again');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

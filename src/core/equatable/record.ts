@@ -39,14 +39,17 @@ export type FieldsOf<S extends Shape> = { [K in keyof S]: FieldValue<S[K]> };
 /** What the schema of such a record yields: the same fields, nested records still plain. */
 export type WireOf<S extends Shape> = { [K in keyof S]: z.output<S[K]> };
 
+// A nested record's schema is taken when the outer one is first used, not when it is declared.
+const schemaOf = (recordClass: AnyRecordClass) => z.lazy(() => recordClass.schema);
+
 /** A field holding one record of class `C`; the reader of the outer record builds the instance. */
 export function nested<C extends AnyRecordClass>(recordClass: C): NestedRecord<C> {
-  return recordClass.schema as NestedRecord<C>;
+  return schemaOf(recordClass) as unknown as NestedRecord<C>;
 }
 
 /** A field holding a list of records of class `C`, in the order of the answer. */
 export function listOf<C extends AnyRecordClass>(recordClass: C): NestedRecords<C> {
-  return z.array(recordClass.schema) as unknown as NestedRecords<C>;
+  return z.array(schemaOf(recordClass)) as unknown as NestedRecords<C>;
 }
 
 /** The service spells its keys in snake case; a field `todayEarning` reads "today_earning". */
@@ -64,14 +67,21 @@ export function record<const S extends Shape>(
 ): RecordClass<FieldsOf<S>, WireOf<S>> {
   const names = Object.keys(shape);
   const compared = names.filter((name) => !options.equalityIgnores?.includes(name));
-  const object = z.object(Object.fromEntries(names.map((name) => [jsonKey(name), shape[name]!])));
-  const schema = names.every((name) => jsonKey(name) === name)
-    ? object
-    : object.transform((json) => Object.fromEntries(names.map((name) => [name, json[jsonKey(name)]])));
+  // Built when an answer is first read: the records of every feature are declared as the app
+  // starts, and most are read only later, if at all.
+  let schema: z.ZodType<WireOf<S>> | undefined;
+  const buildSchema = () => {
+    const object = z.object(Object.fromEntries(names.map((name) => [jsonKey(name), shape[name]!])));
+    return (names.every((name) => jsonKey(name) === name)
+      ? object
+      : object.transform((json) => Object.fromEntries(names.map((name) => [name, json[jsonKey(name)]])))) as unknown as z.ZodType<WireOf<S>>;
+  };
 
   type Values = Record<string, unknown>;
   class ValueRecord extends Equatable {
-    static readonly schema = schema;
+    static get schema(): z.ZodType<WireOf<S>> {
+      return (schema ??= buildSchema());
+    }
 
     constructor(fields: Readonly<Values>) {
       super();

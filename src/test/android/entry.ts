@@ -18,17 +18,39 @@ export function loadEntry(): React.ComponentType {
   return provider() as React.ComponentType;
 }
 
+/** What Jest's module registry holds now (its require cache lists every module it loaded). */
+export const loadedModules = (): ReadonlySet<string> => new Set(Object.keys(require.cache));
+
+/**
+ * The most modules a headless wake-up may load: the entry and its handlers with their libraries
+ * and stand-ins come to 130–160; main, and through it the registry and the frame, would bring
+ * some 800 more.
+ */
+export const headlessWakeUpCeiling = 200;
+
+// Modules that only the app started by its view needs.
+const appStart = /\/src\/(main\.tsx|core\/services\/ServiceLocator\.ts|driver_app\/|features\/[^/]+\/presentation\/pages\/)/;
+
+/** What a wake-up loaded since `before` is the entry's handlers alone, not the app. */
+export function expectHeadlessWakeUp(before: ReadonlySet<string>): void {
+  const loaded = Object.keys(require.cache).filter((path) => !before.has(path));
+  expect(loaded.filter((path) => appStart.test(path))).toEqual([]);
+  expect(loaded.length).toBeLessThanOrEqual(headlessWakeUpCeiling);
+}
+
 /**
  * A stopped app that a push message wakes: the entry loaded without any view, and the device's
- * push and notification stand-ins of this module registry, with the app not in front.
+ * push and notification stand-ins of this module registry, with the app not in front. `before`
+ * is the registry before the entry, for `expectHeadlessWakeUp`.
  */
 export function wakeStoppedApp() {
   // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.
   const processFetch = globalThis.fetch;
+  const before = loadedModules();
   const Root = loadEntry();
   globalThis.fetch = processFetch;
   const { messagingFake } = require('@react-native-firebase/messaging') as typeof import('./messagingFake');
   const { notifeeFake } = require('@notifee/react-native') as typeof import('./notifeeFake');
   notifeeFake.setInFront(false);
-  return { Root, messagingFake, notifeeFake };
+  return { Root, messagingFake, notifeeFake, before };
 }

@@ -4,16 +4,18 @@
  * registry where nothing of the app has run, and only what the entry itself sets up is there.
  */
 import { buildInto } from '@/test/android/nativeModules';
+import { expectHeadlessWakeUp, loadedModules } from '@/test/android/entry';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
 const { sandbox } = androidSandbox();
 
-it('loads the entry without a view: the background handler is registered and runs without the registry', async () => {
+it('loads the entry without a view: the background handler is registered and runs without the registry or the app', async () => {
   buildInto(sandbox);
   const printed: string[] = [];
   const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
   // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.
   const processFetch = globalThis.fetch;
+  const before = loadedModules();
   require('../../../index');
   globalThis.fetch = processFetch;
   const { messagingFake } = require('@react-native-firebase/messaging') as typeof import('@/test/android/messagingFake');
@@ -22,6 +24,7 @@ it('loads the entry without a view: the background handler is registered and run
   await messagingFake.deliverInBackground({ order_number: '1234', order_resturant: 'Saffron Grill' });
   log.mockRestore();
   expect(printed).toContain('Handling a background message: {order_number: 1234, order_resturant: Saffron Grill}');
+  expectHeadlessWakeUp(before);
   const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
   expect(sl.keys()).toEqual([]);
   const { players } = require('expo-audio') as typeof import('@/test/android/expoAudioFake');

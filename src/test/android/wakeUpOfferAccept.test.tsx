@@ -6,7 +6,7 @@
  */
 import { screen, waitFor } from '@testing-library/react-native/pure';
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
-import { wakeStoppedApp } from '@/test/android/entry';
+import { expectHeadlessWakeUp, wakeStoppedApp } from '@/test/android/entry';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
 const { sandbox, signedInToken, sendOffer, journal } = androidSandbox();
@@ -26,7 +26,7 @@ it('loads the entry without a view and posts the offer in the stored language; i
   await local.setItem('lastKnownPosition', JSON.stringify(JSON.stringify([Number(offer.rest_lat) + 0.01, Number(offer.rest_lng)])));
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-  const { Root, messagingFake, notifeeFake } = wakeStoppedApp();
+  const { Root, messagingFake, notifeeFake, before } = wakeStoppedApp();
 
   await messagingFake.deliverInBackground(offer);
   const id = `offer-${offer.order_number}`;
@@ -38,6 +38,7 @@ it('loads the entry without a view and posts the offer in the stored language; i
   expect(posted?.body).toMatch(new RegExp(`^${offer.order_resturant} · على بعد \u2066[^\u2069]+\u2069 · تكلفة التوصيل \u2066\\$${offer.delivery_cost}\u2069$`));
   expect(notifeeFake.channels.get('order_offers')).toMatchObject({ name: 'عروض الطلبات', importance: 4 });
   // The handler ran without the registry, and nothing of the app's screens has started.
+  expectHeadlessWakeUp(before);
   const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
   expect(sl.keys()).toEqual([]);
 

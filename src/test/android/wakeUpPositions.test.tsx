@@ -9,6 +9,7 @@ import { act, screen, waitFor } from '@testing-library/react-native/pure';
 import type React from 'react';
 import { AppRegistry } from 'react-native';
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
+import { expectHeadlessWakeUp, loadedModules } from '@/test/android/entry';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
 jest.setTimeout(30_000);
@@ -42,6 +43,7 @@ it('publishes nothing from the task restored at boot; opening the app starts the
   const registered = jest.spyOn(AppRegistry, 'registerComponent');
   // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.
   const processFetch = globalThis.fetch;
+  const before = loadedModules();
   require('../../../index');
   globalThis.fetch = processFetch;
   const [, provider] = registered.mock.calls.filter(([appKey]) => appKey === 'main').pop()!;
@@ -52,6 +54,8 @@ it('publishes nothing from the task restored at boot; opening the app starts the
   // The updates that nobody can see are gone; a batch still on its way writes nothing either.
   expect(expoLocationFake.started.size).toBe(0);
   await taskManagerFake.run('presence-location', { locations: [fix(38.911, -77.031, 4_000)] });
+  // The batches ran the task alone: nothing of the app was loaded for them.
+  expectHeadlessWakeUp(before);
   const { settle, startActivity } = require('@/test/android/androidApp') as typeof import('@/test/android/androidApp');
   await settle(500);
   expect(await published(id)).toBeUndefined();

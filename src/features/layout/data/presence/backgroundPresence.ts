@@ -1,10 +1,8 @@
 import type { GeofireService } from '@/core/services/map/GeofireService';
 import { LatLng } from '@/core/services/map/LatLng';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
-import { createGeofireService } from '@/core/services/map/mapPlatform';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import type { BackgroundPosition } from '@/platform/backgroundLocationTypes';
-import { fetchIndexToken } from '@/features/layout/data/datasources/IndexTokenRemoteDataSource';
 import { driversIndexPath } from './presenceKeys';
 import { processSharing } from './processSharing';
 
@@ -37,10 +35,23 @@ export interface BackgroundPresenceDependencies {
 
 let taskIndex: GeofireService | undefined;
 
+/**
+ * The index client and the request of its token are loaded with the first batch that publishes:
+ * a wake-up that only stops the updates, and every other wake-up, evaluates none of them.
+ */
+function createTaskIndex(): GeofireService {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded on the first publish, not with the bundle */
+  const { createGeofireService } = require('@/core/services/map/mapPlatform') as typeof import('@/core/services/map/mapPlatform');
+  const { fetchIndexToken } =
+    require('@/features/layout/data/datasources/IndexTokenRemoteDataSource') as typeof import('@/features/layout/data/datasources/IndexTokenRemoteDataSource');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return createGeofireService(driversIndexPath, fetchIndexToken);
+}
+
 const platform: BackgroundPresenceDependencies = {
   // Publishing happens only in a process where the app has started, so the service's address
   // and the stored token are in place.
-  index: () => (taskIndex ??= createGeofireService(driversIndexPath, fetchIndexToken)),
+  index: () => (taskIndex ??= createTaskIndex()),
   stopUpdates: () => backgroundLocation.stop(),
 };
 
