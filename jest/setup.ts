@@ -13,11 +13,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('lottie-react-native', () => {
-  const { View } = require('react-native');
-  return { __esModule: true, default: (props: object) => require('react').createElement(View, props) };
-});
-
 // notifee's module refuses to load without its native side; the stand-in records what is posted.
 jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
 // So does the settings opener, which the home tab reaches for a refused permission.
