@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { TextDecoder } from 'node:util';
 
 // Expo's runtime puts a UTF-8-only text decoder in place of Node's; the font tools read UTF-16
-// names, so they load after Node's is back.
+// names, so they load after Node's is back (a require: an import would load them first).
 globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { fontPath, iconFont, iconTableSource, tablePath } = require('../../assets/src/gen-icons.mjs') as typeof import('../../assets/src/gen-icons.mjs');
 
 const committed = (path: string) => readFileSync(join(__dirname, '../..', path));
