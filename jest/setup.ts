@@ -39,6 +39,10 @@ jest.mock('react-native-maps', () => {
 // Icons draw from a font that Jest never loads, and no test reads them.
 jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
+// Phones and browsers run idle callbacks; Jest's environment has none: here they run at the next turn.
+globalThis.requestIdleCallback ??= (run) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;
+globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);
+
 // The developer log stays quiet under test; a test that reads it turns it on for itself
 // (src/test/devLogCapture.ts).
 require('@/core/helpers/devLog').setDevLogEnabled(false);

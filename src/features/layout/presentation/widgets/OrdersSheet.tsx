@@ -242,14 +242,20 @@ export function OrdersSheet({ visible, onDismiss }: { visible: boolean; onDismis
   const s = useS();
   const styles = useStyles();
 
+  useEffect(() => {
+    if (visible) void cubit.getOrders();
+  }, [visible, cubit]);
+
+  // The first date formatter of the app's run sets up the platform's locale data (25 ms and more
+  // in a browser): made while the home page is idle, not when the sheet opens.
   const language = s.localeName.startsWith('ar') ? 'ar' : 'en';
   useEffect(() => {
-    if (!visible) return;
-    void cubit.getOrders();
-    // While the answer is on its way: the first formatter of a kind takes longer than the cards.
-    dateFormat(language, true);
-    dateFormat(language, false);
-  }, [visible, cubit, language]);
+    const idle = requestIdleCallback(() => {
+      dateFormat(language, true);
+      dateFormat(language, false);
+    });
+    return () => cancelIdleCallback(idle);
+  }, [language]);
 
   const open = (order: Order, step: DeliveryStep) => {
     onDismiss();
