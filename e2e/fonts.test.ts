@@ -18,19 +18,18 @@ interface Fetched {
   responseEnd: number;
 }
 
-/** The text faces the page fetched (file names), and when the bundle had arrived. */
-async function fetchedFaces(page: Page): Promise<{ faces: Fetched[]; textTtf: string[]; bundleEnd: number }> {
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
-  );
-  const bundle = entries.find((e) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(e.name));
-  assert.ok(bundle, 'the bundle is among the loaded resources');
+/** The text faces the page fetched (file names), and when the page was parsed: its deferred bundle runs after that. */
+async function fetchedFaces(page: Page): Promise<{ faces: Fetched[]; textTtf: string[]; parsed: number }> {
+  const { entries, parsed } = await page.evaluate(() => ({
+    entries: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
+    parsed: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
+  }));
   return {
     faces: entries
       .filter((e) => new URL(e.name).pathname.startsWith('/fonts/'))
       .map((e) => ({ ...e, name: new URL(e.name).pathname.slice('/fonts/'.length).replace(/\.[0-9a-f]+\.woff2$/, '') })),
     textTtf: entries.filter((e) => /(Montserrat|Cairo)_\w+\.[0-9a-f]+\.ttf$/.test(e.name)).map((e) => e.name),
-    bundleEnd: bundle.responseEnd,
+    parsed,
   };
 }
 
@@ -48,11 +47,11 @@ describe('web fonts', () => {
       const { page } = app;
       const login = page.getByRole('button', { name: button });
       await login.waitFor();
-      const { faces, textTtf, bundleEnd } = await fetchedFaces(page);
+      const { faces, textTtf, parsed } = await fetchedFaces(page);
       assert.deepEqual(faces.map((f) => f.name).sort(), [...wanted].sort());
       assert.deepEqual(textTtf, []);
-      // Asked for while the bundle was still on its way, not once it had run.
-      for (const face of faces) assert.ok(face.startTime < bundleEnd, `${face.name} asked for at ${face.startTime} ms, the bundle in at ${bundleEnd} ms`);
+      // Asked for while the page was read, beside its bundle, not once the bundle had run.
+      for (const face of faces) assert.ok(face.startTime < parsed, `${face.name} asked for at ${face.startTime} ms, the page read at ${parsed} ms`);
       const drawnIn = await login.getByText(button).evaluate((element) => getComputedStyle(element).fontFamily);
       assert.match(drawnIn, new RegExp(`^"?${family}"?`));
       // The app waited for them: every fetched face is loaded by the time the page is drawn.
