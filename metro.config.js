@@ -8,6 +8,13 @@
 // different settings sharing one folder hand each other their transforms. The folder is named
 // by a hash of the evaluated config itself, so any setting app.config.ts reads now or later
 // separates the caches, and one build's --clear never empties another's.
+//
+// Expo's tree shaking drops the exports that nothing imports from production bundles (Android
+// -98 KB gzip, the web's start-up -22 KB). Expo 56 reads it from the environment only; set here,
+// every build takes it: this repository's commands, a Gradle build and EAS alike.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const { createHash } = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');

@@ -6,7 +6,7 @@ import { findChromium, root } from '../scripts/lib/setup.mjs';
 import { startSandbox } from '../scripts/lib/sandbox.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 
-import { e2eIndexPort, e2eRoutesKey, e2eSandboxPort, e2eWebDir } from '../scripts/lib/e2eSettings.mjs';
+import { e2eIndexPort, e2eRoutesKey, e2eSandboxPort, e2eWebDir, e2eWebPort } from '../scripts/lib/e2eSettings.mjs';
 
 export { e2eIndexPort, e2eRoutesKey, e2eSandboxPort, e2eWebDir };
 export const demo = { nationalNumber: '2025550123', mobile: '12025550123', password: 'driver-demo-2026' };
@@ -51,7 +51,7 @@ export async function startStack(): Promise<Stack> {
   let browser: Browser;
   try {
     sandbox = await launch();
-    web = await serveWeb({ root: join(root, e2eWebDir), port: 0 });
+    web = await serveWeb({ root: join(root, e2eWebDir), port: e2eWebPort });
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
     browser = await chromium.launch({

@@ -62,4 +62,32 @@ describe('the signed-in layout', () => {
     // The refused token stays stored: only signing out removes it.
     assert.equal(await page.evaluate(() => localStorage.getItem('secure.token')), JSON.stringify('expired-token-123'));
   });
+
+  it('plays the loading animation above the off-line text: three dots that rise and fall in turn', async () => {
+    const page = await open();
+    await page.getByLabel('Mobile No').fill(demo.nationalNumber);
+    await page.getByLabel('Password').fill(demo.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('You are Offline Now').waitFor();
+    // Each dot's height over one loop and a bit (1.2 s), sampled every frame; sent as
+    // text, since the TypeScript loader would wrap named functions in a helper the page lacks.
+    const heights = (await page.evaluate(`new Promise((resolve) => {
+      const box = document.querySelector('[data-testid="offline-panel"] [data-testid="loading-animation"]');
+      const dots = [1, 2, 3].map((n) => box.querySelector('[data-testid="loading-dot-' + n + '"]'));
+      const seen = [[], [], []];
+      const start = performance.now();
+      (function sample() {
+        dots.forEach((dot, n) => seen[n].push(dot.getBoundingClientRect().top));
+        if (performance.now() - start < 1400) requestAnimationFrame(sample);
+        else resolve(seen);
+      })();
+    })`)) as number[][];
+    for (const dot of heights) {
+      // 26 of the animation's 150 units, in a box of 150 design units.
+      assert.ok(Math.max(...dot) - Math.min(...dot) > 20, `a dot moved only between ${Math.min(...dot)} and ${Math.max(...dot)}`);
+    }
+    // In turn, not together: each is at its highest at a moment of its own.
+    const highest = heights.map((dot) => dot.indexOf(Math.min(...dot)));
+    assert.equal(new Set(highest).size, 3, `the dots were highest together (samples ${highest.join(', ')})`);
+  });
 });

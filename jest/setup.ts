@@ -13,11 +13,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('lottie-react-native', () => {
-  const { View } = require('react-native');
-  return { __esModule: true, default: (props: object) => require('react').createElement(View, props) };
-});
-
 // notifee's module refuses to load without its native side; the stand-in records what is posted.
 jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
 // So does the settings opener, which the home tab reaches for a refused permission.
@@ -43,6 +38,10 @@ jest.mock('react-native-maps', () => {
 
 // Icons draw from a font that Jest never loads, and no test reads them.
 jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
+
+// Phones and browsers run idle callbacks; Jest's environment has none: here they run at the next turn.
+globalThis.requestIdleCallback ??= (run) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;
+globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);
 
 // The developer log stays quiet under test; a test that reads it turns it on for itself
 // (src/test/devLogCapture.ts).

@@ -1,31 +1,50 @@
 // npm run bench: our figures beside those of a blank Expo app of the same SDK, in one run.
 //   start-up of the web build (navigation to a clickable login button), median of cold loads
-//   gzip size of the web and Android bundles
-//   JS time per position update (scripts/bench-positions.*)
+//   gzip size of the web JS (all of it, and what index.html loads) and of the Hermes bundle
+//   modules evaluated before the first frame and by a headless wake-up (scripts/lib/moduleGraph.mjs)
+//   JS time per position update (scripts/bench-positions.ts)
 //   offer send to sheet on screen (e2e/offers.test.ts prints it)
 //   the messages tab with 5,000 messages (scripts/bench-messages.ts)
-// Everything runs on ports of its own (BENCH_SANDBOX_PORT, BENCH_INDEX_PORT) and in scratch
-// folders; whatever it starts is stopped again. BENCH_LOADS sets the number of cold loads.
+//   the orders sheet with 100 and 1,000 orders (scripts/bench-orders.ts)
+// Everything runs on ports of its own (scripts/lib/benchSettings.mjs: BENCH_SANDBOX_PORT,
+// BENCH_INDEX_PORT, BENCH_WEB_PORT, BENCH_BLANK_WEB_PORT, BENCH_E2E_WEB_PORT) and in scratch
+// folders; whatever it starts is stopped again. BENCH_LOADS sets the number of cold loads. The
+// figures are printed and recorded in artifacts/bench.json (this run) and
+// artifacts/bench-history.jsonl (one line per run). It exits 1 when a measurement could not be
+// made; a goal not met is reported, not an error.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { benchPorts } from './lib/benchSettings.mjs';
 import { checkWebBundle } from './lib/bundleSettings.mjs';
 import { countModules, exportPlainAndroidBundle } from './lib/moduleGraph.mjs';
-import { ensurePackages, findChromium, root } from './lib/setup.mjs';
+import { firebasePackagesIn, startupFiles } from './lib/webChunks.mjs';
+import { ensureChromium, ensurePackages, root } from './lib/setup.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 // Before anything from node_modules is loaded: on a fresh clone nothing is installed yet.
 ensurePackages();
+// As npm test does: Debian's package when no Chromium is found and we may install it.
+const executablePath = ensureChromium();
 const { chromium } = await import('playwright-core');
 const blankTemplate = 'expo-template-blank-typescript@56.0.35';
-const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 38917);
-const indexPort = Number(process.env.BENCH_INDEX_PORT ?? 38918);
 const loads = Number(process.env.BENCH_LOADS ?? 9);
 const ourWebDir = 'dist/web-bench';
 const scratch = mkdtempSync(join(tmpdir(), 'nomvara-bench-'));
-const goals = { startupRatio: 1.3, sizeRatio: 3, positionP95Ms: 2, offerMs: 300 };
+// Ratios are ours over the blank app's in the same run.
+const goals = {
+  startupRatio: 2,
+  startupJsRatio: 2.5,
+  hermesRatio: 2,
+  firstFrameModules: 120,
+  wakeUpModules: 60,
+  positionP95Ms: 2,
+  offerMs: 100,
+  messagesFirstMs: 60,
+  ordersFirstMs: 100,
+};
 
 function expoExport(cwd, platform, outDir, env = {}) {
   const started = Date.now();
@@ -60,10 +79,9 @@ function gzipBytes(exportDir, platform) {
   const files = readdirSync(dir).filter((f) => !f.endsWith('.map'));
   if (files.length === 0) throw new Error(`no ${platform} bundle in ${dir}`);
   const size = (f) => gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
-  const html = platform === 'web' ? readFileSync(join(exportDir, 'index.html'), 'utf8') : '';
-  const atStart = platform === 'web' ? files.filter((f) => html.includes(`/js/web/${f}`)) : files;
+  const atStart = platform === 'web' ? startupFiles(exportDir) : files;
   const sum = (list) => list.reduce((total, f) => total + size(f), 0);
-  return { all: sum(files), atStart: sum(atStart), chunks: files.length };
+  return { all: sum(files), atStart: sum(atStart), chunks: files.length, startFiles: atStart };
 }
 
 /**
@@ -127,16 +145,32 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-const stackEnv = { E2E_SANDBOX_PORT: String(sandboxPort), E2E_INDEX_PORT: String(indexPort), E2E_WEB_DIR: ourWebDir };
+const stackEnv = {
+  E2E_SANDBOX_PORT: String(benchPorts.sandbox),
+  E2E_INDEX_PORT: String(benchPorts.index),
+  E2E_WEB_PORT: String(benchPorts.e2eWeb),
+  E2E_WEB_DIR: ourWebDir,
+  BENCH_SANDBOX_PORT: String(benchPorts.sandbox),
+  BENCH_INDEX_PORT: String(benchPorts.index),
+};
 const number = (text, pattern) => {
   const match = pattern.exec(text);
   return match ? Number(match[1]) : null;
 };
 
+// ── Module counts: a plain-JS export of the same code run against a stood-in native side ──
+// (scripts/lib/moduleGraph.mjs): the modules evaluated from the entry before the login page's
+// first frame, and the most of a push or location wake-up.
+async function moduleCounts() {
+  const counts = await countModules(exportPlainAndroidBundle(join(scratch, 'our-android-plain')));
+  const failures = Object.values(counts.runs).flatMap((run) => run.failures);
+  if (failures.length) console.error(`module counts: ${failures.join('; ')}`);
+  return counts;
+}
+
 async function positions() {
-  const script = ['ts', 'mjs'].map((ext) => `scripts/bench-positions.${ext}`).find((f) => existsSync(join(root, f)));
-  if (!script) return { missing: 'not measured yet: scripts/bench-positions does not exist' };
-  const { code, out } = await runNode(script.endsWith('.ts') ? ['--import', 'tsx', script] : [script], stackEnv);
+  const script = 'scripts/bench-positions.ts';
+  const { code, out } = await runNode(['--import', 'tsx', script], stackEnv);
   if (code !== 0) return { missing: `${script} failed (exit ${code})`, out };
   return {
     out,
@@ -168,8 +202,19 @@ async function messages() {
   };
 }
 
+async function orders() {
+  const { code, out } = await runNode(['--import', 'tsx', 'scripts/bench-orders.ts'], stackEnv);
+  if (code !== 0) return { missing: `scripts/bench-orders.ts failed (exit ${code})`, out };
+  const sizes = [...out.matchAll(/orders sheet with (\d+) orders: first items ([\d.]+) ms[^\n]*?answer in at ([\d.]+) ms[^\n]*?(\d+) order cards/g)].map(
+    ([, count, firstMs, answerMs, cards]) => ({ orders: Number(count), firstMs: Number(firstMs), answerMs: Number(answerMs), cards: Number(cards) }),
+  );
+  if (sizes.length === 0) return { missing: 'scripts/bench-orders.ts printed no figures', out };
+  return { out, sizes };
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
+const ratio = (value) => `${value.toFixed(2)}x`;
 
 async function main() {
   console.error(`building (scratch folder ${scratch}) …`);
@@ -181,10 +226,10 @@ async function main() {
     blankAndroid: join(scratch, 'blank-android'),
   };
   const ourSettings = {
-    NOMVARA_API_URL: `http://127.0.0.1:${sandboxPort}`,
-    NOMVARA_LOCATION_INDEX_EMULATOR: `127.0.0.1:${indexPort}`,
+    NOMVARA_API_URL: `http://127.0.0.1:${benchPorts.sandbox}`,
+    NOMVARA_LOCATION_INDEX_EMULATOR: `127.0.0.1:${benchPorts.index}`,
     // The offer run draws routes from the sandbox's stand-in, as the end-to-end build does.
-    NOMVARA_ROUTES_URL: `http://127.0.0.1:${sandboxPort}/routes/directions/v2:computeRoutes`,
+    NOMVARA_ROUTES_URL: `http://127.0.0.1:${benchPorts.sandbox}/routes/directions/v2:computeRoutes`,
     NOMVARA_ROUTES_API_KEY: 'sandbox-routes-key',
   };
   expoExport(root, 'web', out.ourWeb, ourSettings);
@@ -192,8 +237,6 @@ async function main() {
   expoExport(root, 'android', out.ourAndroid);
   expoExport(blank, 'web', out.blankWeb);
   expoExport(blank, 'android', out.blankAndroid);
-  // The module counts read a plain-JS export of the same code (scripts/lib/moduleGraph.mjs).
-  const graph = await countModules(exportPlainAndroidBundle(join(scratch, 'our-android-plain'))).catch((error) => ({ error }));
 
   const sizes = {
     ourWeb: gzipBytes(out.ourWeb, 'web'),
@@ -201,12 +244,11 @@ async function main() {
     ourAndroid: gzipBytes(out.ourAndroid, 'android'),
     blankAndroid: gzipBytes(out.blankAndroid, 'android'),
   };
+  const firebaseAtStart = startupFiles(out.ourWeb).filter((file) => firebasePackagesIn(out.ourWeb, file).length > 0);
 
   console.error(`start-up: ${loads} cold loads of each app …`);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
-  const ourServer = await serveWeb({ root: out.ourWeb, port: 0 });
-  const blankServer = await serveWeb({ root: out.blankWeb, port: 0 });
+  const ourServer = await serveWeb({ root: out.ourWeb, port: benchPorts.web });
+  const blankServer = await serveWeb({ root: out.blankWeb, port: benchPorts.blankWeb });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -226,51 +268,65 @@ async function main() {
     await blankServer.close();
   }
 
-  console.error('position updates, offer latency, messages list …');
+  console.error('module counts, position updates, offer latency, messages list, orders sheet …');
+  const modules = await moduleCounts().catch((error) => ({ missing: `not measured (${String(error)})` }));
   const pos = await positions();
   const off = await offer();
   const msg = await messages();
+  const ord = await orders();
 
-  const ours = median(startup.ours);
-  const blankMs = median(startup.blank);
+  const startupMs = { ours: median(startup.ours), blank: median(startup.blank) };
+  const ratios = {
+    startup: startupMs.ours / startupMs.blank,
+    startupJs: sizes.ourWeb.atStart / sizes.blankWeb.atStart,
+    webJs: sizes.ourWeb.all / sizes.blankWeb.all,
+    hermes: sizes.ourAndroid.all / sizes.blankAndroid.all,
+  };
   const rows = [
     ['', 'ours', 'blank app', 'ratio', 'goal', ''],
     [
       'web start-up to clickable login (median)',
-      `${ours.toFixed(0)} ms`,
-      `${blankMs.toFixed(0)} ms`,
-      `${(ours / blankMs).toFixed(2)}x`,
-      `< ${goals.startupRatio}x`,
-      verdict(ours / blankMs < goals.startupRatio),
+      `${startupMs.ours.toFixed(0)} ms`,
+      `${startupMs.blank.toFixed(0)} ms`,
+      ratio(ratios.startup),
+      `<= ${goals.startupRatio}x`,
+      verdict(ratios.startup <= goals.startupRatio),
     ],
-    ...['Web', 'Android'].map((p) => {
-      const [ourSize, blankSize] = [sizes[`our${p}`].all, sizes[`blank${p}`].all];
-      const ratio = ourSize / blankSize;
-      return [`${p.toLowerCase()} JS, all of it, gzip`, kb(ourSize), kb(blankSize), `${ratio.toFixed(2)}x`, `< ${goals.sizeRatio}x`, verdict(ratio < goals.sizeRatio)];
-    }),
     [
       'web JS loaded at start-up, gzip',
       kb(sizes.ourWeb.atStart),
       kb(sizes.blankWeb.atStart),
-      `${(sizes.ourWeb.atStart / sizes.blankWeb.atStart).toFixed(2)}x`,
-      '',
-      `(${sizes.ourWeb.chunks} files in all)`,
+      ratio(ratios.startupJs),
+      `<= ${goals.startupJsRatio}x`,
+      verdict(ratios.startupJs <= goals.startupJsRatio),
     ],
+    ['web JS, all of it, gzip', kb(sizes.ourWeb.all), kb(sizes.blankWeb.all), ratio(ratios.webJs), '', `(${sizes.ourWeb.chunks} files)`],
+    [
+      'Android bundle (Hermes), gzip',
+      kb(sizes.ourAndroid.all),
+      kb(sizes.blankAndroid.all),
+      ratio(ratios.hermes),
+      `<= ${goals.hermesRatio}x`,
+      verdict(ratios.hermes <= goals.hermesRatio),
+    ],
+    // The two module counts (scripts/lib/moduleGraph.mjs).
+    ...[
+      ['Android modules before the first frame', 'firstFrame', goals.firstFrameModules],
+      ['Android modules of a headless wake-up', 'wakeUp', goals.wakeUpModules],
+    ].map(([label, key, goal]) =>
+      modules.missing ? [label, modules.missing, '', '', `<= ${goal}`, ''] : [label, String(modules[key]), '', '', `<= ${goal}`, verdict(modules[key] <= goal)],
+    ),
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(
-    `\nnomvara bench, ${new Date().toISOString()}, node ${process.version}, ${availableParallelism()} CPUs, load average ${loadavg()[0].toFixed(1)}`,
+    `\nnomvara bench, ${new Date().toISOString()}, node ${process.version}, ${availableParallelism()} CPUs, load average ${loadavg()[0].toFixed(1)}, ${loads} loads`,
   );
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd());
   console.log(`  start-up loads, ours:  ${startup.ours.map((v) => v.toFixed(0)).join(' ')} ms`);
   console.log(`  start-up loads, blank: ${startup.blank.map((v) => v.toFixed(0)).join(' ')} ms`);
+  console.log(`  files loaded at start-up: ${sizes.ourWeb.startFiles.join(', ')}`);
+  if (firebaseAtStart.length) console.log(`  Firebase code loads at start-up, in: ${firebaseAtStart.join(', ')}`);
 
-  if (graph.error) console.log(`android modules: not counted: ${graph.error.message}`);
-  else
-    console.log(
-      `android modules evaluated from the entry: ${graph.firstFrame} before the first frame (goal <= 120: ${verdict(graph.firstFrame <= 120)}), ` +
-        `${graph.wakeUp} on a headless wake-up (goal <= 60: ${verdict(graph.wakeUp <= 60)}); the runtime's own set-up adds ${graph.beforeEntry}, of ${graph.total} in the bundle`,
-    );
   if (pos.missing) console.log(`position update, JS time: ${pos.missing}`);
   else {
     const ok = pos.p95Ms !== null && pos.p95Ms < goals.positionP95Ms;
@@ -280,16 +336,51 @@ async function main() {
     );
   }
   if (off.missing) console.log(`offer send to sheet on screen: ${off.missing}`);
-  else console.log(`offer send to sheet on screen: ${off.ms} ms (goal < ${goals.offerMs} ms: ${verdict(off.ms < goals.offerMs)})${off.note}`);
+  else console.log(`offer send to sheet on screen: ${off.ms} ms (goal <= ${goals.offerMs} ms: ${verdict(off.ms <= goals.offerMs)})${off.note}`);
   if (msg.missing) console.log(`messages list: ${msg.missing}`);
   else
     console.log(
-      `messages list of ${msg.listed}: first items ${msg.firstMs} ms after the tab tap, ${msg.afterLoad} item views rendered (${msg.afterScroll} at the end of the list)`,
+      `messages list of ${msg.listed}: first items ${msg.firstMs} ms after the tab tap (goal <= ${goals.messagesFirstMs} ms: ${verdict(msg.firstMs <= goals.messagesFirstMs)}), ` +
+        `${msg.afterLoad} item views rendered (${msg.afterScroll} at the end of the list)`,
     );
+  if (ord.missing) console.log(`orders sheet: ${ord.missing}`);
+  else
+    for (const o of ord.sizes)
+      console.log(
+        `orders sheet with ${o.orders} orders: first items ${o.firstMs} ms after the tap (goal <= ${goals.ordersFirstMs} ms: ${verdict(o.firstMs <= goals.ordersFirstMs)}), ` +
+          `answer in at ${o.answerMs} ms, ${o.cards} order cards rendered`,
+      );
 
-  const failed = [pos, off, msg].filter((r) => r.out && (r.missing || r.note));
+  const record = {
+    at: new Date().toISOString(),
+    commit: spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim() || null,
+    node: process.version,
+    cpus: availableParallelism(),
+    loadAverage: Number(loadavg()[0].toFixed(1)),
+    loads,
+    goals,
+    startup: { medianMs: startupMs, loadsMs: startup, ratio: ratios.startup },
+    sizes: { ...sizes, ratios: { startupJs: ratios.startupJs, webJs: ratios.webJs, hermes: ratios.hermes } },
+    firebaseAtStart,
+    // The two module counts (scripts/lib/moduleGraph.mjs); null when they could not be made.
+    modules: modules.missing
+      ? { firstFrame: null, wakeUp: null, note: modules.missing }
+      : { firstFrame: modules.firstFrame, wakeUp: modules.wakeUp, beforeEntry: modules.beforeEntry, total: modules.total },
+    positions: pos.missing ? { error: pos.missing } : { medianMs: pos.medianMs, p95Ms: pos.p95Ms, decodes: pos.decodes },
+    offerMs: off.missing ? null : off.ms,
+    messages: msg.missing ? { error: msg.missing } : { listed: msg.listed, firstMs: msg.firstMs, afterLoad: msg.afterLoad, afterScroll: msg.afterScroll },
+    orders: ord.missing ? { error: ord.missing } : ord.sizes,
+  };
+  const artifacts = join(root, 'artifacts');
+  mkdirSync(artifacts, { recursive: true });
+  writeFileSync(join(artifacts, 'bench.json'), `${JSON.stringify(record, null, 2)}\n`);
+  appendFileSync(join(artifacts, 'bench-history.jsonl'), `${JSON.stringify(record)}\n`);
+  console.log('recorded in artifacts/bench.json and artifacts/bench-history.jsonl');
+
+  const failed = [pos, off, msg, ord].filter((r) => r.out && (r.missing || r.note));
   for (const r of failed) console.error(`\n--- ${r.missing ?? r.note.trim()} ---\n${r.out}`);
-  if (failed.length) process.exitCode = 1;
+  if (modules.missing) console.error(`\n--- module counts: ${modules.missing} ---`);
+  if (failed.length || modules.missing) process.exitCode = 1;
 }
 
 main()

@@ -1,6 +1,7 @@
 // Writes assets/lottie/loading.json: three brand-orange dots bouncing in turn, 150x150, 30 fps, 1.2 s loop.
 // Run: node assets/src/gen-loading-lottie.mjs   (needs only Node 18+; no packages)
-// To preview, play the JSON with lottie-web (installed outside the repo) in a browser.
+// The app plays it with animated views (src/core/components/loadingAnimation.ts), which take
+// filled circles that rise, fall and fade; keep to those, or the loading overlay refuses the file.
 // Build-time tool only; the app never imports this file.
 import fs from 'node:fs';
 import path from 'node:path';

@@ -7,6 +7,8 @@ const envPort = (name, fallback) => (process.env[name] ? Number(process.env[name
 export const e2eSandboxPort = envPort('E2E_SANDBOX_PORT', 18787);
 /** ...and writes positions to the sandbox's location index on this one. */
 export const e2eIndexPort = envPort('E2E_INDEX_PORT', 19000);
+/** The harness serves the build here; 0 takes a free port. */
+export const e2eWebPort = envPort('E2E_WEB_PORT', 0);
 export const e2eWebDir = process.env.E2E_WEB_DIR || 'dist/web-e2e';
 /** The routes key that the end-to-end web build carries and the sandbox's stand-in accepts. */
 export const e2eRoutesKey = 'sandbox-routes-key';

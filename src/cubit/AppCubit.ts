@@ -2,6 +2,12 @@ import { Cubit } from '@/core/bloc/Cubit';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 
+/** The stored interface language, English when none is stored. */
+export function storedLanguage(): string {
+  const stored = CacheHelper.getData('lang');
+  return typeof stored === 'string' ? stored : 'en';
+}
+
 export class AppState {}
 export class SetAppChangeLanguageState extends AppState {}
 
@@ -11,8 +17,7 @@ export class AppCubit extends Cubit<AppState> {
 
   constructor() {
     super(new AppState());
-    const stored = CacheHelper.getData('lang');
-    this.lang = typeof stored === 'string' ? stored : 'en';
+    this.lang = storedLanguage();
   }
 
   /** Switches the language; the caller stores "lang" first. */

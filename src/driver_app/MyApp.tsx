@@ -7,10 +7,10 @@ import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBi
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
 import { sl } from '@/core/services/ServiceRegistry';
 import { navigatorKey, releaseRemovedRoutes, type RootStackParamList } from '@/core/services/navigation_service';
-import { AppTheme, ThemeProvider } from '@/core/theme/AppTheme';
+import { AppTheme, fontFamilyOf, ThemeProvider } from '@/core/theme/AppTheme';
 import { ScreenUtilProvider } from '@/core/theme/ScreenUtil';
 import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
-import { AppCubit } from '@/cubit/AppCubit';
+import { AppCubit, storedLanguage } from '@/cubit/AppCubit';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { DeliveryCubit } from '@/features/layout/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
@@ -101,7 +101,7 @@ function AppFrame() {
 const styles = StyleSheet.create({ frame: { flex: 1 } });
 
 export function MyApp() {
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts(fontFamilyOf(storedLanguage()));
   return (
     <SafeAreaProvider>
       <ScreenUtilProvider>

@@ -1,6 +1,7 @@
 export type FirebaseDatabaseClient = typeof import('firebase/app') & typeof import('firebase/database');
 
-// A chunk of its own: the login page and a driver off line never need the database client.
+// With authentication in the same chunk (firebaseModules.ts): the login page and a driver off
+// line never need the database client.
 export function loadFirebaseDatabaseClient(): Promise<FirebaseDatabaseClient> {
-  return import('./firebaseDatabaseModules').then(({ app, database }) => ({ ...app, ...database }));
+  return import('./firebaseModules').then(({ app, database }) => ({ ...app, ...database }));
 }

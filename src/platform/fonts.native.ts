@@ -18,7 +18,11 @@ export function fontFamilyFor(family: FontFamilyName, weight: FontWeight): TextS
   return { fontFamily: `${family}_${weightNames[weight]}` };
 }
 
-export function useAppFonts(): boolean {
+/**
+ * True once every face has loaded (or failed to): the phone reads them from the app's own files,
+ * so it loads both families whatever `family` the first view draws in.
+ */
+export function useAppFonts(_family: FontFamilyName): boolean {
   const [loaded, error] = useFonts(fontMap);
   // A missing font must not keep the app from starting: the system font stands in.
   return loaded || error !== null;

@@ -1,7 +1,6 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
-import { fontFiles, type FontFamilyName, type FontWeight } from './fontFiles';
+import type { FontFamilyName, FontWeight } from './fontFiles';
 
 export type { FontFamilyName, FontWeight } from './fontFiles';
 
@@ -10,33 +9,35 @@ export function fontFamilyFor(family: FontFamilyName, weight: FontWeight): TextS
   return { fontFamily: family, fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
 
-let loading: Promise<void> | undefined;
+const weights: FontWeight[] = [400, 500, 600, 700, 800];
+// The page declares each family's faces by script (public/index.html, which also fetches the
+// stored language's faces beside the bundle). Asked for a letter of each script the family
+// draws the first view in, the browser loads those faces and no others.
+const firstViewText: Record<FontFamilyName, string> = { Montserrat: 'a', Cairo: 'aب' };
 
-function loadFaces(): Promise<void> {
-  loading ??= Promise.all(
-    (Object.keys(fontFiles) as FontFamilyName[]).flatMap((family) =>
-      (Object.keys(fontFiles[family]) as unknown as FontWeight[]).map(async (weight) => {
-        const uri = Asset.fromModule(fontFiles[family][weight]).uri;
-        const face = new FontFace(family, `url(${uri})`, { weight: String(weight), display: 'swap' });
-        document.fonts.add(face);
-        await face.load();
-      }),
-    ),
-  ).then(() => undefined);
-  return loading;
+const loading = new Map<FontFamilyName, Promise<void>>();
+
+function loadFaces(family: FontFamilyName): Promise<void> {
+  let faces = loading.get(family);
+  if (!faces) {
+    faces = Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px "${family}"`, firstViewText[family]))).then(() => undefined);
+    loading.set(family, faces);
+  }
+  return faces;
 }
 
-export function useAppFonts(): boolean {
+/** True once the faces of `family` that the first view draws have loaded (or failed to). */
+export function useAppFonts(family: FontFamilyName): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    // The faces swap in when they arrive; a failed font falls back to the system font.
-    loadFaces()
+    // A failed font falls back to the system font.
+    loadFaces(family)
       .catch(() => undefined)
       .finally(() => live && setReady(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [family]);
   return ready;
 }

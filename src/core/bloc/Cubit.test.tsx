@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { BlocProvider, provide, useBloc, useBlocListener, useBlocState } from './BlocBindings';
 import { left, right, type Either } from '@/core/either/Either';
 import { ServerFailure, type Failure } from '@/core/network/Failure';
+import { setDevLogEnabled } from '@/core/helpers/devLog';
 import { captureDevLog } from '@/test/devLogCapture';
 import { Cubit, RequestCubit } from './Cubit';
 
@@ -70,6 +71,18 @@ describe('RequestCubit.request', () => {
     await expect(cubit.run(answer)).resolves.toBeUndefined();
     expect(cubit.seen).toEqual(['loading loading=true', `${outcome} loading=false`, 'always loading=false']);
     expect(log.lines()).toEqual([line]);
+  });
+
+  it('writes out the result only while the log is on: a long list is not turned into text for nothing', async () => {
+    let written = 0;
+    const list = { toString: () => `${(written += 1)} orders` };
+    const cubit = new Requests();
+    setDevLogEnabled(false);
+    await cubit.run(async () => right(list as unknown as string));
+    expect(written).toBe(1); // once, for the success state of this test's holder
+    setDevLogEnabled(true);
+    await cubit.run(async () => right(list as unknown as string));
+    expect(log.lines()).toEqual(['result: Right(2 orders)']);
   });
 
   it('keeps a quiet result out of the log', async () => {

@@ -92,7 +92,7 @@ export class RequestCubit<S> extends Cubit<S> {
       return;
     }
     if (!handlers.quiet) {
-      devLog(`result: ${result.fold((failure) => `Left(${String(failure)})`, (value) => `Right(${String(value)})`)}`);
+      devLog(() => `result: ${result.fold((failure) => `Left(${String(failure)})`, (value) => `Right(${String(value)})`)}`);
     }
     this.isLoading = false;
     result.fold(handlers.failure, handlers.success);

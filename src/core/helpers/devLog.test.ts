@@ -40,4 +40,14 @@ describe('devLog', () => {
     devLog('hello');
     expect(lines()).toEqual(['hello']);
   });
+
+  it('builds a line given as a function only while on, and redacts it too', () => {
+    const line = jest.fn(() => 'Authorization: Bearer abc-123-def');
+    setDevLogEnabled(false);
+    devLog(line);
+    expect(line).not.toHaveBeenCalled();
+    setDevLogEnabled(true);
+    devLog(line);
+    expect(lines()).toEqual(['Authorization: Bearer [redacted]']);
+  });
 });

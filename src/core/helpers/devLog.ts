@@ -19,10 +19,13 @@ export function redact(line: string): string {
   return out;
 }
 
-/** The developer log: visible to a debugger, never to the driver, silent in release builds. */
-export function devLog(line: string): void {
+/**
+ * The developer log: visible to a debugger, never to the driver, silent in release builds. A
+ * line that is costly to build (a whole answer) comes as a function, called only while on.
+ */
+export function devLog(line: string | (() => string)): void {
   if (!enabled) return;
-  console.log(redact(line));
+  console.log(redact(typeof line === 'function' ? line() : line));
 }
 
 export function setDevLogEnabled(on: boolean): void {

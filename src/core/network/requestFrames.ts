@@ -129,7 +129,7 @@ export async function successFlagFrame<T>(endpoint: string, read: (json: unknown
 export async function toEither<T>(operation: () => Promise<T>): Promise<Either<Failure, T>> {
   try {
     const result = await operation();
-    devLog(`result: ${String(result)}`);
+    devLog(() => `result: ${String(result)}`);
     return right(result);
   } catch (error) {
     if (error instanceof ServerErrorException) {

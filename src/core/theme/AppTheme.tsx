@@ -19,11 +19,16 @@ export interface ThemeData {
   iconColor: string;
 }
 
+/** English draws in Montserrat, every other language in Cairo. */
+export function fontFamilyOf(lang: string): AppFont {
+  return lang === 'en' ? 'Montserrat' : 'Cairo';
+}
+
 export class AppTheme {
   readonly theme: ThemeData;
 
   constructor(lang: string) {
-    const fontFamily: AppFont = lang === 'en' ? 'Montserrat' : 'Cairo';
+    const fontFamily = fontFamilyOf(lang);
     this.theme = {
       fontFamily,
       font: (weight = 400) => fontFamilyFor(fontFamily, weight),

@@ -28,5 +28,9 @@ const createdAt = (order: Order) => {
 
 /** The newest order first: by creation, then by number, as the service numbers them in turn. */
 export function newestFirst(orders: readonly Order[]): Order[] {
-  return [...orders].sort((a, b) => createdAt(b) - createdAt(a) || b.id - a.id);
+  // Each date read once, not at every comparison: a driver's history runs to thousands.
+  return orders
+    .map((order) => ({ order, at: createdAt(order) }))
+    .sort((a, b) => b.at - a.at || b.order.id - a.order.id)
+    .map(({ order }) => order);
 }

@@ -228,6 +228,20 @@ describe('orders sheet', () => {
     ]);
   });
 
+  it('renders a window of a long history, not every order, with the active ones on top', async () => {
+    const delivered = { order_status: 4, status: { id: 4, name: 'Delivered', created_at: 'c', updated_at: 'u' } };
+    const history = Array.from({ length: 1000 }, (_, n) =>
+      makeOrderAnswer({ id: 5000 - n, created_at: new Date(Date.UTC(2026, 2, 1) - n * 3600_000).toISOString(), ...(n < 2 ? {} : delivered) }),
+    );
+    // Two under way at the bottom of the answer's order, to be lifted to the top.
+    history.push(makeOrderAnswer({ id: 3000, created_at: '2025-01-01T09:00:00Z', order_status: 3 }));
+    const { orders } = showSheet();
+    await orders.answer(answerWith(history));
+    const cards = within(screen.getByTestId('orders-list')).getAllByTestId(/^order-\d+$/);
+    expect(cards.length).toBeLessThan(30);
+    expect(cards.slice(0, 4).map((card) => card.props.testID)).toEqual(['order-5000', 'order-4999', 'order-3000', 'order-4998']);
+  });
+
   it("shows a kept finish's refusal on its order", async () => {
     const repository = new ScriptedLayoutRepository({
       finishOrder: [left(new ServerFailure('TypeError: Network request failed')), left(new ServerFailure('POST failed with status 422', 'The verification code does not match this order.', 422))],

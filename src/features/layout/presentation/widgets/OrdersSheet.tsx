@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppText } from '@/core/components/AppText';
 import { BottomSheet } from '@/core/components/BottomSheet';
@@ -21,16 +21,25 @@ import { DeliveryCubit, type OrderProgress } from '@/features/layout/presentatio
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { refusalText } from '@/features/layout/presentation/delivery/refusalText';
 
+// Making a formatter takes far longer than formatting with it, and the list formats a date per card.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(language: 'ar' | 'en', hasTime: boolean): Intl.DateTimeFormat {
+  const key = `${language} ${hasTime}`;
+  let format = formatters.get(key);
+  if (!format) {
+    // Latin digits in both languages, as the amounts and codes beside it.
+    format = new Intl.DateTimeFormat(language, { dateStyle: 'medium', ...(hasTime ? { timeStyle: 'short' } : {}), numberingSystem: 'latn' });
+    formatters.set(key, format);
+  }
+  return format;
+}
+
 /** When the order is due: the date, its time of day when the service gave one, and the delivery time. */
 export function deliveryWhen(order: Pick<Order, 'delivery_date' | 'delivery_time'>, localeName: string): string {
   const date = order.delivery_date;
   const hasTime = date.getHours() !== 0 || date.getMinutes() !== 0;
-  // Latin digits in both languages, as the amounts and codes beside it.
-  const when = new Intl.DateTimeFormat(localeName.startsWith('ar') ? 'ar' : 'en', {
-    dateStyle: 'medium',
-    ...(hasTime ? { timeStyle: 'short' } : {}),
-    numberingSystem: 'latn',
-  }).format(date);
+  const when = dateFormat(localeName.startsWith('ar') ? 'ar' : 'en', hasTime).format(date);
   return order.delivery_time.trim() ? `${when} · ${isolated(order.delivery_time, localeName)}` : when;
 }
 
@@ -193,19 +202,33 @@ function OrderCard({ order, progress, onOpen }: { order: Order; progress: OrderP
   );
 }
 
-/** Active orders first, each in the order of the answer, then the finished and the others. */
+interface Card {
+  order: Order;
+  progress: OrderProgress;
+}
+
+/**
+ * Active orders first, each in the order of the answer, then the finished and the others. The
+ * history grows with every delivery, so only the cards near the visible part are rendered.
+ */
 function OrdersList({ orders, onOpen }: { orders: Order[]; onOpen: (order: Order, step: DeliveryStep) => void }) {
   const delivery = useBloc(DeliveryCubit);
   useBlocState(delivery);
   const styles = useStyles();
-  const cards = orders.map((order) => ({ order, progress: delivery.progressOf(order.id, stepOfStatus(order.order_status)) }));
+  const cards: Card[] = orders.map((order) => ({ order, progress: delivery.progressOf(order.id, stepOfStatus(order.order_status)) }));
   const sorted = [...cards.filter((c) => isActive(c.progress.step)), ...cards.filter((c) => !isActive(c.progress.step))];
   return (
-    <ScrollView testID="orders-list" contentContainerStyle={styles.list}>
-      {sorted.map(({ order, progress }) => (
-        <OrderCard key={order.id} order={order} progress={progress} onOpen={(o) => onOpen(o, progress.step)} />
-      ))}
-    </ScrollView>
+    <FlatList
+      testID="orders-list"
+      data={sorted}
+      keyExtractor={({ order }) => String(order.id)}
+      renderItem={({ item: { order, progress } }) => <OrderCard order={order} progress={progress} onOpen={(o) => onOpen(o, progress.step)} />}
+      contentContainerStyle={styles.list}
+      // About a sheet's height of cards first, and a few screens around the visible part after.
+      initialNumToRender={5}
+      maxToRenderPerBatch={5}
+      windowSize={5}
+    />
   );
 }
 
@@ -222,6 +245,17 @@ export function OrdersSheet({ visible, onDismiss }: { visible: boolean; onDismis
   useEffect(() => {
     if (visible) void cubit.getOrders();
   }, [visible, cubit]);
+
+  // The first date formatter of the app's run sets up the platform's locale data (25 ms and more
+  // in a browser): made while the home page is idle, not when the sheet opens.
+  const language = s.localeName.startsWith('ar') ? 'ar' : 'en';
+  useEffect(() => {
+    const idle = requestIdleCallback(() => {
+      dateFormat(language, true);
+      dateFormat(language, false);
+    });
+    return () => cancelIdleCallback(idle);
+  }, [language]);
 
   const open = (order: Order, step: DeliveryStep) => {
     onDismiss();

@@ -1,0 +1,28 @@
+// What a web export loads at start-up: index.html's scripts. The bundler moves a module that
+// two lazily loaded chunks share into a common chunk, and index.html loads every common chunk
+// at start-up, so a chunk meant for later can drag its dependencies into the start.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const webJsDir = (exportDir) => join(exportDir, '_expo', 'static', 'js', 'web');
+
+/** The JS files of the export (source maps left out). */
+export function webJsFiles(exportDir) {
+  return readdirSync(webJsDir(exportDir)).filter((f) => f.endsWith('.js'));
+}
+
+/** The JS files that index.html loads. */
+export function startupFiles(exportDir) {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  return webJsFiles(exportDir).filter((f) => html.includes(`/js/web/${f}`));
+}
+
+// Every Firebase package names itself ("@firebase/app", "@firebase/database", …) in a string
+// that minification keeps.
+const firebaseName = /["'`]@firebase\/([a-z-]+)["'`]/g;
+
+/** The Firebase packages whose code `file` of the export holds. */
+export function firebasePackagesIn(exportDir, file) {
+  const text = readFileSync(join(webJsDir(exportDir), file), 'utf8');
+  return [...new Set([...text.matchAll(firebaseName)].map((m) => m[1]))].sort();
+}
