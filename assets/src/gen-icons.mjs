@@ -42,6 +42,7 @@ export const iconNames = [
   'refresh',
   'restaurant',
   'sticky-note-2',
+  'timer',
 ];
 
 export const tablePath = 'src/platform/iconGlyphs.ts';

@@ -28,4 +28,5 @@ export const iconGlyphs = {
   'refresh': 0xe5d5,
   'restaurant': 0xe56c,
   'sticky-note-2': 0xf1fc,
+  'timer': 0xe425,
 } as const;

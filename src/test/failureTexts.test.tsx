@@ -43,6 +43,8 @@ const json = (status: number, body: unknown): Reply => (res) => {
   res.end(JSON.stringify(body));
 };
 
+const noAnswer: Reply = () => undefined;
+
 /** A request that fails for the test's reason, each page's text for it in both languages. */
 const causes: { cause: string; reply: Reply | 'refused'; en: string; ar: string }[] = [
   {
@@ -65,7 +67,7 @@ const causes: { cause: string; reply: Reply | 'refused'; en: string; ar: string 
   },
   {
     cause: 'no answer within the time limit',
-    reply: () => undefined,
+    reply: noAnswer,
     en: 'The service did not answer. Try again later.',
     ar: 'لم تستجب الخدمة. حاول مرة أخرى لاحقاً.',
   },
@@ -169,8 +171,7 @@ beforeEach(async () => {
   await CacheHelper.setData('token', 'stored-token');
   AppEndpoints.configure(server.url);
   reply = answerWell;
-  // A short limit, so that the case without an answer ends soon.
-  HttpOverrides.global = new MyHttpOverrides(300);
+  HttpOverrides.global = new MyHttpOverrides(5000);
 });
 
 async function failOn({ show, prepare, submit }: FailingPage, { reply: failing }: (typeof causes)[number], lang: 'en' | 'ar') {
@@ -178,6 +179,9 @@ async function failOn({ show, prepare, submit }: FailingPage, { reply: failing }
   await prepare(lang);
   if (failing === 'refused') AppEndpoints.configure(await refusingUrl());
   else reply = failing;
+  // A short limit for the case without an answer only, so that it ends soon; an answer that
+  // comes may take longer than that on a loaded machine.
+  if (failing === noAnswer) HttpOverrides.global = new MyHttpOverrides(300);
   await act(() => submit(lang));
   await waitFor(() => expect(screen.getByTestId('snack-bar')).toBeTruthy(), { timeout: 3000 });
 }
