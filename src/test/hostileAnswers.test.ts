@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
+import '@/test/platformFakes/mapScreens';
 import * as fc from 'fast-check';
 import { createElement, type ComponentType } from 'react';
 import { AppCubit } from '@/cubit/AppCubit';
@@ -55,11 +56,6 @@ import {
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn(), navigateTo: jest.fn() }));
 // The home page's map, when the driver is on line, runs over the platform stand-ins.
-jest.mock('@/platform/deviceLocation', () => require('@/test/platformFakes/deviceLocation'));
-jest.mock('@/platform/locationIndex', () => require('@/test/platformFakes/locationIndex'));
-jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
-jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
-jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
 jest.mock('@/platform/batteryOptimization', () => require('@/test/platformFakes/batteryOptimization'));
 jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token-42' }));
 

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
+import '@/test/platformFakes/mapScreens';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
@@ -16,11 +17,6 @@ import type { BaseLayoutRepository } from '@/features/layout/domain/repositories
 import { HomePage } from './pages/HomePage';
 import { LivePresence } from './presence/LivePresence';
 
-jest.mock('@/platform/deviceLocation', () => require('@/test/platformFakes/deviceLocation'));
-jest.mock('@/platform/locationIndex', () => require('@/test/platformFakes/locationIndex'));
-jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
-jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
-jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
 jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token' }));
 jest.mock('@/platform/backgroundLocation', () => require('@/platform/backgroundLocation.web'));
 jest.mock('@/platform/batteryOptimization', () => require('@/platform/batteryOptimization.web'));

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
+import '@/test/platformFakes/mapScreens';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { right } from '@/core/either/Either';
@@ -26,16 +27,11 @@ import { HomePage } from './pages/HomePage';
 import { LivePresence } from './presence/LivePresence';
 import { TrackOrderPage } from './pages/TrackOrderPage';
 
-// Every platform piece that can hold something open is a counting stand-in: the device's
-// location (watches), the display lock (at the keep-awake library, so the adapter's own
+// Every platform piece that can hold something open is a counting stand-in (the map screens'
+// set, imported first): the device's location (watches), the display lock (at the keep-awake library, so the adapter's own
 // release is counted), the map view and the location index. Timers are jest's fake ones, so
 // they can be counted. Push messages are not among them: neither screen subscribes to any;
 // the root's one subscription is FirebaseMessagingService's, tested on its own.
-jest.mock('@/platform/deviceLocation', () => require('@/test/platformFakes/deviceLocation'));
-jest.mock('@/platform/locationIndex', () => require('@/test/platformFakes/locationIndex'));
-jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
-jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
-jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
 jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token' }));
 // The browser's: positions are shared from the app's own watch, and no battery saving stops it.
 jest.mock('@/platform/backgroundLocation', () => require('@/platform/backgroundLocation.web'));

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
+import '@/test/platformFakes/mapScreens';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { left, right } from '@/core/either/Either';
@@ -15,10 +15,6 @@ import { installLocationFake } from '@/test/platformFakes/deviceLocation';
 import { renderWithApp } from '@/test/renderWithApp';
 import { customerMarkerId, TrackOrderPage } from './TrackOrderPage';
 
-jest.mock('@/platform/deviceLocation', () => require('@/test/platformFakes/deviceLocation'));
-jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
-jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
-jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
 jest.mock('@/core/services/navigation_service', () => ({ ...jest.requireActual('@/core/services/navigation_service'), pop: jest.fn() }));
 
 const restaurant = new LatLng(38.9031, -77.0402);

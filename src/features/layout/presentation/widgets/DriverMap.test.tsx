@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
+import '@/test/platformFakes/mapScreens';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { installLocationFake } from '@/test/platformFakes/deviceLocation';
@@ -12,11 +12,6 @@ import { DriverMap } from './DriverMap';
 
 // Stand-ins for the platform pieces: the device's location, the map view, the icon decoder,
 // the display lock and the location index. Everything between them is the real code.
-jest.mock('@/platform/deviceLocation', () => require('@/test/platformFakes/deviceLocation'));
-jest.mock('@/platform/locationIndex', () => require('@/test/platformFakes/locationIndex'));
-jest.mock('@/platform/markerIcon', () => require('@/test/platformFakes/markerIcon'));
-jest.mock('expo-keep-awake', () => require('@/test/platformFakes/keepAwake'));
-jest.mock('@/platform/MapView', () => require('@/test/platformFakes/MapView'));
 
 let location = installLocationFake();
 let index = installLocationIndexFake();
