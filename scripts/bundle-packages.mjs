@@ -4,27 +4,7 @@
 //   node scripts/bundle-packages.mjs <bundle.js or .hbc.js> [how many rows, default 25]
 // Node's own modules only.
 import { readFileSync } from 'node:fs';
-
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = Object.fromEntries([...base64].map((c, i) => [c, i]));
-
-/** The numbers of one segment of a source map's "mappings" (Base64 VLQ). */
-function segmentValues(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const d = digit[c];
-    value += (d & 31) << shift;
-    if (d & 32) shift += 5;
-    else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
+import { segmentValues } from './lib/sourceMap.mjs';
 
 /** Bytes of generated code per source file of the map. */
 export function bytesBySource(code, map) {

@@ -24,6 +24,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
+import { segmentValues } from './sourceMap.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url)).replace(/\/$/, '');
 
@@ -64,8 +65,6 @@ function bundleFiles(exportDir) {
   return { js: join(dir, js), map: map ? join(dir, map) : null };
 }
 
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** The source file of each generated line: the source of the line's first mapped segment. */
 function sourcesByLine(map) {
   const { sources, mappings } = map;
@@ -75,19 +74,7 @@ function sourcesByLine(map) {
     let first = null;
     for (const segment of line.split(',')) {
       if (!segment) continue;
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = base64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
+      const fields = segmentValues(segment);
       // Fields 2.. are relative to the previous segment, across lines.
       if (fields.length >= 2) {
         source += fields[1];
