@@ -9,11 +9,16 @@
 // by a hash of the evaluated config itself, so any setting app.config.ts reads now or later
 // separates the caches, and one build's --clear never empties another's.
 //
-// Expo's tree shaking drops the exports that nothing imports from production bundles (Android
-// -98 KB gzip, the web's start-up -22 KB). Expo 56 reads it from the environment only; set here,
-// every build takes it: this repository's commands, a Gradle build and EAS alike.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// Expo's tree shaking drops the exports that nothing imports from production bundles. It pays on
+// the web (-22 KB gzip of the start-up file). Not on the phone: it takes the imports that it keeps
+// out of the inline requires below, so the first frame evaluated 710 modules with it against 630
+// without (the offer sheet and gesture handler among them) for 98 KB gzip less bytecode. Expo 56
+// reads it from the environment only, for a bundle of one platform; an export names its platform.
+const platformArgs = process.argv.flatMap((arg, i, all) => (arg === '--platform' || arg === '-p' ? [all[i + 1]] : arg.startsWith('--platform=') ? [arg.slice(11)] : []));
+if (platformArgs.length > 0 && platformArgs.every((platform) => platform === 'web')) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 const { createHash } = require('node:crypto');
 const os = require('node:os');
