@@ -214,13 +214,15 @@ describe('order offers', () => {
     assert.deepEqual(destinationOf(toRestaurant.body), { latitude: Number(offer.rest_lat), longitude: Number(offer.rest_lng) });
     const sentPoints = decode(toRestaurant.answer.routes![0]!.polyline!.encodedPolyline, 5);
     // The camera fits the route, so both ends come on screen under their markers; the move
-    // takes as long as the machine makes it.
-    await until('the camera fitting the route', async () => {
+    // takes as long as the machine makes it, and while it runs the line's layer and the markers'
+    // are moved apart: the line counts once two reads in a row agree.
+    let lastRead: Awaited<ReturnType<typeof drawnRoute>>[number] | undefined;
+    const line = await until('the camera fitting the route', async () => {
       const [drawn] = await drawnRoute(page);
-      return drawn && near(drawn.start, await markerTip(page, 'my location')) && near(drawn.end, await markerTip(page, 'rest location'));
+      const settled = drawn && lastRead && near(drawn.start, lastRead.start) && near(drawn.end, lastRead.end);
+      lastRead = drawn;
+      return settled && near(drawn.start, await markerTip(page, 'my location')) && near(drawn.end, await markerTip(page, 'rest location')) && drawn;
     });
-    const [line] = await drawnRoute(page);
-    assert.ok(line, 'no route line on the map');
     // Leaflet leaves out points within a pixel of the line, so a gently bending route draws fewer
     // vertices than it sent, never more, and more than a straight stroke.
     assert.deepEqual([line.stroke?.toUpperCase(), line.width], ['#2196F3', '5']);
