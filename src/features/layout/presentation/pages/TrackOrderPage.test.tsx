@@ -12,6 +12,7 @@ import { GetOrdrersModel } from '@/features/layout/data/models/layoutModels';
 import { makeOrderAnswer, makeOrdersAnswer } from '@/test/answers';
 import { deliveryCubitOver, layoutCubitOver, ScriptedLayoutRepository, type LayoutScript } from '@/test/layoutFixtures';
 import { installLocationFake } from '@/test/platformFakes/deviceLocation';
+import { mapViewFake } from '@/test/platformFakes/MapView';
 import { renderWithApp } from '@/test/renderWithApp';
 import { customerMarkerId, TrackOrderPage } from './TrackOrderPage';
 
@@ -57,7 +58,7 @@ async function showPage(script: LayoutScript, lang: 'en' | 'ar' = 'en') {
   await settle();
   await act(async () => location.emit({ latitude: 38.8951, longitude: -77.0364 }));
   await settle();
-  return { repository, layout };
+  return { repository, layout, location };
 }
 
 const press = async (name: string) => {
@@ -148,5 +149,33 @@ describe('the track-order page leads the delivery', () => {
     expect(screen.getByRole('button', { name: 'Navigate To Customer' })).toBeTruthy();
     await press('Finish Order');
     expect(screen.getByLabelText('Verification Code')).toBeTruthy();
+  });
+});
+
+describe('the route fit and the panel below it', () => {
+  const growPanel = (height: number) =>
+    act(() => fireEvent(screen.getByTestId('track-order-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } }));
+
+  it('fits the route again when the panel grows after it (the route summary, a late font), until the driver moves', async () => {
+    const { location } = await showPage({});
+    mapViewFake.reset();
+    growPanel(100);
+    await press('Navigate To Resturant');
+    expect(mapViewFake.paddings).toHaveLength(1);
+    const [fit] = mapViewFake.paddings;
+
+    // The summary line came with the route: the panel is taller now, and the fit keeps clear of it.
+    growPanel(160);
+    expect(mapViewFake.paddings).toHaveLength(2);
+    expect(mapViewFake.paddings[1]!.bottom - fit!.bottom).toBe(60);
+    expect(mapViewFake.bounds[1]).toEqual(mapViewFake.bounds[0]);
+    growPanel(160);
+    expect(mapViewFake.paddings).toHaveLength(2);
+
+    // Once the driver has moved the camera follows the driver; the panel changes nothing then.
+    await act(async () => location.emit({ latitude: 38.8962, longitude: -77.0371 }));
+    await settle();
+    growPanel(200);
+    expect(mapViewFake.paddings).toHaveLength(2);
   });
 });

@@ -65,6 +65,8 @@ export class TrackOrderState {
   /** The length and time of the route drawn last; null until one is drawn. */
   routeSummary: Pick<RouteData, 'distanceMeters' | 'durationSeconds'> | null = null;
   googleMapController: MapController | null = null;
+  /** The route the camera was fitted to last, and where the driver stood then. */
+  private fitted: { points: LatLng[]; driverAt: LatLng | null } | null = null;
   private following: PositionSubscription | null = null;
   private disposed = false;
 
@@ -160,6 +162,7 @@ export class TrackOrderState {
       if (toCustomer) await this.setCustomerMarker();
       if (this.disposed) return;
       this.mapServices.displayRoute(route.points, controller, this.polylines, routeFitPadding(this.coveredEdges, this.markers.values()));
+      this.fitted = { points: route.points, driverAt: this.mapServices.currentLocation };
     } catch (error) {
       devLog(`route not shown: ${error instanceof Error ? error.message : String(error)}`);
       return;
@@ -182,9 +185,22 @@ export class TrackOrderState {
     }
   }
 
-  /** The panel at the bottom grows with its lines: a route fit keeps clear of what it covers now. */
+  /**
+   * The panel at the bottom grows with its lines: a route fit keeps clear of what it covers now.
+   * The route's own summary line, or a face that came late, grows it after the camera was fitted;
+   * the fit is made again then, as long as the camera still shows the route (the driver has not
+   * moved since).
+   */
   coverBottom(pixels: number): void {
+    if (this.coveredEdges.bottom === pixels) return;
     this.coveredEdges = { ...this.coveredEdges, bottom: pixels };
+    const controller = this.googleMapController;
+    const fitted = this.fitted;
+    if (this.disposed || !controller || !fitted) return;
+    const now = this.mapServices.currentLocation;
+    const then = fitted.driverAt;
+    if (now?.latitude !== then?.latitude || now?.longitude !== then?.longitude) return;
+    controller.animateToBounds(this.mapServices.getLatLngBounds(fitted.points), routeFitPadding(this.coveredEdges, this.markers.values()));
   }
 
   /** The food is on board: the way now leads to the customer, drawn at once when `draw` (a request is one). */
