@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Polyline, TileLayer, useMap } from 'react-leaflet';
 import { AppColors } from '@/core/theme/colors';
 import { buildSettings } from './appSettings';
+import { movesAfterZoom } from './leafletMoves';
 import { pngDataUri, type MapController, type MapMarker, type MapViewProps } from './mapTypes';
 
 // Leaflet's zoom levels are Google's (256-pixel Web Mercator tiles). Leaflet has no bearing or
@@ -12,15 +13,18 @@ import { pngDataUri, type MapController, type MapMarker, type MapViewProps } fro
 function ControllerBridge({ onMapCreated }: Pick<MapViewProps, 'onMapCreated'>) {
   const map = useMap();
   useEffect(() => {
+    const move = movesAfterZoom(map);
     const controller: MapController = {
-      animateCamera: ({ target, zoom }) => map.setView([target.latitude, target.longitude], zoom, { animate: true }),
+      animateCamera: ({ target, zoom }) => move(() => map.setView([target.latitude, target.longitude], zoom, { animate: true })),
       animateToBounds: ({ southwest, northeast }, { top, right, bottom, left }) =>
-        map.fitBounds(
-          [
-            [southwest.latitude, southwest.longitude],
-            [northeast.latitude, northeast.longitude],
-          ],
-          { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], animate: true },
+        move(() =>
+          map.fitBounds(
+            [
+              [southwest.latitude, southwest.longitude],
+              [northeast.latitude, northeast.longitude],
+            ],
+            { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], animate: true },
+          ),
         ),
     };
     onMapCreated(controller);
