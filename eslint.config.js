@@ -66,6 +66,36 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Within a feature the layers point one way: presentation uses data and domain, data uses
+  // domain, and domain uses neither.
+  ...[
+    { files: ['src/features/*/domain/**/*.{ts,tsx}'], banned: ['@/features/*/data', '@/features/*/data/**', '@/features/*/presentation', '@/features/*/presentation/**'] },
+    { files: ['src/features/*/data/**/*.{ts,tsx}'], banned: ['@/features/*/presentation', '@/features/*/presentation/**'] },
+  ].map(({ files, banned }) => ({
+    files,
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformLibraries, message: 'Platform libraries are imported only by their adapter in src/platform.' },
+            { group: banned, message: 'A feature layer uses only the layers below it: domain, then data, then presentation.' },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/features/*', '@/features/**'], message: 'Adapters serve every feature and know none.' }] },
+      ],
+    },
+  },
   // Core depends on no feature: what it needs of one, the app frame hands over. The registry's
   // wiring is the one piece of core that knows the features.
   ...[

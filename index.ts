@@ -4,8 +4,8 @@ import { registerBackgroundMessageHandler } from './src/core/services/background
 import {
   _firebaseMessagingBackgroundHandler,
   registerOfferNotificationResponses,
-} from './src/features/layout/data/offers/offerNotifications';
-import { definePresenceTask } from './src/features/layout/data/presence/backgroundPresence';
+} from './src/features/offers/data/offerNotifications';
+import { definePresenceTask } from './src/features/presence/data/backgroundPresence';
 
 // A push message that arrives while the app is closed starts this bundle without any view,
 // so main() never runs then: the handler has to exist as soon as the bundle is loaded.

@@ -10,7 +10,7 @@ import { ServiceLocator } from './core/services/ServiceLocator';
 import { MyApp } from './driver_app/MyApp';
 import { buildSettings } from './platform/appSettings';
 import { StartupError } from './driver_app/StartupError';
-import { _firebaseMessagingBackgroundHandler, createOffersChannel } from './features/layout/data/offers/offerNotifications';
+import { _firebaseMessagingBackgroundHandler, createOffersChannel } from '@/features/offers/data/offerNotifications';
 
 declare const __DEV__: boolean;
 const isDevBuild = () => (typeof __DEV__ === 'undefined' ? true : __DEV__);

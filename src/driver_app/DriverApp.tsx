@@ -7,7 +7,8 @@ import { FirebaseMessagingService } from '@/core/services/FirebaseMessagingServi
 import { NotificationService } from '@/core/services/NotificationService';
 import { notificationAccess } from '@/core/services/notificationAccess';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { showOrderModalSheet } from '@/features/layout/presentation/widgets/OrderModalHost';
+import { offerGate } from '@/features/offers/domain/offerGate';
+import { showOrderModalSheet } from '@/features/offers/presentation/widgets/OrderModalHost';
 import { NotificationPermissionSheet } from './NotificationPermissionSheet';
 import { screens } from './screens';
 
@@ -46,6 +47,7 @@ export function DriverApp() {
     // A first or refreshed push token reaches the service at once when a driver is signed in;
     // otherwise the layout uploads the stored one after sign-in.
     const firebaseMessagingService = new FirebaseMessagingService(undefined, {
+      gate: offerGate,
       openSheet: showOrderModalSheet,
       onNewToken: (pushToken) => {
         if (storedToken()) {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useBloc } from '@/core/bloc/BlocBindings';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
-import { onLoginShown } from '@/core/services/navigation_service';
+import { onSignOut } from '@/core/services/signOut';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 
@@ -14,17 +14,18 @@ export function SignOutReset() {
   const authCubit = useBloc(AuthCubit);
   const layoutCubit = useBloc(LayoutCubit);
 
-  useEffect(
-    () =>
-      onLoginShown(() => {
+  useEffect(() => {
+    const stops = [
+      onSignOut('images', () => {
         authCubit.clearProfileImage();
         authCubit.clearDriverLicense();
-        layoutCubit.forgetDriver();
-        // A route or an offer's distance measured from here would start where the last driver was.
-        lastKnownPosition.set(null);
       }),
-    [authCubit, layoutCubit],
-  );
+      onSignOut('tab', () => layoutCubit.forgetDriver()),
+      // A route or an offer's distance measured from here would start where the last driver was.
+      onSignOut('position', () => lastKnownPosition.set(null)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [authCubit, layoutCubit]);
 
   return null;
 }

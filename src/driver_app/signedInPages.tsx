@@ -5,10 +5,10 @@ import { AccountPage } from '@/features/account/presentation/pages/AccountPage';
 import { DriverLicensePage } from '@/features/auth/presentation/pages/DriverLicensePage';
 import { ProfileImagePage } from '@/features/auth/presentation/pages/ProfileImagePage';
 import { EarningsPage } from '@/features/earnings/presentation/pages/EarningsPage';
-import { BatteryOptimizationPage } from '@/features/layout/presentation/pages/BatteryOptimizationPage';
+import { BatteryOptimizationPage } from '@/features/presence/presentation/pages/BatteryOptimizationPage';
 import { HomePage } from '@/features/layout/presentation/pages/HomePage';
 import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
-import { LocationSharingPage } from '@/features/layout/presentation/pages/LocationSharingPage';
+import { LocationSharingPage } from '@/features/presence/presentation/pages/LocationSharingPage';
 import { TrackOrderPage } from '@/features/layout/presentation/pages/TrackOrderPage';
 import { MessagesPage } from '@/features/messages/presentation/pages/MessagesPage';
 

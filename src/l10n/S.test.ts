@@ -23,7 +23,7 @@ describe('S', () => {
     expect(ar.login).toBe('Login');
   });
 
-  it("labels the verification code in Arabic under a key of its own, and leaves the seed's key without Arabic", () => {
+  it("labels the verification code in Arabic under a key of its own, and leaves the orders sheet's own key without Arabic", () => {
     expect(S.loadNow({ languageCode: 'ar' }).verification_code_label).toBe('رمز التحقق');
     expect(S.loadNow({ languageCode: 'en' }).verification_code_label).toBe('Verification Code');
     expect(messagesAr.verification_code).toBeUndefined();

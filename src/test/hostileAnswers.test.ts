@@ -13,10 +13,10 @@ import * as AuthStates from '@/features/auth/presentation/cubit/AuthState';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { GetEarningStatFailureState, GetEarningStatSuccessState } from '@/features/earnings/presentation/cubit/EarningsState';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { DeliveryCubit } from '@/features/layout/presentation/cubit/DeliveryCubit';
-import { DeliveryStepDoneState, DeliveryStepRefusedState, DeliveryStepWaitingState } from '@/features/layout/presentation/cubit/DeliveryState';
-import { keptSteps, keptStepsKey } from '@/features/layout/data/delivery/keptSteps';
-import type { DeliveryStep } from '@/features/layout/domain/deliverySteps';
+import { DeliveryCubit } from '@/features/delivery/presentation/cubit/DeliveryCubit';
+import { DeliveryStepDoneState, DeliveryStepRefusedState, DeliveryStepWaitingState } from '@/features/delivery/presentation/cubit/DeliveryState';
+import { keptSteps, keptStepsKey } from '@/features/delivery/data/keptSteps';
+import type { DeliveryStep } from '@/features/delivery/domain/deliverySteps';
 import * as LayoutStates from '@/features/layout/presentation/cubit/LayoutState';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
 import { TrackOrderState } from '@/features/layout/presentation/pages/TrackOrderPage';
@@ -57,7 +57,7 @@ import {
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn(), navigateTo: jest.fn() }));
 // The home page's map, when the driver is on line, runs over the platform stand-ins.
 jest.mock('@/platform/batteryOptimization', () => require('@/test/platformFakes/batteryOptimization'));
-jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token-42' }));
+jest.mock('@/features/presence/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token-42' }));
 
 type StateClass = abstract new (...args: never[]) => object;
 

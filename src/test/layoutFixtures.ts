@@ -13,7 +13,7 @@ import {
   SaveTokenUsecase,
   UserUsecase,
 } from '@/features/layout/domain/usecases/layoutUsecases';
-import { DeliveryCubit } from '@/features/layout/presentation/cubit/DeliveryCubit';
+import { DeliveryCubit } from '@/features/delivery/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 
 /** The profile as the holders get it: the shared profile answer, read into entities. */

@@ -14,7 +14,7 @@ import { RegisterPage } from '@/features/auth/presentation/pages/RegisterPage';
 import { LayoutRemoteDataSource } from '@/features/layout/data/datasources/LayoutRemoteDataSource';
 import { LayoutRepository } from '@/features/layout/data/repositories/LayoutRepository';
 import { HomePage } from '@/features/layout/presentation/pages/HomePage';
-import { OrderModalSheet } from '@/features/layout/presentation/widgets/OrderModalSheet';
+import { OrderModalSheet } from '@/features/offers/presentation/widgets/OrderModalSheet';
 import { fillRegistrationForm, typeInto } from '@/test/formInput';
 import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { renderWithApp } from '@/test/renderWithApp';

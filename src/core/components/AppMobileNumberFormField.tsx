@@ -6,7 +6,8 @@ import { AppColors } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
-import { leftToRightRun, useLayoutDirection } from '@/core/theme/useLayoutDirection';
+import { ltrRun } from '@/core/theme/bidiText';
+import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { AppText } from './AppText';
 import { FieldFrame } from './FieldLabel';
@@ -99,7 +100,7 @@ export function AppMobileNumberFormField({ label, hint, onChanged, validator }: 
         >
           <Icon name="arrow-drop-down" size={scale.sp(22)} color={AppColors.darkGrey} />
           <AppText size={18}>{flagOf(country.code)}</AppText>
-          <AppText size={14} weight={600} style={styles.dialCode}>{leftToRightRun(`+${country.dialCode}`, lang)}</AppText>
+          <AppText size={14} weight={600} style={styles.dialCode}>{ltrRun(`+${country.dialCode}`, lang)}</AppText>
         </Pressable>
         <TextInput
           accessibilityLabel={label}
@@ -168,7 +169,7 @@ function CountryPicker({
                   <AppText size={14} weight={500} style={styles.entryName}>
                     {item.name}
                   </AppText>
-                  <AppText size={14} weight={600} style={styles.entryDialCode}>{leftToRightRun(`+${item.country.dialCode}`, lang)}</AppText>
+                  <AppText size={14} weight={600} style={styles.entryDialCode}>{ltrRun(`+${item.country.dialCode}`, lang)}</AppText>
                 </Pressable>
               )}
             />

@@ -1,4 +1,4 @@
-import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
+import { isolated } from '@/core/theme/bidiText';
 import type { S } from '@/l10n/S';
 import { ServerFailure, type Failure } from './Failure';
 
@@ -10,8 +10,7 @@ export function failureText(s: S, failure: Failure): string {
   if (failure instanceof ServerFailure && failure.serverMessage) {
     // The service writes in its own language: in a right-to-left line, an English message set
     // apart keeps its full stop at its end.
-    const words = layoutDirectionFor(s.localeName).rtl ? `\u2068${failure.serverMessage}\u2069` : failure.serverMessage;
-    return `${s.error}: ${words}`;
+    return `${s.error}: ${isolated(failure.serverMessage, s.localeName)}`;
   }
   if (failure instanceof ServerFailure && failure.offline) return s.no_connection;
   return s.service_no_answer;

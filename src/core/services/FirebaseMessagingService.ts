@@ -5,15 +5,23 @@ import type { PushMessage, PushMessaging } from '@/platform/pushTypes';
 import { ringTone as platformRingTone, type RingTone } from '@/platform/ringTone';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
-import { addToStoredList, storedList } from '@/core/helpers/storedList';
-import { appClock } from './appClock';
-import { deadlineOfEarlier, deadlineOnArrival } from './offerDeadlines';
-import { isPlainOrderNumber } from './offerNumber';
 
 /** The data of an order-offer message; every value is a text. */
 export type OfferMessageData = Readonly<Record<string, string | undefined>>;
 
+/**
+ * Which messages are offers worth showing, and until when: the offers feature's rules, handed
+ * over by the app frame. A refused message is logged by the gate and shows nothing.
+ */
+export interface OfferGate {
+  /** A message arriving now; its deadline on the app's clock (null: none), or false to drop it. */
+  arrived(message: PushMessage): number | null | false;
+  /** A notification the driver tapped; false also for one whose sheet was already opened. */
+  opened(message: PushMessage): number | null | false;
+}
+
 export interface FirebaseMessagingOptions {
+  gate: OfferGate;
   /**
    * Shows an offer over whatever screen is open; the app frame hands over the layout's sheet.
    * `deadline`: when the offer ends on the app's clock (appClock), null when it does not.
@@ -28,16 +36,12 @@ export interface FirebaseMessagingOptions {
   retryDelays?: { firstMs: number; maxMs: number };
 }
 
-// The tapped notifications already shown, newest last: kept across starts, since the system may
-// hand the same opening notification to a later start of the app.
-const openedMessagesKey = 'openedOfferMessages';
-const openedMessagesKept = 20;
-
 const listeningServices = new WeakMap<PushMessaging, FirebaseMessagingService>();
 
 /** Push permission, the device token, and every foreground message as an order offer. */
 export class FirebaseMessagingService {
   private readonly ringTone: RingTone;
+  private readonly gate: OfferGate;
   private readonly openSheet: (data: OfferMessageData, deadline: number | null) => void;
   private readonly onNewToken?: (token: string) => void;
   private readonly wakeUps: AppWakeUps;
@@ -50,6 +54,7 @@ export class FirebaseMessagingService {
   constructor(
     readonly messaging: PushMessaging = pushMessaging,
     {
+      gate,
       ringTone = platformRingTone,
       openSheet,
       onNewToken,
@@ -57,6 +62,7 @@ export class FirebaseMessagingService {
       retryDelays = { firstMs: 2_000, maxMs: 5 * 60_000 },
     }: FirebaseMessagingOptions,
   ) {
+    this.gate = gate;
     this.wakeUps = wakeUps;
     this.retryDelays = retryDelays;
     this.ringTone = ringTone;
@@ -159,41 +165,27 @@ export class FirebaseMessagingService {
   }
 
   /**
-   * Every foreground message is an order offer, unless its number could bend the acceptance URL
-   * or it has no time left as it arrives. Its time is counted from this arrival.
+   * Every foreground message is an order offer, unless the gate drops it (a number that could
+   * bend the acceptance URL, no time left as it arrives). Its time is counted from this arrival.
    */
   onOffer(message: PushMessage): void {
-    const deadline = deadlineOnArrival(message);
     devLog(`event: ${JSON.stringify(message.data)}`);
-    if (!isPlainOrderNumber(message.data.order_number)) {
-      devLog(`offer ignored: order number ${JSON.stringify(message.data.order_number ?? null)} is not a positive integer`);
-      return;
-    }
-    if (deadline !== null && deadline <= appClock.now()) {
-      devLog(`offer ${message.data.order_number} not shown: it had no time left as it arrived`);
-      return;
-    }
+    const deadline = this.gate.arrived(message);
+    if (deadline === false) return;
     this.ringTone.play({ looping: true, volume: 0.1 });
     this.showOrderModal(message.data, deadline);
   }
 
   /**
    * An offer notification the driver tapped (the server may send offers as notification
-   * messages, which the system shows while the app is away): its sheet opens once per message,
-   * also when the system hands the same opening over again, and without the ring, as the
-   * driver has already reacted. Its time runs from the message's arrival, not from the tap.
+   * messages, which the system shows while the app is away): without the ring, as the driver
+   * has already reacted. Its time runs from the message's arrival, not from the tap.
    */
   onOpenedOffer(message: PushMessage): void {
     devLog(`opened: ${JSON.stringify(message.data)}`);
-    if (message.messageId) {
-      if (storedList(openedMessagesKey).includes(message.messageId)) return;
-      void addToStoredList(openedMessagesKey, message.messageId, openedMessagesKept);
-    }
-    if (!isPlainOrderNumber(message.data.order_number)) {
-      devLog(`offer ignored: order number ${JSON.stringify(message.data.order_number ?? null)} is not a positive integer`);
-      return;
-    }
-    this.showOrderModal(message.data, deadlineOfEarlier(message));
+    const deadline = this.gate.opened(message);
+    if (deadline === false) return;
+    this.showOrderModal(message.data, deadline);
   }
 
   showOrderModal(data: OfferMessageData, deadline: number | null = null): void {

@@ -19,7 +19,7 @@ import {
   SaveTokenUsecase,
   UserUsecase,
 } from '@/features/layout/domain/usecases/layoutUsecases';
-import { DeliveryCubit } from '@/features/layout/presentation/cubit/DeliveryCubit';
+import { DeliveryCubit } from '@/features/delivery/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import {
   BaseEarningRemoteDataSource,

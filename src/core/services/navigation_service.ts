@@ -49,16 +49,3 @@ export function pop(result?: unknown): void {
   if (route && whenPopped.has(route.key)) popResults.set(route.key, result);
   if (navigatorKey.canGoBack()) navigatorKey.goBack();
 }
-
-/**
- * Calls `listener` each time the login page becomes the page shown: signed out, or sent back
- * there. Returns the function that stops listening.
- */
-export function onLoginShown(listener: () => void): () => void {
-  let shown = false;
-  return navigatorKey.addListener('state', () => {
-    const now = navigatorKey.isReady() && navigatorKey.getCurrentRoute()?.name === 'Login';
-    if (now && !shown) listener();
-    shown = now;
-  });
-}

@@ -8,7 +8,11 @@ export function isolated(text: string, localeName: string): string {
   return layoutDirectionFor(localeName).rtl ? `\u2068${text}\u2069` : text;
 }
 
-/** A number (or "#1004") as a left-to-right run, so that a right-to-left line keeps it whole. */
+/**
+ * A number, "#1004" or a phone number as a left-to-right run, so that a right-to-left line keeps
+ * it whole: "+1" and not "1+". Android lays a line out by its characters, whatever the writing
+ * direction of its style.
+ */
 export function ltrRun(text: string, localeName: string): string {
   return layoutDirectionFor(localeName).rtl ? `\u2066${text}\u2069` : text;
 }

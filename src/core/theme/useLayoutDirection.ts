@@ -41,14 +41,6 @@ export function layoutDirectionFor(localeName: string): LayoutDirection {
   return rightToLeftLanguages.has(language) ? rightToLeft : leftToRight;
 }
 
-/**
- * A phone number or a dialling code as one left-to-right run in a right-to-left line: "+1" and
- * not "1+". Android lays a line out by its characters, whatever the writing direction of its style.
- */
-export function leftToRightRun(text: string, localeName: string): string {
-  return layoutDirectionFor(localeName).rtl ? `\u2066${text}\u2069` : text;
-}
-
 /** The one place the app derives its direction from: the language it shows. */
 export function useLayoutDirection(): LayoutDirection {
   return layoutDirectionFor(useS().localeName);

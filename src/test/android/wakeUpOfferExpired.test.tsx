@@ -31,7 +31,7 @@ it('a tap kept while the app was stopped and taken after the offer ended opens n
 
   // The system ends this process before the app is up: the next run knows the offer only from
   // what the phone kept, and its own clock starts again. The app is up after the offer's end.
-  (require('@/core/services/offerDeadlines') as typeof import('@/core/services/offerDeadlines')).forgetThisRunForTests();
+  (require('@/features/offers/domain/offerDeadlines') as typeof import('@/features/offers/domain/offerDeadlines')).forgetThisRunForTests();
   await new Promise((resolve) => setTimeout(resolve, 2100));
   const { startActivity, within10s } = require('@/test/android/androidApp') as typeof import('@/test/android/androidApp');
   notifeeFake.setInFront(true);

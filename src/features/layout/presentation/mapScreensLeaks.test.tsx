@@ -24,7 +24,7 @@ import {
 } from '@/features/layout/domain/usecases/layoutUsecases';
 import { LayoutCubit } from './cubit/LayoutCubit';
 import { HomePage } from './pages/HomePage';
-import { LivePresence } from './presence/LivePresence';
+import { LivePresence } from '@/features/presence/presentation/LivePresence';
 import { TrackOrderPage } from './pages/TrackOrderPage';
 
 // Every platform piece that can hold something open is a counting stand-in (the map screens'
@@ -32,7 +32,7 @@ import { TrackOrderPage } from './pages/TrackOrderPage';
 // release is counted), the map view and the location index. Timers are jest's fake ones, so
 // they can be counted. Push messages are not among them: neither screen subscribes to any;
 // the root's one subscription is FirebaseMessagingService's, tested on its own.
-jest.mock('@/features/layout/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token' }));
+jest.mock('@/features/presence/data/datasources/IndexTokenRemoteDataSource', () => ({ fetchIndexToken: async () => 'index-token' }));
 // The browser's: positions are shared from the app's own watch, and no battery saving stops it.
 jest.mock('@/platform/backgroundLocation', () => require('@/platform/backgroundLocation.web'));
 jest.mock('@/platform/batteryOptimization', () => require('@/platform/batteryOptimization.web'));

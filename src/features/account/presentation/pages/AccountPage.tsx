@@ -9,11 +9,12 @@ import { useSingleFlight } from '@/core/components/useSingleFlight';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
-import { navigateTo, navigateToWithReplacement } from '@/core/services/navigation_service';
+import { navigateTo } from '@/core/services/navigation_service';
+import { signOut } from '@/core/services/signOut';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
-import { leftToRightRun } from '@/core/theme/useLayoutDirection';
+import { ltrRun } from '@/core/theme/bidiText';
 import { AppCubit } from '@/cubit/AppCubit';
 import { useS } from '@/l10n/S';
 import { batteryOptimization } from '@/platform/batteryOptimization';
@@ -60,12 +61,8 @@ export function AccountPage() {
   const logout = () =>
     once(async () => {
       setSigningOut(true);
-      // Told while the driver is still signed in; signed out whatever the answer, since the
-      // driver asked to leave, and the login page stops what runs for a signed-in driver.
-      const offLine = await layoutCubit.goOfflineForSignOut();
-      // Only the token goes: the language and the other settings stay for the next driver.
-      void CacheHelper.removeData('token');
-      navigateToWithReplacement('Login');
+      // Signed out whatever the service answers, since the driver asked to leave.
+      const offLine = await signOut(() => layoutCubit.goOfflineForSignOut());
       if (!offLine) AppSnackBarHelper.show(s.signout_offline_failed);
     });
 
@@ -92,7 +89,7 @@ export function AccountPage() {
                 {data.email}
               </AppText>
               <AppText testID="account-mobile" size={14}>
-                {leftToRightRun(data.mobile_no, s.localeName)}
+                {ltrRun(data.mobile_no, s.localeName)}
               </AppText>
             </View>
           ) : null}

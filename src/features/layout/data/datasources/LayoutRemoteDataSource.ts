@@ -10,6 +10,11 @@ import {
   UserModel,
 } from '@/features/layout/data/models/layoutModels';
 
+/** The order steps' requests: the body goes out as JSON, an empty one as "{}". */
+function postJson<T>({ endpoint, body }: HttpRequestParameters, read: (json: unknown) => T): Promise<T> {
+  return statusFrame({ method: 'POST', endpoint, signedIn: true, body: { kind: 'json', fields: body }, read });
+}
+
 export abstract class BaseLayoutRemoteDataSource {
   abstract user(): Promise<UserModel>;
   abstract goOnline(parameters: HttpRequestParameters): Promise<GoOnlineModel>;
@@ -55,36 +60,16 @@ export class LayoutRemoteDataSource extends BaseLayoutRemoteDataSource {
     });
   }
 
-  /** The body goes out as JSON; an empty one as "{}". */
-  acceptOrder({ endpoint, body }: HttpRequestParameters): Promise<AcceptOrderModel> {
-    return statusFrame({
-      method: 'POST',
-      endpoint,
-      signedIn: true,
-      body: { kind: 'json', fields: body },
-      read: AcceptOrderModel.fromJson,
-    });
+  acceptOrder(parameters: HttpRequestParameters): Promise<AcceptOrderModel> {
+    return postJson(parameters, AcceptOrderModel.fromJson);
   }
 
-  /** Sent as the acceptance is: the body as JSON, "{}" when empty. */
-  pickUpOrder({ endpoint, body }: HttpRequestParameters): Promise<PickUpOrderModel> {
-    return statusFrame({
-      method: 'POST',
-      endpoint,
-      signedIn: true,
-      body: { kind: 'json', fields: body },
-      read: PickUpOrderModel.fromJson,
-    });
+  pickUpOrder(parameters: HttpRequestParameters): Promise<PickUpOrderModel> {
+    return postJson(parameters, PickUpOrderModel.fromJson);
   }
 
-  /** The body ({"verification_code": …}) goes out as JSON, as the acceptance's does. */
-  finishOrder({ endpoint, body }: HttpRequestParameters): Promise<FinishOrderModel> {
-    return statusFrame({
-      method: 'POST',
-      endpoint,
-      signedIn: true,
-      body: { kind: 'json', fields: body },
-      read: FinishOrderModel.fromJson,
-    });
+  /** The body is {"verification_code": …}. */
+  finishOrder(parameters: HttpRequestParameters): Promise<FinishOrderModel> {
+    return postJson(parameters, FinishOrderModel.fromJson);
   }
 }

@@ -85,21 +85,30 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
   }
 
   goOnline(parameters: HttpRequestParameters): Promise<void> {
-    return this.request(new GoOnlineLoadingState(), () => this.goOnlineUsecase.call(parameters), {
+    return this.switchOnline(parameters, true).then(() => undefined);
+  }
+
+  /** Resolves true when the service took the switch. */
+  private async switchOnline(parameters: HttpRequestParameters, thenProfile: boolean): Promise<boolean> {
+    let taken = false;
+    await this.request(new GoOnlineLoadingState(), () => this.goOnlineUsecase.call(parameters), {
       failure: (failure) => {
         void CacheHelper.putBoolean('isOnline', this.isOnline);
         this.emit(new GoOnlineFailureState(failure));
       },
       success: () => {
-        this.isOnline = !this.isOnline;
+        taken = true;
+        // The switch turns over; going off line to sign out leaves it off, whatever it showed.
+        this.isOnline = thenProfile ? !this.isOnline : false;
         this.switchedOnline = (parameters.body as { is_online?: unknown } | null)?.is_online === 1;
         void CacheHelper.putBoolean('isOnline', this.isOnline);
         this.emit(new GoOnlineSuccessState());
-        void this.getUser();
+        if (thenProfile) void this.getUser();
       },
       // Closes every switch, after the profile refresh that a success starts has begun.
       always: () => this.emit(new GoOnlineState()),
     });
+    return taken;
   }
 
   saveFcmToken(parameters: HttpRequestParameters): Promise<void> {
@@ -146,20 +155,7 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
    */
   async goOfflineForSignOut(): Promise<boolean> {
     if (this.user?.user_data.is_online !== 1) return true;
-    let taken = false;
-    const offLine = new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 });
-    await this.request(new GoOnlineLoadingState(), () => this.goOnlineUsecase.call(offLine), {
-      failure: (failure) => this.emit(new GoOnlineFailureState(failure)),
-      success: () => {
-        taken = true;
-        this.isOnline = false;
-        this.switchedOnline = false;
-        void CacheHelper.putBoolean('isOnline', false);
-        this.emit(new GoOnlineSuccessState());
-      },
-      always: () => this.emit(new GoOnlineState()),
-    });
-    return taken;
+    return this.switchOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 }), false);
   }
 
   /** The login page took over: the next driver starts on the home tab, with nothing of this one. */

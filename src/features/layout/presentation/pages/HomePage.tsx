@@ -22,9 +22,9 @@ import { Icon } from '@/platform/Icon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/LayoutState';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
-import { OffersReachLine } from '@/features/layout/presentation/widgets/OffersReachLine';
+import { OffersReachLine } from '@/features/offers/presentation/widgets/OffersReachLine';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
-import { useLocationNotice } from '@/features/layout/presentation/presence/locationNotice';
+import { useLocationNotice } from '@/features/presence/presentation/locationNotice';
 
 export function HomePage() {
   const cubit = useBloc(LayoutCubit);

@@ -16,7 +16,7 @@ import { useS } from '@/l10n/S';
 import { Icon, type IconName } from '@/platform/Icon';
 import { MessagesTabIcon } from '@/features/messages/presentation/widgets/MessagesTabIcon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { useDeliveryFollowUp } from '@/features/layout/presentation/delivery/useDeliveryFollowUp';
+import { useDeliveryFollowUp } from '@/features/delivery/presentation/useDeliveryFollowUp';
 
 const useStyles = makeStyles(({ theme, scale: { h } }) => ({
   layout: { flex: 1, backgroundColor: theme.scaffoldBackground },

@@ -7,7 +7,7 @@ import { ServerFailure } from '@/core/network/Failure';
 import { HttpOverrides, type HttpClient, type HttpRequest } from '@/core/network/HttpClient';
 import { LatLng } from '@/core/services/map/LatLng';
 import { pop } from '@/core/services/navigation_service';
-import { keptStepsKey } from '@/features/layout/data/delivery/keptSteps';
+import { keptStepsKey } from '@/features/delivery/data/keptSteps';
 import { GetOrdrersModel } from '@/features/layout/data/models/layoutModels';
 import { makeOrderAnswer, makeOrdersAnswer } from '@/test/answers';
 import { deliveryCubitOver, layoutCubitOver, ScriptedLayoutRepository, type LayoutScript } from '@/test/layoutFixtures';

@@ -16,23 +16,24 @@ import { useAppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
-import { useS, type S } from '@/l10n/S';
+import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { useKeepScreenOn } from '@/platform/keepAwake';
 import { MapView } from '@/platform/MapView';
 import type { CameraPosition, EdgeInsets, MapController } from '@/platform/mapTypes';
 import { openNavigationTo } from '@/platform/navigationApp';
-import type { DeliveryStep } from '@/features/layout/domain/deliverySteps';
-import { DeliveryCubit, type OrderProgress } from '@/features/layout/presentation/cubit/DeliveryCubit';
+import type { DeliveryStep } from '@/features/delivery/domain/deliverySteps';
+import { DeliveryCubit } from '@/features/delivery/presentation/cubit/DeliveryCubit';
 import {
   DeliveryStepDoneState,
   DeliveryStepWaitingState,
   PickUpNotRecordedState,
   type DeliveryState,
-} from '@/features/layout/presentation/cubit/DeliveryState';
+} from '@/features/delivery/presentation/cubit/DeliveryState';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { refusalText } from '@/features/layout/presentation/delivery/refusalText';
-import { VerificationCodeSheet } from '@/features/layout/presentation/widgets/VerificationCodeSheet';
+import { refusalText } from '@/features/delivery/presentation/refusalText';
+import { noteText, stepPanel } from '@/features/delivery/presentation/stepPanel';
+import { VerificationCodeSheet } from '@/features/delivery/presentation/widgets/VerificationCodeSheet';
 import { routeSummaryText } from './routeSummary';
 
 export const restMarkerId = 'rest location';
@@ -221,45 +222,6 @@ export class TrackOrderState {
 
 const panelBottom = 20;
 const panelHeight = 100;
-
-/** What the panel's main button and its line above say, from where the order stands. */
-export interface StepPanel {
-  /** The main button's text, or null when nothing is left to do here. */
-  button: 'picked_up' | 'finish_order' | null;
-  /** The step's request is under way: a tap asks nothing more. */
-  busy: boolean;
-  note:
-    | { kind: 'refused'; message: string | null }
-    | { kind: 'waiting'; request: 'pickup' | 'finish' }
-    | { kind: 'pickUpNotRecorded' }
-    | null;
-}
-
-export function stepPanel(progress: OrderProgress): StepPanel {
-  const { step, sending, waiting, refusal } = progress;
-  // A finish that waits for the network is the last step: no second one to ask for.
-  const button = step === 'accepted' ? 'picked_up' : step === 'pickedUp' && waiting !== 'finish' ? 'finish_order' : null;
-  const busy = (step === 'accepted' && sending === 'pickup') || (step === 'pickedUp' && sending === 'finish');
-  const note: StepPanel['note'] = refusal
-    ? { kind: 'refused', message: refusal.message }
-    : waiting
-      ? { kind: 'waiting', request: waiting }
-      : progress.pickUpNotRecorded && step === 'pickedUp'
-        ? { kind: 'pickUpNotRecorded' }
-        : null;
-  return { button, busy, note };
-}
-
-function noteText(note: NonNullable<StepPanel['note']>, s: S): string {
-  switch (note.kind) {
-    case 'refused':
-      return refusalText(note.message, s);
-    case 'waiting':
-      return note.request === 'pickup' ? s.step_waiting_pickup : s.step_waiting_finish;
-    case 'pickUpNotRecorded':
-      return s.pickup_not_recorded;
-  }
-}
 
 const isAbout = (state: DeliveryState, order: number) => 'order' in state && (state as { order: number }).order === order;
 

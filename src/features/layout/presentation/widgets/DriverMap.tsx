@@ -6,7 +6,7 @@ import { createMapServices } from '@/core/services/map/mapPlatform';
 import { useKeepScreenOn } from '@/platform/keepAwake';
 import { MapView } from '@/platform/MapView';
 import type { CameraPosition, MapController } from '@/platform/mapTypes';
-import { useLocationNotice } from '@/features/layout/presentation/presence/locationNotice';
+import { useLocationNotice } from '@/features/presence/presentation/locationNotice';
 
 /** What one shown driver map holds, from its creation until it goes away. */
 class DriverMapState {

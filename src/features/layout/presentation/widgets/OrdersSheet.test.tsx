@@ -11,8 +11,8 @@ import { pendingUsecase } from '@/test/pendingUsecase';
 import { AppProviders } from '@/test/renderWithApp';
 import { GetOrdersUsecase } from '@/features/layout/domain/usecases/layoutUsecases';
 import { GetOrdrersModel } from '@/features/layout/data/models/layoutModels';
-import { offerPositions, offerPositionsKey } from '@/features/layout/domain/offerPositions';
-import { keptStepsKey } from '@/features/layout/data/delivery/keptSteps';
+import { offerPositions, offerPositionsKey } from '@/features/offers/domain/offerPositions';
+import { keptStepsKey } from '@/features/delivery/data/keptSteps';
 import { OrdersSheet } from './OrdersSheet';
 
 jest.mock('@/core/services/navigation_service', () => ({

@@ -14,12 +14,12 @@ import { useS, type S } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { callNumber } from '@/platform/phoneCall';
 import type { Order } from '@/features/layout/domain/entities/Order';
-import { isActive, stepOfStatus, type DeliveryStep } from '@/features/layout/domain/deliverySteps';
-import { offerPositions } from '@/features/layout/domain/offerPositions';
+import { isActive, stepOfStatus, type DeliveryStep } from '@/features/delivery/domain/deliverySteps';
+import { offerPositions } from '@/features/offers/domain/offerPositions';
 import { customerPosition } from '@/features/layout/domain/orderPlaces';
-import { DeliveryCubit, type OrderProgress } from '@/features/layout/presentation/cubit/DeliveryCubit';
+import { DeliveryCubit, type OrderProgress } from '@/features/delivery/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { refusalText } from '@/features/layout/presentation/delivery/refusalText';
+import { refusalText } from '@/features/delivery/presentation/refusalText';
 
 // Making a formatter takes far longer than formatting with it, and the list formats a date per card.
 const formatters = new Map<string, Intl.DateTimeFormat>();
