@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { root } from '../scripts/lib/setup.mjs';
 import { e2eWebDir } from '../scripts/lib/e2eSettings.mjs';
