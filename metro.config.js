@@ -1,12 +1,10 @@
-// Expo's Metro defaults, with one narrowing: zod's main entry re-exports the error messages of
-// every language it has (about 270 KB of the web bundle), while the app only ever uses the
-// English ones that zod installs for itself. The namespace is cut down to English.
+// Expo's Metro defaults, and two choices of ours.
 //
 // The transform cache lives in a folder per set of settings. The web bundle carries the app
 // config (settings included) inlined into expo-constants by a Babel step, and the cache keys
 // transforms by file content, not by the environment that app.config.ts reads: two builds with
-// different settings sharing one folder hand each other their transforms. The folder is named
-// by a hash of the evaluated config itself, so any setting app.config.ts reads now or later
+// different settings sharing one folder hand each other their transforms. The folder is named by
+// a hash of the evaluated config itself, so any setting app.config.ts reads now or later
 // separates the caches, and one build's --clear never empties another's.
 //
 // Expo's tree shaking drops the exports that nothing imports from production bundles. It pays on
@@ -35,9 +33,6 @@ const settingsHash = createHash('sha256').update(JSON.stringify([exp, inlinedEnv
 const [defaultStore] = config.cacheStores;
 config.cacheStores = [new defaultStore.constructor({ root: path.join(os.tmpdir(), `metro-cache-${settingsHash}`) })];
 
-const allZodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.js');
-const englishOnly = path.join(__dirname, 'src', 'core', 'network', 'zodLocales.ts');
-
 // On the phone a module's imports run where they are first used, not when the module loads: a
 // wake-up (a push message, a batch of positions) and the first frame evaluate what they reach and
 // no more. Not on the web: there the first offer would evaluate the sheet, the ring tone and what
@@ -46,13 +41,5 @@ const englishOnly = path.join(__dirname, 'src', 'core', 'network', 'zodLocales.t
 config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
 });
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = context.resolveRequest(context, moduleName, platform);
-  if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(allZodLocales)) {
-    return { type: 'sourceFile', filePath: englishOnly };
-  }
-  return resolution;
-};
 
 module.exports = config;

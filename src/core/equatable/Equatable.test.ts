@@ -1,16 +1,17 @@
-import { z } from 'zod';
+import { int, nullable, text } from '@/core/network/readers';
+import { isoDateTime } from '@/core/network/answerValues';
 import { ServerFailure } from '@/core/network/Failure';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { readJson } from '@/core/network/readJson';
 import { NoParameters } from '@/core/usecase/BaseUsecase';
 import { listOf, nested, record } from './record';
 
-class Item extends record({ name: z.string(), count: z.int() }) {}
-class OtherItem extends record({ name: z.string(), count: z.int() }) {}
+class Item extends record({ name: text(), count: int() }) {}
+class OtherItem extends record({ name: text(), count: int() }) {}
 /** As a model is to its entity: a reader and nothing else. */
 class ItemModel extends Item {}
 class Profile extends record(
-  { id: z.int(), photoPath: z.string().nullable(), seenAt: z.date(), items: listOf(Item), best: nested(Item) },
+  { id: int(), photoPath: nullable(text()), seenAt: isoDateTime(), items: listOf(Item), best: nested(Item) },
   { equalityIgnores: ['photoPath'] },
 ) {}
 
@@ -60,7 +61,7 @@ describe('value equality', () => {
 });
 
 describe('record schema', () => {
-  const Answer = record({ accessToken: z.string(), success: z.int() });
+  const Answer = record({ accessToken: text(), success: int() });
 
   it('reads each field from its key in snake case, in the order declared', () => {
     expect(readJson(Answer.schema, { success: 0, access_token: 't', extra: 1 }, 'Answer')).toEqual({ accessToken: 't', success: 0 });

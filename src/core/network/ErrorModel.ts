@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import { int, object, text } from '@/core/network/readers';
 import { readJson } from './readJson';
 
-const schema = z.object({ success: z.int(), message: z.string() });
+const schema = object({ success: int(), message: text() });
 
 export class ErrorModel {
   constructor(

@@ -1,7 +1,7 @@
 import { checkBaseUrl } from '@/core/config/baseUrl';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { captureDevLog } from '@/test/devLogCapture';
-import { z } from 'zod';
+import { int, text } from '@/core/network/readers';
 import { record } from '@/core/equatable/record';
 import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
@@ -29,7 +29,7 @@ function installFakeClient(...answers: Answer[]) {
 }
 
 /** A login-like answer: the frames must never log it. */
-class TokenAnswer extends record({ accessToken: z.string(), success: z.int(), message: z.string() }) {
+class TokenAnswer extends record({ accessToken: text(), success: int(), message: text() }) {
   static fromJson = (json: unknown) => new TokenAnswer(readJson(TokenAnswer.schema, json, 'TokenAnswer'));
 }
 

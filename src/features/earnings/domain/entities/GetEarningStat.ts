@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { text } from '@/core/network/readers';
 import { record } from '@/core/equatable/record';
 import { answerFields, decimalText } from '@/core/network/answerValues';
 
@@ -12,8 +12,8 @@ export class GetEarningStat extends record({
   /** The cash in hand. */
   cashEarning: decimalText(),
   weeklyEarning: decimalText(),
-  totalOrders: z.string(),
-  todayOrders: z.string(),
-  weeklyOrders: z.string(),
-  monthlyOrders: z.string(),
+  totalOrders: text(),
+  todayOrders: text(),
+  weeklyOrders: text(),
+  monthlyOrders: text(),
 }) {}

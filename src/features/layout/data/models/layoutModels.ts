@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { Output } from '@/core/network/readJson';
 import { readJson } from '@/core/network/readJson';
 import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
 import { FinishOrder } from '@/features/layout/domain/entities/FinishOrder';
@@ -40,7 +40,7 @@ export class OrderUserModel extends OrderUser {
   }
 }
 
-function orderModel(j: z.output<typeof Order.schema>): OrderModel {
+function orderModel(j: Output<typeof Order.schema>): OrderModel {
   return new OrderModel({
     ...j,
     resturant: new ResturantModel(j.resturant),

@@ -1,19 +1,19 @@
-import { z } from 'zod';
+import { int, text } from '@/core/network/readers';
 import { record } from '@/core/equatable/record';
 import { anyValue } from '@/core/network/answerValues';
 
 export class Message extends record({
-  id: z.int(),
+  id: int(),
   /** 0 is the service's administration. */
-  senderId: z.int(),
-  recieverId: z.int(),
-  message: z.string(),
-  status: z.int(),
+  senderId: int(),
+  recieverId: int(),
+  message: text(),
+  status: int(),
   /** Null while unread (the service may leave the key out); any other value means read. */
   readAt: anyValue(),
-  type: z.string(),
-  createdAt: z.string(),
-  updatedAt: z.string(),
+  type: text(),
+  createdAt: text(),
+  updatedAt: text(),
 }) {
   get isRead(): boolean {
     return this.readAt !== null && this.readAt !== undefined;

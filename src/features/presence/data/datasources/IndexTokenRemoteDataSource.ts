@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { literal, nonEmptyText, object, text } from '@/core/network/readers';
 import { storedToken } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpOverrides, HttpStatusError } from '@/core/network/HttpClient';
 import { readJson } from '@/core/network/readJson';
 
-const indexTokenAnswer = z.object({ success: z.literal(0), message: z.string(), token: z.string().min(1) });
+const indexTokenAnswer = object({ success: literal(0), message: text(), token: nonEmptyText() });
 
 /**
  * The custom token that signs the driver in to the location index: POST "firebase_token" with
