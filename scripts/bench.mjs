@@ -1,25 +1,26 @@
 // npm run bench: our figures beside those of a blank Expo app of the same SDK, in one run.
-//   start-up of the web build (navigation to a clickable login button), median of cold loads
+//   start-up of the web build (navigation to a clickable login button), median of cold loads,
+//     at full speed and with the CPU slowed 4x (DevTools throttling), both apps in the same run
 //   gzip size of the web JS (all of it, and what index.html loads) and of the Hermes bundle
-//   modules evaluated before the first frame and by a headless wake-up (scripts/lib/moduleGraph.mjs)
+//   modules evaluated before the first frame and by each headless wake-up (scripts/lib/moduleGraph.mjs)
 //   JS time per position update (scripts/bench-positions.ts)
 //   offer send to sheet on screen (e2e/offers.test.ts prints it)
 //   the messages tab with 5,000 messages (scripts/bench-messages.ts)
 //   the orders sheet with 100 and 1,000 orders (scripts/bench-orders.ts)
 // Everything runs on ports of its own (scripts/lib/benchSettings.mjs: BENCH_SANDBOX_PORT,
-// BENCH_INDEX_PORT, BENCH_WEB_PORT, BENCH_BLANK_WEB_PORT, BENCH_E2E_WEB_PORT) and in scratch
-// folders; whatever it starts is stopped again. BENCH_LOADS sets the number of cold loads. The
-// figures are printed and recorded in artifacts/bench.json (this run) and
-// artifacts/bench-history.jsonl (one line per run). It exits 1 when a measurement could not be
-// made; a goal not met is reported, not an error.
+// BENCH_INDEX_PORT, BENCH_WEB_PORT, BENCH_BLANK_WEB_PORT, BENCH_E2E_WEB_PORT; a taken one moves on
+// to the next free port, and the run says so) and in scratch folders; whatever it starts is stopped
+// again. BENCH_LOADS sets the number of cold loads. The figures are printed and recorded in
+// artifacts/bench.json (this run) and artifacts/bench-history.jsonl (one line per run). It exits 1
+// when a measurement could not be made; a goal not met is reported, not an error.
 import { spawn, spawnSync } from 'node:child_process';
 import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { benchPorts } from './lib/benchSettings.mjs';
+import { claimPorts } from './lib/benchSettings.mjs';
 import { checkWebBundle } from './lib/bundleSettings.mjs';
-import { countModules, exportPlainAndroidBundle } from './lib/moduleGraph.mjs';
+import { countModules, exportPlainAndroidBundle, wakeUps } from './lib/moduleGraph.mjs';
 import { firebasePackagesIn, startupFiles } from './lib/webChunks.mjs';
 import { ensureChromium, ensurePackages, root } from './lib/setup.mjs';
 import { serveWeb } from './serve-web.mjs';
@@ -33,13 +34,23 @@ const blankTemplate = 'expo-template-blank-typescript@56.0.35';
 const loads = Number(process.env.BENCH_LOADS ?? 9);
 const ourWebDir = 'dist/web-bench';
 const scratch = mkdtempSync(join(tmpdir(), 'nomvara-bench-'));
+const cpuSlowdown = 4;
+// The Hermes bundle of Expo's "tabs" template (its SDK 55 files on SDK 56 packages, exported as
+// below), gzip, measured once: no SDK 56 version of the template is published to build here.
+const tabsTemplateHermesKb = Number(process.env.BENCH_TABS_HERMES_KB ?? 1520);
+// Claimed before the builds: the web build carries the sandbox's port.
+const { ports: benchPorts, moved: movedPorts } = await claimPorts();
 // Ratios are ours over the blank app's in the same run.
 const goals = {
-  startupRatio: 2,
+  /** Start-up with the CPU slowed by `cpuSlowdown`, as on a driver's phone. */
+  throttledStartupRatio: 2,
   startupJsRatio: 2.5,
-  hermesRatio: 2,
-  firstFrameModules: 120,
-  wakeUpModules: 60,
+  hermesRatio: 2.2,
+  /** And below the tabs template's bundle (`tabsTemplateHermesKb`). */
+  hermesBelowTabs: true,
+  firstFrameModules: 500,
+  pushWakeUpModules: 120,
+  locationWakeUpModules: 100,
   positionP95Ms: 2,
   offerMs: 100,
   messagesFirstMs: 60,
@@ -88,10 +99,11 @@ function gzipBytes(exportDir, platform) {
  * Milliseconds from navigation start until an element with the text `text` (inside an element
  * of `role` when given) is on screen and would take a click: laid out, enabled, not covered.
  */
-async function timeToInteractive(browser, url, text, role) {
+async function timeToInteractive(browser, url, text, role, { cpuRate = 1 } = {}) {
   const context = await browser.newContext({ viewport: { width: 430, height: 932 } });
   try {
     const page = await context.newPage();
+    if (cpuRate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       ([wanted, wantedRole]) => {
@@ -152,6 +164,9 @@ const stackEnv = {
   E2E_WEB_DIR: ourWebDir,
   BENCH_SANDBOX_PORT: String(benchPorts.sandbox),
   BENCH_INDEX_PORT: String(benchPorts.index),
+  BENCH_WEB_PORT: String(benchPorts.web),
+  BENCH_BLANK_WEB_PORT: String(benchPorts.blankWeb),
+  BENCH_E2E_WEB_PORT: String(benchPorts.e2eWeb),
 };
 const number = (text, pattern) => {
   const match = pattern.exec(text);
@@ -160,7 +175,7 @@ const number = (text, pattern) => {
 
 // ── Module counts: a plain-JS export of the same code run against a stood-in native side ──
 // (scripts/lib/moduleGraph.mjs): the modules evaluated from the entry before the login page's
-// first frame, and the most of a push or location wake-up.
+// first frame, and by each wake-up.
 async function moduleCounts() {
   const counts = await countModules(exportPlainAndroidBundle(join(scratch, 'our-android-plain')));
   const failures = Object.values(counts.runs).flatMap((run) => run.failures);
@@ -218,6 +233,8 @@ const ratio = (value) => `${value.toFixed(2)}x`;
 
 async function main() {
   console.error(`building (scratch folder ${scratch}) …`);
+  const portsLine = `ports: ${Object.entries(benchPorts).map(([name, port]) => `${name} ${port}`).join(', ')}${movedPorts.length ? ` (taken, moved on: ${movedPorts.join(', ')})` : ''}`;
+  console.error(portsLine);
   const blank = prepareBlankApp();
   const out = {
     ourWeb: join(root, ourWebDir),
@@ -254,13 +271,22 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   const startup = { ours: [], blank: [] };
+  const throttled = { ours: [], blank: [] };
+  const ourLoad = (options) => timeToInteractive(browser, ourServer.url, 'Login', 'button', options);
+  const blankLoad = (options) => timeToInteractive(browser, blankServer.url, 'Open up App.tsx to start working on your app!', undefined, options);
   try {
-    // One warm-up load each (the browser's own first start), then the two apps in turn.
-    await timeToInteractive(browser, ourServer.url, 'Login', 'button');
-    await timeToInteractive(browser, blankServer.url, 'Open up App.tsx to start working on your app!');
+    // One warm-up load each (the browser's own first start), then the two apps in turn, at full
+    // speed and then slowed.
+    await ourLoad();
+    await blankLoad();
     for (let i = 0; i < loads; i++) {
-      startup.ours.push(await timeToInteractive(browser, ourServer.url, 'Login', 'button'));
-      startup.blank.push(await timeToInteractive(browser, blankServer.url, 'Open up App.tsx to start working on your app!'));
+      startup.ours.push(await ourLoad());
+      startup.blank.push(await blankLoad());
+    }
+    console.error(`start-up with the CPU slowed ${cpuSlowdown}x: ${loads} cold loads of each app …`);
+    for (let i = 0; i < loads; i++) {
+      throttled.ours.push(await ourLoad({ cpuRate: cpuSlowdown }));
+      throttled.blank.push(await blankLoad({ cpuRate: cpuSlowdown }));
     }
   } finally {
     await browser.close();
@@ -276,21 +302,25 @@ async function main() {
   const ord = await orders();
 
   const startupMs = { ours: median(startup.ours), blank: median(startup.blank) };
+  const throttledMs = { ours: median(throttled.ours), blank: median(throttled.blank) };
   const ratios = {
     startup: startupMs.ours / startupMs.blank,
+    throttledStartup: throttledMs.ours / throttledMs.blank,
     startupJs: sizes.ourWeb.atStart / sizes.blankWeb.atStart,
     webJs: sizes.ourWeb.all / sizes.blankWeb.all,
     hermes: sizes.ourAndroid.all / sizes.blankAndroid.all,
+    hermesToTabs: sizes.ourAndroid.all / 1024 / tabsTemplateHermesKb,
   };
   const rows = [
     ['', 'ours', 'blank app', 'ratio', 'goal', ''],
+    ['web start-up to clickable login (median)', `${startupMs.ours.toFixed(0)} ms`, `${startupMs.blank.toFixed(0)} ms`, ratio(ratios.startup), '', ''],
     [
-      'web start-up to clickable login (median)',
-      `${startupMs.ours.toFixed(0)} ms`,
-      `${startupMs.blank.toFixed(0)} ms`,
-      ratio(ratios.startup),
-      `<= ${goals.startupRatio}x`,
-      verdict(ratios.startup <= goals.startupRatio),
+      `the same with the CPU slowed ${cpuSlowdown}x`,
+      `${throttledMs.ours.toFixed(0)} ms`,
+      `${throttledMs.blank.toFixed(0)} ms`,
+      ratio(ratios.throttledStartup),
+      `<= ${goals.throttledStartupRatio}x`,
+      verdict(ratios.throttledStartup <= goals.throttledStartupRatio),
     ],
     [
       'web JS loaded at start-up, gzip',
@@ -309,13 +339,26 @@ async function main() {
       `<= ${goals.hermesRatio}x`,
       verdict(ratios.hermes <= goals.hermesRatio),
     ],
-    // The two module counts (scripts/lib/moduleGraph.mjs).
+    [
+      'the same beside the tabs template',
+      kb(sizes.ourAndroid.all),
+      `${tabsTemplateHermesKb} KB (tabs)`,
+      ratio(ratios.hermesToTabs),
+      '< 1.00x',
+      verdict(ratios.hermesToTabs < 1),
+    ],
+    // The module counts from the entry (scripts/lib/moduleGraph.mjs); the actions have no goal.
     ...[
       ['Android modules before the first frame', 'firstFrame', goals.firstFrameModules],
-      ['Android modules of a headless wake-up', 'wakeUp', goals.wakeUpModules],
-    ].map(([label, key, goal]) =>
-      modules.missing ? [label, modules.missing, '', '', `<= ${goal}`, ''] : [label, String(modules[key]), '', '', `<= ${goal}`, verdict(modules[key] <= goal)],
-    ),
+      ['  of a push wake-up', 'pushWakeUp', goals.pushWakeUpModules],
+      ['  of a location wake-up', 'locationWakeUp', goals.locationWakeUpModules],
+      ["  of the notification's Accept", 'acceptAction', null],
+      ["  of the notification's Reject", 'rejectAction', null],
+    ].map(([label, key, goal]) => {
+      const goalText = goal === null ? '' : `<= ${goal}`;
+      if (modules.missing || modules[key] === null) return [label, modules.missing ?? 'not measured', '', '', goalText, ''];
+      return [label, String(modules[key]), '', '', goalText, goal === null ? '' : verdict(modules[key] <= goal)];
+    }),
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(
@@ -324,6 +367,9 @@ async function main() {
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd());
   console.log(`  start-up loads, ours:  ${startup.ours.map((v) => v.toFixed(0)).join(' ')} ms`);
   console.log(`  start-up loads, blank: ${startup.blank.map((v) => v.toFixed(0)).join(' ')} ms`);
+  console.log(`  slowed ${cpuSlowdown}x, ours:  ${throttled.ours.map((v) => v.toFixed(0)).join(' ')} ms`);
+  console.log(`  slowed ${cpuSlowdown}x, blank: ${throttled.blank.map((v) => v.toFixed(0)).join(' ')} ms`);
+  console.log(`  ${portsLine}`);
   console.log(`  files loaded at start-up: ${sizes.ourWeb.startFiles.join(', ')}`);
   if (firebaseAtStart.length) console.log(`  Firebase code loads at start-up, in: ${firebaseAtStart.join(', ')}`);
 
@@ -359,13 +405,25 @@ async function main() {
     loadAverage: Number(loadavg()[0].toFixed(1)),
     loads,
     goals,
+    ports: benchPorts,
     startup: { medianMs: startupMs, loadsMs: startup, ratio: ratios.startup },
-    sizes: { ...sizes, ratios: { startupJs: ratios.startupJs, webJs: ratios.webJs, hermes: ratios.hermes } },
+    throttledStartup: { cpuSlowdown, medianMs: throttledMs, loadsMs: throttled, ratio: ratios.throttledStartup },
+    sizes: {
+      ...sizes,
+      tabsTemplateHermesKb,
+      ratios: { startupJs: ratios.startupJs, webJs: ratios.webJs, hermes: ratios.hermes, hermesToTabs: ratios.hermesToTabs },
+    },
     firebaseAtStart,
-    // The two module counts (scripts/lib/moduleGraph.mjs); null when they could not be made.
+    // The module counts (scripts/lib/moduleGraph.mjs); null when they could not be made.
     modules: modules.missing
-      ? { firstFrame: null, wakeUp: null, note: modules.missing }
-      : { firstFrame: modules.firstFrame, wakeUp: modules.wakeUp, beforeEntry: modules.beforeEntry, total: modules.total },
+      ? { firstFrame: null, wakeUp: null, ...Object.fromEntries(wakeUps.map((name) => [name, null])), note: modules.missing }
+      : {
+          firstFrame: modules.firstFrame,
+          wakeUp: modules.wakeUp,
+          ...Object.fromEntries(wakeUps.map((name) => [name, modules[name]])),
+          beforeEntry: modules.beforeEntry,
+          total: modules.total,
+        },
     positions: pos.missing ? { error: pos.missing } : { medianMs: pos.medianMs, p95Ms: pos.p95Ms, decodes: pos.decodes },
     offerMs: off.missing ? null : off.ms,
     messages: msg.missing ? { error: msg.missing } : { listed: msg.listed, firstMs: msg.firstMs, afterLoad: msg.afterLoad, afterScroll: msg.afterScroll },

@@ -1,5 +1,6 @@
 // Counts the modules that an exported Android bundle evaluates: before the first frame of the
-// first screen, and on a headless wake-up (a push message, a batch of background positions).
+// first screen, and on each headless wake-up (a push message, a batch of background positions,
+// the Accept or Reject of an offer's notification).
 //
 // The bundle is plain JS (`expo export --platform android --no-bytecode --source-maps`): Metro's
 // `__d(factory, id, deps)` for each module and the entry's `__r(id)` calls at the end. It runs
@@ -36,6 +37,20 @@ export function exportPlainAndroidBundle(outDir, { cwd = root, env = {} } = {}) 
   return outDir;
 }
 
+// notifee runs its background event handler (the one index.ts registers through
+// onBackgroundEvent) as this headless task, with the event as its data
+// (node_modules/@notifee/react-native/dist/NotifeeApiModule.js, the constructor; the task's name
+// is kReactNativeNotifeeNotificationEvent in dist/utils/index.js).
+const notifeeEvent = 'app.notifee.notification-event';
+/** An action of the offer notification that the push wake-up posts (EventType.ACTION_PRESS is 2). */
+const offerNotificationAction = (action) => ({
+  type: 2,
+  detail: {
+    notification: { id: 'offer-1234', data: { order_number: '1234', order_resturant: 'Saffron Grill', delivery_cost: '4.50' } },
+    pressAction: { id: action },
+  },
+});
+
 /** The runs, each with the phone's stores as it starts. */
 export const scenarios = {
   /** A fresh install opened by the driver: the login page is the first screen. */
@@ -55,7 +70,14 @@ export const scenarios = {
     locationTask: 'presence-location',
     data: { locations: [{ coords: { latitude: 38.9072, longitude: -77.0369, accuracy: 5 }, timestamp: 1_000 }] },
   },
+  /** The offer notification's Accept, tapped while the app is not running. */
+  acceptAction: { signedIn: true, headlessTask: notifeeEvent, data: offerNotificationAction('accept') },
+  /** Its Reject, likewise. */
+  rejectAction: { signedIn: true, headlessTask: notifeeEvent, data: offerNotificationAction('reject') },
 };
+
+/** The wake-ups, each counted and given apart. */
+export const wakeUps = ['pushWakeUp', 'locationWakeUp', 'acceptAction', 'rejectAction'];
 
 function bundleFiles(exportDir) {
   const dir = join(exportDir, '_expo', 'static', 'js', 'android');
@@ -368,12 +390,14 @@ function runInChild(exportDir, name, { appRoot, firstScreenText, timeoutMs }) {
 export async function countModules(exportDir, { appRoot = root, firstScreenText = 'Login', timeoutMs = 30_000, runs = Object.keys(scenarios) } = {}) {
   const results = {};
   for (const name of runs) results[name] = await runInChild(exportDir, name, { appRoot, firstScreenText, timeoutMs });
-  const wakeUps = [results.pushWakeUp, results.locationWakeUp].filter(Boolean);
+  const woken = wakeUps.filter((name) => results[name]);
   return {
-    firstFrame: results.firstFrame.fromEntry,
-    wakeUp: wakeUps.length ? Math.max(...wakeUps.map((run) => run.fromEntry)) : null,
-    beforeEntry: results.firstFrame.beforeEntry,
-    total: results.firstFrame.modules,
+    firstFrame: results.firstFrame?.fromEntry ?? null,
+    /** The most of any wake-up, and each apart (null for a run not made). */
+    wakeUp: woken.length ? Math.max(...woken.map((name) => results[name].fromEntry)) : null,
+    ...Object.fromEntries(wakeUps.map((name) => [name, results[name]?.fromEntry ?? null])),
+    beforeEntry: results.firstFrame?.beforeEntry ?? null,
+    total: results.firstFrame?.modules ?? null,
     runs: results,
   };
 }

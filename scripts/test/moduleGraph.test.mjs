@@ -60,3 +60,38 @@ it('counts from the entry the modules that ran before the first frame and in eac
   assert.equal(counts.firstFrame, 3);
   assert.equal(counts.wakeUp, 4);
 });
+
+// The notification's actions come as notifee's headless task, with the event as its data: the
+// Accept needs 21 and what 21 needs (22), the Reject 23; a push message 24.
+const actionsBundle = `var __BUNDLE_START_TIME__=Date.now();
+__d(function(g,r,i,a,m,e,d){g.setUp=true},5,[]);
+__d(function(g,r,i,a,m,e,d){r(d[0]);m.exports='accept handler'},21,[22]);
+__d(function(g,r,i,a,m,e,d){m.exports='what accepting needs'},22,[]);
+__d(function(g,r,i,a,m,e,d){m.exports='reject handler'},23,[]);
+__d(function(g,r,i,a,m,e,d){m.exports='push handler'},24,[]);
+__d(function(g,r,i,a,m,e,d){
+  g.RN$registerCallableModule('AppRegistry',function(){return{
+    runApplication:function(){},
+    startHeadlessTask:function(id,key,event){
+      if(key==='app.notifee.notification-event'&&event.type===2)r(event.detail.pressAction.id==='accept'?d[0]:d[1]);
+      else r(d[2]);
+      g.__turboModuleProxy('HeadlessJsTaskSupport').notifyTaskFinished(id);
+    }
+  }});
+},0,[21,23,24]);
+__r(5);
+__r(0);
+`;
+
+it('counts each wake-up apart, the notification actions among them, and the most of any', async () => {
+  const dir = join(scratch, 'actions');
+  mkdirSync(join(dir, '_expo', 'static', 'js', 'android'), { recursive: true });
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'android', 'index-actions.js'), actionsBundle);
+  const counts = await countModules(dir, { runs: ['pushWakeUp', 'acceptAction', 'rejectAction'] });
+  assert.deepEqual(counts.runs.acceptAction.paths, ['#0', '#21', '#22']);
+  assert.deepEqual(counts.runs.rejectAction.paths, ['#0', '#23']);
+  assert.deepEqual(
+    { push: counts.pushWakeUp, location: counts.locationWakeUp, accept: counts.acceptAction, reject: counts.rejectAction, most: counts.wakeUp },
+    { push: 2, location: null, accept: 3, reject: 2, most: 3 },
+  );
+});
