@@ -1,7 +1,7 @@
 // Brings a fresh clone up to what the commands need, using Node's own modules only (this runs
 // before node_modules exists).
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
@@ -13,10 +13,27 @@ export function run(command, args, options = {}) {
   }
 }
 
-function stale(dir) {
+/**
+ * Whether `dir`'s packages are missing or differ from its lock: npm records what it installed in
+ * node_modules/.package-lock.json. Compared by content, not by date: a checkout or a worktree
+ * gives the lock a new date, and a fresh `npm ci` in a tree whose packages match it would
+ * replace them for nothing (and reach out to the registry).
+ */
+export function stale(dir) {
   const marker = join(dir, 'node_modules', '.package-lock.json');
   if (!existsSync(marker)) return true;
-  return statSync(join(dir, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
+  const wanted = JSON.parse(readFileSync(join(dir, 'package-lock.json'), 'utf8')).packages ?? {};
+  const installed = JSON.parse(readFileSync(marker, 'utf8')).packages ?? {};
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (path === '') continue;
+    // An optional package for another platform is not installed.
+    if (!installed[path]) {
+      if (entry.optional) continue;
+      return true;
+    }
+    if (installed[path].version !== entry.version) return true;
+  }
+  return Object.keys(installed).some((path) => !wanted[path]);
 }
 
 /** Installs the app's and the sandbox's packages when they are missing or older than the lock. */
