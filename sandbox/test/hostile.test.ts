@@ -1,0 +1,231 @@
+// The third round of a stranger's moves on loopback, one row each: what it did to the sandbox
+// before, and that the owner still gets through after it.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { connect as connectSocket, type Socket } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import type { SandboxOptions } from '../src/server.ts';
+import { call, geoFireRecord, indexSession, login, settlesWithin, startTestSandbox, type IndexSession, type TestSandbox } from './support.ts';
+
+let sb: TestSandbox;
+before(async () => {
+  sb = await startTestSandbox();
+});
+after(() => sb.stop());
+
+const MiB = 1024 * 1024;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const rssMiB = (pid: number) => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+const until = async (what: string, check: () => Promise<boolean> | boolean, ms = 10_000) => {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`${what} did not happen within ${ms} ms`);
+    await sleep(50);
+  }
+};
+const signedIn = async (box: TestSandbox, uid: string) => {
+  const session = await indexSession(box.locationIndex.address);
+  assert.equal((await session.signIn(box.locationIndex.signToken(uid))).s, 'ok');
+  return session;
+};
+const drivers = async (box: TestSandbox) => {
+  const answer = await call(box.url, '/__sandbox/locations');
+  assert.equal(answer.status, 200, JSON.stringify(answer.json));
+  return (answer.json.Drivers ?? {}) as Record<string, unknown>;
+};
+
+/** A message of any length as the database client sends it: the count of its frames, then the frames. */
+function sendLong(session: IndexSession, message: object) {
+  const text = JSON.stringify(message);
+  const frames = Math.ceil(text.length / 16384);
+  session.send(String(frames));
+  for (let at = 0; at < text.length; at += 16384) session.send(text.slice(at, at + 16384));
+}
+
+/** A masked text frame, as a client must send it (a zero mask leaves the payload as it is). */
+function clientFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  const head = payload.length < 126 ? Buffer.from([0x81, 0x80 | payload.length]) : Buffer.from([0x81, 0x80 | 126, payload.length >> 8, payload.length & 0xff]);
+  return Buffer.concat([head, Buffer.alloc(4), payload]);
+}
+
+/**
+ * A websocket client that sends `frame` again and again and never reads a byte of what comes
+ * back; resolves once the index has closed it or `ms` has passed.
+ */
+function nonReader(address: string, frame: Buffer, ms: number): Promise<{ closed: boolean; sent: number }> {
+  const [host, port] = [address.slice(0, address.lastIndexOf(':')), Number(address.slice(address.lastIndexOf(':') + 1))];
+  return new Promise((resolve) => {
+    let sent = 0;
+    let done = false;
+    const socket: Socket = connectSocket(port, host, () => {
+      socket.pause();
+      socket.write(
+        `GET /.ws?v=5&ns=nomvara HTTP/1.1\r\nHost: ${address}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      );
+      const pump = () => {
+        if (done) return;
+        const batch = Buffer.concat(Array.from({ length: 256 }, () => frame));
+        sent += 256;
+        if (socket.write(batch)) setImmediate(pump);
+        else socket.once('drain', pump);
+      };
+      pump();
+    });
+    const finish = (closed: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ closed, sent });
+    };
+    const timer = setTimeout(() => finish(false), ms);
+    socket.on('error', () => finish(true));
+    socket.on('close', () => finish(true));
+  });
+}
+
+type Row = { attack: string; options?: Partial<SandboxOptions>; run: (box: TestSandbox) => Promise<void> };
+const rows: Row[] = [
+  {
+    attack: 'eight clients that send small requests and never read the answers',
+    // A small heap: before, the answers piled up in the index until it died of it.
+    options: { index: { heapMiB: 96 } },
+    run: async (box) => {
+      const pid = box.locationIndex.pid;
+      const owner = await signedIn(box, '7001');
+      assert.equal((await owner.set('/Drivers/7001', geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'ok');
+      const frame = clientFrame('{"t":"d","d":{"r":1,"a":"s","b":{}}}');
+      let highest = 0;
+      const sampler = setInterval(() => (highest = Math.max(highest, rssMiB(pid))), 100);
+      const strangers = await Promise.all(Array.from({ length: 8 }, () => nonReader(box.locationIndex.address, frame, 15_000)));
+      clearInterval(sampler);
+      assert.ok(highest < 300, `the index grew to ${highest.toFixed(0)} MiB`);
+      assert.deepEqual(
+        strangers.map((stranger) => stranger.closed),
+        Array(8).fill(true),
+        `the index kept connections that read nothing: ${JSON.stringify(strangers)}`,
+      );
+      assert.equal(box.locationIndex.pid, pid);
+      assert.equal(box.locationIndex.restarts, 0);
+      assert.ok((await drivers(box))['7001'], "the owner's record is gone");
+      owner.close();
+    },
+  },
+  {
+    attack: 'an update of 20,000 keys at /Drivers without a token, and one of 5,000 with one',
+    run: async (box) => {
+      const stranger = await indexSession(box.locationIndex.address);
+      const owner = await signedIn(box, '7002');
+      for (const [who, session, keys] of [
+        ['no token', stranger, 20_000],
+        ['a token', owner, 5000],
+      ] as const) {
+        const patch = Object.fromEntries(Array.from({ length: keys }, (_, i) => [String(100_000 + i), 1]));
+        const started = Date.now();
+        sendLong(session, { t: 'd', d: { r: 900_000, a: 'm', b: { p: '/Drivers', d: patch } } });
+        // The owner's write behind it is answered at once.
+        assert.equal((await owner.set('/Drivers/7002', geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'ok', who);
+        assert.ok(Date.now() - started < 1000, `${who}: the index froze for ${Date.now() - started} ms`);
+      }
+      assert.deepEqual(Object.keys(await drivers(box)), ['7002']);
+      stranger.close();
+      owner.close();
+    },
+  },
+  {
+    attack: 'connections that never sign in, up to the cap',
+    options: { index: { maxConnections: 4, maxUnsignedConnections: 4, signInWithinMs: 1000 } },
+    run: async (box) => {
+      const strangers = await Promise.all(Array.from({ length: 4 }, () => indexSession(box.locationIndex.address)));
+      await assert.rejects(indexSession(box.locationIndex.address), /closed the connection/, 'a fifth unsigned connection was kept');
+      // Not signed in within the time: closed, and their room is free again.
+      for (const stranger of strangers) assert.ok(await settlesWithin(stranger.closed, 3000), 'an unsigned connection stays open');
+      const owners = await Promise.all(['7003', '7004', '7005', '7006'].map((uid) => signedIn(box, uid)));
+      // Signed in, they stay past the time, and strangers still have their own room.
+      await sleep(1500);
+      assert.deepEqual(owners.map((owner) => owner.isClosed), [false, false, false, false]);
+      const late = await indexSession(box.locationIndex.address);
+      assert.equal((await late.request('s', {})).s, 'ok');
+      assert.equal((await late.signIn(box.locationIndex.signToken('7007'))).s, 'unavailable', 'a fifth signed-in connection');
+      for (const owner of owners) owner.close();
+    },
+  },
+  {
+    attack: 'keys that name built-in members of an object',
+    run: async (box) => {
+      const owner = await signedIn(box, '7010');
+      const at = '/Drivers/7010';
+      for (const name of ['constructor', 'toString', 'hasOwnProperty', '__proto__']) {
+        const big = { pad: 'x'.repeat(50_000) };
+        const cases: Array<[string, () => ReturnType<IndexSession['set']>]> = [
+          ['a set below the record', () => owner.set(`${at}/${name}`, big)],
+          ['a set below the coordinates', () => owner.set(`${at}/l/${name}`, 5)],
+          ['a key of the record', () => owner.request('p', { p: at, d: JSON.parse(`{"g":"dqcjqcp8f5","l":[38.9,-77.03],"${name}":{"a":1}}`) })],
+          ['an update', () => owner.update(at, { [name]: 1 })],
+        ];
+        for (const [what, write] of cases) assert.equal((await write()).s, 'permission_denied', `${name}: ${what}`);
+      }
+      assert.equal((await owner.set(at, geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'ok');
+      assert.deepEqual((await drivers(box))['7010'], geoFireRecord('dqcjqcp8f5', 38.9, -77.03));
+      owner.close();
+    },
+  },
+  {
+    attack: 'an index that stops answering (its process frozen)',
+    options: { index: { healthEveryMs: 200, healthTimeoutMs: 1500, restartDelayMs: 100 } },
+    run: async (box) => {
+      const owner = await signedIn(box, '7020');
+      assert.equal((await owner.set('/Drivers/7020', geoFireRecord('dqcjqcp8f5', 38.9, -77.03))).s, 'ok');
+      // The last export holds the record.
+      await sleep(600);
+      const pid = box.locationIndex.pid;
+      process.kill(pid, 'SIGSTOP');
+      try {
+        await until('the frozen index being replaced', () => box.locationIndex.restarts === 1 && box.locationIndex.state === 'running', 15_000);
+      } finally {
+        try {
+          process.kill(pid, 'SIGCONT');
+        } catch {
+          // gone, as it should be
+        }
+      }
+      assert.notEqual(box.locationIndex.pid, pid);
+      // The records come back with it.
+      assert.deepEqual((await drivers(box))['7020'], geoFireRecord('dqcjqcp8f5', 38.9, -77.03));
+      owner.close();
+    },
+  },
+  {
+    attack: "a password change that lands while the index is starting again",
+    options: { index: { restartDelayMs: 50 } },
+    run: async (box) => {
+      const token = await login(box.url);
+      const indexToken = (await call(box.url, '/driver/firebase_token', { method: 'POST', token })).json.token as string;
+      process.kill(box.locationIndex.pid, 'SIGKILL');
+      await until('the index restarting', () => box.locationIndex.state === 'restarting', 5000);
+      // Within the restart's first moments.
+      await sleep(80);
+      assert.equal((await call(box.url, '/__sandbox/password', { method: 'POST', body: JSON.stringify({ password: 'changed-pass-34' }) })).status, 200);
+      await until('the index running again', () => box.locationIndex.state === 'running', 10_000);
+      const session = await indexSession(box.locationIndex.address);
+      assert.equal((await session.signIn(indexToken)).s, 'invalid_token', 'a token from before the change signs in');
+      session.close();
+    },
+  },
+];
+
+describe('a stranger, third round', () => {
+  for (const { attack, options, run } of rows) {
+    it(attack, { timeout: 60_000 }, async () => {
+      if (!options) return run(sb);
+      const box = await startTestSandbox(options);
+      try {
+        await run(box);
+      } finally {
+        await box.stop();
+      }
+    });
+  }
+});
