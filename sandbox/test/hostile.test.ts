@@ -1,7 +1,7 @@
 // The third round of a stranger's moves on loopback, one row each: what it did to the sandbox
 // before, and that the owner still gets through after it.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { connect as connectSocket, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { SandboxOptions } from '../src/server.ts';
@@ -212,6 +212,37 @@ const rows: Row[] = [
       const session = await indexSession(box.locationIndex.address);
       assert.equal((await session.signIn(indexToken)).s, 'invalid_token', 'a token from before the change signs in');
       session.close();
+    },
+  },
+  {
+    attack: 'clients that start a request, never finish it, and never close their half of the socket',
+    options: { http: { headersTimeoutMs: 500 } },
+    run: async (box) => {
+      // The REST side runs in this process: its descriptors are this process's.
+      const descriptors = () => readdirSync('/proc/self/fd').length;
+      const base = descriptors();
+      const clients = await Promise.all(
+        Array.from(
+          { length: 100 },
+          () =>
+            new Promise<{ socket: Socket; answer: Promise<string> }>((resolve) => {
+              const socket = connectSocket({ port: box.port, host: '127.0.0.1', allowHalfOpen: true }, () => {
+                socket.write('GET /driver/user HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+                let text = '';
+                socket.on('data', (chunk) => (text += chunk.toString()));
+                resolve({ socket, answer: new Promise((done) => socket.once('end', () => done(text))) });
+              });
+              socket.on('error', () => {});
+            }),
+        ),
+      );
+      const [first] = await Promise.all(clients.map((client) => client.answer));
+      assert.match(first!, /^HTTP\/1\.1 408 /);
+      assert.match(first!, /"message":"The request headers did not arrive within 0\.5 s\."/);
+      // The answer is out; the sandbox's ends of the sockets go, the clients' are still open.
+      await until('the sandbox freeing its sockets', () => descriptors() <= base + 100 + 5, 5000);
+      assert.equal((await call(box.url, '/driver/user')).status, 401);
+      for (const { socket } of clients) socket.destroy();
     },
   },
 ];
