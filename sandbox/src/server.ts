@@ -303,6 +303,12 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       });
     }
 
+    // The body may have taken a while: a session that ended meanwhile (a password change) does
+    // not carry the request on.
+    if (!reply && !(match as { route: Route }).route.public && !(token && store.driverByTokenHash(hashToken(token), Date.now() - tokenTtlMs))) {
+      reply = refuse(401, 'Unauthenticated');
+    }
+
     try {
       if (!reply) {
         const { route, params } = match as { route: Route; params: Record<string, string> };

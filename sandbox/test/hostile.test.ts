@@ -2,10 +2,22 @@
 // before, and that the owner still gets through after it.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect as connectSocket, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { SandboxOptions } from '../src/server.ts';
-import { call, geoFireRecord, indexSession, login, settlesWithin, startTestSandbox, type IndexSession, type TestSandbox } from './support.ts';
+import {
+  call,
+  connect,
+  form,
+  geoFireRecord,
+  indexSession,
+  login,
+  settlesWithin,
+  startTestSandbox,
+  type IndexSession,
+  type TestSandbox,
+} from './support.ts';
 
 let sb: TestSandbox;
 before(async () => {
@@ -243,6 +255,55 @@ const rows: Row[] = [
       await until('the sandbox freeing its sockets', () => descriptors() <= base + 100 + 5, 5000);
       assert.equal((await call(box.url, '/driver/user')).status, 401);
       for (const { socket } of clients) socket.destroy();
+    },
+  },
+  {
+    attack: 'a request whose headers came before a password change, and its body after',
+    options: {},
+    run: async (box) => {
+      const token = await login(box.url);
+      const status = new Promise<number>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: box.port,
+            path: '/driver/firebase_token',
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Length': '2' },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode!);
+          },
+        );
+        req.on('error', reject);
+        req.write('{');
+        setTimeout(async () => {
+          const changed = await call(box.url, '/__sandbox/password', { method: 'POST', body: JSON.stringify({ password: 'changed-pass-34' }) });
+          assert.equal(changed.status, 200);
+          req.end('}');
+        }, 300);
+      });
+      assert.equal(await status, 401, 'an index token was issued on a session that had ended');
+    },
+  },
+  {
+    attack: "push streams opened before a password change",
+    options: {},
+    run: async (box) => {
+      const token = await login(box.url);
+      const device = (await call(box.url, '/push/devices', { method: 'POST' })).json.token as string;
+      assert.equal((await call(box.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: form({ token: device }) })).status, 200);
+      const stream = await connect(box.url, device, token);
+      const closed = stream.next().then(
+        () => 'an offer arrived',
+        () => 'closed',
+      );
+      assert.equal((await call(box.url, '/__sandbox/password', { method: 'POST', body: JSON.stringify({ password: 'changed-pass-34' }) })).status, 200);
+      assert.ok(await settlesWithin(closed, 2000), 'the stream stays open');
+      await call(box.url, '/__sandbox/orders', { method: 'POST', body: '{}' });
+      assert.equal(await closed, 'closed');
+      stream.close();
     },
   },
 ];
