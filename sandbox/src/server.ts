@@ -9,6 +9,7 @@ import { Store } from './db/store.ts';
 import { EventHub } from './events.ts';
 import { Faults } from './faults.ts';
 import { bodyFiles, discardRest, formatBytes, hasBody, readBody, type BodyLimits, type RequestBody } from './http/body.ts';
+import { hostAllowed } from './http/hostCheck.ts';
 import { ApiError, encodeReply, refuse, type Reply } from './http/reply.ts';
 import { Router, type AuthedContext, type RequestContext, type Route } from './http/router.ts';
 import { Journal, journalBody, journalHeaders, type JournalBody, type JournalEntry, type JournalLimits } from './journal.ts';
@@ -372,6 +373,11 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       send(res, reply, method === 'HEAD', cors);
     };
 
+    if (!hostAllowed(req.headers.host, host)) {
+      req.resume();
+      answer(refuse(421, 'The Host header must name this sandbox: an address, localhost or the host it listens on.'));
+      return;
+    }
     if (method === 'OPTIONS') {
       req.resume();
       logRequest(204);

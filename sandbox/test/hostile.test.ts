@@ -306,6 +306,89 @@ const rows: Row[] = [
       stream.close();
     },
   },
+  {
+    attack: 'a page that rebinds a name of its own to 127.0.0.1',
+    run: async (box) => {
+      const asked = (host: string, path: string) =>
+        new Promise<number>((resolve, reject) => {
+          request({ host: '127.0.0.1', port: box.port, path, headers: { Host: host } }, (res) => {
+            res.resume();
+            resolve(res.statusCode!);
+          })
+            .on('error', reject)
+            .end();
+        });
+      for (const path of ['/__sandbox/requests', '/__sandbox/locations']) {
+        assert.equal(await asked(`rebound.example:${box.port}`, path), 421, path);
+        for (const host of [`127.0.0.1:${box.port}`, `localhost:${box.port}`, `[::1]:${box.port}`]) assert.equal(await asked(host, path), 200, `${host}${path}`);
+      }
+    },
+  },
+  {
+    attack: 'test-support orders with fees and codes the service would never hold',
+    run: async (box) => {
+      const order = (fields: object) => call(box.url, '/__sandbox/orders', { method: 'POST', body: JSON.stringify(fields) });
+      const cases: Array<[string, object, RegExp]> = [
+        ['a negative fee', { delivery: '-50' }, /^delivery must be an amount/],
+        ['an endless fee', { delivery: '1e308', price: '1e308' }, /^price must be an amount/],
+        ['an empty code', { verification_code: '' }, /^verification_code must be 1 to 32/],
+        ['a latitude off the globe', { latitude: '91', longitude: '0' }, /^latitude must be a decimal/],
+      ];
+      for (const [what, fields, message] of cases) {
+        const answer = await order(fields);
+        assert.equal(answer.status, 422, what);
+        assert.match(String(answer.json.message), message, what);
+      }
+      const fine = await order({ delivery: '6.25', verification_code: '0427' });
+      assert.equal(fine.status, 200);
+      assert.equal(fine.json.order.total_price, '32.65');
+    },
+  },
+  {
+    attack: 'a code sent as an array, an object or true',
+    run: async (box) => {
+      const token = await login(box.url);
+      const me = (await call(box.url, '/driver/user', { token })).json.user_data.id as number;
+      const id = (await call(box.url, '/__sandbox/orders', { method: 'POST', body: JSON.stringify({ driver_id: me }) })).json.order.id as number;
+      for (const code of [['0427'], { code: '0427' }, true]) {
+        const answer = await call(box.url, `/driver/orders/finish/${id}`, { method: 'POST', token, body: JSON.stringify({ verification_code: code }) });
+        assert.equal(answer.status, 422, JSON.stringify(code));
+        assert.equal(answer.json.message, 'Send the verification code as text.', JSON.stringify(code));
+      }
+    },
+  },
+  {
+    attack: 'an index that freezes while the drivers page exports',
+    options: { index: { exportTimeoutMs: 300, healthTimeoutMs: 30_000 } },
+    run: async (box) => {
+      const pid = box.locationIndex.pid;
+      process.kill(pid, 'SIGSTOP');
+      try {
+        const res = await fetch(`${box.url}/__sandbox/locations`);
+        const json = (await res.json()) as { message: string };
+        assert.equal(res.status, 503, json.message);
+        assert.equal(res.headers.get('retry-after'), '1');
+        assert.equal(json.message, 'The location index did not answer in time.');
+      } finally {
+        process.kill(pid, 'SIGCONT');
+      }
+      await until('the index answering again', async () => (await call(box.url, '/__sandbox/locations')).status === 200);
+    },
+  },
+  {
+    attack: 'a client that goes away before its answer',
+    options: {},
+    run: async (box) => {
+      const socket = connectSocket(box.port, '127.0.0.1', () =>
+        socket.write('POST /driver/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{'),
+      );
+      socket.on('error', () => {});
+      await sleep(200);
+      socket.destroy();
+      await until('the aborted request in the log', () => box.logs.some((line) => line.startsWith('POST /driver/login')), 3000);
+      assert.match(box.logs.find((line) => line.startsWith('POST /driver/login'))!, /^POST \/driver\/login - \(aborted before its answer\) \d+ms$/);
+    },
+  },
 ];
 
 describe('a stranger, third round', () => {

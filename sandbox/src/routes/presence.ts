@@ -1,4 +1,4 @@
-import { driverLocations, type RunningLocationIndex } from '../locationIndex.ts';
+import { driverLocations, IndexUnavailable, type RunningLocationIndex } from '../locationIndex.ts';
 import { jsonObjectBody } from '../http/json-body.ts';
 import { ApiError, ok, refuse, type JsonObject, type Reply } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
@@ -20,8 +20,8 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
   }
 
   /** While the index is down the drivers page and the tests learn that, not a 500. */
-  const unavailable = (): Reply => {
-    const reply = refuse(503, `The location index is ${index.state}.`);
+  const unavailable = (message = `The location index is ${index.state}.`): Reply => {
+    const reply = refuse(503, message);
     return { ...reply, json: { ...reply.json, index: index.address, state: index.state, restarts: index.restarts }, headers: { 'Retry-After': '1' } };
   };
 
@@ -46,7 +46,12 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
       public: true,
       handler: async () => {
         if (index.state !== 'running') return unavailable();
-        return { status: 200, json: await locations(), headers: { 'Cache-Control': 'no-store' } };
+        try {
+          return { status: 200, json: await locations(), headers: { 'Cache-Control': 'no-store' } };
+        } catch (err) {
+          // It stopped or froze while it exported: the page asks again in a moment.
+          return unavailable(err instanceof IndexUnavailable ? `The location index stopped while exporting; it is ${index.state}.` : 'The location index did not answer in time.');
+        }
       },
     },
     {
