@@ -358,8 +358,11 @@ export function driverLocations(exported: unknown): DriverLocation[] {
         priority: record['.priority'] ?? null,
       };
     })
-    .sort((a, b) => a.key.localeCompare(b.key, 'en', { numeric: true }));
+    .sort((a, b) => byKey.compare(a.key, b.key));
 }
+
+// One collator for the whole sort: localeCompare with options builds one per comparison.
+const byKey = new Intl.Collator('en', { numeric: true });
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

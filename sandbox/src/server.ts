@@ -373,9 +373,11 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       send(res, reply, method === 'HEAD', cors);
     };
 
-    if (!hostAllowed(req.headers.host, host)) {
+    // The driver API needs a bearer token that such a page does not have; the test-support
+    // endpoints and pages need none.
+    if ((isSupportPath(url.pathname) || url.pathname.startsWith('/sandbox/')) && !hostAllowed(req.headers.host, host)) {
       req.resume();
-      answer(refuse(421, 'The Host header must name this sandbox: an address, localhost or the host it listens on.'));
+      answer(refuse(421, 'The test-support endpoints take a Host header that names this sandbox: an address, localhost or the host it listens on.'));
       return;
     }
     if (method === 'OPTIONS') {

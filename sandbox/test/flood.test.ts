@@ -92,3 +92,75 @@ it(`keeps the drivers page within 100 ms p99 under ${WRITES_PER_SECOND} index wr
   next.close();
   assert.equal((await call(sb.url, '/__sandbox/locations')).status, 200);
 });
+
+it('keeps the drivers page within 100 ms p99 with 5,000 drivers in the index while 50 of them write 1,000 times a second', { timeout: 180_000 }, async (t) => {
+  const box = await startTestSandbox();
+  t.after(() => box.stop());
+  const DRIVERS = 5000;
+  const CONNECTIONS = 100;
+  // Each connection signs in as its drivers in turn and writes their records, within its rate.
+  const sessions = await Promise.all(Array.from({ length: CONNECTIONS }, () => indexSession(box.locationIndex.address)));
+  const within = async (ask: () => Promise<{ s: string }>) => {
+    for (let tries = 0; ; tries++) {
+      const answer = await ask();
+      if (answer.s !== 'unavailable' || tries > 100) return answer.s;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+  const seeded = await Promise.all(
+    sessions.map(async (session, c) => {
+      let ok = 0;
+      for (let uid = 10_000 + c; uid < 10_000 + DRIVERS; uid += CONNECTIONS) {
+        await within(() => session.signIn(box.locationIndex.signToken(String(uid))));
+        if ((await within(() => session.set(`/Drivers/${uid}`, geoFireRecord('dqcjqcp8f5', 38.9 + (uid % 100) / 1e4, -77.03)))) === 'ok') ok += 1;
+      }
+      return ok;
+    }),
+  );
+  assert.equal(seeded.reduce((a, b) => a + b, 0), DRIVERS);
+  assert.equal(Object.keys((await call(box.url, '/__sandbox/locations')).json.Drivers).length, DRIVERS);
+
+  // 50 of them, each at its connection's rate: 1,000 writes a second that all go through.
+  const writers = sessions.slice(0, 50);
+  const answers: Array<Promise<string>> = [];
+  const started = performance.now();
+  let sent = 0;
+  const writer = setInterval(() => {
+    const elapsed = Math.min(performance.now() - started, SECONDS * 1000);
+    for (const due = Math.floor((elapsed * WRITES_PER_SECOND) / 1000); sent < due; sent++) {
+      const c = sent % writers.length;
+      const uid = 10_000 + DRIVERS - CONNECTIONS + c;
+      answers.push(writers[c]!.set(`/Drivers/${uid}`, geoFireRecord('dqcjqcp8f5', 38.9 + Math.random() / 100, -77.03)).then((answer) => answer.s));
+    }
+    if (elapsed >= SECONDS * 1000) clearInterval(writer);
+  }, 10);
+  const times: number[] = [];
+  while (performance.now() - started < SECONDS * 1000) {
+    const t0 = performance.now();
+    const res = await fetch(`${box.url}/__sandbox/locations`, { signal: AbortSignal.timeout(SAMPLE_TIMEOUT_MS) });
+    await res.arrayBuffer();
+    assert.equal(res.status, 200);
+    times.push(performance.now() - t0);
+    await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS));
+  }
+  clearInterval(writer);
+  const statuses = await Promise.all(answers);
+  for (const session of sessions) session.close();
+  times.sort((a, b) => a - b);
+  const counts: Record<string, number> = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  const figures = {
+    drivers: DRIVERS,
+    sent,
+    answered: counts,
+    samples: times.length,
+    p50: Number(percentile(times, 50).toFixed(1)),
+    p99: Number(percentile(times, 99).toFixed(1)),
+    max: Number(times.at(-1)!.toFixed(1)),
+  };
+  t.diagnostic(`flood with ${DRIVERS} drivers: ${JSON.stringify(figures)}`);
+  assert.ok(figures.p99 <= 100, `/__sandbox/locations p99 ${figures.p99} ms`);
+  assert.ok(sent >= WRITES_PER_SECOND * SECONDS * 0.99, `only ${sent} writes were sent`);
+  assert.ok((counts.ok ?? 0) >= sent * 0.95, JSON.stringify(counts));
+  assert.equal(box.locationIndex.restarts, 0);
+});

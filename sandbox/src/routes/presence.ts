@@ -12,10 +12,14 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
     for (const entry of entries) {
       drivers[entry.key] = { g: entry.geohash, l: [entry.latitude, entry.longitude], '.priority': entry.priority };
     }
-    const list = entries.map((entry) => {
-      const id = /^\d+$/.test(entry.key) ? Number(entry.key) : NaN;
-      return { ...entry, name: (Number.isSafeInteger(id) && store.driverById(id)?.name) || null };
-    });
+    const ids = entries.map((entry) => (/^\d+$/.test(entry.key) ? Number(entry.key) : NaN)).filter(Number.isSafeInteger);
+    // One query for the whole page: thousands of drivers may be on it.
+    const names = new Map(
+      (store.db.prepare('SELECT id, name FROM drivers WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as { id: number; name: string }[]).map(
+        (row) => [String(row.id), row.name],
+      ),
+    );
+    const list = entries.map((entry) => ({ ...entry, name: names.get(entry.key) || null }));
     return { index: index.address, state: index.state, restarts: index.restarts, Drivers: drivers, list };
   }
 
