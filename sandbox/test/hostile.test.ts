@@ -2,6 +2,7 @@
 // before, and that the owner still gets through after it.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { request } from 'node:http';
 import { connect as connectSocket, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
@@ -11,6 +12,7 @@ import {
   connect,
   form,
   geoFireRecord,
+  PNG,
   indexSession,
   login,
   settlesWithin,
@@ -387,6 +389,23 @@ const rows: Row[] = [
       socket.destroy();
       await until('the aborted request in the log', () => box.logs.some((line) => line.startsWith('POST /driver/login')), 3000);
       assert.match(box.logs.find((line) => line.startsWith('POST /driver/login'))!, /^POST \/driver\/login - \(aborted before its answer\) \d+ms$/);
+    },
+  },
+  {
+    attack: 'images uploaded again and again, and one of exactly the limit',
+    options: { maxUploadBytes: 64 * 1024 },
+    run: async (box) => {
+      const token = await login(box.url);
+      const image = (bytes: number) => Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]);
+      const upload = (data: Buffer) =>
+        call(box.url, '/driver/upload_profile_image', { method: 'POST', token, body: form({}, { profile_image: { data, filename: 'me.png' } }) });
+      const stored = () => readdirSync(join(box.dataDir, 'uploads'));
+      const before = stored().length;
+      for (let i = 0; i < 5; i++) assert.equal((await upload(image(64 * 1024))).status, 200, 'a file of exactly the limit');
+      assert.equal(stored().length, before + 1, `${stored().length - before} files kept for one profile image`);
+      assert.equal((await upload(image(64 * 1024 + 1))).status, 413);
+      const shown = (await call(box.url, '/driver/user', { token })).json.user_data.image as string;
+      assert.equal((await fetch(shown.startsWith('http') ? shown : `${box.url}/${shown}`)).status, 200);
     },
   },
 ];
