@@ -12,10 +12,13 @@ import {
   connect,
   form,
   geoFireRecord,
+  inSandbox,
   PNG,
   indexSession,
   login,
+  publishedDrivers,
   settlesWithin,
+  signedInSession,
   startTestSandbox,
   type IndexSession,
   type TestSandbox,
@@ -37,16 +40,8 @@ const until = async (what: string, check: () => Promise<boolean> | boolean, ms =
     await sleep(50);
   }
 };
-const signedIn = async (box: TestSandbox, uid: string) => {
-  const session = await indexSession(box.locationIndex.address);
-  assert.equal((await session.signIn(box.locationIndex.signToken(uid))).s, 'ok');
-  return session;
-};
-const drivers = async (box: TestSandbox) => {
-  const answer = await call(box.url, '/__sandbox/locations');
-  assert.equal(answer.status, 200, JSON.stringify(answer.json));
-  return (answer.json.Drivers ?? {}) as Record<string, unknown>;
-};
+const signedIn = signedInSession;
+const drivers = publishedDrivers;
 
 /** A message of any length as the database client sends it: the count of its frames, then the frames. */
 function sendLong(session: IndexSession, message: object) {
@@ -412,14 +407,6 @@ const rows: Row[] = [
 
 describe('a stranger, third round', () => {
   for (const { attack, options, run } of rows) {
-    it(attack, { timeout: 60_000 }, async () => {
-      if (!options) return run(sb);
-      const box = await startTestSandbox(options);
-      try {
-        await run(box);
-      } finally {
-        await box.stop();
-      }
-    });
+    it(attack, { timeout: 60_000 }, () => inSandbox(sb, options, run));
   }
 });
