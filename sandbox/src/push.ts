@@ -36,9 +36,6 @@ export interface PushLimits {
 
 export const DEFAULT_PUSH_LIMITS: PushLimits = { deviceIdleMs: 60 * 60 * 1000, maxDevices: 10_000, streamsPerDevice: 4 };
 
-/** Devices one driver holds; claiming one more forgets the driver's longest idle one. */
-export const DEVICES_PER_DRIVER = 5;
-
 /** Every device has an open stream: nobody is idle enough to make room. */
 export class PushDevicesFull extends Error {}
 
@@ -101,7 +98,6 @@ export class PushChannel {
     if (this.isTaken(token, driverId)) return 'taken';
     const device = this.devices.get(token);
     if (device) {
-      this.makeRoomFor(driverId, device);
       device.owner = driverId;
       device.lastSeen = Date.now();
     }
@@ -119,21 +115,8 @@ export class PushChannel {
   mayAttach(token: string, driverId: number): boolean {
     const device = this.devices.get(token);
     if (!device) return false;
-    if (device.owner === null) {
-      this.makeRoomFor(driverId, device);
-      device.owner = driverId;
-    }
+    if (device.owner === null) device.owner = driverId;
     return device.owner === driverId;
-  }
-
-  /** Keeps a driver to DEVICES_PER_DRIVER: one driver cannot take every device slot. */
-  private makeRoomFor(driverId: number, claimed: Device): void {
-    const held = [...this.devices].filter(([, device]) => device.owner === driverId && device !== claimed);
-    if (held.length < DEVICES_PER_DRIVER) return;
-    // The longest idle goes: one without a stream first, then the one seen least lately.
-    const [token, device] = held.sort(([, a], [, b]) => a.connections.size - b.connections.size || a.lastSeen - b.lastSeen)[0]!;
-    for (const res of device.connections) res.end();
-    this.devices.delete(token);
   }
 
   knows(token: string): boolean {

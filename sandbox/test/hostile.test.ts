@@ -403,22 +403,6 @@ const rows: Row[] = [
       assert.equal((await fetch(shown.startsWith('http') ? shown : `${box.url}/${shown}`)).status, 200);
     },
   },
-  {
-    attack: 'one driver who registers device after device and opens a stream on each',
-    options: { push: { maxDevices: 8 } },
-    run: async (box) => {
-      const token = await login(box.url);
-      const register = async () => (await call(box.url, '/push/devices', { method: 'POST' })).json.token as string;
-      const streams = [];
-      for (let i = 0; i < 8; i++) streams.push(await connect(box.url, await register(), token));
-      const held = (await call(box.url, '/__sandbox/push')).json.devices as { driverId: number | null }[];
-      assert.equal(held.length, 5, JSON.stringify(held));
-      // Another driver still gets a device of their own.
-      const other = await call(box.url, '/push/devices', { method: 'POST' });
-      assert.equal(other.status, 201);
-      for (const stream of streams) stream.close();
-    },
-  },
 ];
 
 describe('a stranger, third round', () => {
