@@ -128,13 +128,46 @@ async function drawnRoute(page: Page) {
   });
 }
 
-async function markerTip(page: Page, name: string) {
-  const box = await page.getByRole('img', { name }).boundingBox();
-  assert.ok(box, `no ${name} marker`);
-  return { x: box.x + box.width / 2, y: box.y + box.height };
+const near = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y) < 3;
+
+/** The drawn route and the markers' tips in one read, with whether Leaflet is animating a move. */
+async function mapRead(page: Page) {
+  const [lines, state] = await Promise.all([
+    drawnRoute(page),
+    page.evaluate(() => {
+      const markers: Record<string, { x: number; y: number }> = {};
+      for (const img of document.querySelectorAll('img.leaflet-marker-icon')) {
+        const box = img.getBoundingClientRect();
+        markers[img.getAttribute('alt') ?? ''] = { x: box.x + box.width / 2, y: box.y + box.height };
+      }
+      return { markers, moving: document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim') !== null };
+    }),
+  ]);
+  return { line: lines[0], ...state };
 }
 
-const near = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y) < 3;
+/** The map once it has come to rest with the route drawn: three reads in a row, 100 ms apart, agree. */
+async function settledMap(page: Page) {
+  const reads: Awaited<ReturnType<typeof mapRead>>[] = [];
+  const same = (a: (typeof reads)[number], b: (typeof reads)[number]) =>
+    near(a.line!.start, b.line!.start) &&
+    near(a.line!.end, b.line!.end) &&
+    Object.keys(a.markers).length === Object.keys(b.markers).length &&
+    Object.entries(a.markers).every(([name, tip]) => b.markers[name] && near(tip, b.markers[name]));
+  return until(
+    'the map coming to rest on the route',
+    async () => {
+      const read = await mapRead(page);
+      if (!read.line || read.moving) reads.length = 0;
+      else reads.push(read);
+      if (reads.length > 3) reads.shift();
+      if (reads.length === 3 && same(reads[0]!, reads[1]!) && same(reads[1]!, reads[2]!)) return { ...read, line: read.line! };
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return undefined;
+    },
+    15_000,
+  );
+}
 
 /** This page's push token upload, found by method and path: other requests of the start overlap it. */
 const pushTokenSaved = () =>
@@ -214,21 +247,18 @@ describe('order offers', () => {
     assert.deepEqual(destinationOf(toRestaurant.body), { latitude: Number(offer.rest_lat), longitude: Number(offer.rest_lng) });
     const sentPoints = decode(toRestaurant.answer.routes![0]!.polyline!.encodedPolyline, 5);
     // The camera fits the route, so both ends come on screen under their markers; the move
-    // takes as long as the machine makes it, and while it runs the line's layer and the markers'
-    // are moved apart: the line counts once two reads in a row agree.
-    let lastRead: Awaited<ReturnType<typeof drawnRoute>>[number] | undefined;
-    const line = await until('the camera fitting the route', async () => {
-      const [drawn] = await drawnRoute(page);
-      const settled = drawn && lastRead && near(drawn.start, lastRead.start) && near(drawn.end, lastRead.end);
-      lastRead = drawn;
-      return settled && near(drawn.start, await markerTip(page, 'my location')) && near(drawn.end, await markerTip(page, 'rest location')) && drawn;
-    });
+    // takes as long as the machine makes it, and while Leaflet animates a pan or a zoom the
+    // line's layer and the markers' are moved apart, and a refit for the grown panel may follow
+    // the first fit. So the line and the markers are read at once, on a map that animates
+    // nothing, and count once three reads in a row agree.
+    const settled = await settledMap(page);
+    const line = settled.line;
     // Leaflet leaves out points within a pixel of the line, so a gently bending route draws fewer
     // vertices than it sent, never more, and more than a straight stroke.
     assert.deepEqual([line.stroke?.toUpperCase(), line.width], ['#2196F3', '5']);
     assert.ok(line.vertices > 2 && line.vertices <= sentPoints.length, `${line.vertices} of ${sentPoints.length} points drawn`);
-    assert.ok(near(line.start, await markerTip(page, 'my location')), 'the line does not start at the driver');
-    assert.ok(near(line.end, await markerTip(page, 'rest location')), 'the line does not end at the restaurant');
+    assert.ok(near(line.start, settled.markers['my location']!), 'the line does not start at the driver');
+    assert.ok(near(line.end, settled.markers['rest location']!), 'the line does not end at the restaurant');
 
     const routesBefore = (await routes()).length;
     await page.getByRole('button', { name: 'Navigate To Customer' }).click();

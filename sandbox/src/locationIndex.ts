@@ -20,15 +20,27 @@ export interface IndexLimits {
   maxMessageBytes: number;
   /** Writes (sets and updates) a second on one connection; the rest are refused until the rate allows again. */
   writesPerSecond: number;
-  /** Open client connections to the index, all clients together. */
+  /** Requests of any kind (writes, reads, sign-ins, pings) a second on one connection, likewise. */
+  requestsPerSecond: number;
+  /** Signed-in client connections to the index, all clients together. */
   maxConnections: number;
+  /** Connections that have not signed in (yet), counted apart: a stranger cannot take the signed-in ones' room. */
+  maxUnsignedConnections: number;
+  /** A connection that has not signed in within this is closed. */
+  signInWithinMs: number;
+  /** Answers waiting for a client that does not read them; past it, its connection is closed. */
+  maxBacklogBytes: number;
 }
 
 export const DEFAULT_INDEX_LIMITS: IndexLimits = {
   maxFrameBytes: 64 * 1024,
   maxMessageBytes: 256 * 1024,
   writesPerSecond: 20,
+  requestsPerSecond: 50,
   maxConnections: 200,
+  maxUnsignedConnections: 200,
+  signInWithinMs: 10_000,
+  maxBacklogBytes: 2 * 1024 * 1024,
 };
 
 export interface IndexSupervision {
@@ -36,9 +48,15 @@ export interface IndexSupervision {
   restartDelayMs: number;
   /** How long the REST side waits for the index's data before it gives up. */
   exportTimeoutMs: number;
+  /** How often the index is asked for its data: its health check, and the records a restarted index gets back. */
+  healthEveryMs: number;
+  /** An index that has not answered for this long is stopped and started again. */
+  healthTimeoutMs: number;
+  /** The index process's JavaScript heap in MiB (Node's own limit unless set). */
+  heapMiB?: number;
 }
 
-export const DEFAULT_INDEX_SUPERVISION: IndexSupervision = { restartDelayMs: 250, exportTimeoutMs: 2000 };
+export const DEFAULT_INDEX_SUPERVISION: IndexSupervision = { restartDelayMs: 250, exportTimeoutMs: 2000, healthEveryMs: 1000, healthTimeoutMs: 5000 };
 
 export interface LocationIndexOptions {
   host: string;
@@ -110,9 +128,9 @@ interface Child {
 const MAX_RESTART_DELAY_MS = 10_000;
 
 /**
- * Starts the index and keeps it running: an index process that stops on its own is started again
- * on the same port with the same secret (so issued tokens stay good), its data gone, as after a
- * restart of the sandbox; clients reconnect and write again.
+ * Starts the index and keeps it running: an index process that stops on its own, or stops
+ * answering, is started again on the same port with the same secret (so issued tokens stay good)
+ * and the records of its last answer; clients reconnect and write again.
  */
 export async function startLocationIndex(options: LocationIndexOptions): Promise<RunningLocationIndex> {
   const secret = randomBytes(32).toString('base64url');
@@ -124,9 +142,12 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
   let longestTtlMs = 3600_000;
   let nextExport = 1;
 
+  /** The records of the index's last export: what a restarted one starts with. */
+  let lastRecords: unknown = null;
   const spawnChild = (port: number) =>
     new Promise<Child>((resolve, reject) => {
       const child: ChildProcess = fork(INDEX_SCRIPT, [], {
+        execArgv: supervision.heapMiB ? [`--max-old-space-size=${supervision.heapMiB}`] : [],
         env: {
           ...process.env,
           INDEX_HOST: options.host,
@@ -138,9 +159,16 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
           INDEX_MAX_MESSAGE_BYTES: String(limits.maxMessageBytes),
           INDEX_WRITES_PER_SECOND: String(limits.writesPerSecond),
           INDEX_MAX_CONNECTIONS: String(limits.maxConnections),
+          INDEX_REQUESTS_PER_SECOND: String(limits.requestsPerSecond),
+          INDEX_MAX_UNSIGNED_CONNECTIONS: String(limits.maxUnsignedConnections),
+          INDEX_SIGN_IN_WITHIN_MS: String(limits.signInWithinMs),
+          INDEX_MAX_BACKLOG_BYTES: String(limits.maxBacklogBytes),
         },
         stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       });
+      // Out of descriptors or processes, fork reports it here; unhandled, it would end the REST side.
+      child.once('error', (err) => reject(err));
+      child.send({ type: 'start', data: lastRecords }, () => {});
       const exports: Child['exports'] = new Map();
       const onStartExit = (code: number | null) => reject(new Error(`the location index exited with ${code} while starting`));
       child.once('exit', onStartExit);
@@ -193,6 +221,8 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
           restarts += 1;
           state = 'running';
           supervise(child);
+          // Revocations made while it was starting, and before.
+          for (const [uid, untilMs] of revoked) child.process.send({ type: 'revoke', uid, untilMs });
           log(`location index running again on ${address}`);
         },
         (err: Error) => {
@@ -205,6 +235,54 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
     }, delay);
   };
   supervise(current);
+
+  const exportFrom = (child: Child) => {
+    const id = nextExport++;
+    return new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        child.exports.delete(id);
+        reject(new Error(`the location index did not answer within ${supervision.exportTimeoutMs} ms`));
+      }, supervision.exportTimeoutMs);
+      const settle = <T>(done: (value: T) => void) => (value: T) => {
+        clearTimeout(timer);
+        done(value);
+      };
+      child.exports.set(id, {
+        resolve: settle((data: unknown) => {
+          if (child === current) {
+            lastRecords = data;
+            answeredAt = Date.now();
+          }
+          resolve(data);
+        }),
+        reject: settle(reject),
+      });
+      child.process.send({ type: 'export', id }, (err) => err && settle(reject)(new IndexUnavailable('restarting')));
+    });
+  };
+
+  // An index that stops answering (a frozen event loop) would stay up and useless: it is stopped,
+  // and the exit above starts it again.
+  let answeredAt = Date.now();
+  let checking = false;
+  const health = setInterval(() => {
+    if (state !== 'running') {
+      answeredAt = Date.now();
+      return;
+    }
+    if (Date.now() - answeredAt > supervision.healthTimeoutMs) {
+      log(`location index has not answered for ${Date.now() - answeredAt} ms; stopping it`);
+      answeredAt = Date.now();
+      current.process.kill('SIGKILL');
+      return;
+    }
+    if (checking || !current.process.connected) return;
+    checking = true;
+    exportFrom(current)
+      .catch(() => {})
+      .finally(() => (checking = false));
+  }, supervision.healthEveryMs);
+  health.unref();
 
   let closing: Promise<void> | undefined;
   return {
@@ -222,19 +300,7 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
     exportData() {
       const child = current;
       if (state !== 'running' || !child.process.connected) return Promise.reject(new IndexUnavailable(state));
-      const id = nextExport++;
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
-          child.exports.delete(id);
-          reject(new Error(`the location index did not answer within ${supervision.exportTimeoutMs} ms`));
-        }, supervision.exportTimeoutMs);
-        const settle = <T>(done: (value: T) => void) => (value: T) => {
-          clearTimeout(timer);
-          done(value);
-        };
-        child.exports.set(id, { resolve: settle(resolve), reject: settle(reject) });
-        child.process.send({ type: 'export', id });
-      });
+      return exportFrom(child);
     },
     signToken: (uid, ttlSeconds = 3600) => {
       longestTtlMs = Math.max(longestTtlMs, ttlSeconds * 1000);
@@ -244,12 +310,13 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
       const untilMs = Date.now();
       for (const [key, at] of revoked) if (at < untilMs - longestTtlMs) revoked.delete(key);
       revoked.set(uid, untilMs);
-      if (current.process.connected) current.process.send({ type: 'revoke', uid, untilMs });
+      if (current.process.connected) current.process.send({ type: 'revoke', uid, untilMs }, () => {});
     },
     close() {
       closing ??= (async () => {
         state = 'stopped';
         clearTimeout(restartTimer);
+        clearInterval(health);
         const child = current.process;
         if (child.exitCode === null && child.signalCode === null) {
           const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -291,8 +358,11 @@ export function driverLocations(exported: unknown): DriverLocation[] {
         priority: record['.priority'] ?? null,
       };
     })
-    .sort((a, b) => a.key.localeCompare(b.key, 'en', { numeric: true }));
+    .sort((a, b) => byKey.compare(a.key, b.key));
 }
+
+// One collator for the whole sort: localeCompare with options builds one per comparison.
+const byKey = new Intl.Collator('en', { numeric: true });
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -64,8 +64,14 @@ const limits = {
     maxMessageBytes: positiveInteger('SANDBOX_INDEX_MAX_MESSAGE_BYTES', DEFAULT_INDEX_LIMITS.maxMessageBytes),
     writesPerSecond: positiveInteger('SANDBOX_INDEX_WRITES_PER_SECOND', DEFAULT_INDEX_LIMITS.writesPerSecond),
     maxConnections: positiveInteger('SANDBOX_INDEX_MAX_CONNECTIONS', DEFAULT_INDEX_LIMITS.maxConnections),
+    requestsPerSecond: positiveInteger('SANDBOX_INDEX_REQUESTS_PER_SECOND', DEFAULT_INDEX_LIMITS.requestsPerSecond),
+    maxUnsignedConnections: positiveInteger('SANDBOX_INDEX_MAX_UNSIGNED_CONNECTIONS', DEFAULT_INDEX_LIMITS.maxUnsignedConnections),
+    signInWithinMs: positiveInteger('SANDBOX_INDEX_SIGN_IN_WITHIN_MS', DEFAULT_INDEX_LIMITS.signInWithinMs),
+    maxBacklogBytes: positiveInteger('SANDBOX_INDEX_MAX_BACKLOG_BYTES', DEFAULT_INDEX_LIMITS.maxBacklogBytes),
     restartDelayMs: positiveInteger('SANDBOX_INDEX_RESTART_DELAY_MS', DEFAULT_INDEX_SUPERVISION.restartDelayMs),
     exportTimeoutMs: positiveInteger('SANDBOX_INDEX_EXPORT_TIMEOUT_MS', DEFAULT_INDEX_SUPERVISION.exportTimeoutMs),
+    healthEveryMs: positiveInteger('SANDBOX_INDEX_HEALTH_EVERY_MS', DEFAULT_INDEX_SUPERVISION.healthEveryMs),
+    healthTimeoutMs: positiveInteger('SANDBOX_INDEX_HEALTH_TIMEOUT_MS', DEFAULT_INDEX_SUPERVISION.healthTimeoutMs),
   },
   push: {
     deviceIdleMs: positiveInteger('SANDBOX_PUSH_DEVICE_IDLE_MS', DEFAULT_PUSH_LIMITS.deviceIdleMs),
@@ -76,6 +82,7 @@ const limits = {
     headersTimeoutMs: positiveInteger('SANDBOX_HEADERS_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.headersTimeoutMs),
     requestTimeoutMs: positiveInteger('SANDBOX_REQUEST_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.requestTimeoutMs),
     maxHeaderBytes: positiveInteger('SANDBOX_MAX_HEADER_BYTES', DEFAULT_HTTP_LIMITS.maxHeaderBytes),
+    maxConnections: positiveInteger('SANDBOX_MAX_CONNECTIONS', DEFAULT_HTTP_LIMITS.maxConnections),
   },
 };
 

@@ -61,6 +61,8 @@ export class PushChannel {
   ) {
     this.limits = { ...DEFAULT_PUSH_LIMITS, ...limits };
     events.on('order.offered', ({ driverId, offer, notification }) => this.sendToDriver(driverId, offer, notification));
+    // Streams opened with a session that has ended would keep receiving offers.
+    events.on('driver.sessionsEnded', ({ driverId }) => this.endStreamsOf(driverId));
     this.sweeper = setInterval(() => this.forgetIdle(), Math.min(60_000, Math.max(100, this.limits.deviceIdleMs / 2)));
     this.sweeper.unref();
   }
@@ -160,6 +162,13 @@ export class PushChannel {
     this.deliveries.push(delivery);
     if (this.deliveries.length > 200) this.deliveries.shift();
     return delivery;
+  }
+
+  /** Ends the open streams of `driverId`'s devices; the app opens them again with its new session. */
+  endStreamsOf(driverId: number): void {
+    for (const device of this.devices.values()) {
+      if (device.owner === driverId) for (const res of device.connections) res.end();
+    }
   }
 
   /** For tests: who holds which devices and what went out; never the tokens themselves. */

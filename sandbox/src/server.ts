@@ -9,6 +9,7 @@ import { Store } from './db/store.ts';
 import { EventHub } from './events.ts';
 import { Faults } from './faults.ts';
 import { bodyFiles, discardRest, formatBytes, hasBody, readBody, type BodyLimits, type RequestBody } from './http/body.ts';
+import { hostAllowed } from './http/hostCheck.ts';
 import { ApiError, encodeReply, refuse, type Reply } from './http/reply.ts';
 import { Router, type AuthedContext, type RequestContext, type Route } from './http/router.ts';
 import { Journal, journalBody, journalHeaders, type JournalBody, type JournalEntry, type JournalLimits } from './journal.ts';
@@ -66,9 +67,11 @@ export interface HttpLimits {
   requestTimeoutMs: number;
   /** The request line and headers together; past it the answer is 431. */
   maxHeaderBytes: number;
+  /** Open client connections; past it new ones are closed at once, so that descriptors stay for the location index. */
+  maxConnections: number;
 }
 
-export const DEFAULT_HTTP_LIMITS: HttpLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, maxHeaderBytes: 16 * 1024 };
+export const DEFAULT_HTTP_LIMITS: HttpLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, maxHeaderBytes: 16 * 1024, maxConnections: 4000 };
 
 export interface RunningSandbox {
   url: string;
@@ -154,13 +157,15 @@ function send(res: ServerResponse, reply: Reply, headOnly: boolean, cors: boolea
  * or whose body stalled: answered if nothing has been sent yet, and the connection closed.
  */
 function answerClientError(err: NodeJS.ErrnoException, socket: Socket, limits: HttpLimits, log: (line: string) => void): void {
+  const response = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  // Without a response the headers had not all come: the shorter time-out ran out.
+  const timeout = response ? limits.requestTimeoutMs : Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   const [status, message] =
     err.code === 'HPE_HEADER_OVERFLOW'
       ? [431, `The request headers are too large; they may be up to ${formatBytes(limits.maxHeaderBytes)}.`]
       : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, `The request did not arrive within ${limits.requestTimeoutMs / 1000} s.`]
+        ? [408, response ? `The request did not arrive within ${timeout / 1000} s.` : `The request headers did not arrive within ${timeout / 1000} s.`]
         : [400, 'Bad request.'];
-  const response = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
   // A client that went away hears nothing, and is no news.
   if (err.code === 'ECONNRESET' || !socket.writable || response?.headersSent) {
     socket.destroy();
@@ -168,9 +173,17 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket, limits: H
   }
   log(`[request ended before its answer: ${err.code ?? 'error'}] ${status}`);
   const { payload } = encodeReply(refuse(status, message));
+  // Ended, the socket would wait for the client's half of the close and keep its descriptor for
+  // as long as the client likes: it goes once the answer is out, or after a second at most.
+  const gone = setTimeout(() => socket.destroy(), 1000);
+  gone.unref();
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${payload.length}\r\nConnection: close\r\n\r\n${payload.toString()}`,
+    () => {
+      clearTimeout(gone);
+      socket.destroy();
+    },
   );
 }
 
@@ -291,6 +304,12 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       });
     }
 
+    // The body may have taken a while: a session that ended meanwhile (a password change) does
+    // not carry the request on.
+    if (!reply && !(match as { route: Route }).route.public && !(token && store.driverByTokenHash(hashToken(token), Date.now() - tokenTtlMs))) {
+      reply = refuse(401, 'Unauthenticated');
+    }
+
     try {
       if (!reply) {
         const { route, params } = match as { route: Route; params: Record<string, string> };
@@ -341,9 +360,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     const logRequest = (status: number, note = '') => {
       if (logged) return;
       logged = true;
-      log(`${method} ${loggedPath(url.pathname)} ${status}${note} ${Math.round(performance.now() - started)}ms`);
+      log(`${method} ${loggedPath(url.pathname)} ${status || "-"}${note} ${Math.round(performance.now() - started)}ms`);
     };
-    res.on('close', () => logRequest(res.statusCode, res.writableFinished ? '' : ' (aborted)'));
+    // A request that ends before its answer has no status to log.
+    res.on('close', () => (res.headersSent ? logRequest(res.statusCode, res.writableFinished ? '' : ' (aborted)') : logRequest(0, ' (aborted before its answer)')));
     const answer = (reply: Reply) => {
       logRequest(reply.status);
       if (reply.stream && !res.headersSent && !res.destroyed) {
@@ -353,6 +373,13 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       send(res, reply, method === 'HEAD', cors);
     };
 
+    // The driver API needs a bearer token that such a page does not have; the test-support
+    // endpoints and pages need none.
+    if ((isSupportPath(url.pathname) || url.pathname.startsWith('/sandbox/')) && !hostAllowed(req.headers.host, host)) {
+      req.resume();
+      answer(refuse(421, 'The test-support endpoints take a Host header that names this sandbox: an address, localhost or the host it listens on.'));
+      return;
+    }
     if (method === 'OPTIONS') {
       req.resume();
       logRequest(204);
@@ -376,6 +403,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     if (!faults.take(req, res, method, url.pathname, proceed)) proceed();
   });
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => answerClientError(err, socket, http, log));
+  server.maxConnections = http.maxConnections;
 
   try {
     await new Promise<void>((resolve, reject) => {

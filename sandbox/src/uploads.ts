@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface ImageType {
@@ -45,6 +45,12 @@ export class UploadStore {
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
     renameSync(receivedPath, join(this.dir, name));
     return `uploads/${name}`;
+  }
+
+  /** Removes a file that `adopt` stored (its "uploads/<name>" path); anything else is left alone. */
+  remove(path: string | null | undefined): void {
+    const name = path?.startsWith('uploads/') ? path.slice('uploads/'.length) : '';
+    if (STORED_NAME.test(name)) rmSync(join(this.dir, name), { force: true });
   }
 
   read(name: string): { data: Buffer; contentType: string } | null {

@@ -15,10 +15,13 @@ import {
   connect,
   form,
   geoFireRecord,
+  inSandbox,
   indexSession,
   login,
+  publishedDrivers,
   registerDriver,
   settlesWithin,
+  signedInSession as signedInSupport,
   startTestSandbox,
   type TestSandbox,
 } from './support.ts';
@@ -330,17 +333,8 @@ describe('a stranger who knows the protocols', () => {
       return false;
     }
   };
-  /** A driver of `box` signed in to its index, on a session of its own. */
-  const signedInSession = async (box: TestSandbox, uid: string) => {
-    const session = await indexSession(box.locationIndex.address);
-    assert.equal((await session.signIn(box.locationIndex.signToken(uid))).s, 'ok');
-    return session;
-  };
-  const published = async (box: TestSandbox) => {
-    const answer = await call(box.url, '/__sandbox/locations');
-    assert.equal(answer.status, 200, JSON.stringify(answer.json));
-    return answer.json.Drivers as Record<string, unknown>;
-  };
+  const signedInSession = signedInSupport;
+  const published = publishedDrivers;
   const until = async (what: string, check: () => Promise<boolean>, ms = 10_000) => {
     const end = Date.now() + ms;
     while (!(await check())) {
@@ -643,14 +637,6 @@ describe('a stranger who knows the protocols', () => {
   ];
 
   for (const { item, what, options, run } of rows) {
-    it(`${item}. ${what}`, { timeout: 60_000 }, async () => {
-      if (!options) return run(sb);
-      const box = await startTestSandbox(options);
-      try {
-        await run(box);
-      } finally {
-        await box.stop();
-      }
-    });
+    it(`${item}. ${what}`, { timeout: 60_000 }, () => inSandbox(sb, options, run));
   }
 });

@@ -36,6 +36,17 @@ export async function startTestSandbox(options: Partial<SandboxOptions> = {}): P
   };
 }
 
+/** Runs `run` on a sandbox of its own made with `options`, or on `shared` when there are none. */
+export async function inSandbox(shared: TestSandbox, options: Partial<SandboxOptions> | undefined, run: (box: TestSandbox) => Promise<void>): Promise<void> {
+  if (!options) return run(shared);
+  const box = await startTestSandbox(options);
+  try {
+    await run(box);
+  } finally {
+    await box.stop();
+  }
+}
+
 export interface Answer {
   status: number;
   headers: Headers;
@@ -234,6 +245,20 @@ export function settlesWithin(promise: Promise<unknown>, ms: number): Promise<bo
       () => (clearTimeout(timer), resolve(true)),
     );
   });
+}
+
+/** A driver of `box` signed in to its index as `uid`, on a session of its own. */
+export async function signedInSession(box: TestSandbox, uid: string): Promise<IndexSession> {
+  const session = await indexSession(box.locationIndex.address);
+  assert.equal((await session.signIn(box.locationIndex.signToken(uid))).s, 'ok');
+  return session;
+}
+
+/** The records under /Drivers that the drivers page shows. */
+export async function publishedDrivers(box: TestSandbox): Promise<Record<string, unknown>> {
+  const answer = await call(box.url, '/__sandbox/locations');
+  assert.equal(answer.status, 200, JSON.stringify(answer.json));
+  return (answer.json.Drivers ?? {}) as Record<string, unknown>;
 }
 
 /** A GeoFire record as the app writes it: the geohash as priority. */

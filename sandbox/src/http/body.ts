@@ -144,7 +144,8 @@ function readForm(req: IncomingMessage, limits: BodyLimits, policy: BodyPolicy, 
         headers: req.headers,
         // Keep the client's file name intact for the journal; storage never uses it.
         preservePath: true,
-        limits: { fileSize: limits.fileBytes, fieldSize: limits.fieldBytes, parts: limits.parts, files: 1 },
+        // busboy calls a file that reaches fileSize too large; the limit is "up to".
+        limits: { fileSize: limits.fileBytes + 1, fieldSize: limits.fieldBytes, parts: limits.parts, files: 1 },
       });
     } catch (err) {
       req.resume();

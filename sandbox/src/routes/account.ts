@@ -31,7 +31,10 @@ export function accountRoutes({ store, uploads, events, push, tokens }: Services
     if (!type) {
       throw new ApiError(415, `The ${what} must be a PNG, JPEG, WebP or GIF image.`);
     }
+    // The one it replaces goes: a driver keeps one file of each kind.
+    const replaced = store.driverById(ctx.driver.id)?.[column];
     store.updateDriver(ctx.driver.id, { [column]: uploads.adopt(file.path, type) });
+    uploads.remove(replaced);
     return ok(`${what[0]!.toUpperCase()}${what.slice(1)} uploaded successfully.`);
   };
 

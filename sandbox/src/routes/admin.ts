@@ -7,6 +7,7 @@ import { driverLocations, type RunningLocationIndex } from '../locationIndex.ts'
 import type { Services } from '../services.ts';
 import { hashPassword } from '../auth.ts';
 import { normalizeMobile } from '../mobileNumber.ts';
+import { checkOrderFields } from '../orderFields.ts';
 import { checkPassword } from './account.ts';
 
 const TEXT_FIELDS = [
@@ -155,6 +156,7 @@ export function adminRoutes(
           const value = integer(input, key);
           if (value !== undefined) overrides[key] = value;
         }
+        checkOrderFields(overrides);
         if (overrides.delivery_date !== undefined && Number.isNaN(Date.parse(overrides.delivery_date))) {
           throw new ApiError(422, 'delivery_date must be an ISO 8601 date-time.');
         }

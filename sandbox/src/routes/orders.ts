@@ -21,7 +21,7 @@ function orderNumber(params: Record<string, string>): number {
 function verificationCode(body: RequestBody): string {
   const value: unknown = body.kind === 'form' ? formFields(body).get('verification_code') : jsonObjectBody(body).verification_code;
   // A code sent as a JSON number would have lost its leading zeros; only text is taken.
-  if (typeof value === 'number') throw new ApiError(422, 'Send the verification code as text.');
+  if (value !== undefined && value !== null && typeof value !== 'string') throw new ApiError(422, 'Send the verification code as text.');
   if (typeof value !== 'string' || value.trim() === '') throw new ApiError(422, 'The verification code is required.');
   return value.trim();
 }

@@ -1,4 +1,4 @@
-import { driverLocations, type RunningLocationIndex } from '../locationIndex.ts';
+import { driverLocations, IndexUnavailable, type RunningLocationIndex } from '../locationIndex.ts';
 import { jsonObjectBody } from '../http/json-body.ts';
 import { ApiError, ok, refuse, type JsonObject, type Reply } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
@@ -12,16 +12,20 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
     for (const entry of entries) {
       drivers[entry.key] = { g: entry.geohash, l: [entry.latitude, entry.longitude], '.priority': entry.priority };
     }
-    const list = entries.map((entry) => {
-      const id = /^\d+$/.test(entry.key) ? Number(entry.key) : NaN;
-      return { ...entry, name: (Number.isSafeInteger(id) && store.driverById(id)?.name) || null };
-    });
+    const ids = entries.map((entry) => (/^\d+$/.test(entry.key) ? Number(entry.key) : NaN)).filter(Number.isSafeInteger);
+    // One query for the whole page: thousands of drivers may be on it.
+    const names = new Map(
+      (store.db.prepare('SELECT id, name FROM drivers WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as { id: number; name: string }[]).map(
+        (row) => [String(row.id), row.name],
+      ),
+    );
+    const list = entries.map((entry) => ({ ...entry, name: names.get(entry.key) || null }));
     return { index: index.address, state: index.state, restarts: index.restarts, Drivers: drivers, list };
   }
 
   /** While the index is down the drivers page and the tests learn that, not a 500. */
-  const unavailable = (): Reply => {
-    const reply = refuse(503, `The location index is ${index.state}.`);
+  const unavailable = (message = `The location index is ${index.state}.`): Reply => {
+    const reply = refuse(503, message);
     return { ...reply, json: { ...reply.json, index: index.address, state: index.state, restarts: index.restarts }, headers: { 'Retry-After': '1' } };
   };
 
@@ -46,7 +50,12 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
       public: true,
       handler: async () => {
         if (index.state !== 'running') return unavailable();
-        return { status: 200, json: await locations(), headers: { 'Cache-Control': 'no-store' } };
+        try {
+          return { status: 200, json: await locations(), headers: { 'Cache-Control': 'no-store' } };
+        } catch (err) {
+          // It stopped or froze while it exported: the page asks again in a moment.
+          return unavailable(err instanceof IndexUnavailable ? `The location index stopped while exporting; it is ${index.state}.` : 'The location index did not answer in time.');
+        }
       },
     },
     {

@@ -2,7 +2,7 @@
  * The app's root as the native side starts it, and what a journey does with the activity: start
  * it, let the app's work run, find the sheets' window roots, press the system back.
  */
-import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, fireEvent, render, screen, waitFor } from '@testing-library/react-native/pure';
 import React from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { messagesAr } from '@/l10n/messages_ar';
@@ -84,6 +84,12 @@ export async function restartOnAndroid14(start: () => void, choice: 'allow' | 'd
 
 /** Lets the app's asynchronous work (requests, index writes) run, as a phone would between taps. */
 export const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * Waits until the snack bars queued by earlier cases have all had their time on screen: each
+ * shows for 4 s, one after another, so a case that waits for a bar of its own starts after them.
+ */
+export const snackBarsGone = () => waitFor(() => expect(screen.queryByTestId('snack-bar')).toBeNull(), { timeout: 20_000 });
 
 export const directionOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.direction;
 

@@ -7,7 +7,7 @@
 import '@/test/android/nativeModules';
 import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
 import * as SecureStore from 'expo-secure-store';
-import { appForSuite, ar, restartOnAndroid14, settle, systemBack, within10s } from '@/test/android/androidApp';
+import { appForSuite, ar, restartOnAndroid14, settle, snackBarsGone, systemBack, within10s } from '@/test/android/androidApp';
 import { permissionsFake } from '@/test/android/permissionsAndroidFake';
 import { androidSandbox } from '@/test/android/sandboxClient';
 import { messagingFake } from '@/test/android/messagingFake';
@@ -179,6 +179,8 @@ describe('offers while the app is not in front', () => {
   it('an offer that ends, in front: its sheet counts down and at zero closes, stops the ring and says so', async () => {
     bringToTheFront();
     await screen.findByTestId('profile-card', {}, within10s);
+    // The refusal's bar of a case before would hold the expiry's behind it in the queue.
+    await snackBarsGone();
     const offer = await sendOffer({ expires_in: 2 });
     await act(async () => void messagingFake.deliver(offer));
     const sheet = await screen.findByTestId('order-offer');
@@ -186,7 +188,7 @@ describe('offers while the app is not in front', () => {
     expect(ringing()).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull(), within10s);
     expect(ringing()).toEqual([]);
-    await screen.findByText(`Offer #${offer.order_number} has expired`);
+    await screen.findByText(`Offer #${offer.order_number} has expired`, {}, within10s);
   });
 
   it('an offer that ends, off screen: its notification counts down from the arrival and the system takes it away at zero', async () => {
