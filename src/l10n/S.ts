@@ -442,6 +442,12 @@ export class S {
   get try_again(): string {
     return this.lookup('try_again');
   }
+  get positions_paused(): string {
+    return this.lookup('positions_paused');
+  }
+  get positions_resume(): string {
+    return this.lookup('positions_resume');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

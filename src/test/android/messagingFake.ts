@@ -159,6 +159,11 @@ export const messagingFake = {
     await device.background(message);
     return message;
   },
+  /** The same message once more (the service retried it): the handler runs again with it. */
+  async redeliverInBackground(message: FakeRemoteMessage) {
+    if (!device.background) throw new Error('no background message handler is registered');
+    await device.background(message);
+  },
   refreshToken(token: string) {
     device.token = token;
     for (const listener of [...device.refresh]) listener(token);

@@ -6,6 +6,7 @@ import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { createGeofireService, createLocationService, locationPrompt } from '@/core/services/map/mapPlatform';
 import { navigateTo } from '@/core/services/navigation_service';
 import { onSignOut } from '@/core/services/signOut';
+import { appWakeUps } from '@/platform/appWakeUps';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import { batteryOptimization } from '@/platform/batteryOptimization';
 import { openLocationSettings } from '@/platform/locationSettings';
@@ -13,6 +14,7 @@ import { fetchIndexToken } from '@/features/presence/data/datasources/IndexToken
 import { driversIndexPath } from '@/features/presence/data/presenceKeys';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { locationNotice } from './locationNotice';
+import { positionsPaused } from './positionsPaused';
 import { PresenceController } from './PresenceController';
 
 /**
@@ -37,6 +39,8 @@ export function LivePresence() {
       allowLocationPrompt: () => locationPrompt.allowAgain(),
       openLocationSettings,
       tellLocation: (notice) => locationNotice.set(notice),
+      onForeground: (handler) => appWakeUps.onForeground(handler),
+      tellPaused: (paused) => positionsPaused.set(paused),
     });
     // Signed out at start: nothing of an earlier run may go on sharing.
     if (!storedToken()) controller.handle({ kind: 'loginShown' });

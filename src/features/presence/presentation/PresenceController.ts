@@ -10,13 +10,14 @@ import {
   type PositionSubscription,
 } from '@/core/services/map/LocationService';
 import { S } from '@/l10n/S';
-import type { BackgroundLocation } from '@/platform/backgroundLocationTypes';
+import { ServiceStartRefused, type BackgroundLocation } from '@/platform/backgroundLocationTypes';
 import type { BatteryOptimization } from '@/platform/batteryOptimizationTypes';
 import type { PositionUpdate } from '@/platform/deviceLocation';
 import { presenceDriverKey } from '@/features/presence/data/presenceKeys';
 import { processSharing } from '@/features/presence/domain/processSharing';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import type { LocationNotice } from './locationNotice';
+import type { PositionsPaused } from './positionsPaused';
 import {
   GetUserFailureState,
   GetUserSuccessState,
@@ -78,6 +79,10 @@ export interface PresenceDependencies {
   openLocationSettings: (page: 'service' | 'permission') => Promise<void>;
   /** Why the driver was taken off line without the position (with the way back), or null for nothing. */
   tellLocation: (notice: LocationNotice | null) => void;
+  /** Calls `handler` each time the app comes back to the front, until the returned function. */
+  onForeground?: (handler: () => void) => () => void;
+  /** That positions are paused until the service runs (with a way to try now), or null. */
+  tellPaused?: (paused: PositionsPaused | null) => void;
 }
 
 // Shown the first time going on line finds the app under battery optimisation; the account tab
@@ -104,6 +109,8 @@ export class PresenceController {
   private noticeTurn = 0;
   /** The notice whose way back is under way, or null. */
   private puttingRight: number | null = null;
+  /** While a refused start of the service waits for the app to be in front again. */
+  private unpause: (() => void) | null = null;
 
   constructor(private readonly deps: PresenceDependencies) {}
 
@@ -139,6 +146,7 @@ export class PresenceController {
     const shared = this.driverId !== null ? String(this.driverId) : typeof stored === 'string' ? stored : null;
     this.spell += 1;
     this.driverId = null;
+    this.paused(null);
     processSharing.stopped();
     this.watch?.end();
     this.watch = null;
@@ -159,6 +167,7 @@ export class PresenceController {
   detach(): void {
     this.spell += 1;
     this.driverId = null;
+    this.paused(null);
     this.watch?.end();
     this.watch = null;
     this.tell(null);
@@ -271,8 +280,12 @@ export class PresenceController {
     } catch (error) {
       // The watch goes on: the position is shared while the app is open.
       console.error('background positions not started:', error);
+      // Android starts it only from the front, and never later by itself: the next time the
+      // app is in front starts it, and until then the driver is told that nothing is sent.
+      if (error instanceof ServiceStartRefused && this.spell === spell) this.pauseUntilFront(spell);
       return;
     }
+    this.paused(null);
     if (this.spell !== spell) {
       // Stopped while the service was starting: the stop may have found nothing to stop yet.
       await background.stop().catch(() => {});
@@ -282,6 +295,30 @@ export class PresenceController {
     this.watch?.end();
     this.watch = null;
     await this.explainBatteryOnce(spell).catch((error: unknown) => console.error('battery optimisation not checked:', error));
+  }
+
+  private pauseUntilFront(spell: number): void {
+    const retry = () => {
+      if (this.spell !== spell || this.unpause === null) return;
+      this.paused(null);
+      void this.moveToBackground(spell);
+    };
+    this.paused({ resume: retry });
+    const unsubscribe = this.deps.onForeground?.(retry);
+    const previous = this.unpause;
+    this.unpause = () => {
+      previous?.();
+      unsubscribe?.();
+    };
+  }
+
+  private paused(paused: PositionsPaused | null): void {
+    if (paused === null) {
+      const unpause = this.unpause;
+      this.unpause = null;
+      unpause?.();
+    }
+    this.deps.tellPaused?.(paused);
   }
 
   private async explainBatteryOnce(spell: number): Promise<void> {
