@@ -84,25 +84,40 @@ export async function _firebaseMessagingBackgroundHandler(
     if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
     return;
   }
+  await postOfferNotification(notifications, message.data, message.messageId, ending);
+  await addToStoredList(postedKey, orderNumber, postedKept);
+  // A tap may come to a later run of the app, which must not take the offer for a live one.
+  if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
+}
+
+/**
+ * Posts an offer's ringing notification on the offers channel: from the push handler, or for the
+ * offer on screen when the app leaves the front. `ending`: the time left, on the system's clock.
+ */
+export async function postOfferNotification(
+  notifications: OfferNotifications,
+  data: Readonly<Record<string, string | undefined>>,
+  messageId: string | undefined,
+  ending: { inMs: number; endsAt: number } | null,
+): Promise<void> {
+  const orderNumber = data.order_number ?? '';
+  const fields = Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
   const lang = storedLanguage();
-  const content = offerNotificationContent(message.data, lang, lastKnownPosition.stored(), ending?.endsAt ?? null);
+  const content = offerNotificationContent(data, lang, lastKnownPosition.stored(), ending?.endsAt ?? null);
   // Created at start as well; again here in the driver's language of now, which also keeps its name up to date.
   await notifications.createChannel(offersChannel(lang));
   await notifications.display({
-    id,
+    id: offerNotificationId(orderNumber),
     channelId: offersChannelId,
     title: content.title,
     body: content.body,
-    data: message.messageId ? { ...message.data, messageId: message.messageId } : { ...message.data },
+    data: messageId ? { ...fields, messageId } : fields,
     actions: [
       { id: 'accept', title: content.accept },
       { id: 'reject', title: content.reject },
     ],
     ...(ending && content.expiry ? { expiry: { ...ending, label: content.expiry } } : {}),
   });
-  await addToStoredList(postedKey, orderNumber, postedKept);
-  // A tap may come to a later run of the app, which must not take the offer for a live one.
-  if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
 }
 
 // Taps and accepts that came while no app was there to take them, with the time they came.

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { useBloc } from '@/core/bloc/BlocBindings';
 import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
 import { devLog } from '@/core/helpers/devLog';
@@ -14,6 +14,7 @@ import { cancelAllOfferNotifications, cancelOfferNotification } from '@/features
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { acceptOffer } from '@/features/offers/presentation/acceptOffer';
 import { followOfferNotifications } from '@/features/offers/presentation/followOfferNotifications';
+import { handOverTheRing } from '@/features/offers/presentation/ringWhileAway';
 import { OrderModalSheet } from './OrderModalSheet';
 
 type Opener = (data: OfferData, deadline: number | null) => void;
@@ -50,6 +51,9 @@ export function showOrderModalSheet(data: OfferData, deadline: number | null = n
 export function OrderModalHost() {
   const layoutCubit = useBloc(LayoutCubit);
   const [sheets, setSheets] = useState<{ id: number; data: OfferData; deadline: number | null }[]>([]);
+  const shown = useRef(sheets);
+  shown.current = sheets;
+  useEffect(() => handOverTheRing(() => shown.current.at(-1) ?? null), []);
 
   useEffect(() => {
     let next = 0;
