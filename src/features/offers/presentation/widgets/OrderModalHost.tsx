@@ -52,7 +52,9 @@ export function OrderModalHost() {
   const layoutCubit = useBloc(LayoutCubit);
   const [sheets, setSheets] = useState<{ id: number; data: OfferData; deadline: number | null }[]>([]);
   const shown = useRef(sheets);
-  shown.current = sheets;
+  useEffect(() => {
+    shown.current = sheets;
+  }, [sheets]);
   useEffect(() => handOverTheRing(() => shown.current.at(-1) ?? null), []);
 
   useEffect(() => {
