@@ -176,7 +176,7 @@ export const messagingFake = {
     if (posted) {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- notifee as this registry has it
       const { notifeeFake } = require('@notifee/react-native') as typeof import('./notifeeFake');
-      notifeeFake.takeAwayBySystem(posted);
+      notifeeFake.takeAway(posted);
     }
     for (const listener of [...device.opened]) listener(message);
     return message;

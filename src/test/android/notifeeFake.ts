@@ -183,10 +183,12 @@ export const notifeeFake = {
     device.posts.push({ id: key, notification: device.shown.get(key)!, alerted: true });
     return key;
   },
-  /** The system takes away a notification that the push SDK posted (tapped, it is auto-cancelled). */
-  takeAwayBySystem(key: string): void {
+  /** The driver swipes a notification away, or the system takes it away (an auto-cancelled one, tapped). */
+  takeAway(key: string): void {
     device.shown.delete(key);
     device.bySystem.delete(key);
+    clearTimeout(device.timeOuts.get(key));
+    device.timeOuts.delete(key);
   },
   /**
    * The system opens the app from a notification's full-screen intent (the screen was off or

@@ -22,7 +22,7 @@ beforeEach(async () => {
   notifeeFake.reset();
   CacheHelper.resetForTests();
   await CacheHelper.init();
-  for (const key of ['lang', storedPositionKey, 'offerNotificationsPosted', 'offerNotificationResponses']) await CacheHelper.removeData(key);
+  for (const key of ['lang', storedPositionKey, 'offerMessagesPosted', 'offerNotificationsAnswered', 'offerNotificationResponses']) await CacheHelper.removeData(key);
   await CacheHelper.setData('token', 'stored-token');
 });
 
@@ -72,16 +72,29 @@ describe('an offer that arrives while the app is not in front', () => {
     expect(devLog.text()).toContain('not posted: no driver is signed in');
   });
 
-  it('a duplicate replaces the notification on show without ringing again, and posts nothing once it is gone', async () => {
+  it('a second message for the order replaces the notification on show without ringing again; once it is gone a new message rings again, the same message once more posts nothing', async () => {
     await receive(offer());
     await receive(offer({ delivery_cost: '18' }));
     expect(onShow()).toEqual([expect.objectContaining({ id: 'offer-1234', body: 'Saffron Grill · Delivery cost $18' })]);
     expect(rings()).toBe(1);
-    // The driver swipes it away; the service sends the offer once more.
-    await notifeeFake.press('offer-1234');
+    // The notification times out or is swiped away; the service offers the order once more.
+    notifeeFake.takeAway('offer-1234');
+    const again = message(offer());
+    await _firebaseMessagingBackgroundHandler(again);
+    expect(onShow()).toEqual([expect.objectContaining({ id: 'offer-1234' })]);
+    expect(rings()).toBe(2);
+    notifeeFake.takeAway('offer-1234');
+    await _firebaseMessagingBackgroundHandler(again);
+    expect(onShow()).toEqual([]);
+    expect(devLog.text()).toContain('the same message came before');
+  });
+
+  it('an order answered from its notification posts nothing when offered again', async () => {
+    await receive(offer());
+    await respondToOfferNotification({ action: 'reject', notificationId: 'offer-1234', data: offer() });
     await receive(offer());
     expect(onShow()).toEqual([]);
-    expect(rings()).toBe(1);
+    expect(devLog.text()).toContain('the driver answered it');
   });
 
   it('in Arabic, with the distance from the last stored position, each number a left-to-right run', async () => {

@@ -28,11 +28,14 @@ const idPrefix = 'offer-';
 /** One notification per order: a second message for it replaces the first. */
 export const offerNotificationId = (orderNumber: string) => `${idPrefix}${orderNumber}`;
 
-// The orders whose notification went out, newest last: a second message for one of them
-// replaces the notification while it shows and posts nothing once it is gone (answered or
-// swiped away), so an offer rings once.
-const postedKey = 'offerNotificationsPosted';
+// The messages whose notification went out, newest last: the same message once more (the
+// service retried it) posts nothing. A new message for the same order is a new offer: it
+// replaces the notification while it shows, and posts again once it timed out or was swiped
+// away, unless the driver answered that order from its notification.
+const postedKey = 'offerMessagesPosted';
 const postedKept = 40;
+const answeredKey = 'offerNotificationsAnswered';
+const answeredKept = 40;
 
 function storedLanguage(): string {
   const lang = CacheHelper.getData('lang');
@@ -67,9 +70,14 @@ export async function _firebaseMessagingBackgroundHandler(
     devLog(`offer ignored: order number ${JSON.stringify(orderNumber ?? null)} is not a positive integer`);
     return;
   }
-  const id = offerNotificationId(orderNumber);
-  if (storedList(postedKey).includes(orderNumber) && !(await notifications.displayedIds()).includes(id)) {
-    devLog(`offer ${orderNumber} not posted again: its notification is gone`);
+  // Without an id the order stands for the message.
+  const messageKey = message.messageId ?? `order:${orderNumber}`;
+  if (storedList(postedKey).includes(messageKey)) {
+    devLog(`offer ${orderNumber} not posted again: the same message came before`);
+    return;
+  }
+  if (storedList(answeredKey).includes(orderNumber)) {
+    devLog(`offer ${orderNumber} not posted again: the driver answered it`);
     return;
   }
   const msLeft = deadline === null ? null : deadline - appClock.now();
@@ -85,7 +93,7 @@ export async function _firebaseMessagingBackgroundHandler(
     return;
   }
   await postOfferNotification(notifications, message.data, message.messageId, ending);
-  await addToStoredList(postedKey, orderNumber, postedKept);
+  await addToStoredList(postedKey, messageKey, postedKept);
   // A tap may come to a later run of the app, which must not take the offer for a live one.
   if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
 }
@@ -143,6 +151,11 @@ export async function respondToOfferNotification(
 ): Promise<void> {
   if (!response.notificationId.startsWith(idPrefix)) return;
   await notifications.cancel(response.notificationId);
+  const orderNumber = response.data.order_number;
+  if (response.action !== 'open' && orderNumber) {
+    await loadSettings();
+    await addToStoredList(answeredKey, orderNumber, answeredKept);
+  }
   if (response.action === 'reject') {
     devLog(`offer ${response.data.order_number ?? '(no number)'} rejected from its notification`);
     return;
