@@ -76,6 +76,11 @@ export interface OfferNotifications {
   /** The ids of the app's notifications on show now. */
   displayedIds(): Promise<string[]>;
   cancel(id: string): Promise<void>;
+  /**
+   * Cancels the notifications on `channelId` that the push SDK posted itself for notification
+   * messages, those of the tags `which` picks. Where nothing else posts (the web build), absent.
+   */
+  cancelPostedBySystem?(channelId: string, which: (tag: string) => boolean): Promise<void>;
   /** Taps and actions while the app is not in front; set as the bundle loads. */
   onBackgroundResponse(handler: (response: NotificationResponse) => Promise<void>): void;
   /** Taps and actions while the app is in front. */

@@ -117,6 +117,14 @@ export const offerNotifications: OfferNotifications = {
     return (await notifee.getDisplayedNotifications()).flatMap(({ id }) => (id ? [id] : []));
   },
   cancel: (id) => notifee.cancelNotification(id),
+  async cancelPostedBySystem(channelId, which) {
+    // The push SDK posts as the number 0 under a tag; notifee reads those back with the id "0"
+    // and no data, and reaches one only by "0" with its tag.
+    for (const { id, notification } of await notifee.getDisplayedNotifications()) {
+      const tag = notification.android?.tag;
+      if (id === '0' && tag && notification.android?.channelId === channelId && which(tag)) await notifee.cancelNotification(id, tag);
+    }
+  },
   onBackgroundResponse(handler) {
     notifee.onBackgroundEvent(async (event) => {
       const response = responseOf(event);

@@ -136,7 +136,7 @@ export const messagingFake = {
    */
   async deliverInBackground(
     data: Record<string, string>,
-    notification?: FakeRemoteMessage['notification'] & { channelId?: string },
+    notification?: FakeRemoteMessage['notification'] & { channelId?: string; tag?: string },
     { priority = 'high' }: { priority?: 'high' | 'normal' } = {},
   ) {
     if (!device.background) throw new Error('no background message handler is registered');

@@ -111,11 +111,16 @@ const notifee = {
     device.shown.clear();
     device.bySystem.clear();
   },
-  async cancelNotification(id: string) {
-    device.cancelled.push(id);
-    // The library cancels by the hash of the id it posted with (core AAR, ReceiverService and
-    // n/o/t/i/f/e/e/c: NotificationManagerCompat.cancel(tag, id.hashCode())). The push SDK
-    // posts its own with the number 0 under a tag, so no id the app reads back reaches one.
+  async cancelNotification(id: string, tag?: string) {
+    device.cancelled.push(tag ? `${tag}:${id}` : id);
+    // The library cancels by the hash of the id it posted with, except for the id "0" with a tag,
+    // which it cancels as the number 0 under that tag (core AAR, app/notifee/core/c,
+    // cancelAllNotificationsWithIds: NotificationManagerCompat.cancel(tag, 0 or id.hashCode())).
+    // The push SDK posts its own as 0 under a tag: only that call reaches one.
+    if (tag !== undefined) {
+      if (id === '0' && device.bySystem.has(tag)) notifeeFake.takeAway(tag);
+      return;
+    }
     if (device.bySystem.has(id)) return;
     device.shown.delete(id);
     clearTimeout(device.timeOuts.get(id));
@@ -171,8 +176,9 @@ export const notifeeFake = {
    * What the push SDK does with a notification message while the app is not in front: it posts
    * the notification itself, on the channel the message names, numbered 0 under a tag of its own.
    */
-  postBySystem(notification: { title?: string; body?: string; channelId?: string }): string {
-    const key = `FCM-Notification:${++generated}`;
+  postBySystem(notification: { title?: string; body?: string; channelId?: string; tag?: string }): string {
+    // The message's tag, or one of the SDK's own; a second one under a tag replaces the first.
+    const key = notification.tag ?? `FCM-Notification:${++generated}`;
     device.shown.set(key, {
       id: '0',
       title: notification.title,

@@ -180,13 +180,18 @@ export function takeOfferResponses(take: (response: NotificationResponse) => voi
 /** Accepting or rejecting in the app ends the offer's notification too. */
 export function cancelOfferNotification(orderNumber: string | undefined, notifications: OfferNotifications = platformNotifications): void {
   if (!orderNumber) return;
-  notifications.cancel(offerNotificationId(orderNumber)).catch((error: unknown) => devLog(`offer notification not cancelled: ${String(error)}`));
+  const own = offerNotificationId(orderNumber);
+  Promise.all([
+    notifications.cancel(own),
+    // The system's own for a notification message: that order's tag, or one that names no order.
+    notifications.cancelPostedBySystem?.(offersChannelId, (tag) => tag === own || !tag.startsWith(idPrefix)),
+  ]).catch((error: unknown) => devLog(`offer notification not cancelled: ${String(error)}`));
 }
 
 /** After a sign-out no offer may stand on the phone for a driver who is gone. */
 export async function cancelAllOfferNotifications(notifications: OfferNotifications = platformNotifications): Promise<void> {
   const ids = (await notifications.displayedIds()).filter((id) => id.startsWith(idPrefix));
-  await Promise.all(ids.map((id) => notifications.cancel(id)));
+  await Promise.all([...ids.map((id) => notifications.cancel(id)), notifications.cancelPostedBySystem?.(offersChannelId, () => true)]);
 }
 
 /** The notification side of offers, set up as the bundle loads (index.ts): a wake-up has no app. */
