@@ -63,9 +63,12 @@ export interface OfferNotification {
   expiry?: { inMs: number; endsAt: number; label: string };
 }
 
-/** What the driver did with a notification: a tap on it, or one of its actions. */
+/**
+ * What the driver did with a notification: a tap on it, or one of its actions; or the system
+ * opened the app with it over a locked or dark screen (its full-screen intent).
+ */
 export interface NotificationResponse {
-  action: 'open' | OfferActionId;
+  action: 'open' | 'fullScreen' | OfferActionId;
   notificationId: string;
   data: Record<string, string>;
 }

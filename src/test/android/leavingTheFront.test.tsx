@@ -5,7 +5,7 @@
  * own; only the native modules are stood in for, as their libraries behave.
  */
 import '@/test/android/nativeModules';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
 import * as SecureStore from 'expo-secure-store';
 import { messagesEn as en } from '@/l10n/messages_en';
 import { appForSuite, settle, within10s } from '@/test/android/androidApp';
@@ -126,5 +126,26 @@ describe('the driver leaves the app', () => {
     fireEvent.press(within(sheet).getByRole('button', { name: 'Accept' }));
     await screen.findByText(`Track Order ${offer.order_number}`, {}, within10s);
     await waitFor(() => expect(offersOnShow()).toEqual([]), within10s);
+  });
+});
+
+describe('the screen is off or locked when an offer comes', () => {
+  it('the system opens the app with the notification’s full-screen intent: the offer’s sheet opens and rings', async () => {
+    await act(async () => activityFake.set(false));
+    const offer = await sendOffer();
+    await act(() => messagingFake.deliverInBackground(offer));
+    const { component } = notifeeFake.launchFullScreen(`offer-${offer.order_number}`);
+    expect(component).toBe('main');
+    // The activity starts again with the launch's intent, which hands the notification over.
+    await cleanupAsync();
+    startActivity();
+    const sheet = await screen.findByTestId('order-offer', {}, within10s);
+    expect(within(sheet).getByText(`Order ID: #${offer.order_number}`)).toBeTruthy();
+    expect(ringing()).toHaveLength(1);
+    // The sheet took over: the notification does not ring beside it.
+    expect(offersOnShow()).toEqual([]);
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Reject' }));
+    await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
+    expect(ringing()).toEqual([]);
   });
 });

@@ -152,7 +152,7 @@ export async function respondToOfferNotification(
   if (!response.notificationId.startsWith(idPrefix)) return;
   await notifications.cancel(response.notificationId);
   const orderNumber = response.data.order_number;
-  if (response.action !== 'open' && orderNumber) {
+  if ((response.action === 'accept' || response.action === 'reject') && orderNumber) {
     await loadSettings();
     await addToStoredList(answeredKey, orderNumber, answeredKept);
   }

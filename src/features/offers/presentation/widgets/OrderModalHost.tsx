@@ -7,7 +7,7 @@ import { deadlineOfEarlier } from '@/features/offers/domain/offerDeadlines';
 import { onSignOut, signedOut } from '@/core/services/signOut';
 import { fillIn, ltrRun } from '@/core/theme/bidiText';
 import { S } from '@/l10n/S';
-import { ringTone } from '@/platform/ringTone';
+import { offerRing, ringTone } from '@/platform/ringTone';
 import type { OfferData } from '@/features/offers/domain/entities/OrderOffer';
 import { offerPositions } from '@/features/offers/domain/offerPositions';
 import { cancelAllOfferNotifications, cancelOfferNotification } from '@/features/offers/data/offerNotifications';
@@ -80,6 +80,12 @@ export function OrderModalHost() {
       followOfferNotifications({
         open: (message) => showOrderModalSheet(message.data, deadlineOfEarlier(message)),
         accept: (data) => void acceptOffer(layoutCubit, data),
+        ring: (message) => {
+          const deadline = deadlineOfEarlier(message);
+          // One that is over opens no sheet, and no sheet would stop the tone.
+          if (deadline === null || deadline > appClock.now()) ringTone.play(offerRing);
+          showOrderModalSheet(message.data, deadline);
+        },
       }),
     [layoutCubit],
   );
