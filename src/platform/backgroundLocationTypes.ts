@@ -43,7 +43,7 @@ export interface BackgroundLocation {
  */
 export class ServiceStartRefused extends Error {
   constructor(cause: unknown) {
-    super('the location service may start only while the app is in front', { cause });
+    super(cause instanceof Error ? cause.message : 'the location service may start only while the app is in front', { cause });
     this.name = 'ServiceStartRefused';
   }
 }

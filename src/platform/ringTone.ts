@@ -8,9 +8,6 @@ export interface RingTone {
   readonly playing: boolean;
 }
 
-/** How an offer rings on screen. */
-export const offerRing = { looping: true, volume: 0.1 } as const;
-
 let player: AudioPlayer | null = null;
 /** How the tone was last asked to play, until it is stopped: the audio library may pause it meanwhile. */
 let wanted: { looping: boolean; volume: number } | null = null;

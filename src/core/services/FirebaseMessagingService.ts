@@ -2,7 +2,8 @@ import { appWakeUps as platformWakeUps } from '@/platform/appWakeUps';
 import type { AppWakeUps } from '@/platform/appWakeUpTypes';
 import { pushMessaging } from '@/platform/pushMessaging';
 import type { PushMessage, PushMessaging } from '@/platform/pushTypes';
-import { offerRing, ringTone as platformRingTone, type RingTone } from '@/platform/ringTone';
+import { ringTone as platformRingTone, type RingTone } from '@/platform/ringTone';
+import { offerRing } from './offerRing';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 
