@@ -10,6 +10,12 @@
 import { activityFake } from './activityFake';
 
 class FakeAudioPlayer {
+  /**
+   * The stream the phone plays it on: ExoPlayer with the default attributes, usage media
+   * (node_modules/expo-audio/android/src/main/java/expo/modules/audio/AudioPlayer.kt, 37–39);
+   * the library has no setting for another.
+   */
+  readonly stream = 'music' as const;
   loop = false;
   volume = 1;
   playing = false;

@@ -149,3 +149,24 @@ describe('the screen is off or locked when an offer comes', () => {
     expect(ringing()).toEqual([]);
   });
 });
+
+describe('the ring in front', () => {
+  const rung = () => players.filter((player) => player.starts > 0).at(-1)!;
+  it.each([
+    { end: 'reject', act: async () => fireEvent.press(within(screen.getByTestId('order-offer')).getByRole('button', { name: 'Reject' })) },
+    { end: 'expiry', expiresIn: 1, act: async () => settle(1500) },
+    { end: 'sign-out', act: async () => {
+      fireEvent.press(screen.getByRole('tab', { name: en.account }));
+      fireEvent.press(await screen.findByText(en.logout));
+      await screen.findByRole('button', { name: en.login }, within10s);
+    } },
+  ])('plays at the full volume of the media stream, in a loop, and stops on $end', async ({ act: end, expiresIn }) => {
+    await screen.findByTestId('profile-card', {}, within10s);
+    const offer = await sendOffer(expiresIn ? { expires_in: expiresIn } : {});
+    await act(async () => void messagingFake.deliver(offer));
+    await screen.findByTestId('order-offer', {}, within10s);
+    expect({ playing: rung().playing, loop: rung().loop, volume: rung().volume, stream: rung().stream }).toEqual({ playing: true, loop: true, volume: 1, stream: 'music' });
+    await act(end);
+    await waitFor(() => expect(ringing()).toEqual([]), within10s);
+  });
+});
