@@ -2,6 +2,7 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { storedPositionKey } from '@/core/services/map/lastKnownPosition';
 import { makeOfferData } from '@/test/answers';
 import { captureDevLog } from '@/test/devLogCapture';
+import { setDevLogEnabled } from '@/core/helpers/devLog';
 import { notifeeFake } from '@/test/android/notifeeFake';
 import type { PushMessage } from '@/platform/pushTypes';
 import { _firebaseMessagingBackgroundHandler, respondToOfferNotification, takeOfferResponses } from './offerNotifications';
@@ -50,6 +51,18 @@ describe('an offer that arrives while the app is not in front', () => {
     expect(onShow()).toEqual(shown);
     expect(rings()).toBe(shown.length);
     if (logged) expect(devLog.text()).toContain(logged);
+  });
+
+  it('a release build writes nothing of the message to the console: not the customer’s name nor a coordinate', async () => {
+    setDevLogEnabled(false);
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await receive(offer());
+      expect(printed.mock.calls.flat().join('\n')).not.toMatch(/Maya Chen|38\.9076|-77\.0365/);
+    } finally {
+      printed.mockRestore();
+    }
+    expect(onShow()).toHaveLength(1);
   });
 
   it('still prints the message for developers, as before', async () => {

@@ -58,8 +58,8 @@ export async function _firebaseMessagingBackgroundHandler(
   { notifications, loadSettings }: OfferNotificationDependencies = headless,
 ): Promise<void> {
   const deadline = deadlineOnArrival(message);
-  const entries = Object.entries(message.data).map(([key, value]) => `${key}: ${value}`);
-  console.log(`Handling a background message: {${entries.join(', ')}}`);
+  // The customer's name and where they live: for the developer log only, silent in a release build.
+  devLog(() => `Handling a background message: {${Object.entries(message.data).map(([key, value]) => `${key}: ${value}`).join(', ')}}`);
   await loadSettings();
   const orderNumber = message.data.order_number;
   if (!storedToken()) {
