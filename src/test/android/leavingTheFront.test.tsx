@@ -40,6 +40,22 @@ async function goOnlineAtService(online: 0 | 1) {
   await sandboxJson('/driver/go_online', { method: 'POST', body: form, headers: { Authorization: `Bearer ${await signedInToken()}` } });
 }
 
+describe('before the app was ever opened in this run', () => {
+  it('a bad order number posts nothing; Reject on an offer’s notification is taken by the handler the entry set, and the order is not offered again', async () => {
+    activityFake.set(false);
+    const offer = await sendOffer();
+    await act(() => messagingFake.deliverInBackground({ ...offer, order_number: '12a' }));
+    expect(offersOnShow()).toEqual([]);
+    await act(() => messagingFake.deliverInBackground(offer));
+    expect(offersOnShow()).toHaveLength(1);
+    // No activity has started: only a handler set as the bundle loaded can take the press.
+    await act(() => notifeeFake.press(`offer-${offer.order_number}`, 'reject'));
+    await act(() => messagingFake.deliverInBackground(offer));
+    expect(offersOnShow()).toEqual([]);
+    activityFake.set(true);
+  });
+});
+
 describe('the driver leaves the app', () => {
   it('a refused start of the location service: the home card says positions are paused; back in front the service starts and positions reach the index', async () => {
     const id = await driverId();
