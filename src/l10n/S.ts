@@ -448,6 +448,9 @@ export class S {
   get positions_resume(): string {
     return this.lookup('positions_resume');
   }
+  get positions_resumed(): string {
+    return this.lookup('positions_resumed');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -125,4 +125,5 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   // On line while the location service could not start (the app was not in front).
   positions_paused: "لا تتم مشاركة موقعك. افتح التطبيق لمشاركة موقعك.",
   positions_resume: "شارك الآن",
+  positions_resumed: "أنت متصل: تتم مشاركة موقعك مرة أخرى.",
 };

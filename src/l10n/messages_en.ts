@@ -138,6 +138,7 @@ export const messagesEn = {
   // On line while the location service could not start (the app was not in front).
   positions_paused: "Your position is not being shared. Open the app to share your position.",
   positions_resume: "Share now",
+  positions_resumed: "You are online: sharing your position again.",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -74,6 +74,8 @@ it('publishes nothing from the task restored at boot; opening the app starts the
   await waitFor(() => expect(expoLocationFake.notifications.get('presence-location')?.notificationTitle).toBe('You are online: your location is shared with dispatch'), {
     timeout: 10_000,
   });
+  // The driver is told that sharing started again by itself.
+  await screen.findByText('You are online: sharing your position again.', {}, { timeout: 10_000 });
   await act(async () => expoLocationFake.emit(38.9123, -77.0321));
   await waitFor(async () => expect(await published(id)).toEqual([38.9123, -77.0321]), { timeout: 10_000 });
   quiet.mockRestore();

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { useBloc } from '@/core/bloc/BlocBindings';
+import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
+import { S } from '@/l10n/S';
 import { storedToken } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
@@ -41,6 +43,7 @@ export function LivePresence() {
       tellLocation: (notice) => locationNotice.set(notice),
       onForeground: (handler) => appWakeUps.onForeground(handler),
       tellPaused: (paused) => positionsPaused.set(paused),
+      tellResumed: () => AppSnackBarHelper.show(new S(S.currentLocale ?? 'en').positions_resumed),
     });
     // Signed out at start: nothing of an earlier run may go on sharing.
     if (!storedToken()) controller.handle({ kind: 'loginShown' });

@@ -83,6 +83,11 @@ export interface PresenceDependencies {
   onForeground?: (handler: () => void) => () => void;
   /** That positions are paused until the service runs (with a way to try now), or null. */
   tellPaused?: (paused: PositionsPaused | null) => void;
+  /**
+   * An earlier process ended while sharing (swiped away, killed, a reboot), and nothing was
+   * shared since: this start shares again, and the driver is told.
+   */
+  tellResumed?: () => void;
 }
 
 // Shown the first time going on line finds the app under battery optimisation; the account tab
@@ -128,8 +133,10 @@ export class PresenceController {
       return;
     }
     if (next === this.driverId) return;
+    // Left by a process that ended while sharing; the stop takes it away.
+    const sharedBefore = CacheHelper.getData(presenceDriverKey);
     this.stop();
-    this.start(next);
+    this.start(next, sharedBefore);
   }
 
   /** Follows the holder's states from now on; returns the function that stops following. */
@@ -173,10 +180,12 @@ export class PresenceController {
     this.tell(null);
   }
 
-  private start(driverId: number): void {
+  /** `sharedBefore`: the driver stored as sharing before this start's stop, if any. */
+  private start(driverId: number, sharedBefore?: unknown): void {
     const spell = this.spell;
     this.driverId = driverId;
     const key = String(driverId);
+    const resumed = sharedBefore === key && processSharing.driver !== key;
     // From now on the service's batches are this driver's, in this process only.
     processSharing.started(key);
     // A process that ends while sharing leaves the record; the next stop takes it out by this key.
@@ -188,6 +197,7 @@ export class PresenceController {
       () => {
         if (this.spell !== spell) return;
         this.tell(null);
+        if (resumed) this.deps.tellResumed?.();
         if (!watch.ended && this.deps.background.supported) void this.moveToBackground(spell);
       },
       (error: unknown) => {
