@@ -218,20 +218,21 @@ try {
   for (const [name, from] of [...merged].sort()) console.log(`  ${name}  (${[...new Set(from)].join(', ')})`);
   console.log(`  (read from the app's manifest, ${libraryManifests.length} source manifests and ${aars.length} AARs)`);
   console.log('exported components:');
-  for (const { dep, kind, name } of exportedComponents(all)) console.log(`  ${kind} ${name}  (${dep})`);
+  const exported = new Map(exportedComponents([...all, ...aars]).map((component) => [component.name, component]));
+  for (const { dep, kind, name } of exported.values()) console.log(`  ${kind} ${name}  (${dep})`);
   const flagged = [...merged.keys()].filter((name) => name in unusedFlagged);
   check(
     'the merged manifest holds no unused permission that a store review flags',
     flagged.length === 0,
     flagged.map((name) => `${name}: ${unusedFlagged[name]}, from ${merged.get(name).join(', ')} (blockedPermissions in app.config.ts)`).join('; '),
   );
-  const gradleTexts = ['build.gradle', 'gradle.properties', join('app', 'build.gradle')].flatMap((file) => {
-    const path = join(work, 'android', file);
-    return existsSync(path) ? [readFileSync(path, 'utf8')] : [];
+  const readIf = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
+  const target = targetSdkOf({
+    gradleProperties: readIf(join(work, 'android', 'gradle.properties')),
+    versionCatalog: readIf(join(modules, 'react-native', 'gradle', 'libs.versions.toml')),
   });
-  const targetSdk = targetSdkOf(gradleTexts);
-  console.log(`target SDK: ${targetSdk ?? 'not found'}`);
-  check('target SDK 35 or later', targetSdk !== null && targetSdk >= 35, `the Gradle files give ${targetSdk ?? 'none'}`);
+  console.log(`target SDK: ${target.sdk} (${target.from})`);
+  check('target SDK 35 or later', target.sdk >= 35, `the build targets ${target.sdk} (${target.from})`);
   const services = all.flatMap(({ dep, text }) =>
     [...text.matchAll(/<service\b[\s\S]*?<\/service>/g)]
       .filter((m) => m[0].includes('com.google.firebase.MESSAGING_EVENT'))

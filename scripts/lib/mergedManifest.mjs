@@ -85,13 +85,16 @@ export const unusedFlagged = {
   'android.permission.QUERY_ALL_PACKAGES': 'seeing every installed app',
 };
 
-/** The target SDK that the generated project's Gradle files give, or null when none is found. */
-export function targetSdkOf(gradleTexts) {
-  for (const text of gradleTexts) {
-    const direct = /targetSdk(?:Version)?\s*=?\s*(\d{2})\b/.exec(text);
-    if (direct) return Number(direct[1]);
-    const fallback = /targetSdkVersion[^\n]*?\?:\s*['"](\d{2})['"]/.exec(text);
-    if (fallback) return Number(fallback[1]);
-  }
-  return null;
+/**
+ * The target SDK a build of the generated project gets, as Expo's root-project Gradle plugin picks
+ * it (expo-modules-autolinking, ExpoRootProjectPlugin.kt: the `targetSdkVersion` extra, set from
+ * gradle.properties' `android.targetSdkVersion` by the settings plugin, else React Native's version
+ * catalog's `targetSdk`, else 35), with where it came from.
+ */
+export function targetSdkOf({ gradleProperties, versionCatalog }) {
+  const set = /^android\.targetSdkVersion\s*=\s*(\d+)/m.exec(gradleProperties ?? '');
+  if (set) return { sdk: Number(set[1]), from: 'gradle.properties' };
+  const catalog = /^targetSdk\s*=\s*"(\d+)"/m.exec(versionCatalog ?? '');
+  if (catalog) return { sdk: Number(catalog[1]), from: "React Native's version catalog" };
+  return { sdk: 35, from: "Expo's default" };
 }
