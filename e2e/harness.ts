@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, root } from '../scripts/lib/setup.mjs';
 import { startSandbox } from '../scripts/lib/sandbox.mjs';
@@ -51,7 +51,8 @@ export async function startStack(): Promise<Stack> {
   let browser: Browser;
   try {
     sandbox = await launch();
-    web = await serveWeb({ root: join(root, e2eWebDir), port: e2eWebPort });
+    // E2E_WEB_DIR may be absolute (a run's own temporary folder).
+    web = await serveWeb({ root: resolve(root, e2eWebDir), port: e2eWebPort });
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
     browser = await chromium.launch({
