@@ -102,6 +102,23 @@ describe('the driver leaves the app', () => {
     expect(ringing()).toEqual([]);
   });
 
+  it('a tap on the notification that took over the ring brings back the one sheet, ringing', async () => {
+    const offer = await sendOffer();
+    await act(async () => void messagingFake.deliver(offer));
+    await screen.findByTestId('order-offer', {}, within10s);
+    await act(async () => activityFake.set(false));
+    await settle(300);
+    await act(() => notifeeFake.press(`offer-${offer.order_number}`));
+    await act(async () => activityFake.set(true));
+    await settle(300);
+    expect(screen.getAllByTestId('order-offer')).toHaveLength(1);
+    expect(ringing()).toHaveLength(1);
+    expect(offersOnShow()).toEqual([]);
+    fireEvent.press(within(screen.getByTestId('order-offer')).getByRole('button', { name: 'Reject' }));
+    await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
+    expect(ringing()).toEqual([]);
+  });
+
   it('a re-offer of an order whose notification timed out posts again; the same message twice posts once', async () => {
     activityFake.set(false);
     const offer = await sendOffer({ expires_in: 1 });

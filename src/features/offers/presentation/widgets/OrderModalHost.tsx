@@ -79,7 +79,13 @@ export function OrderModalHost() {
   useEffect(
     () =>
       followOfferNotifications({
-        open: (message) => showOrderModalSheet(message.data, deadlineOfEarlier(message)),
+        // The notification of an offer whose sheet is open (it took over the ring while the app
+        // was away) brings that sheet back, not a second one.
+        open: (message) => {
+          if (!shown.current.some((sheet) => sheet.data.order_number === message.data.order_number)) {
+            showOrderModalSheet(message.data, deadlineOfEarlier(message));
+          }
+        },
         accept: (data) => void acceptOffer(layoutCubit, data),
         ring: (message) => {
           const deadline = deadlineOfEarlier(message);
