@@ -51,6 +51,7 @@ export async function startStack(): Promise<Stack> {
   let browser: Browser;
   try {
     sandbox = await launch();
+    // E2E_WEB_DIR may be absolute (a run's own temporary folder).
     web = await serveWeb({ root: resolve(root, e2eWebDir), port: e2eWebPort });
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');

@@ -212,7 +212,7 @@ describe('order offers', () => {
 
     assert.deepEqual(
       { ...(await ringTone(page)), currentTime: undefined },
-      { playing: true, paused: false, loop: true, volume: 0.1, currentTime: undefined },
+      { playing: true, paused: false, loop: true, volume: 1, currentTime: undefined },
     );
     for (const text of ['Order Details', offer.order_resturant, offer.order_owner, `Delivery Cost $${offer.delivery_cost}`]) {
       await page.getByText(text, { exact: true }).waitFor();

@@ -10,6 +10,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { expectedSettings } from './lib/bundleSettings.mjs';
+import { aarManifests, exportedComponents, mergedPermissions, targetSdkOf, unusedFlagged } from './lib/mergedManifest.mjs';
 import { root as repoRoot } from './lib/setup.mjs';
 
 const { presenceChannelId } = createRequire(import.meta.url)('../src/core/config/locationService.js');
@@ -208,7 +209,30 @@ try {
     const file = join(modules, dep, 'android', 'src', 'main', 'AndroidManifest.xml');
     if (existsSync(file)) libraryManifests.push({ dep, text: readFileSync(file, 'utf8') });
   }
-  const all = [{ dep: 'app', text: manifest }, ...libraryManifests];
+  // A module with a source manifest and a prebuilt AAR is built from one of them: both count for
+  // the permissions, only one for the checks that count components.
+  const aars = aarManifests(modules);
+  const all = [{ dep: 'app', text: manifest }, ...libraryManifests, ...aars.filter(({ dep }) => !libraryManifests.some((l) => l.dep === dep))];
+  const merged = mergedPermissions([...all, ...aars]);
+  console.log('merged permissions:');
+  for (const [name, from] of [...merged].sort()) console.log(`  ${name}  (${[...new Set(from)].join(', ')})`);
+  console.log(`  (read from the app's manifest, ${libraryManifests.length} source manifests and ${aars.length} AARs)`);
+  console.log('exported components:');
+  const exported = new Map(exportedComponents([...all, ...aars]).map((component) => [component.name, component]));
+  for (const { dep, kind, name } of exported.values()) console.log(`  ${kind} ${name}  (${dep})`);
+  const flagged = [...merged.keys()].filter((name) => name in unusedFlagged);
+  check(
+    'the merged manifest holds no unused permission that a store review flags',
+    flagged.length === 0,
+    flagged.map((name) => `${name}: ${unusedFlagged[name]}, from ${merged.get(name).join(', ')} (blockedPermissions in app.config.ts)`).join('; '),
+  );
+  const readIf = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
+  const target = targetSdkOf({
+    gradleProperties: readIf(join(work, 'android', 'gradle.properties')),
+    versionCatalog: readIf(join(modules, 'react-native', 'gradle', 'libs.versions.toml')),
+  });
+  console.log(`target SDK: ${target.sdk} (${target.from})`);
+  check('target SDK 35 or later', target.sdk >= 35, `the build targets ${target.sdk} (${target.from})`);
   const services = all.flatMap(({ dep, text }) =>
     [...text.matchAll(/<service\b[\s\S]*?<\/service>/g)]
       .filter((m) => m[0].includes('com.google.firebase.MESSAGING_EVENT'))

@@ -21,6 +21,8 @@ export interface SandboxEvents {
     order: JsonObject;
     offer: Record<string, string>;
     notification?: PushNotification;
+    /** The push priority it goes at: offers go at high, so that a phone wakes for them. */
+    priority?: 'high' | 'normal';
   };
   'order.accepted': { driverId: number; orderId: number };
   'message.created': { driverId: number; message: JsonObject };

@@ -6,6 +6,8 @@
  *   npm run offer -- --driver 1 --restaurant 2 --customer 1
  *   npm run offer -- --notification       (as a notification message, which a phone shows
  *                                          itself while the app is away; tapping it opens the offer)
+ *   npm run offer -- --priority normal    (at normal priority, which a phone's push service does
+ *                                          not wake a stopped app for; default: high, as offers go)
  *   npm run offer -- --expires-in 30      (seconds the offer stands; "none": it never lapses;
  *                                          default: the sandbox's SANDBOX_OFFER_EXPIRES_IN)
  *
@@ -25,6 +27,7 @@ const { values } = parseArgs({
     customer: { type: 'string' },
     url: { type: 'string' },
     notification: { type: 'boolean' },
+    priority: { type: 'string' },
     'expires-in': { type: 'string' },
   },
 });
@@ -65,6 +68,13 @@ if (restaurant !== undefined) request.resturant_id = restaurant;
 const customer = integerArg('customer', values.customer);
 if (customer !== undefined) request.user_id = customer;
 if (values.notification) request.notification = true;
+if (values.priority !== undefined) {
+  if (values.priority !== 'high' && values.priority !== 'normal') {
+    console.error(`--priority takes high or normal, got "${values.priority}"`);
+    process.exit(2);
+  }
+  request.priority = values.priority;
+}
 const expiresIn = values['expires-in'];
 if (expiresIn !== undefined && expiresIn !== 'none' && !/^\d+$/.test(expiresIn)) {
   console.error(`--expires-in takes a whole number of seconds or none, got "${expiresIn}"`);

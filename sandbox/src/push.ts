@@ -12,6 +12,8 @@ export interface PushDelivery {
   devices: number;
   /** A data message, or a notification message (shown by the system while the app is away). */
   kind: 'data' | 'notification';
+  /** The priority it went at; a phone's push service wakes a stopped app for "high" only. */
+  priority: 'high' | 'normal';
   data: Record<string, string>;
 }
 
@@ -60,7 +62,7 @@ export class PushChannel {
     limits: Partial<PushLimits> = {},
   ) {
     this.limits = { ...DEFAULT_PUSH_LIMITS, ...limits };
-    events.on('order.offered', ({ driverId, offer, notification }) => this.sendToDriver(driverId, offer, notification));
+    events.on('order.offered', ({ driverId, offer, notification, priority }) => this.sendToDriver(driverId, offer, notification, priority));
     // Streams opened with a session that has ended would keep receiving offers.
     events.on('driver.sessionsEnded', ({ driverId }) => this.endStreamsOf(driverId));
     this.sweeper = setInterval(() => this.forgetIdle(), Math.min(60_000, Math.max(100, this.limits.deviceIdleMs / 2)));
@@ -148,17 +150,22 @@ export class PushChannel {
     });
   }
 
-  sendToDriver(driverId: number, data: Record<string, string>, notification?: PushNotification): PushDelivery {
+  sendToDriver(
+    driverId: number,
+    data: Record<string, string>,
+    notification?: PushNotification,
+    priority: 'high' | 'normal' = 'high',
+  ): PushDelivery {
     const token = this.store.driverById(driverId)?.fcm_token || null;
     const device = token ? this.devices.get(token) : undefined;
     const connections = device && device.owner === driverId ? [...device.connections] : [];
     const messageId = `m-${this.nextMessage++}`;
     const at = Date.now();
     // The web client reads the data of either kind; a notification is marked as one.
-    const payload = `data: ${JSON.stringify({ messageId, sentTime: at, data, ...(notification ? { notification } : {}) })}\n\n`;
+    const payload = `data: ${JSON.stringify({ messageId, sentTime: at, priority, data, ...(notification ? { notification } : {}) })}\n\n`;
     for (const res of connections) res.write(payload);
     const kind = notification ? 'notification' : 'data';
-    const delivery: PushDelivery = { at, messageId, driverId, devices: connections.length, kind, data };
+    const delivery: PushDelivery = { at, messageId, driverId, devices: connections.length, kind, priority, data };
     this.deliveries.push(delivery);
     if (this.deliveries.length > 200) this.deliveries.shift();
     return delivery;

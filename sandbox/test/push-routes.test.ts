@@ -63,6 +63,26 @@ describe('push channel', () => {
     assert.equal((await call(sb.url, '/__sandbox/orders', { method: 'POST', body: '{"notification":"yes"}' })).status, 422);
   });
 
+  it('sends offers at high priority unless asked for normal, and says which in the message and the deliveries', async () => {
+    const device = (await call(sb.url, '/push/devices', { method: 'POST' })).json.token as string;
+    await call(sb.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: new URLSearchParams({ token: device }) });
+    const stream = await connect(sb.url, device, token);
+    const seen: { asked: object; sent: unknown; delivered: unknown }[] = [];
+    for (const asked of [{}, { priority: 'normal' }, { priority: 'high', notification: true }]) {
+      await call(sb.url, '/__sandbox/orders', { method: 'POST', body: JSON.stringify(asked) });
+      const message = (await stream.next()) as { priority?: unknown };
+      const { deliveries } = (await call(sb.url, '/__sandbox/push')).json;
+      seen.push({ asked, sent: message.priority, delivered: deliveries.at(-1).priority });
+    }
+    stream.close();
+    assert.deepEqual(seen, [
+      { asked: {}, sent: 'high', delivered: 'high' },
+      { asked: { priority: 'normal' }, sent: 'normal', delivered: 'normal' },
+      { asked: { priority: 'high', notification: true }, sent: 'high', delivered: 'high' },
+    ]);
+    assert.equal((await call(sb.url, '/__sandbox/orders', { method: 'POST', body: '{"priority":"low"}' })).status, 422);
+  });
+
   it('refuses a stream for a token it never issued, and reaches no device of a driver without one', async () => {
     assert.equal((await call(sb.url, '/push/devices/web-unknown/stream', { token })).status, 404);
     await call(sb.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: new URLSearchParams({ token: '' }) });

@@ -442,6 +442,15 @@ export class S {
   get try_again(): string {
     return this.lookup('try_again');
   }
+  get positions_paused(): string {
+    return this.lookup('positions_paused');
+  }
+  get positions_resume(): string {
+    return this.lookup('positions_resume');
+  }
+  get positions_resumed(): string {
+    return this.lookup('positions_resumed');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -122,4 +122,8 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   // A page fetched on its first show that did not arrive.
   page_not_loaded: "تعذر تحميل هذه الصفحة.",
   try_again: "حاول مرة أخرى",
+  // On line while the location service could not start (the app was not in front).
+  positions_paused: "لا تتم مشاركة موقعك. افتح التطبيق لمشاركة موقعك.",
+  positions_resume: "شارك الآن",
+  positions_resumed: "أنت متصل: تتم مشاركة موقعك مرة أخرى.",
 };

@@ -135,6 +135,10 @@ export const messagesEn = {
   // A page fetched on its first show that did not arrive.
   page_not_loaded: "This page could not be loaded.",
   try_again: "Try again",
+  // On line while the location service could not start (the app was not in front).
+  positions_paused: "Your position is not being shared. Open the app to share your position.",
+  positions_resume: "Share now",
+  positions_resumed: "You are online: sharing your position again.",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -7,4 +7,9 @@ export interface AppWakeUps {
   onReconnect(handler: () => void): Unsubscribe;
   /** The app came back to the front. */
   onForeground(handler: () => void): Unsubscribe;
+  /**
+   * The app left the front (another app, the lock screen) where the platform pauses its sound
+   * then; never where it plays on (a browser's hidden tab).
+   */
+  onBackground?(handler: () => void): Unsubscribe;
 }

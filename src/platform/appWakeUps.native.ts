@@ -19,4 +19,10 @@ export const appWakeUps: AppWakeUps = {
     });
     return () => subscription.remove();
   },
+  onBackground(handler) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') handler();
+    });
+    return () => subscription.remove();
+  },
 };

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { presenceChannelId, presenceTaskName } from '@/core/config/locationService';
-import type { BackgroundLocation, BackgroundPosition } from './backgroundLocationTypes';
+import { ServiceStartRefused, type BackgroundLocation, type BackgroundPosition } from './backgroundLocationTypes';
 
 const channelId = () => presenceChannelId(Constants.expoConfig?.android?.package ?? 'com.nomvara.driver');
 
@@ -41,6 +41,10 @@ export const backgroundLocation: BackgroundLocation = {
         pausesUpdatesAutomatically: false,
         // The driver stays on line with the app swiped away; going off line stops the service.
         foregroundService: { notificationTitle, notificationBody, killServiceOnDestroy: false },
+      }).catch((error: unknown) => {
+        // LocationModule.kt refuses a foreground service while the activity is not in front.
+        if ((error as { code?: unknown } | null)?.code === 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED') throw new ServiceStartRefused(error);
+        throw error;
       });
     }),
   stop: () =>

@@ -36,3 +36,14 @@ export interface BackgroundLocation {
    */
   defineTask(run: (positions: BackgroundPosition[]) => Promise<void>): void;
 }
+
+/**
+ * Android refused the service because the app was not in front (the driver had switched to
+ * another app or locked the phone); nothing starts it later by itself.
+ */
+export class ServiceStartRefused extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : 'the location service may start only while the app is in front', { cause });
+    this.name = 'ServiceStartRefused';
+  }
+}

@@ -63,9 +63,12 @@ export interface OfferNotification {
   expiry?: { inMs: number; endsAt: number; label: string };
 }
 
-/** What the driver did with a notification: a tap on it, or one of its actions. */
+/**
+ * What the driver did with a notification: a tap on it, or one of its actions; or the system
+ * opened the app with it over a locked or dark screen (its full-screen intent).
+ */
 export interface NotificationResponse {
-  action: 'open' | OfferActionId;
+  action: 'open' | 'fullScreen' | OfferActionId;
   notificationId: string;
   data: Record<string, string>;
 }
@@ -76,6 +79,11 @@ export interface OfferNotifications {
   /** The ids of the app's notifications on show now. */
   displayedIds(): Promise<string[]>;
   cancel(id: string): Promise<void>;
+  /**
+   * Cancels the notifications on `channelId` that the push SDK posted itself for notification
+   * messages, those of the tags `which` picks. Where nothing else posts (the web build), absent.
+   */
+  cancelPostedBySystem?(channelId: string, which: (tag: string) => boolean): Promise<void>;
   /** Taps and actions while the app is not in front; set as the bundle loads. */
   onBackgroundResponse(handler: (response: NotificationResponse) => Promise<void>): void;
   /** Taps and actions while the app is in front. */

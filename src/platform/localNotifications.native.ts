@@ -53,13 +53,15 @@ export const androidSmallIcon = () => androidDefaultIcon;
 // Android 14 (API level 34) withholds full-screen intents from most apps until the driver allows them.
 const firstApiLevelWithholdingFullScreen = 34;
 
+const fullScreenActionId = 'full-screen';
+
 function responseOf({ type, detail }: Event): NotificationResponse | null {
   const id = detail.notification?.id;
   if (!id) return null;
   const data = Object.fromEntries(
     Object.entries(detail.notification?.data ?? {}).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
   );
-  if (type === EventType.PRESS) return { action: 'open', notificationId: id, data };
+  if (type === EventType.PRESS) return { action: detail.pressAction?.id === fullScreenActionId ? 'fullScreen' : 'open', notificationId: id, data };
   if (type !== EventType.ACTION_PRESS) return null;
   const action = detail.pressAction?.id;
   return action === 'accept' || action === 'reject' ? { action, notificationId: id, data } : null;
@@ -104,7 +106,10 @@ export const offerNotifications: OfferNotifications = {
         autoCancel: true,
         lightUpScreen: true,
         pressAction: { id: 'default', ...opensApp },
-        fullScreenAction: { id: 'full-screen', ...opensApp },
+        // Only with a main component does notifee's launch intent carry the notification, so
+        // that the app can open the offer (its core AAR, the launch-activity intent); "main" is
+        // the root that the entry registers, so the activity starts as it always does.
+        fullScreenAction: { id: fullScreenActionId, ...opensApp, mainComponent: 'main' },
         actions: actions.map(({ id: action, title: label }) => ({
           title: label,
           pressAction: action === 'accept' ? { id: action, ...opensApp } : { id: action },
@@ -117,6 +122,14 @@ export const offerNotifications: OfferNotifications = {
     return (await notifee.getDisplayedNotifications()).flatMap(({ id }) => (id ? [id] : []));
   },
   cancel: (id) => notifee.cancelNotification(id),
+  async cancelPostedBySystem(channelId, which) {
+    // The push SDK posts as the number 0 under a tag; notifee reads those back with the id "0"
+    // and no data, and reaches one only by "0" with its tag.
+    for (const { id, notification } of await notifee.getDisplayedNotifications()) {
+      const tag = notification.android?.tag;
+      if (id === '0' && tag && notification.android?.channelId === channelId && which(tag)) await notifee.cancelNotification(id, tag);
+    }
+  },
   onBackgroundResponse(handler) {
     notifee.onBackgroundEvent(async (event) => {
       const response = responseOf(event);
@@ -132,7 +145,7 @@ export const offerNotifications: OfferNotifications = {
   async initialResponse() {
     const initial = await notifee.getInitialNotification();
     if (!initial) return null;
-    const type = initial.pressAction.id === 'default' ? EventType.PRESS : EventType.ACTION_PRESS;
+    const type = initial.pressAction.id === 'default' || initial.pressAction.id === fullScreenActionId ? EventType.PRESS : EventType.ACTION_PRESS;
     return responseOf({ type, detail: initial });
   },
   fullScreenMayBeWithheld: () => Platform.OS === 'android' && Number(Platform.Version) >= firstApiLevelWithholdingFullScreen,

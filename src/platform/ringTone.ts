@@ -9,6 +9,8 @@ export interface RingTone {
 }
 
 let player: AudioPlayer | null = null;
+/** How the tone was last asked to play, until it is stopped: the audio library may pause it meanwhile. */
+let wanted: { looping: boolean; volume: number } | null = null;
 
 function loaded(): AudioPlayer {
   player ??= createAudioPlayer(require('@assets/sounds/order_ring.wav'));
@@ -17,6 +19,7 @@ function loaded(): AudioPlayer {
 
 export const ringTone: RingTone = {
   play({ looping, volume }) {
+    wanted = { looping, volume };
     const p = loaded();
     p.loop = looping;
     p.volume = volume;
@@ -26,6 +29,7 @@ export const ringTone: RingTone = {
     }
   },
   stop() {
+    wanted = null;
     if (!player) return;
     player.pause();
     void player.seekTo(0);
@@ -34,6 +38,14 @@ export const ringTone: RingTone = {
     return player?.playing ?? false;
   },
 };
+
+/** Whether the tone was asked to play and not stopped since (playing, or paused by the library). */
+export const ringWanted = (): boolean => wanted !== null;
+
+/** Plays the tone again as it was last asked to, if nothing stopped it since. */
+export function ringAgain(): void {
+  if (wanted) ringTone.play(wanted);
+}
 
 // The end-to-end tests read the browser's audio element state through this.
 if (Platform.OS === 'web') {

@@ -25,7 +25,7 @@ const TEXT_FIELDS = [
   'verification_code',
 ] as const;
 const INTEGER_FIELDS = ['user_id', 'resturant_id', 'payment_method', 'payment_status'] as const;
-const ORDER_KEYS = new Set<string>(['driver_id', 'mobile_no', 'notification', 'expires_in', ...TEXT_FIELDS, ...INTEGER_FIELDS]);
+const ORDER_KEYS = new Set<string>(['driver_id', 'mobile_no', 'notification', 'priority', 'expires_in', ...TEXT_FIELDS, ...INTEGER_FIELDS]);
 const MESSAGE_KEYS = new Set(['driver_id', 'mobile_no', 'message', 'type', 'sender_id']);
 const PASSWORD_KEYS = new Set(['driver_id', 'mobile_no', 'password']);
 
@@ -181,6 +181,9 @@ export function adminRoutes(
         if (input.notification !== undefined && typeof input.notification !== 'boolean') {
           throw new ApiError(422, 'notification must be true or false.');
         }
+        if (input.priority !== undefined && input.priority !== 'high' && input.priority !== 'normal') {
+          throw new ApiError(422, 'priority must be "high" or "normal".');
+        }
         // Counted from here, as the message goes out at once.
         const sentAt = Date.now();
         const order = sampleOrder({
@@ -199,7 +202,7 @@ export function adminRoutes(
           input.notification === true
             ? { title: 'New order offer', body: `Order #${offer.order_number} from ${offer.order_resturant}` }
             : undefined;
-        events.emit('order.offered', { driverId, order: view.json, offer, notification });
+        events.emit('order.offered', { driverId, order: view.json, offer, notification, priority: input.priority === 'normal' ? 'normal' : 'high' });
         return ok('Order offer created.', { order: view.json, offer });
       },
     },

@@ -52,7 +52,7 @@ describe('FirebaseMessagingService', () => {
     expect(openSheet).toHaveBeenCalledTimes(1);
   });
 
-  it('treats every foreground message as an offer: logs it, rings at 0.1 in a loop, opens a sheet', async () => {
+  it('treats every foreground message as an offer: logs it, rings at full volume in a loop, opens a sheet', async () => {
     const fake = fakePushMessaging();
     const { service, ringTone, openSheet } = serviceOver(fake);
     fake.deliver({ order_number: '7' });
@@ -61,7 +61,7 @@ describe('FirebaseMessagingService', () => {
     await service.getToken();
     fake.deliver({ order_number: '1234', delivery_cost: '15' });
     expect(devLogLines()).toContain('event: {"order_number":"1234","delivery_cost":"15"}');
-    expect(ringTone.play).toHaveBeenCalledWith({ looping: true, volume: 0.1 });
+    expect(ringTone.play).toHaveBeenCalledWith({ looping: true, volume: 1 });
     // An offer without expires_in: no deadline, as offers always were.
     expect(openSheet).toHaveBeenCalledWith({ order_number: '1234', delivery_cost: '15' }, null);
   });

@@ -3,6 +3,7 @@ import type { AppWakeUps } from '@/platform/appWakeUpTypes';
 import { pushMessaging } from '@/platform/pushMessaging';
 import type { PushMessage, PushMessaging } from '@/platform/pushTypes';
 import { ringTone as platformRingTone, type RingTone } from '@/platform/ringTone';
+import { offerRing } from './offerRing';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 
@@ -172,7 +173,7 @@ export class FirebaseMessagingService {
     devLog(`event: ${JSON.stringify(message.data)}`);
     const deadline = this.gate.arrived(message);
     if (deadline === false) return;
-    this.ringTone.play({ looping: true, volume: 0.1 });
+    this.ringTone.play(offerRing);
     this.showOrderModal(message.data, deadline);
   }
 

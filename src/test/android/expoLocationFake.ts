@@ -7,6 +7,8 @@
  *   jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
  *   jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake'));
  */
+import { activityFake } from './activityFake';
+
 export enum PermissionStatus {
   GRANTED = 'granted',
   UNDETERMINED = 'undetermined',
@@ -52,8 +54,6 @@ const foreground: { now: ForegroundAnswer; afterPrompt: ForegroundAnswer; prompt
   afterPrompt: 'granted',
   prompts: 0,
 };
-/** Whether the app's activity is in front (the library's AppForegroundedSingleton). */
-let inFront = true;
 
 const rejection = (code: string, message: string) => Object.assign(new Error(message), { code });
 
@@ -83,7 +83,9 @@ export async function startLocationUpdatesAsync(task: string, options: { foregro
   if (foreground.now !== 'granted') throw rejection('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use background location services');
   // Without a foreground service the background permission is needed, which this app never has.
   if (!options.foregroundService) throw rejection('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use background location services');
-  if (!inFront) throw rejection('ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED', 'Foreground service cannot be started when the application is in the background');
+  // The library refuses a foreground service while the activity is not in front, and starts
+  // nothing later (node_modules/expo-location/android/src/main/java/expo/modules/location/LocationModule.kt, 326–328).
+  if (!activityFake.inFront) throw rejection('ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED', 'Foreground service cannot be started when the application is in the background');
   started.set(task, options);
   notifications.set(task, options.foregroundService);
 }
@@ -104,8 +106,9 @@ export const expoLocationFake = {
   },
   /** How many times the system's location prompt was shown. */
   prompts: () => foreground.prompts,
+  /** The activity in front or not, for every stand-in of the phone (see activityFake). */
   setAppInFront(front: boolean) {
-    inFront = front;
+    activityFake.set(front);
   },
   /**
    * What Android does at boot with a task that was running: it registers it again from the
@@ -124,7 +127,7 @@ export const expoLocationFake = {
   async emit(latitude: number, longitude: number) {
     const location = { coords: { latitude, longitude }, timestamp: Date.now() };
     for (const watch of watches) {
-      if (!watch.removed && inFront) watch.callback(location);
+      if (!watch.removed && activityFake.inFront) watch.callback(location);
     }
     if (started.size === 0) return;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the task manager as the test registry has it
@@ -136,6 +139,6 @@ export const expoLocationFake = {
     started.clear();
     notifications.clear();
     Object.assign(foreground, { now: 'granted', afterPrompt: 'granted', prompts: 0 });
-    inFront = true;
+    activityFake.reset();
   },
 };

@@ -84,7 +84,8 @@ describe('the app on Android', () => {
     const sheet = await screen.findByTestId('order-offer');
     expect(within(sheet).getByText(`Order ID: #${offer.order_number}`)).toBeTruthy();
     const ring = players.at(-1)!;
-    expect({ playing: ring.playing, loop: ring.loop, volume: ring.volume }).toEqual({ playing: true, loop: true, volume: 0.1 });
+    // The full volume of the stream the library plays on.
+    expect({ playing: ring.playing, loop: ring.loop, volume: ring.volume, stream: ring.stream }).toEqual({ playing: true, loop: true, volume: 1, stream: 'music' });
 
     fireEvent.press(within(sheet).getByRole('button', { name: 'Accept' }));
     await screen.findByText(`Track Order ${offer.order_number}`, {}, within10s);

@@ -6,6 +6,7 @@
  *   jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
  */
 import { Platform } from 'react-native';
+import { activityFake } from './activityFake';
 
 export const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 } as const;
 
@@ -92,6 +93,8 @@ export default () => ({
 });
 
 let sent = 0;
+/** The notification the push SDK posted for a notification message, by message. */
+const systemPosted = new WeakMap<FakeRemoteMessage, string>();
 const stamped = (data: Record<string, string>): FakeRemoteMessage => ({
   messageId: `0:fake-${++sent}`,
   sentTime: Date.now(),
@@ -126,12 +129,40 @@ export const messagingFake = {
     for (const listener of [...device.foreground]) listener(message);
     return message;
   },
-  /** A message while the app is in the background (a notification message with `notification`): only the registered handler runs. Resolves with the message. */
-  async deliverInBackground(data: Record<string, string>, notification?: FakeRemoteMessage['notification']) {
+  /**
+   * A message while the app is in the background or stopped (a notification message with
+   * `notification`): only the registered handler runs. Resolves with the message, or nothing when
+   * the library dropped it (undefined). `priority` is the one the service sent it at ('high', as offers go).
+   */
+  async deliverInBackground(
+    data: Record<string, string>,
+    notification?: FakeRemoteMessage['notification'] & { channelId?: string; tag?: string },
+    { priority = 'high' }: { priority?: 'high' | 'normal' } = {},
+  ) {
     if (!device.background) throw new Error('no background message handler is registered');
-    const message = notification ? { ...stamped(data), notification } : stamped(data);
+    const message = notification ? { ...stamped(data), notification: { title: notification.title, body: notification.body } } : stamped(data);
+    if (notification && !activityFake.inFront) {
+      // The push SDK posts a notification message's notification itself, on the channel it names.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- notifee as this registry has it
+      const { notifeeFake } = require('@notifee/react-native') as typeof import('./notifeeFake');
+      systemPosted.set(message, notifeeFake.postBySystem(notification));
+    }
+    // Outside the front the library starts its headless service for the handler; Android refuses
+    // that start for a normal-priority data message, and the library only logs it
+    // (node_modules/@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/
+    // messaging/ReactNativeFirebaseMessagingReceiver.java, 70–81). A notification message comes
+    // at high priority by default.
+    if (!notification && priority === 'normal' && !activityFake.inFront) {
+      console.error("Background messages only work if the message priority is set to 'high'");
+      return undefined;
+    }
     await device.background(message);
     return message;
+  },
+  /** The same message once more (the service retried it): the handler runs again with it. */
+  async redeliverInBackground(message: FakeRemoteMessage) {
+    if (!device.background) throw new Error('no background message handler is registered');
+    await device.background(message);
   },
   refreshToken(token: string) {
     device.token = token;
@@ -140,6 +171,13 @@ export const messagingFake = {
   /** The driver taps a notification while the app runs in the background (`again`: the one of a message that came before). */
   openNotification(data: Record<string, string>, again?: FakeRemoteMessage) {
     const message = again ?? stamped(data);
+    // The SDK posts its notifications auto-cancelled: the tap takes this one away.
+    const posted = systemPosted.get(message);
+    if (posted) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- notifee as this registry has it
+      const { notifeeFake } = require('@notifee/react-native') as typeof import('./notifeeFake');
+      notifeeFake.takeAway(posted);
+    }
     for (const listener of [...device.opened]) listener(message);
     return message;
   },

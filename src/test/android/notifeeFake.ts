@@ -17,6 +17,7 @@ import {
 } from '@notifee/react-native/dist/types/Notification';
 import { Platform } from 'react-native';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
+import { activityFake } from './activityFake';
 import { activityPermissionRequest, permissionsFake } from './permissionsAndroidFake';
 
 export * from '@notifee/react-native/dist/types/Notification';
@@ -40,7 +41,8 @@ const fresh = () => ({
   background: null as ((event: Event) => Promise<void>) | null,
   foreground: new Set<(event: Event) => void>(),
   initial: null as InitialNotification | null,
-  inFront: true,
+  /** Keys in `shown` of the notifications the push library's SDK posted itself (notification messages). */
+  bySystem: new Set<string>(),
   /** The system's time-outs of the notifications on show (`timeoutAfter`), by id. */
   timeOuts: new Map<string, ReturnType<typeof setTimeout>>(),
 });
@@ -94,9 +96,32 @@ const notifee = {
     }
     return id;
   },
-  getDisplayedNotifications: async () => [...device.shown].map(([id, notification]) => ({ id, notification, date: '' })),
-  async cancelNotification(id: string) {
-    device.cancelled.push(id);
+  // Of a notification it did not post, the library reads back only the number, title, body,
+  // channel and tag, none of the data (core AAR, n/o/t/i/f/e/e/c, getDisplayedNotifications).
+  getDisplayedNotifications: async () =>
+    [...device.shown].map(([key, notification]) => ({ id: notification.id ?? key, notification, date: '' })),
+  /** Every notification of the app, its own and the push SDK's (NotificationManagerCompat.cancelAll). */
+  async cancelDisplayedNotifications(ids?: string[]) {
+    if (ids) return void (await Promise.all(ids.map((id) => notifee.cancelNotification(id))));
+    for (const key of [...device.shown.keys()]) {
+      device.cancelled.push(key);
+      clearTimeout(device.timeOuts.get(key));
+      device.timeOuts.delete(key);
+    }
+    device.shown.clear();
+    device.bySystem.clear();
+  },
+  async cancelNotification(id: string, tag?: string) {
+    device.cancelled.push(tag ? `${tag}:${id}` : id);
+    // The library cancels by the hash of the id it posted with, except for the id "0" with a tag,
+    // which it cancels as the number 0 under that tag (core AAR, app/notifee/core/c,
+    // cancelAllNotificationsWithIds: NotificationManagerCompat.cancel(tag, 0 or id.hashCode())).
+    // The push SDK posts its own as 0 under a tag: only that call reaches one.
+    if (tag !== undefined) {
+      if (id === '0' && device.bySystem.has(tag)) notifeeFake.takeAway(tag);
+      return;
+    }
+    if (device.bySystem.has(id)) return;
     device.shown.delete(id);
     clearTimeout(device.timeOuts.get(id));
     device.timeOuts.delete(id);
@@ -145,7 +170,46 @@ export const notifeeFake = {
   },
   /** The app's activity in front (events go to its observers) or not (to the background handler). */
   setInFront(inFront: boolean) {
-    device.inFront = inFront;
+    activityFake.set(inFront);
+  },
+  /**
+   * What the push SDK does with a notification message while the app is not in front: it posts
+   * the notification itself, on the channel the message names, numbered 0 under a tag of its own.
+   */
+  postBySystem(notification: { title?: string; body?: string; channelId?: string; tag?: string }): string {
+    // The message's tag, or one of the SDK's own; a second one under a tag replaces the first.
+    const key = notification.tag ?? `FCM-Notification:${++generated}`;
+    device.shown.set(key, {
+      id: '0',
+      title: notification.title,
+      body: notification.body,
+      android: { channelId: notification.channelId, tag: key } as Notification['android'],
+    });
+    device.bySystem.add(key);
+    device.posts.push({ id: key, notification: device.shown.get(key)!, alerted: true });
+    return key;
+  },
+  /** The driver swipes a notification away, or the system takes it away (an auto-cancelled one, tapped). */
+  takeAway(key: string): void {
+    device.shown.delete(key);
+    device.bySystem.delete(key);
+    clearTimeout(device.timeOuts.get(key));
+    device.timeOuts.delete(key);
+  },
+  /**
+   * The system opens the app from a notification's full-screen intent (the screen was off or
+   * locked). The library's launch intent carries the notification to the app only when the
+   * action names a `mainComponent` (core AAR, n/o/t/i/f/e/e/n, the launch-activity intent:
+   * the "mainComponent" extra and the notification are put only in that branch). Resolves with
+   * the component the activity renders.
+   */
+  launchFullScreen(id: string): { component: string } {
+    const notification = device.shown.get(id);
+    const action = notification?.android?.fullScreenAction;
+    if (!notification || !action) throw new Error(`notification "${id}" has no full-screen intent`);
+    activityFake.set(true);
+    if (action.mainComponent) device.initial = { notification, pressAction: action };
+    return { component: action.mainComponent ?? 'main' };
   },
   /**
    * The driver taps the notification, or the action with `actionId`. Resolves once notifee's
@@ -159,11 +223,17 @@ export const notifeeFake = {
         ? notification.android?.pressAction
         : notification.android?.actions?.find((action) => action.pressAction.id === actionId)?.pressAction;
     if (!pressAction) throw new Error(`notification "${id}" has no ${actionId ?? 'press'} action`);
-    // The system takes a tapped notification away; an action leaves it to the app.
-    if (actionId === undefined && notification.android?.autoCancel !== false) device.shown.delete(id);
+    // The system takes a tapped notification away; the library takes one away on an action press
+    // too when it is auto-cancelled, the validator's default (core AAR, ReceiverService: after
+    // ACTION_PRESS, getAutoCancel() -> NotificationManagerCompat.cancel).
+    if (notification.android?.autoCancel !== false) {
+      device.shown.delete(id);
+      clearTimeout(device.timeOuts.get(id));
+      device.timeOuts.delete(id);
+    }
     const opensApp = pressAction.launchActivity !== undefined;
     const event: Event = { type: actionId === undefined ? EventType.PRESS : EventType.ACTION_PRESS, detail: { notification, pressAction } };
-    if (device.inFront) {
+    if (activityFake.inFront) {
       for (const observer of [...device.foreground]) observer(event);
       return { opensApp };
     }
@@ -176,5 +246,6 @@ export const notifeeFake = {
   reset() {
     for (const timer of device.timeOuts.values()) clearTimeout(timer);
     device = fresh();
+    activityFake.reset();
   },
 };

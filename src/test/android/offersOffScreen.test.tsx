@@ -218,7 +218,7 @@ describe('offers while the app is not in front', () => {
     // push library hands the message to the handler as well.
     const message = await act(() => messagingFake.deliverInBackground(offer, { title: 'New order', body: offer.order_resturant }));
     // The app posts none of its own beside it: one offer rings once.
-    expect(onShow()).toEqual([]);
+    expect(onShow()).toEqual([{ id: '0', channel: undefined, title: 'New order', body: offer.order_resturant, actions: undefined }]);
     await settle(1100);
     bringToTheFront();
     await act(async () => void messagingFake.openNotification(offer, message));

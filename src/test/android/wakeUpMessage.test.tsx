@@ -11,6 +11,8 @@ const { sandbox } = androidSandbox();
 
 it('loads the entry without a view: the background handler is registered and runs without the registry or the app', async () => {
   buildInto(sandbox);
+  // A development build, whose developer log is on (the Jest setup turns it off).
+  (require('@/core/helpers/devLog') as typeof import('@/core/helpers/devLog')).setDevLogEnabled(true);
   const printed: string[] = [];
   const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
   // Loading Expo's runtime puts a fetch of its own in place that the stood-in native side never answers.

@@ -36,6 +36,10 @@ it('publishes nothing from the task restored at boot; opening the app starts the
   form.append('is_online', '1');
   await sandboxJson('/driver/go_online', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
   (require('expo-secure-store') as { __values: Map<string, string> }).__values.set('token', JSON.stringify(token));
+  // As the phone has it after sharing: the driver whose record the next stop takes out. A task
+  // that took it for a driver still on line would publish from the boot.
+  const storage = require('@react-native-async-storage/async-storage') as { setItem(key: string, value: string): Promise<void> };
+  await storage.setItem('presenceDriverId', JSON.stringify(String(id)));
   const { expoLocationFake } = require('expo-location') as typeof import('@/test/android/expoLocationFake');
   expoLocationFake.restoreAtBoot('presence-location', { foregroundService: { notificationTitle: 'You are online: your location is shared with dispatch' } });
   expoLocationFake.setAppInFront(false);
@@ -70,6 +74,8 @@ it('publishes nothing from the task restored at boot; opening the app starts the
   await waitFor(() => expect(expoLocationFake.notifications.get('presence-location')?.notificationTitle).toBe('You are online: your location is shared with dispatch'), {
     timeout: 10_000,
   });
+  // The driver is told that sharing started again by itself.
+  await screen.findByText('You are online: sharing your position again.', {}, { timeout: 10_000 });
   await act(async () => expoLocationFake.emit(38.9123, -77.0321));
   await waitFor(async () => expect(await published(id)).toEqual([38.9123, -77.0321]), { timeout: 10_000 });
   quiet.mockRestore();

@@ -17,6 +17,10 @@ export const appStateFake = {
   },
   /** The driver comes back to the app, from the settings or another app. */
   toFront(): void {
-    for (const listener of [...listeners]) listener('active');
+    appStateFake.emit('active');
+  },
+  /** The state the activity reports now; reaches only a subscribed app (after `install`). */
+  emit(state: AppStateStatus): void {
+    for (const listener of [...listeners]) listener(state);
   },
 };

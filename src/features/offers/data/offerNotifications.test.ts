@@ -2,6 +2,7 @@ import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { storedPositionKey } from '@/core/services/map/lastKnownPosition';
 import { makeOfferData } from '@/test/answers';
 import { captureDevLog } from '@/test/devLogCapture';
+import { setDevLogEnabled } from '@/core/helpers/devLog';
 import { notifeeFake } from '@/test/android/notifeeFake';
 import type { PushMessage } from '@/platform/pushTypes';
 import { _firebaseMessagingBackgroundHandler, respondToOfferNotification, takeOfferResponses } from './offerNotifications';
@@ -22,7 +23,7 @@ beforeEach(async () => {
   notifeeFake.reset();
   CacheHelper.resetForTests();
   await CacheHelper.init();
-  for (const key of ['lang', storedPositionKey, 'offerNotificationsPosted', 'offerNotificationResponses']) await CacheHelper.removeData(key);
+  for (const key of ['lang', storedPositionKey, 'offerMessagesPosted', 'offerNotificationsAnswered', 'offerNotificationResponses']) await CacheHelper.removeData(key);
   await CacheHelper.setData('token', 'stored-token');
 });
 
@@ -52,6 +53,18 @@ describe('an offer that arrives while the app is not in front', () => {
     if (logged) expect(devLog.text()).toContain(logged);
   });
 
+  it('a release build writes nothing of the message to the console: not the customer’s name nor a coordinate', async () => {
+    setDevLogEnabled(false);
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await receive(offer());
+      expect(printed.mock.calls.flat().join('\n')).not.toMatch(/Maya Chen|38\.9076|-77\.0365/);
+    } finally {
+      printed.mockRestore();
+    }
+    expect(onShow()).toHaveLength(1);
+  });
+
   it('still prints the message for developers, as before', async () => {
     await receive(offer());
     expect(devLog.lines()).toContain(
@@ -72,16 +85,29 @@ describe('an offer that arrives while the app is not in front', () => {
     expect(devLog.text()).toContain('not posted: no driver is signed in');
   });
 
-  it('a duplicate replaces the notification on show without ringing again, and posts nothing once it is gone', async () => {
+  it('a second message for the order replaces the notification on show without ringing again; once it is gone a new message rings again, the same message once more posts nothing', async () => {
     await receive(offer());
     await receive(offer({ delivery_cost: '18' }));
     expect(onShow()).toEqual([expect.objectContaining({ id: 'offer-1234', body: 'Saffron Grill · Delivery cost $18' })]);
     expect(rings()).toBe(1);
-    // The driver swipes it away; the service sends the offer once more.
-    await notifeeFake.press('offer-1234');
+    // The notification times out or is swiped away; the service offers the order once more.
+    notifeeFake.takeAway('offer-1234');
+    const again = message(offer());
+    await _firebaseMessagingBackgroundHandler(again);
+    expect(onShow()).toEqual([expect.objectContaining({ id: 'offer-1234' })]);
+    expect(rings()).toBe(2);
+    notifeeFake.takeAway('offer-1234');
+    await _firebaseMessagingBackgroundHandler(again);
+    expect(onShow()).toEqual([]);
+    expect(devLog.text()).toContain('the same message came before');
+  });
+
+  it('an order answered from its notification posts nothing when offered again', async () => {
+    await receive(offer());
+    await respondToOfferNotification({ action: 'reject', notificationId: 'offer-1234', data: offer() });
     await receive(offer());
     expect(onShow()).toEqual([]);
-    expect(rings()).toBe(1);
+    expect(devLog.text()).toContain('the driver answered it');
   });
 
   it('in Arabic, with the distance from the last stored position, each number a left-to-right run', async () => {

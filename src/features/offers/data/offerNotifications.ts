@@ -28,11 +28,14 @@ const idPrefix = 'offer-';
 /** One notification per order: a second message for it replaces the first. */
 export const offerNotificationId = (orderNumber: string) => `${idPrefix}${orderNumber}`;
 
-// The orders whose notification went out, newest last: a second message for one of them
-// replaces the notification while it shows and posts nothing once it is gone (answered or
-// swiped away), so an offer rings once.
-const postedKey = 'offerNotificationsPosted';
+// The messages whose notification went out, newest last: the same message once more (the
+// service retried it) posts nothing. A new message for the same order is a new offer: it
+// replaces the notification while it shows, and posts again once it timed out or was swiped
+// away, unless the driver answered that order from its notification.
+const postedKey = 'offerMessagesPosted';
 const postedKept = 40;
+const answeredKey = 'offerNotificationsAnswered';
+const answeredKept = 40;
 
 function storedLanguage(): string {
   const lang = CacheHelper.getData('lang');
@@ -55,8 +58,8 @@ export async function _firebaseMessagingBackgroundHandler(
   { notifications, loadSettings }: OfferNotificationDependencies = headless,
 ): Promise<void> {
   const deadline = deadlineOnArrival(message);
-  const entries = Object.entries(message.data).map(([key, value]) => `${key}: ${value}`);
-  console.log(`Handling a background message: {${entries.join(', ')}}`);
+  // The customer's name and where they live: for the developer log only, silent in a release build.
+  devLog(() => `Handling a background message: {${Object.entries(message.data).map(([key, value]) => `${key}: ${value}`).join(', ')}}`);
   await loadSettings();
   const orderNumber = message.data.order_number;
   if (!storedToken()) {
@@ -67,9 +70,14 @@ export async function _firebaseMessagingBackgroundHandler(
     devLog(`offer ignored: order number ${JSON.stringify(orderNumber ?? null)} is not a positive integer`);
     return;
   }
-  const id = offerNotificationId(orderNumber);
-  if (storedList(postedKey).includes(orderNumber) && !(await notifications.displayedIds()).includes(id)) {
-    devLog(`offer ${orderNumber} not posted again: its notification is gone`);
+  // Without an id the order stands for the message.
+  const messageKey = message.messageId ?? `order:${orderNumber}`;
+  if (storedList(postedKey).includes(messageKey)) {
+    devLog(`offer ${orderNumber} not posted again: the same message came before`);
+    return;
+  }
+  if (storedList(answeredKey).includes(orderNumber)) {
+    devLog(`offer ${orderNumber} not posted again: the driver answered it`);
     return;
   }
   const msLeft = deadline === null ? null : deadline - appClock.now();
@@ -84,25 +92,40 @@ export async function _firebaseMessagingBackgroundHandler(
     if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
     return;
   }
+  await postOfferNotification(notifications, message.data, message.messageId, ending);
+  await addToStoredList(postedKey, messageKey, postedKept);
+  // A tap may come to a later run of the app, which must not take the offer for a live one.
+  if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
+}
+
+/**
+ * Posts an offer's ringing notification on the offers channel: from the push handler, or for the
+ * offer on screen when the app leaves the front. `ending`: the time left, on the system's clock.
+ */
+export async function postOfferNotification(
+  notifications: OfferNotifications,
+  data: Readonly<Record<string, string | undefined>>,
+  messageId: string | undefined,
+  ending: { inMs: number; endsAt: number } | null,
+): Promise<void> {
+  const orderNumber = data.order_number ?? '';
+  const fields = Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
   const lang = storedLanguage();
-  const content = offerNotificationContent(message.data, lang, lastKnownPosition.stored(), ending?.endsAt ?? null);
+  const content = offerNotificationContent(data, lang, lastKnownPosition.stored(), ending?.endsAt ?? null);
   // Created at start as well; again here in the driver's language of now, which also keeps its name up to date.
   await notifications.createChannel(offersChannel(lang));
   await notifications.display({
-    id,
+    id: offerNotificationId(orderNumber),
     channelId: offersChannelId,
     title: content.title,
     body: content.body,
-    data: message.messageId ? { ...message.data, messageId: message.messageId } : { ...message.data },
+    data: messageId ? { ...fields, messageId } : fields,
     actions: [
       { id: 'accept', title: content.accept },
       { id: 'reject', title: content.reject },
     ],
     ...(ending && content.expiry ? { expiry: { ...ending, label: content.expiry } } : {}),
   });
-  await addToStoredList(postedKey, orderNumber, postedKept);
-  // A tap may come to a later run of the app, which must not take the offer for a live one.
-  if (ending && message.messageId) await keepDeadline(message.messageId, ending.inMs);
 }
 
 // Taps and accepts that came while no app was there to take them, with the time they came.
@@ -128,6 +151,11 @@ export async function respondToOfferNotification(
 ): Promise<void> {
   if (!response.notificationId.startsWith(idPrefix)) return;
   await notifications.cancel(response.notificationId);
+  const orderNumber = response.data.order_number;
+  if ((response.action === 'accept' || response.action === 'reject') && orderNumber) {
+    await loadSettings();
+    await addToStoredList(answeredKey, orderNumber, answeredKept);
+  }
   if (response.action === 'reject') {
     devLog(`offer ${response.data.order_number ?? '(no number)'} rejected from its notification`);
     return;
@@ -152,13 +180,18 @@ export function takeOfferResponses(take: (response: NotificationResponse) => voi
 /** Accepting or rejecting in the app ends the offer's notification too. */
 export function cancelOfferNotification(orderNumber: string | undefined, notifications: OfferNotifications = platformNotifications): void {
   if (!orderNumber) return;
-  notifications.cancel(offerNotificationId(orderNumber)).catch((error: unknown) => devLog(`offer notification not cancelled: ${String(error)}`));
+  const own = offerNotificationId(orderNumber);
+  Promise.all([
+    notifications.cancel(own),
+    // The system's own for a notification message: that order's tag, or one that names no order.
+    notifications.cancelPostedBySystem?.(offersChannelId, (tag) => tag === own || !tag.startsWith(idPrefix)),
+  ]).catch((error: unknown) => devLog(`offer notification not cancelled: ${String(error)}`));
 }
 
 /** After a sign-out no offer may stand on the phone for a driver who is gone. */
 export async function cancelAllOfferNotifications(notifications: OfferNotifications = platformNotifications): Promise<void> {
   const ids = (await notifications.displayedIds()).filter((id) => id.startsWith(idPrefix));
-  await Promise.all(ids.map((id) => notifications.cancel(id)));
+  await Promise.all([...ids.map((id) => notifications.cancel(id)), notifications.cancelPostedBySystem?.(offersChannelId, () => true)]);
 }
 
 /** The notification side of offers, set up as the bundle loads (index.ts): a wake-up has no app. */

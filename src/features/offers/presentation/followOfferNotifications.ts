@@ -13,6 +13,8 @@ export interface OfferNotificationHandlers {
   open(message: PushMessage): void;
   /** Its Accept action. */
   accept(data: OfferData): void;
+  /** The system opened the app with it over a locked or dark screen: the sheet, ringing. */
+  ring(message: PushMessage): void;
 }
 
 // One tap or accept reaches the app up to three ways (the background handler, the opening
@@ -24,7 +26,7 @@ const handled = recentIds(100);
  * and from now on. Returns the function that stops following.
  */
 export function followOfferNotifications(
-  { open, accept }: OfferNotificationHandlers,
+  { open, accept, ring }: OfferNotificationHandlers,
   notifications: OfferNotifications = platformNotifications,
 ): () => void {
   const handle = (response: NotificationResponse) => {
@@ -42,6 +44,7 @@ export function followOfferNotifications(
     }
     if (response.action === 'open') open({ messageId, data });
     else if (response.action === 'accept') accept(data);
+    else if (response.action === 'fullScreen') ring({ messageId, data });
   };
   // After this commit's effects: the offer sheets' host, beside the navigator, is set up in them too.
   let stopTaking: (() => void) | null = null;

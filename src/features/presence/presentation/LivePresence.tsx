@@ -1,11 +1,14 @@
 import { useEffect } from 'react';
 import { useBloc } from '@/core/bloc/BlocBindings';
+import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
+import { S } from '@/l10n/S';
 import { storedToken } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { createGeofireService, createLocationService, locationPrompt } from '@/core/services/map/mapPlatform';
 import { navigateTo } from '@/core/services/navigation_service';
 import { onSignOut } from '@/core/services/signOut';
+import { appWakeUps } from '@/platform/appWakeUps';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import { batteryOptimization } from '@/platform/batteryOptimization';
 import { openLocationSettings } from '@/platform/locationSettings';
@@ -13,6 +16,7 @@ import { fetchIndexToken } from '@/features/presence/data/datasources/IndexToken
 import { driversIndexPath } from '@/features/presence/data/presenceKeys';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { locationNotice } from './locationNotice';
+import { positionsPaused } from './positionsPaused';
 import { PresenceController } from './PresenceController';
 
 /**
@@ -37,6 +41,9 @@ export function LivePresence() {
       allowLocationPrompt: () => locationPrompt.allowAgain(),
       openLocationSettings,
       tellLocation: (notice) => locationNotice.set(notice),
+      onForeground: (handler) => appWakeUps.onForeground(handler),
+      tellPaused: (paused) => positionsPaused.set(paused),
+      tellResumed: () => AppSnackBarHelper.show(new S(S.currentLocale ?? 'en').positions_resumed),
     });
     // Signed out at start: nothing of an earlier run may go on sharing.
     if (!storedToken()) controller.handle({ kind: 'loginShown' });

@@ -10,13 +10,14 @@ import {
   type PositionSubscription,
 } from '@/core/services/map/LocationService';
 import { S } from '@/l10n/S';
-import type { BackgroundLocation } from '@/platform/backgroundLocationTypes';
+import { ServiceStartRefused, type BackgroundLocation } from '@/platform/backgroundLocationTypes';
 import type { BatteryOptimization } from '@/platform/batteryOptimizationTypes';
 import type { PositionUpdate } from '@/platform/deviceLocation';
 import { presenceDriverKey } from '@/features/presence/data/presenceKeys';
 import { processSharing } from '@/features/presence/domain/processSharing';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import type { LocationNotice } from './locationNotice';
+import type { PositionsPaused } from './positionsPaused';
 import {
   GetUserFailureState,
   GetUserSuccessState,
@@ -78,6 +79,15 @@ export interface PresenceDependencies {
   openLocationSettings: (page: 'service' | 'permission') => Promise<void>;
   /** Why the driver was taken off line without the position (with the way back), or null for nothing. */
   tellLocation: (notice: LocationNotice | null) => void;
+  /** Calls `handler` each time the app comes back to the front, until the returned function. */
+  onForeground?: (handler: () => void) => () => void;
+  /** That positions are paused until the service runs (with a way to try now), or null. */
+  tellPaused?: (paused: PositionsPaused | null) => void;
+  /**
+   * An earlier process ended while sharing (swiped away, killed, a reboot), and nothing was
+   * shared since: this start shares again, and the driver is told.
+   */
+  tellResumed?: () => void;
 }
 
 // Shown the first time going on line finds the app under battery optimisation; the account tab
@@ -104,6 +114,8 @@ export class PresenceController {
   private noticeTurn = 0;
   /** The notice whose way back is under way, or null. */
   private puttingRight: number | null = null;
+  /** While a refused start of the service waits for the app to be in front again. */
+  private unpause: (() => void) | null = null;
 
   constructor(private readonly deps: PresenceDependencies) {}
 
@@ -121,8 +133,10 @@ export class PresenceController {
       return;
     }
     if (next === this.driverId) return;
+    // Left by a process that ended while sharing; the stop takes it away.
+    const sharedBefore = CacheHelper.getData(presenceDriverKey);
     this.stop();
-    this.start(next);
+    this.start(next, sharedBefore);
   }
 
   /** Follows the holder's states from now on; returns the function that stops following. */
@@ -139,6 +153,7 @@ export class PresenceController {
     const shared = this.driverId !== null ? String(this.driverId) : typeof stored === 'string' ? stored : null;
     this.spell += 1;
     this.driverId = null;
+    this.paused(null);
     processSharing.stopped();
     this.watch?.end();
     this.watch = null;
@@ -159,15 +174,18 @@ export class PresenceController {
   detach(): void {
     this.spell += 1;
     this.driverId = null;
+    this.paused(null);
     this.watch?.end();
     this.watch = null;
     this.tell(null);
   }
 
-  private start(driverId: number): void {
+  /** `sharedBefore`: the driver stored as sharing before this start's stop, if any. */
+  private start(driverId: number, sharedBefore?: unknown): void {
     const spell = this.spell;
     this.driverId = driverId;
     const key = String(driverId);
+    const resumed = sharedBefore === key && processSharing.driver !== key;
     // From now on the service's batches are this driver's, in this process only.
     processSharing.started(key);
     // A process that ends while sharing leaves the record; the next stop takes it out by this key.
@@ -179,6 +197,7 @@ export class PresenceController {
       () => {
         if (this.spell !== spell) return;
         this.tell(null);
+        if (resumed) this.deps.tellResumed?.();
         if (!watch.ended && this.deps.background.supported) void this.moveToBackground(spell);
       },
       (error: unknown) => {
@@ -271,8 +290,12 @@ export class PresenceController {
     } catch (error) {
       // The watch goes on: the position is shared while the app is open.
       console.error('background positions not started:', error);
+      // Android starts it only from the front, and never later by itself: the next time the
+      // app is in front starts it, and until then the driver is told that nothing is sent.
+      if (error instanceof ServiceStartRefused && this.spell === spell) this.pauseUntilFront(spell);
       return;
     }
+    this.paused(null);
     if (this.spell !== spell) {
       // Stopped while the service was starting: the stop may have found nothing to stop yet.
       await background.stop().catch(() => {});
@@ -282,6 +305,30 @@ export class PresenceController {
     this.watch?.end();
     this.watch = null;
     await this.explainBatteryOnce(spell).catch((error: unknown) => console.error('battery optimisation not checked:', error));
+  }
+
+  private pauseUntilFront(spell: number): void {
+    const retry = () => {
+      if (this.spell !== spell || this.unpause === null) return;
+      this.paused(null);
+      void this.moveToBackground(spell);
+    };
+    this.paused({ resume: retry });
+    const unsubscribe = this.deps.onForeground?.(retry);
+    const previous = this.unpause;
+    this.unpause = () => {
+      previous?.();
+      unsubscribe?.();
+    };
+  }
+
+  private paused(paused: PositionsPaused | null): void {
+    if (paused === null) {
+      const unpause = this.unpause;
+      this.unpause = null;
+      unpause?.();
+    }
+    this.deps.tellPaused?.(paused);
   }
 
   private async explainBatteryOnce(spell: number): Promise<void> {

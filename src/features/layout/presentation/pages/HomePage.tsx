@@ -25,6 +25,7 @@ import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 import { OffersReachLine } from '@/features/offers/presentation/widgets/OffersReachLine';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
 import { useLocationNotice } from '@/features/presence/presentation/locationNotice';
+import { usePositionsPaused } from '@/features/presence/presentation/positionsPaused';
 
 export function HomePage() {
   const cubit = useBloc(LayoutCubit);
@@ -38,6 +39,7 @@ export function HomePage() {
   const profile = cubit.user?.user_data ?? null;
   const online = profile?.is_online === 1;
   const notice = useLocationNotice();
+  const paused = usePositionsPaused();
 
   // The switch stays where the server last said; the driver learns why it did not move.
   useBlocListener(cubit, (state) => {
@@ -78,6 +80,7 @@ export function HomePage() {
                   onPress={notice.putRight}
                 />
               ) : null}
+              {paused ? <PromptCard testID="positions-paused" text={s.positions_paused} action={s.positions_resume} onPress={paused.resume} /> : null}
               {profile.image == null ? (
                 <PromptCard text={s.no_profile_image} action={s.upload} onPress={() => void navigateTo('ProfileImage')} />
               ) : null}

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { useBloc } from '@/core/bloc/BlocBindings';
 import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
 import { devLog } from '@/core/helpers/devLog';
@@ -8,12 +8,14 @@ import { onSignOut, signedOut } from '@/core/services/signOut';
 import { fillIn, ltrRun } from '@/core/theme/bidiText';
 import { S } from '@/l10n/S';
 import { ringTone } from '@/platform/ringTone';
+import { offerRing } from '@/core/services/offerRing';
 import type { OfferData } from '@/features/offers/domain/entities/OrderOffer';
 import { offerPositions } from '@/features/offers/domain/offerPositions';
 import { cancelAllOfferNotifications, cancelOfferNotification } from '@/features/offers/data/offerNotifications';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { acceptOffer } from '@/features/offers/presentation/acceptOffer';
 import { followOfferNotifications } from '@/features/offers/presentation/followOfferNotifications';
+import { handOverTheRing } from '@/features/offers/presentation/ringWhileAway';
 import { OrderModalSheet } from './OrderModalSheet';
 
 type Opener = (data: OfferData, deadline: number | null) => void;
@@ -50,6 +52,11 @@ export function showOrderModalSheet(data: OfferData, deadline: number | null = n
 export function OrderModalHost() {
   const layoutCubit = useBloc(LayoutCubit);
   const [sheets, setSheets] = useState<{ id: number; data: OfferData; deadline: number | null }[]>([]);
+  const shown = useRef(sheets);
+  useEffect(() => {
+    shown.current = sheets;
+  }, [sheets]);
+  useEffect(() => handOverTheRing(() => shown.current.at(-1) ?? null), []);
 
   useEffect(() => {
     let next = 0;
@@ -72,8 +79,20 @@ export function OrderModalHost() {
   useEffect(
     () =>
       followOfferNotifications({
-        open: (message) => showOrderModalSheet(message.data, deadlineOfEarlier(message)),
+        // The notification of an offer whose sheet is open (it took over the ring while the app
+        // was away) brings that sheet back, not a second one.
+        open: (message) => {
+          if (!shown.current.some((sheet) => sheet.data.order_number === message.data.order_number)) {
+            showOrderModalSheet(message.data, deadlineOfEarlier(message));
+          }
+        },
         accept: (data) => void acceptOffer(layoutCubit, data),
+        ring: (message) => {
+          const deadline = deadlineOfEarlier(message);
+          // One that is over opens no sheet, and no sheet would stop the tone.
+          if (deadline === null || deadline > appClock.now()) ringTone.play(offerRing);
+          showOrderModalSheet(message.data, deadline);
+        },
       }),
     [layoutCubit],
   );
