@@ -90,7 +90,6 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
     borderRadius: r(16),
     backgroundColor: AppColors.orange,
   },
-  code: { letterSpacing: 2 },
 }));
 
 function OrderCard({ order, progress, onOpen }: { order: Order; progress: OrderProgress; onOpen: (order: Order) => void }) {
@@ -182,14 +181,7 @@ function OrderCard({ order, progress, onOpen }: { order: Order; progress: OrderP
           {paymentText(order, s)}
         </AppText>
       </View>
-      <View style={styles.row}>
-        <AppText size={13} color={AppColors.grey}>
-          {s.verification_code}
-        </AppText>
-        <AppText testID={`order-${id}-code`} size={16} weight={700} style={styles.code}>
-          {order.verification_code}
-        </AppText>
-      </View>
+      {/* No customer's code: the customer tells it at the door, which is what makes it a proof. */}
       {order.delivery_notes.trim() ? (
         <View style={styles.row}>
           <Icon name="sticky-note-2" size={sp(18)} color={AppColors.grey} />
