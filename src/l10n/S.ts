@@ -442,6 +442,30 @@ export class S {
   get try_again(): string {
     return this.lookup('try_again');
   }
+  get offer_no_connection_retrying(): string {
+    return this.lookup('offer_no_connection_retrying');
+  }
+  get offer_position(): string {
+    return this.lookup('offer_position');
+  }
+  get offer_hide_question(): string {
+    return this.lookup('offer_hide_question');
+  }
+  get offer_hide_question_untimed(): string {
+    return this.lookup('offer_hide_question_untimed');
+  }
+  get offer_hide(): string {
+    return this.lookup('offer_hide');
+  }
+  get offer_keep(): string {
+    return this.lookup('offer_keep');
+  }
+  get offer_hidden_line(): string {
+    return this.lookup('offer_hidden_line');
+  }
+  get offer_hidden_line_untimed(): string {
+    return this.lookup('offer_hidden_line_untimed');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

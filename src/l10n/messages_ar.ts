@@ -122,4 +122,13 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   // A page fetched on its first show that did not arrive.
   page_not_loaded: "تعذر تحميل هذه الصفحة.",
   try_again: "حاول مرة أخرى",
+  // Offers kept through a dead network or a stray tap, and the delivery's proof.
+  offer_no_connection_retrying: "لا يوجد اتصال: تجري المحاولة مجددًا",
+  offer_position: "{index} من {count}",
+  offer_hide_question: "إخفاء هذا العرض؟ يبقى مفتوحًا لمدة {time}",
+  offer_hide_question_untimed: "إخفاء هذا العرض؟ يبقى مفتوحًا حتى ترد عليه",
+  offer_hide: "إخفاء",
+  offer_keep: "إبقاؤه مفتوحًا",
+  offer_hidden_line: "العرض {number} · {time}",
+  offer_hidden_line_untimed: "العرض {number}",
 };

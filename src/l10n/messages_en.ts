@@ -135,6 +135,15 @@ export const messagesEn = {
   // A page fetched on its first show that did not arrive.
   page_not_loaded: "This page could not be loaded.",
   try_again: "Try again",
+  // Offers kept through a dead network or a stray tap, and the delivery's proof.
+  offer_no_connection_retrying: "No connection: trying again",
+  offer_position: "{index} of {count}",
+  offer_hide_question: "Hide this offer? It stays open for {time}",
+  offer_hide_question_untimed: "Hide this offer? It stays open until you answer it",
+  offer_hide: "Hide",
+  offer_keep: "Keep it open",
+  offer_hidden_line: "Offer {number} · {time}",
+  offer_hidden_line_untimed: "Offer {number}",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

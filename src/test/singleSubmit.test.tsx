@@ -92,7 +92,7 @@ const forms: { form: string; endpoint: string; show: () => void; prepare: () => 
     form: 'Accept of an offer',
     endpoint: 'orders/accept/1234',
     show: () =>
-      renderWithApp(<OrderModalSheet data={{ order_number: '1234' }} onClose={() => undefined} onDismiss={() => undefined} />, {
+      renderWithApp(<OrderModalSheet data={{ order_number: '1234' }} onClose={() => undefined} onHide={() => undefined} />, {
         cubits: [layoutCubit()],
       }),
     prepare: async () => undefined,

@@ -135,7 +135,10 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
   /** Resolves once the outcome's state is out, so the offer sheet can act on it. */
   acceptOrder(parameters: HttpRequestParameters): Promise<void> {
     return this.request(new AcceptOrderLoadingState(), () => this.acceptOrderUsecase.call(parameters), {
-      failure: (failure) => this.emit(new AcceptOrderFailureState(failure instanceof ServerFailure ? failure.serverMessage : null)),
+      failure: (failure) =>
+        this.emit(
+          failure instanceof ServerFailure ? new AcceptOrderFailureState(failure.serverMessage, failure.offline) : new AcceptOrderFailureState(),
+        ),
       success: () => {
         this.emit(new AcceptOrderSuccessState());
         void this.getOrders();

@@ -23,6 +23,7 @@ import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/LayoutState';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 import { OffersReachLine } from '@/features/offers/presentation/widgets/OffersReachLine';
+import { HiddenOffersLine } from '@/features/offers/presentation/widgets/HiddenOffersLine';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
 import { useLocationNotice } from '@/features/presence/presentation/locationNotice';
 
@@ -68,6 +69,7 @@ export function HomePage() {
           {/* Above the cards, so that no snack bar covers the switch. */}
           <SnackBarSlot testID="home-snack-bar-slot" style={styles.snackBarSlot} />
           <OffersReachLine style={styles.reachLine} />
+          <HiddenOffersLine style={styles.reachLine} />
           {profile ? (
             <View style={styles.cards}>
               {notice ? (
