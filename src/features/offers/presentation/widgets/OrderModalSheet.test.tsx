@@ -22,6 +22,7 @@ import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
 import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
 import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import { fakeAppWakeUps } from '@/test/platformFakes/appWakeUps';
+import { rejectOffer } from '@/features/offers/data/rejectOffer';
 import { HiddenOffersLine } from './HiddenOffersLine';
 import { OrderModalHost, showOrderModalSheet } from './OrderModalHost';
 
@@ -36,6 +37,8 @@ jest.mock('@/core/services/navigation_service', () => ({
   navigateToWithReplacement: jest.fn(),
 }));
 jest.mock('@/platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
+// Over real HTTP in its wire test; here only whether it goes out.
+jest.mock('@/features/offers/data/rejectOffer', () => ({ rejectOffer: jest.fn(async () => undefined) }));
 
 /** Answers acceptances with the scripted outcome and records what was sent. */
 class AcceptingRepository extends BaseLayoutRepository {
@@ -409,6 +412,15 @@ describe('an offer kept through a dead network or a stray tap', () => {
     await act(async () => wakeUps.networkBack());
     expect(repository.accepted.map((p) => p.endpoint)).toEqual(['orders/accept/1234', 'orders/accept/1234']);
     expect(trackPageProps().map((p) => p.orderNumber)).toEqual([1234]);
+    expect(screen.queryByText('Order ID: #1234')).toBeNull();
+  });
+
+  it('Reject tells the service, once, and the sheet goes whatever the answer', async () => {
+    jest.mocked(rejectOffer).mockClear();
+    showHost();
+    arrive({ expires_in: '120' });
+    await press('Reject');
+    expect(jest.mocked(rejectOffer).mock.calls).toEqual([['1234']]);
     expect(screen.queryByText('Order ID: #1234')).toBeNull();
   });
 
