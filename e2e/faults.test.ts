@@ -191,9 +191,17 @@ for (const mode of modes) {
       await sheet.getByRole('button', { name: 'Accept' }).click();
       await faultHit();
       await overlayLifts(page);
-      await sheet.waitFor({ state: 'detached' });
-      await clearFault();
-      if (mode === 'slow') {
+      if (mode === 'refuse') {
+        // No answer reached the page: the offer is kept, and the same acceptance goes out again.
+        await sheet.getByText('No connection: trying again').waitFor();
+        await clearFault();
+        await page.getByTestId('track-order-map').waitFor({ timeout: 15_000 });
+        await sheet.waitFor({ state: 'detached' });
+      } else {
+        await sheet.waitFor({ state: 'detached' });
+        await clearFault();
+      }
+      if (mode === 'slow' || mode === 'refuse') {
         await page.getByTestId('track-order-map').waitFor();
       } else {
         assert.equal(await page.getByTestId('track-order-map').count(), 0);
