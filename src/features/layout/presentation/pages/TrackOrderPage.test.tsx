@@ -1,5 +1,6 @@
 import '@/test/platformFakes/mapScreens';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import React from 'react';
 import { left, right } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
@@ -125,6 +126,24 @@ describe('the track-order page leads the delivery', () => {
     ]);
     expect(pop).toHaveBeenCalledTimes(1);
     expect(layout.currentIndex).toBe(0);
+  });
+
+  it('a wrong code\'s refusal shows on the page and in the sheet until the code entry opens anew', async () => {
+    await showPage({
+      pickUpOrder: [right({ success: 0, message: 'Order picked up.' })],
+      finishOrder: [left(new ServerFailure('POST failed with status 422', 'The verification code does not match this order.', 422))],
+    });
+    await press('Picked up');
+    await press('Finish Order');
+    fireEvent.changeText(screen.getByLabelText('Verification Code'), '0000');
+    await press('Verify');
+    const refusal = 'The verification code does not match this order.';
+    expect(screen.getByTestId('code-entry-refusal')).toHaveTextContent(refusal);
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    expect(screen.getByTestId('track-order-step-note')).toHaveTextContent(refusal);
+    await press('Finish Order');
+    expect(screen.queryByTestId('code-entry-refusal')).toBeNull();
+    expect(screen.queryByText(refusal)).toBeNull();
   });
 
   it('in Arabic: the step texts in Arabic, the figures as runs of their own, and a pick-up without network shown as waiting', async () => {

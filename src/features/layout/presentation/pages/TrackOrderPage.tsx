@@ -303,7 +303,10 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
   const next = () => {
     if (panel.busy) return;
     if (panel.button === 'picked_up') void delivery.pickUp(order, listed);
-    else if (panel.button === 'finish_order') setCodeEntry(true);
+    else if (panel.button === 'finish_order') {
+      delivery.clearRefusal(order);
+      setCodeEntry(true);
+    }
   };
 
   return (
