@@ -13,6 +13,7 @@ import { messagingFake } from '@/test/android/messagingFake';
 import { notifeeFake } from '@/test/android/notifeeFake';
 import { players } from '@/test/android/expoAudioFake';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the jest.mock factory runs before the imports
 jest.mock('react-native/Libraries/AppState/AppState', () => require('@/test/android/appStateFake'));
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
