@@ -466,6 +466,18 @@ export class S {
   get offer_hidden_line_untimed(): string {
     return this.lookup('offer_hidden_line_untimed');
   }
+  get signout_unsent_one(): string {
+    return this.lookup('signout_unsent_one');
+  }
+  get signout_unsent_many(): string {
+    return this.lookup('signout_unsent_many');
+  }
+  get signout_anyway(): string {
+    return this.lookup('signout_anyway');
+  }
+  get signout_stay(): string {
+    return this.lookup('signout_stay');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -131,4 +131,8 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   offer_keep: "إبقاؤه مفتوحًا",
   offer_hidden_line: "العرض {number} · {time}",
   offer_hidden_line_untimed: "العرض {number}",
+  signout_unsent_one: "خطوة واحدة لم تُرسل بعد. هل تريد تسجيل الخروج على أي حال؟",
+  signout_unsent_many: "{count} خطوات لم تُرسل بعد. هل تريد تسجيل الخروج على أي حال؟",
+  signout_anyway: "تسجيل الخروج",
+  signout_stay: "البقاء مسجلاً",
 };

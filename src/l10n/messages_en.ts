@@ -144,6 +144,10 @@ export const messagesEn = {
   offer_keep: "Keep it open",
   offer_hidden_line: "Offer {number} · {time}",
   offer_hidden_line_untimed: "Offer {number}",
+  signout_unsent_one: "1 step is not sent yet. Sign out anyway?",
+  signout_unsent_many: "{count} steps are not sent yet. Sign out anyway?",
+  signout_anyway: "Sign out",
+  signout_stay: "Stay signed in",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
