@@ -478,6 +478,9 @@ export class S {
   get signout_stay(): string {
     return this.lookup('signout_stay');
   }
+  get offers_no_connection(): string {
+    return this.lookup('offers_no_connection');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -135,4 +135,5 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   signout_unsent_many: "{count} خطوات لم تُرسل بعد. هل تريد تسجيل الخروج على أي حال؟",
   signout_anyway: "تسجيل الخروج",
   signout_stay: "البقاء مسجلاً",
+  offers_no_connection: "لا يوجد اتصال: لا يمكن أن تصلك العروض",
 };

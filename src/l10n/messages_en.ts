@@ -148,6 +148,7 @@ export const messagesEn = {
   signout_unsent_many: "{count} steps are not sent yet. Sign out anyway?",
   signout_anyway: "Sign out",
   signout_stay: "Stay signed in",
+  offers_no_connection: "No connection: offers can't reach you",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

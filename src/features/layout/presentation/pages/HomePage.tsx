@@ -24,6 +24,7 @@ import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/Layou
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 import { OffersReachLine } from '@/features/offers/presentation/widgets/OffersReachLine';
 import { HiddenOffersLine } from '@/features/offers/presentation/widgets/HiddenOffersLine';
+import { NoConnectionLine } from '@/features/offers/presentation/widgets/NoConnectionLine';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
 import { useLocationNotice } from '@/features/presence/presentation/locationNotice';
 
@@ -70,6 +71,7 @@ export function HomePage() {
           <SnackBarSlot testID="home-snack-bar-slot" style={styles.snackBarSlot} />
           <OffersReachLine style={styles.reachLine} />
           <HiddenOffersLine style={styles.reachLine} />
+          <NoConnectionLine online={online} style={styles.reachLine} />
           {profile ? (
             <View style={styles.cards}>
               {notice ? (
