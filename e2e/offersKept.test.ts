@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { journal, sendOfferToDemo, signInAsDemo, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 // Offers that a dead network, a stray tap or a second offer used to take from the driver.
@@ -100,5 +100,45 @@ describe('offers kept', () => {
     await page.getByText(`Track Order ${second.order_number}`).waitFor();
     assert.equal(await ringPaused(page), true);
     assert.deepEqual(await requestsTo(`/driver/orders/accept/${first.order_number}`), []);
+  });
+});
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+
+describe('without network', () => {
+  it('on line, the home tab says offers cannot reach the driver until the network returns', async () => {
+    const page = await signedIn();
+    const onlineSwitch = page.getByLabel('online switch');
+    if (!(await onlineSwitch.isChecked())) await onlineSwitch.click();
+    await until('the driver on line', () => onlineSwitch.isChecked());
+    const line = page.getByTestId('offers-no-connection');
+    assert.equal(await line.count(), 0);
+    await page.context().setOffline(true);
+    await line.getByText("No connection: offers can't reach you").waitFor();
+    await page.context().setOffline(false);
+    await line.waitFor({ state: 'detached' });
+  });
+
+  it('a sign-out with a pick-up not sent yet asks first; Stay keeps the driver, Sign out leaves', async () => {
+    const page = await signedIn();
+    const offer = await sendOfferToDemo(stack, { expires_in: 120 });
+    await page.getByTestId('order-offer').getByRole('button', { name: 'Accept' }).click();
+    await page.getByText(`Track Order ${offer.order_number}`).waitFor();
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Picked up' }).click();
+    await page.getByTestId('track-order-step-note').waitFor();
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await visible(page.getByRole('button', { name: 'Logout' })).click();
+    const question = page.getByTestId('unsent-steps-question');
+    assert.equal(await question.innerText(), '1 step is not sent yet. Sign out anyway?');
+    await page.getByRole('button', { name: 'Stay signed in' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('button', { name: 'Login' }).count(), 0);
+    await visible(page.getByRole('button', { name: 'Logout' })).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await visible(page.getByRole('button', { name: 'Login' })).waitFor();
+    await page.context().setOffline(false);
+    assert.deepEqual(await requestsTo(`/driver/orders/pickup/${offer.order_number}`), []);
   });
 });
