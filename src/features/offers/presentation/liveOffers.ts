@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { appClock } from '@/core/services/appClock';
-import { ringTone } from '@/platform/ringTone';
 import type { OfferData } from '@/features/offers/domain/entities/OrderOffer';
 
 export interface LiveOffer {
@@ -27,6 +26,8 @@ class LiveOffers {
   private inSight = false;
   /** What the driver is told when an offer ends unanswered. */
   onExpired: (offer: LiveOffer) => void = () => undefined;
+  /** No open offer is in sight any more: the ring stops (the host sets it; the home tab needs no player). */
+  onNoneInSight: () => void = () => undefined;
 
   all = (): readonly LiveOffer[] => this.list;
 
@@ -120,7 +121,7 @@ class LiveOffers {
   private changed(): void {
     const inSight = this.list.some((offer) => !offer.hidden && !offer.answering);
     // Nothing the driver could answer is in sight any more: a tone now would ring on unstoppable.
-    if (this.inSight && !inSight) ringTone.stop();
+    if (this.inSight && !inSight) this.onNoneInSight();
     this.inSight = inSight;
     for (const listener of [...this.listeners]) listener();
   }

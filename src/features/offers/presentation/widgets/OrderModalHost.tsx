@@ -57,6 +57,7 @@ export function OrderModalHost({ wakeUps = platformWakeUps }: { wakeUps?: AppWak
   useEffect(() => {
     hostShown = true;
     liveOffers.onExpired = (offer) => sayExpired(offer.data);
+    liveOffers.onNoneInSight = () => ringTone.stop();
     // The login page replaces the whole stack, the sheets above it included.
     const stopWatching = onSignOut('notifications', () => {
       ringTone.stop();
