@@ -398,6 +398,11 @@ describe('an offer kept through a dead network or a stray tap', () => {
     act(() => showOrderModalSheet(data, deadlineOnArrival({ data })));
   };
   const snackBar = () => screen.queryByTestId('snack-bar')?.findByType(Text).props.children ?? null;
+  /** The back action on the shown sheet, and Hide on its question. */
+  const hideShown = async () => {
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    await press('Hide');
+  };
 
   it('Accept without network keeps the sheet with its time and says so; one request however often tapped, the same one again when the network returns', async () => {
     const { repository } = hostAnswering(offline, accepted);
@@ -451,8 +456,7 @@ describe('an offer kept through a dead network or a stray tap', () => {
     it('a hidden offer is listed with its time until it ends, and a tap on the line opens its sheet again', async () => {
       showHost();
       arrive({ expires_in: '45' });
-      await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
-      await press('Hide');
+      await hideShown();
       expect(screen.queryByText('Order ID: #1234')).toBeNull();
       expect(ringTone.stop).toHaveBeenCalledTimes(1);
       await act(async () => void jest.advanceTimersByTime(5000));
@@ -461,8 +465,7 @@ describe('an offer kept through a dead network or a stray tap', () => {
       expect(screen.getByText('Order ID: #1234')).toBeTruthy();
       expect(screen.queryByTestId('hidden-offers')).toBeNull();
       // Hidden again, it ends on its own clock: the line goes, and the driver is told.
-      await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
-      await press('Hide');
+      await hideShown();
       await act(async () => void jest.advanceTimersByTime(40_000));
       expect(screen.queryByTestId('hidden-offers')).toBeNull();
       expect(snackBar()).toBe('Offer #1234 has expired');
@@ -471,8 +474,7 @@ describe('an offer kept through a dead network or a stray tap', () => {
     it('back in front, the app opens the sheet of an offer that is still open', async () => {
       showHost();
       arrive({ expires_in: '45' });
-      await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
-      await press('Hide');
+      await hideShown();
       expect(screen.queryByText('Order ID: #1234')).toBeNull();
       act(() => wakeUps.toFront());
       expect(screen.getByText('Order ID: #1234')).toBeTruthy();
