@@ -192,8 +192,8 @@ for (const mode of modes) {
       await faultHit();
       await overlayLifts(page);
       if (mode === 'refuse') {
-        // No answer reached the page: the offer is kept, and the same acceptance goes out again.
-        await sheet.getByText('No connection: trying again').waitFor();
+        // The connection refused with the network there: the service is down; the offer is kept, and the same acceptance goes out again.
+        await sheet.getByText('The service is not answering: trying again').waitFor();
         await clearFault();
         await page.getByTestId('track-order-map').waitFor({ timeout: 15_000 });
         await sheet.waitFor({ state: 'detached' });

@@ -481,6 +481,9 @@ export class S {
   get offers_no_connection(): string {
     return this.lookup('offers_no_connection');
   }
+  get offer_service_not_answering_retrying(): string {
+    return this.lookup('offer_service_not_answering_retrying');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

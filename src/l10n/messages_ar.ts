@@ -136,4 +136,5 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   signout_anyway: "تسجيل الخروج",
   signout_stay: "البقاء مسجلاً",
   offers_no_connection: "لا يوجد اتصال: لا يمكن أن تصلك العروض",
+  offer_service_not_answering_retrying: "الخدمة لا تستجيب: تجري المحاولة مجددًا",
 };

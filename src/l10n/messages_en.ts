@@ -149,6 +149,7 @@ export const messagesEn = {
   signout_anyway: "Sign out",
   signout_stay: "Stay signed in",
   offers_no_connection: "No connection: offers can't reach you",
+  offer_service_not_answering_retrying: "The service is not answering: trying again",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

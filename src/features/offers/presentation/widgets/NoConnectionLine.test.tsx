@@ -1,22 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
-import type { NetworkState } from '@/platform/networkStateTypes';
+import { fakeNetworkState } from '@/test/platformFakes/networkState';
 import { renderWithApp } from '@/test/renderWithApp';
 import { NoConnectionLine } from './NoConnectionLine';
 
-/** A device whose network the test turns off and on. */
-function device(connected: boolean) {
-  const handlers = new Set<(connected: boolean) => void>();
-  const network: NetworkState = {
-    connected: () => connected,
-    onChange: (handler) => (handlers.add(handler), () => void handlers.delete(handler)),
-  };
-  const set = (now: boolean) => {
-    connected = now;
-    act(() => handlers.forEach((handler) => handler(now)));
-  };
-  return { network, set };
-}
+const device = fakeNetworkState;
 
 const line = () => screen.queryByTestId('offers-no-connection');
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '@/core/components/AppText';
 import { AppColors } from '@/core/theme/colors';
@@ -6,8 +6,8 @@ import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
-import { networkState as platformNetwork } from '@/platform/networkState';
 import type { NetworkState } from '@/platform/networkStateTypes';
+import { useNetworkConnected } from '@/core/services/networkConnected';
 
 const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   line: {
@@ -28,7 +28,7 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
 export function NoConnectionLine({
   online,
   style,
-  network = platformNetwork,
+  network,
 }: {
   online: boolean;
   style?: StyleProp<ViewStyle>;
@@ -37,8 +37,7 @@ export function NoConnectionLine({
   const s = useS();
   const { sp } = useScale();
   const styles = useStyles();
-  const [connected, setConnected] = useState(() => network.connected());
-  useEffect(() => network.onChange(setConnected), [network]);
+  const connected = useNetworkConnected(network);
   if (!online || connected) return null;
   return (
     <View testID="offers-no-connection" accessibilityRole="alert" style={[styles.line, style]}>

@@ -17,6 +17,7 @@ import { followOfferNotifications } from '@/features/offers/presentation/followO
 import { liveOffers, useLiveOffers } from '@/features/offers/presentation/liveOffers';
 import { appWakeUps as platformWakeUps } from '@/platform/appWakeUps';
 import type { AppWakeUps } from '@/platform/appWakeUpTypes';
+import type { NetworkState } from '@/platform/networkStateTypes';
 import { OrderModalSheet } from './OrderModalSheet';
 
 let hostShown = false;
@@ -50,7 +51,7 @@ export function showOrderModalSheet(data: OfferData, deadline: number | null = n
 }
 
 /** Placed once at the root, beside the navigator, so that offer sheets cover every page. */
-export function OrderModalHost({ wakeUps = platformWakeUps }: { wakeUps?: AppWakeUps } = {}) {
+export function OrderModalHost({ wakeUps = platformWakeUps, network }: { wakeUps?: AppWakeUps; network?: NetworkState } = {}) {
   const layoutCubit = useBloc(LayoutCubit);
   const offers = useLiveOffers();
 
@@ -97,6 +98,7 @@ export function OrderModalHost({ wakeUps = platformWakeUps }: { wakeUps?: AppWak
       onHide={() => liveOffers.hide(shown.id)}
       onAnswering={(answering) => liveOffers.answering(shown.id, answering)}
       wakeUps={wakeUps}
+      network={network}
     />
   );
 }

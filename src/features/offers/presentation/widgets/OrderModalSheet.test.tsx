@@ -22,13 +22,16 @@ import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
 import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
 import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import { fakeAppWakeUps } from '@/test/platformFakes/appWakeUps';
+import { fakeNetworkState } from '@/test/platformFakes/networkState';
 import { rejectOffer } from '@/features/offers/data/rejectOffer';
 import { HiddenOffersLine } from './HiddenOffersLine';
 import { OrderModalHost, showOrderModalSheet } from './OrderModalHost';
 
 let wakeUps = fakeAppWakeUps();
+let device = fakeNetworkState();
 beforeEach(() => {
   wakeUps = fakeAppWakeUps();
+  device = fakeNetworkState();
 });
 
 jest.mock('@/core/services/navigation_service', () => ({
@@ -68,7 +71,7 @@ function showHost(
   const cubit = layoutCubitOver(repository);
   renderWithApp(
     <>
-      <OrderModalHost wakeUps={wakeUps.wakeUps} />
+      <OrderModalHost wakeUps={wakeUps.wakeUps} network={device.network} />
       <HiddenOffersLine />
       <SnackBarHost />
     </>,
@@ -406,6 +409,7 @@ describe('an offer kept through a dead network or a stray tap', () => {
 
   it('Accept without network keeps the sheet with its time and says so; one request however often tapped, the same one again when the network returns', async () => {
     const { repository } = hostAnswering(offline, accepted);
+    device.set(false);
     arrive({ expires_in: '120' });
     await press('Accept');
     expect(screen.getByText('Order ID: #1234')).toBeTruthy();
@@ -427,6 +431,16 @@ describe('an offer kept through a dead network or a stray tap', () => {
     await press('Reject');
     expect(jest.mocked(rejectOffer).mock.calls).toEqual([['1234']]);
     expect(screen.queryByText('Order ID: #1234')).toBeNull();
+  });
+
+  it('a connection refused while the device has a network: the service is not answering, and the acceptance is kept all the same', async () => {
+    const { repository } = hostAnswering(offline, accepted);
+    arrive({ expires_in: '120' });
+    await press('Accept');
+    expect(screen.getByText('The service is not answering: trying again')).toBeTruthy();
+    await act(async () => wakeUps.toFront());
+    expect(repository.accepted).toHaveLength(2);
+    expect(trackPageProps().map((p) => p.orderNumber)).toEqual([1234]);
   });
 
   it('a refusal that comes with an answer closes the sheet as before, with the reason', async () => {

@@ -18,6 +18,8 @@ import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { rejectOffer } from '@/features/offers/data/rejectOffer';
 import { useKeptAcceptance } from '@/features/offers/presentation/useKeptAcceptance';
 import type { AppWakeUps } from '@/platform/appWakeUpTypes';
+import type { NetworkState } from '@/platform/networkStateTypes';
+import { useNetworkConnected } from '@/core/services/networkConnected';
 import { HideOfferQuestion } from './HideOfferQuestion';
 import { countdownText, useTimeLeft } from '@/features/offers/presentation/offerCountdown';
 import { signedOut } from '@/core/services/signOut';
@@ -54,6 +56,7 @@ export function OrderModalSheet({
   onHide,
   onAnswering = () => undefined,
   wakeUps,
+  network,
 }: {
   data: OfferData;
   deadline?: number | null;
@@ -63,6 +66,7 @@ export function OrderModalSheet({
   onAnswering?: (answering: boolean) => void;
   /** When a kept acceptance goes out again; the platform's unless a test sends its own. */
   wakeUps?: AppWakeUps;
+  network?: NetworkState;
 }) {
   const cubit = useBloc(LayoutCubit);
   useBlocState(cubit);
@@ -74,6 +78,8 @@ export function OrderModalSheet({
   const timeLeft = useTimeLeft(deadline, () => undefined);
   const acceptance = useKeptAcceptance(cubit, data, { onSettled: onClose, onSending: onAnswering }, wakeUps);
   const acceptancePending = acceptance.state !== 'none';
+  // A connection refused while the device has a network: the service is down, not the network.
+  const connected = useNetworkConnected(network);
   const accept = () => {
     if (acceptance.pending()) return;
     if (signedOut()) {
@@ -149,7 +155,7 @@ export function OrderModalSheet({
         </View>
         {acceptance.state === 'waiting' ? (
           <AppText testID="offer-accept-waiting" size={14} weight={600} color={AppColors.error} style={styles.title}>
-            {s.offer_no_connection_retrying}
+            {connected ? s.offer_service_not_answering_retrying : s.offer_no_connection_retrying}
           </AppText>
         ) : null}
         <View style={styles.buttons}>
