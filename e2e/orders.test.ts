@@ -146,7 +146,9 @@ describe('orders sheet', () => {
     // The restaurant of the offer that the app kept.
     await page.getByRole('img', { name: 'rest location' }).waitFor();
     await routeTo(page, 'Navigate To Resturant', { latitude: offer.rest_lat!, longitude: offer.rest_lng! });
-    await routeTo(page, 'Navigate To Customer', order);
+    // The way turns to the customer at the pick-up, which draws the customer's route.
+    await routeTo(page, 'Picked up', order);
+    await page.getByRole('button', { name: 'Navigate To Customer' }).waitFor();
     await page.screenshot({ path: join(screensDir, 'orders-track-order-en.png') });
     await noCode('the track-order page');
 

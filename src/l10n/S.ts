@@ -484,6 +484,22 @@ export class S {
   get offer_service_not_answering_retrying(): string {
     return this.lookup('offer_service_not_answering_retrying');
   }
+
+  get leg_to(): string {
+    return this.lookup('leg_to');
+  }
+
+  get active_order_pick_up(): string {
+    return this.lookup('active_order_pick_up');
+  }
+
+  get active_order_deliver(): string {
+    return this.lookup('active_order_deliver');
+  }
+
+  get service_not_answering(): string {
+    return this.lookup('service_not_answering');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -137,4 +137,8 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   signout_stay: "البقاء مسجلاً",
   offers_no_connection: "لا يوجد اتصال: لا يمكن أن تصلك العروض",
   offer_service_not_answering_retrying: "الخدمة لا تستجيب: تجري المحاولة مجددًا",
+  leg_to: "إلى {place}",
+  active_order_pick_up: "الطلب {number} · التالي: الاستلام من {place}",
+  active_order_deliver: "الطلب {number} · التالي: التسليم إلى {place}",
+  service_not_answering: "الخدمة لا تستجيب",
 };

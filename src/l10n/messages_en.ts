@@ -150,6 +150,10 @@ export const messagesEn = {
   signout_stay: "Stay signed in",
   offers_no_connection: "No connection: offers can't reach you",
   offer_service_not_answering_retrying: "The service is not answering: trying again",
+  leg_to: "To {place}",
+  active_order_pick_up: "Order {number} · next: pick up at {place}",
+  active_order_deliver: "Order {number} · next: deliver to {place}",
+  service_not_answering: "The service is not answering",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

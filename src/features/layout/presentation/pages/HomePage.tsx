@@ -25,6 +25,7 @@ import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 import { OffersReachLine } from '@/features/offers/presentation/widgets/OffersReachLine';
 import { HiddenOffersLine } from '@/features/offers/presentation/widgets/HiddenOffersLine';
 import { NoConnectionLine } from '@/features/offers/presentation/widgets/NoConnectionLine';
+import { ActiveOrderCard } from '@/features/layout/presentation/widgets/ActiveOrderCard';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
 import { useLocationNotice } from '@/features/presence/presentation/locationNotice';
 
@@ -72,6 +73,7 @@ export function HomePage() {
           <OffersReachLine style={styles.reachLine} />
           <HiddenOffersLine style={styles.reachLine} />
           <NoConnectionLine online={online} style={styles.reachLine} />
+          <ActiveOrderCard style={styles.reachLine} />
           {profile ? (
             <View style={styles.cards}>
               {notice ? (

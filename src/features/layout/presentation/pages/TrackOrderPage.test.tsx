@@ -103,7 +103,7 @@ describe('the track-order page leads the delivery', () => {
     // On the way to the customer: the route is asked for at once, with its length, time and pin.
     expect(routes).toHaveLength(1);
     expect(JSON.parse(routes[0]!.body as string).destination.location.latLng).toEqual({ latitude: 38.9076, longitude: -77.0365 });
-    expect(screen.getByTestId('route-summary-text')).toHaveTextContent('2.4 km · 9 min');
+    expect(screen.getByTestId('route-summary-text')).toHaveTextContent('To Maya Chen, 1600 Rhode Island Ave NW · 2.4 km · 9 min');
     expect(screen.getByTestId(customerMarkerId)).toHaveTextContent('38.9076,-77.0365');
     expect(screen.getByRole('button', { name: 'Navigate To Customer' })).toBeTruthy();
 
@@ -154,7 +154,7 @@ describe('the track-order page leads the delivery', () => {
     // No route without network; the way leads to the customer all the same.
     expect(routes).toHaveLength(0);
     await press('Navigate To Customer');
-    expect(screen.getByTestId('route-summary-text').props.children).toBe('\u20662.4\u2069 كم · \u20669\u2069 د');
+    expect(screen.getByTestId('route-summary-text').props.children).toBe('إلى \u2068Maya Chen, 1600 Rhode Island Ave NW\u2069 · \u20662.4\u2069 كم · \u20669\u2069 د');
     expect(screen.getByTestId(customerMarkerId)).toBeTruthy();
   });
 
