@@ -239,7 +239,8 @@ for (const lang of ['ar', 'en'] as const) {
       await shot('track-order');
 
       await visible(page.getByRole('button', { name: t('navigate_to_rest') })).click();
-      await visible(page.getByRole('button', { name: t('navigate_to_customer') })).waitFor();
+      // The route's line names its leg; the way stays the restaurant's until the pick-up.
+      await visible(page.getByTestId('route-summary-text')).waitFor();
       const map = await boxOf(page, 'track-order-body');
       const panel = await boxOf(page, 'track-order-panel');
       const bar = await boxOf(page, 'app-bar');

@@ -191,9 +191,17 @@ for (const mode of modes) {
       await sheet.getByRole('button', { name: 'Accept' }).click();
       await faultHit();
       await overlayLifts(page);
-      await sheet.waitFor({ state: 'detached' });
-      await clearFault();
-      if (mode === 'slow') {
+      if (mode === 'refuse') {
+        // The connection refused with the network there: the service is down; the offer is kept, and the same acceptance goes out again.
+        await sheet.getByText('The service is not answering: trying again').waitFor();
+        await clearFault();
+        await page.getByTestId('track-order-map').waitFor({ timeout: 15_000 });
+        await sheet.waitFor({ state: 'detached' });
+      } else {
+        await sheet.waitFor({ state: 'detached' });
+        await clearFault();
+      }
+      if (mode === 'slow' || mode === 'refuse') {
         await page.getByTestId('track-order-map').waitFor();
       } else {
         assert.equal(await page.getByTestId('track-order-map').count(), 0);

@@ -240,7 +240,9 @@ describe('order offers', () => {
 
     await sandboxJson('/__sandbox/routes/key', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'sandbox-routes-key' }) });
     await page.getByRole('button', { name: 'Navigate To Resturant' }).click();
-    await page.getByRole('button', { name: 'Navigate To Customer' }).waitFor();
+    // The summary names the leg; the way stays the restaurant's until the pick-up.
+    await page.getByTestId('route-summary-text').getByText(`To ${offer.order_resturant!} · `).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Navigate To Customer' }).count(), 0);
     const toRestaurant = (await routes()).at(-1)!;
     assert.equal(toRestaurant.status, 200);
     assert.match(toRestaurant.body, /^\{"origin":\{"location":\{"latLng":\{"latitude":38\.9074,"longitude":-77\.0367\}\}\},/);
@@ -261,7 +263,8 @@ describe('order offers', () => {
     assert.ok(near(line.end, settled.markers['rest location']!), 'the line does not end at the restaurant');
 
     const routesBefore = (await routes()).length;
-    await page.getByRole('button', { name: 'Navigate To Customer' }).click();
+    // The pick-up turns the way to the customer and draws its route.
+    await page.getByRole('button', { name: 'Picked up' }).click();
     await until('the route to the customer', async () => {
       const seen = await routes();
       return seen.length > routesBefore && destinationOf(seen.at(-1)!.body).longitude === Number(offer.customer_lng);
@@ -275,6 +278,8 @@ describe('order offers', () => {
       return redrawn && !near(redrawn.end, line.end) && redrawn.vertices > 2 && redrawn.vertices <= customerPoints.length;
     });
     assert.equal((await drawnRoute(page)).length, 1);
+    await page.getByRole('button', { name: 'Navigate To Customer' }).waitFor();
+    assert.equal(await page.getByRole('img', { name: 'rest location' }).count(), 0);
     await context.close();
   });
 

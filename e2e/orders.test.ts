@@ -117,7 +117,6 @@ describe('orders sheet', () => {
         restaurant: await field('restaurant'),
         customer: await field('customer'),
         address: await field('address'),
-        code: await field('code'),
         total: await field('total'),
         status: await field('status'),
       },
@@ -126,12 +125,18 @@ describe('orders sheet', () => {
         restaurant: offer.order_resturant,
         customer: offer.order_owner,
         address: order.address,
-        code: order.verification_code,
         total: `Total: $ ${order.total_price}`,
         status: 'Accepted',
       },
     );
     await page.screenshot({ path: join(screensDir, 'orders-sheet-en.png') });
+    // The customer's code is nowhere: neither the open order's nor the delivered seeded one's (1934), which the service sends.
+    const noCode = async (where: string) => {
+      const shown = await page.locator('body').innerText();
+      for (const code of [order.verification_code, '1934', '7710']) assert.ok(!shown.includes(code), `${where} shows ${code}`);
+      assert.equal(await page.getByText('Verification Code', { exact: true }).count(), 0, where);
+    };
+    await noCode('the orders sheet');
 
     await page.getByTestId(`order-${order.id}-number`).click();
     await page.getByText(`Track Order ${order.id}`).waitFor();
@@ -141,8 +146,11 @@ describe('orders sheet', () => {
     // The restaurant of the offer that the app kept.
     await page.getByRole('img', { name: 'rest location' }).waitFor();
     await routeTo(page, 'Navigate To Resturant', { latitude: offer.rest_lat!, longitude: offer.rest_lng! });
-    await routeTo(page, 'Navigate To Customer', order);
+    // The way turns to the customer at the pick-up, which draws the customer's route.
+    await routeTo(page, 'Picked up', order);
+    await page.getByRole('button', { name: 'Navigate To Customer' }).waitFor();
     await page.screenshot({ path: join(screensDir, 'orders-track-order-en.png') });
+    await noCode('the track-order page');
 
     // A seeded order whose offer this app never saw: no restaurant, and the page says so.
     await page.getByRole('button', { name: 'back' }).click();

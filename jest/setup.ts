@@ -17,6 +17,8 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
 // So does the settings opener, which the home tab reaches for a refused permission.
 jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
+// And the network state, which the home tab follows while the driver is on line.
+jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));
 
 // The Expo preset swaps the global fetch for the native module's, which does nothing under
 // Jest. Requests in tests go through Node's own fetch, kept by the preset under this name; the

@@ -94,7 +94,11 @@ try {
   console.error(`no sandbox answers at ${base} (start it with npm start, or set SANDBOX_URL)`);
   process.exit(1);
 }
-const answer = (await response.json()) as { message?: string; offer?: Record<string, string>; order?: { id: number } };
+const answer = (await response.json()) as {
+  message?: string;
+  offer?: Record<string, string>;
+  order?: { id: number; verification_code?: string };
+};
 if (!response.ok || !answer.offer) {
   console.error(`the sandbox refused the offer: ${response.status} ${answer.message ?? ''}`);
   process.exit(1);
@@ -117,3 +121,5 @@ console.log(
     `${delivery?.kind === 'notification' ? ' as a notification' : ''}: ` +
     (reached > 0 ? `reached ${reached} device(s)` : 'no device of that driver is connected (sign in on the web app first)'),
 );
+// The driver's app never shows it: the tester plays the customer, who tells it at the door.
+console.log(`customer's code: ${answer.order?.verification_code ?? '?'}`);

@@ -20,6 +20,8 @@ import { startLocationIndex, type IndexLimits, type IndexSupervision, type Runni
 import { normalizeMobile } from './mobileNumber.ts';
 import { inboxRoutes } from './routes/inbox.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { customerCodeRoutes } from './routes/customerCodes.ts';
+import { CodeGuard } from './codeGuard.ts';
 import { presenceRoutes } from './routes/presence.ts';
 import { PushChannel, type PushLimits } from './push.ts';
 import { pushRoutes } from './routes/push.ts';
@@ -55,6 +57,8 @@ export interface SandboxOptions {
   http?: Partial<HttpLimits>;
   /** Seconds an offer stands unless its request says otherwise; null: offers carry no `expires_in`. 60 unless set. */
   offerExpiresIn?: number | null;
+  /** The clock of the customer's-code limit (tests move it on). */
+  clock?: () => number;
 }
 
 export const DEFAULT_OFFER_EXPIRES_IN = 60;
@@ -231,6 +235,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     demoDriverId,
     push,
     offers: { expiresInSeconds: options.offerExpiresIn === undefined ? DEFAULT_OFFER_EXPIRES_IN : options.offerExpiresIn },
+    codes: new CodeGuard(options.clock),
     tokens: {
       ttlMs: tokenTtlMs,
       maxPerDriver: options.maxTokensPerDriver ?? 100,
@@ -246,6 +251,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     .add(fileRoutes(services))
     .add(presenceRoutes(services, locationIndex))
     .add(adminRoutes(services, locationIndex))
+    .add(customerCodeRoutes(services))
     .add(faults.routes())
     .add(pushRoutes(push))
     .add(directionsRoutes(routesStandIn));

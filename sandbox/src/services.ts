@@ -1,4 +1,5 @@
 import type { LoginThrottle } from './auth.ts';
+import type { CodeGuard } from './codeGuard.ts';
 import type { Store } from './db/store.ts';
 import type { EventHub } from './events.ts';
 import type { Journal } from './journal.ts';
@@ -15,6 +16,7 @@ export interface Services {
   push: PushChannel;
   /** Offers sent without an `expires_in` of their own lapse after this many seconds; null: never. */
   offers: { expiresInSeconds: number | null };
+  codes: CodeGuard;
   tokens: {
     ttlMs: number;
     maxPerDriver: number;

@@ -120,7 +120,10 @@ describe('finishing an order', () => {
     { name: 'no code', stage: 'picked up', as: 'me', code: '', status: 422, message: 'The verification code is required.', after: '3 On the way' },
     { name: 'the code as a number', stage: 'picked up', as: 'me', code: 427, status: 422, message: 'Send the verification code as text.', after: '3 On the way' },
     { name: "another driver's order", stage: 'picked up', as: 'other', code: CODE, status: 404, message: 'Order not found.', after: '3 On the way' },
-    { name: 'twice', stage: 'delivered', as: 'me', code: CODE, status: 409, message: 'This order has already been delivered.', after: '4 Delivered' },
+    // A repeat whose first answer was lost is answered as the first was.
+    { name: 'twice with the same code', stage: 'delivered', as: 'me', code: CODE, status: 200, message: 'You have already delivered this order.', after: '4 Delivered' },
+    { name: 'twice, the second with another code', stage: 'delivered', as: 'me', code: '0428', status: 409, message: 'This order has already been delivered.', after: '4 Delivered' },
+    { name: "another driver's delivered order", stage: 'delivered', as: 'other', code: CODE, status: 404, message: 'Order not found.', after: '4 Delivered' },
     { name: 'before the pick-up', stage: 'accepted', as: 'me', code: CODE, status: 409, message: 'Pick up the order before finishing it.', after: '2 Accepted' },
     { name: 'an offer not accepted yet', stage: 'offered', as: 'me', code: CODE, status: 409, message: 'Accept the order before picking it up or finishing it.', after: undefined },
     { name: 'an offer that lapsed unaccepted', stage: 'lapsed', as: 'me', code: CODE, status: 409, message: EXPIRED, after: undefined },
@@ -150,7 +153,7 @@ describe('earnings of a finished order', () => {
     assert.deepEqual(await stats(), before, 'a refused finish pays nothing');
 
     assert.equal((await post(`finish/${id}`, { verification_code: CODE })).status, 200);
-    assert.equal((await post(`finish/${id}`, { verification_code: CODE })).status, 409);
+    assert.equal((await post(`finish/${id}`, { verification_code: CODE })).status, 200, 'the repeat is answered, and pays nothing more');
     const now = await stats();
     const moved = (key: string) => Number((Number(now[key]) - Number(before[key])).toFixed(2));
     assert.deepEqual(

@@ -40,6 +40,8 @@ describe('the offer command', () => {
       const { ok, out } = await offer(env);
       assert.equal(ok, reaches, `${name}: ${out}`);
       if (reaches) assert.match(out, /order offer \d+ sent to driver \d+/, name);
+      // The tester plays the customer: the code is on a line of its own.
+      if (reaches) assert.match(out, /^customer's code: 4821$/m, name);
       else assert.match(out, /no sandbox answers at http:\/\/127\.0\.0\.1:9/, name);
     }
   });

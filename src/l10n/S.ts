@@ -451,6 +451,64 @@ export class S {
   get positions_resumed(): string {
     return this.lookup('positions_resumed');
   }
+  get offer_no_connection_retrying(): string {
+    return this.lookup('offer_no_connection_retrying');
+  }
+  get offer_position(): string {
+    return this.lookup('offer_position');
+  }
+  get offer_hide_question(): string {
+    return this.lookup('offer_hide_question');
+  }
+  get offer_hide_question_untimed(): string {
+    return this.lookup('offer_hide_question_untimed');
+  }
+  get offer_hide(): string {
+    return this.lookup('offer_hide');
+  }
+  get offer_keep(): string {
+    return this.lookup('offer_keep');
+  }
+  get offer_hidden_line(): string {
+    return this.lookup('offer_hidden_line');
+  }
+  get offer_hidden_line_untimed(): string {
+    return this.lookup('offer_hidden_line_untimed');
+  }
+  get signout_unsent_one(): string {
+    return this.lookup('signout_unsent_one');
+  }
+  get signout_unsent_many(): string {
+    return this.lookup('signout_unsent_many');
+  }
+  get signout_anyway(): string {
+    return this.lookup('signout_anyway');
+  }
+  get signout_stay(): string {
+    return this.lookup('signout_stay');
+  }
+  get offers_no_connection(): string {
+    return this.lookup('offers_no_connection');
+  }
+  get offer_service_not_answering_retrying(): string {
+    return this.lookup('offer_service_not_answering_retrying');
+  }
+
+  get leg_to(): string {
+    return this.lookup('leg_to');
+  }
+
+  get active_order_pick_up(): string {
+    return this.lookup('active_order_pick_up');
+  }
+
+  get active_order_deliver(): string {
+    return this.lookup('active_order_deliver');
+  }
+
+  get service_not_answering(): string {
+    return this.lookup('service_not_answering');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -139,6 +139,25 @@ export const messagesEn = {
   positions_paused: "Your position is not being shared. Open the app to share your position.",
   positions_resume: "Share now",
   positions_resumed: "You are online: sharing your position again.",
+  // Offers kept through a dead network or a stray tap, and the delivery's proof.
+  offer_no_connection_retrying: "No connection: trying again",
+  offer_position: "{index} of {count}",
+  offer_hide_question: "Hide this offer? It stays open for {time}",
+  offer_hide_question_untimed: "Hide this offer? It stays open until you answer it",
+  offer_hide: "Hide",
+  offer_keep: "Keep it open",
+  offer_hidden_line: "Offer {number} · {time}",
+  offer_hidden_line_untimed: "Offer {number}",
+  signout_unsent_one: "1 step is not sent yet. Sign out anyway?",
+  signout_unsent_many: "{count} steps are not sent yet. Sign out anyway?",
+  signout_anyway: "Sign out",
+  signout_stay: "Stay signed in",
+  offers_no_connection: "No connection: offers can't reach you",
+  offer_service_not_answering_retrying: "The service is not answering: trying again",
+  leg_to: "To {place}",
+  active_order_pick_up: "Order {number} · next: pick up at {place}",
+  active_order_deliver: "Order {number} · next: deliver to {place}",
+  service_not_answering: "The service is not answering",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

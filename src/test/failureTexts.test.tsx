@@ -23,7 +23,7 @@ import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCu
 import { MessagesPage } from '@/features/messages/presentation/pages/MessagesPage';
 import { makeMessageAnswer, makeMessagesAnswer } from '@/test/answers';
 import { fillRegistrationForm, typeInto } from '@/test/formInput';
-import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
+import { deliveryCubitOver, fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { refusingUrl, serveLocally, type LocalServer } from '@/test/localServer';
 import { renderWithApp } from '@/test/renderWithApp';
 
@@ -133,7 +133,7 @@ const pages: FailingPage[] = [
     show: (lang) => {
       const cubit = layoutCubitOver(new LayoutRepository(new LayoutRemoteDataSource()));
       cubit.user = fakeUser({ is_online: 0, image: 'p.png', driver_license: 'l.png' });
-      renderWithApp(<><HomePage /><SnackBarHost /></>, { cubits: [cubit], lang });
+      renderWithApp(<><HomePage /><SnackBarHost /></>, { cubits: [cubit, deliveryCubitOver()], lang });
     },
     prepare: async () => undefined,
     submit: async () => fireEvent(screen.getByLabelText('online switch'), 'valueChange', true),

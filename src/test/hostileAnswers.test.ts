@@ -535,7 +535,7 @@ const pages: [string, ComponentType][] = [
 ];
 
 function pagesThatFail(): string {
-  const cubits = [sl.get(AppCubit), sl.get(AuthCubit), sl.get(LayoutCubit), sl.get(EarningsCubit), sl.get(MessagesCubit)];
+  const cubits = [sl.get(AppCubit), sl.get(AuthCubit), sl.get(LayoutCubit), sl.get(DeliveryCubit), sl.get(EarningsCubit), sl.get(MessagesCubit)];
   const failed: string[] = [];
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {

@@ -16,7 +16,7 @@ import { LayoutRepository } from '@/features/layout/data/repositories/LayoutRepo
 import { HomePage } from '@/features/layout/presentation/pages/HomePage';
 import { OrderModalSheet } from '@/features/offers/presentation/widgets/OrderModalSheet';
 import { fillRegistrationForm, typeInto } from '@/test/formInput';
-import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
+import { deliveryCubitOver, fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { renderWithApp } from '@/test/renderWithApp';
 
 jest.mock('@/core/services/navigation_service', () => ({
@@ -84,7 +84,12 @@ const forms: { form: string; endpoint: string; show: () => void; prepare: () => 
   {
     form: 'on-line switch',
     endpoint: 'go_online',
-    show: () => renderWithApp(<HomePage />, { cubits: [layoutCubit()] }),
+    show: () => {
+      // Orders known already: the home page asks for none, the switch's request is the only one.
+      const cubit = layoutCubit();
+      cubit.orders = [];
+      renderWithApp(<HomePage />, { cubits: [cubit, deliveryCubitOver()] });
+    },
     prepare: async () => undefined,
     submit: () => fireEvent(screen.getByLabelText('online switch'), 'valueChange', true),
   },
@@ -92,7 +97,7 @@ const forms: { form: string; endpoint: string; show: () => void; prepare: () => 
     form: 'Accept of an offer',
     endpoint: 'orders/accept/1234',
     show: () =>
-      renderWithApp(<OrderModalSheet data={{ order_number: '1234' }} onClose={() => undefined} onDismiss={() => undefined} />, {
+      renderWithApp(<OrderModalSheet data={{ order_number: '1234' }} onClose={() => undefined} onHide={() => undefined} />, {
         cubits: [layoutCubit()],
       }),
     prepare: async () => undefined,

@@ -100,7 +100,8 @@ export type AcceptOutcome = 'accepted' | 'already-yours' | 'taken' | 'expired' |
 export type PickUpOutcome = 'picked-up' | 'already-picked-up' | 'not-accepted' | 'expired' | 'delivered' | 'unavailable' | 'unknown';
 export type FinishOutcome =
   | { outcome: 'finished'; fee: number }
-  | { outcome: 'not-accepted' | 'expired' | 'not-picked-up' | 'wrong-code' | 'delivered' | 'unavailable' | 'unknown' };
+  | { outcome: 'already-finished' | 'not-accepted' | 'expired' | 'not-picked-up' | 'wrong-code' | 'delivered' | 'unavailable' | 'unknown' };
+export type RejectOutcome = 'rejected' | 'accepted' | 'unknown';
 
 /** An offer lapses at its time: from that millisecond on it can no longer be taken. */
 const lapsed = (expiresAt: number | null, at: number) => expiresAt !== null && at >= expiresAt;
@@ -307,7 +308,20 @@ export class Store {
          ORDER BY o.created_at DESC, o.id DESC`,
       )
       .all({ id: driverId }) as OrderJoinRow[];
-    return rows.map(orderView);
+    // The code is the customer's proof that the food reached them; the driver learns it at the
+    // door. The field stays, empty, because readers require it.
+    return rows.map((row) => orderView(row.order_status === ORDER_STATUS.delivered ? row : { ...row, verification_code: '' }));
+  }
+
+  /** The newest orders of every driver with the customer's code, for the sandbox's own pages. */
+  recentOrders(limit = 20): { id: number; driver_id: number; offered_driver_id: number | null; status: string; customer: string; code: string }[] {
+    return this.db
+      .prepare(
+        `SELECT o.id, o.driver_id, o.offered_driver_id, s.name AS status, u.name AS customer, o.verification_code AS code
+         FROM orders o JOIN order_statuses s ON s.id = o.order_status JOIN customers u ON u.id = o.user_id
+         ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+      )
+      .all(limit) as { id: number; driver_id: number; offered_driver_id: number | null; status: string; customer: string; code: string }[];
   }
 
   insertOrder(order: NewOrder, id?: number): number {
@@ -395,7 +409,10 @@ export class Store {
       const order = this.ownOrder(orderId, driverId, at);
       if (typeof order === 'string') return { outcome: order };
       if (order.order_status === ORDER_STATUS.accepted) return { outcome: 'not-picked-up' };
-      if (order.order_status === ORDER_STATUS.delivered) return { outcome: 'delivered' };
+      // A repeat whose first answer was lost: the same code finds the order as it left it.
+      if (order.order_status === ORDER_STATUS.delivered) {
+        return { outcome: code === order.verification_code.trim() ? 'already-finished' : 'delivered' };
+      }
       if (order.order_status !== ORDER_STATUS.onTheWay) return { outcome: 'unavailable' };
       if (code !== order.verification_code.trim()) return { outcome: 'wrong-code' };
       this.db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE id = ?').run(ORDER_STATUS.delivered, now(), orderId);
@@ -413,6 +430,19 @@ export class Store {
         )
         .run({ driverId, fee: paid });
       return { outcome: 'finished', fee: paid };
+    });
+  }
+
+  /** Takes the offer back from the driver, so that dispatch can offer the order to someone else at once. */
+  rejectOrder(orderId: number, driverId: number): RejectOutcome {
+    return this.transaction((): RejectOutcome => {
+      const row = this.db.prepare('SELECT driver_id, offered_driver_id, order_status FROM orders WHERE id = ?').get(orderId) as
+        | { driver_id: number; offered_driver_id: number | null; order_status: number }
+        | undefined;
+      if (row?.driver_id === driverId) return 'accepted';
+      if (!row || row.offered_driver_id !== driverId || row.driver_id !== 0 || row.order_status !== ORDER_STATUS.pending) return 'unknown';
+      this.db.prepare('UPDATE orders SET offered_driver_id = NULL, offer_expires_at = NULL, updated_at = ? WHERE id = ?').run(now(), orderId);
+      return 'rejected';
     });
   }
 

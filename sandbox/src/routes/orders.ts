@@ -26,7 +26,7 @@ function verificationCode(body: RequestBody): string {
   return value.trim();
 }
 
-export function orderRoutes({ store, events }: Services): Route[] {
+export function orderRoutes({ store, events, codes }: Services): Route[] {
   return [
     {
       method: 'GET',
@@ -85,7 +85,17 @@ export function orderRoutes({ store, events }: Services): Route[] {
       path: '/driver/orders/finish/:number',
       handler: ({ params, body, driver }) => {
         const orderId = orderNumber(params);
-        const result = store.finishOrder(orderId, driver.id, verificationCode(body));
+        const code = verificationCode(body);
+        const wait = codes.waitFor(orderId);
+        if (wait > 0) {
+          const minutes = Math.ceil(wait / 60_000);
+          throw new ApiError(429, `Too many wrong codes for this order; try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, {
+            'Retry-After': String(Math.ceil(wait / 1000)),
+          });
+        }
+        const result = store.finishOrder(orderId, driver.id, code);
+        if (result.outcome === 'wrong-code') codes.wrong(orderId);
+        if (result.outcome === 'finished') codes.right(orderId);
         switch (result.outcome) {
           case 'unknown':
             throw new ApiError(404, NOT_FOUND);
@@ -103,6 +113,25 @@ export function orderRoutes({ store, events }: Services): Route[] {
             throw new ApiError(409, UNAVAILABLE);
           case 'finished':
             return ok('Order delivered.');
+          case 'already-finished':
+            return ok('You have already delivered this order.');
+        }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/driver/orders/reject/:number',
+      handler: ({ params, body, driver }) => {
+        jsonObjectBody(body);
+        const orderId = orderNumber(params);
+        switch (store.rejectOrder(orderId, driver.id)) {
+          // Rejected already, lapsed into someone else's, or never offered: nothing is the driver's.
+          case 'unknown':
+            throw new ApiError(404, NOT_FOUND);
+          case 'accepted':
+            throw new ApiError(409, 'You have accepted this order; it can no longer be rejected.');
+          case 'rejected':
+            return ok('Order rejected.');
         }
       },
     },

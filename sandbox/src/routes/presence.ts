@@ -95,6 +95,9 @@ const DRIVERS_PAGE = `<!doctype html>
 <svg id="map" viewBox="0 0 720 480" role="img" aria-label="driver positions"></svg>
 <table><thead><tr><th>Driver</th><th>Name</th><th>Latitude</th><th>Longitude</th><th>Geohash</th></tr></thead>
 <tbody id="rows"></tbody></table>
+<h1>Orders, with the customer's code</h1>
+<table><thead><tr><th>Order</th><th>Driver</th><th>Status</th><th>Customer</th><th>Customer's code</th></tr></thead>
+<tbody id="orders"></tbody></table>
 <script>
 const W = 720, H = 480, PAD = 40, NS = 'http://www.w3.org/2000/svg';
 const svg = document.getElementById('map');
@@ -142,7 +145,20 @@ function rows(list) {
     return tr;
   }));
 }
+async function refreshOrders() {
+  const answer = await (await fetch('/__sandbox/orders', { cache: 'no-store' })).json().catch(() => ({ orders: [] }));
+  document.getElementById('orders').replaceChildren(...answer.orders.map((o) => {
+    const tr = document.createElement('tr');
+    for (const v of [o.id, o.driver_id || (o.offered_driver_id ? 'offered to ' + o.offered_driver_id : ''), o.status, o.customer, o.code]) {
+      const td = document.createElement('td');
+      td.textContent = String(v);
+      tr.append(td);
+    }
+    return tr;
+  }));
+}
 async function refresh() {
+  refreshOrders().catch(() => {});
   try {
     const response = await fetch('/__sandbox/locations', { cache: 'no-store' });
     const answer = await response.json();

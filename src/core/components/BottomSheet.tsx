@@ -24,12 +24,15 @@ export function BottomSheet({
   visible,
   onDismiss,
   dismissible = true,
+  backdropDismisses = true,
   children,
   testID,
 }: {
   visible: boolean;
   onDismiss: () => void;
   dismissible?: boolean;
+  /** False: a tap beside the sheet does nothing (a sheet whose loss would lose data). */
+  backdropDismisses?: boolean;
   children: React.ReactNode;
   testID?: string;
 }) {
@@ -47,7 +50,7 @@ export function BottomSheet({
           <Pressable
             accessibilityLabel="dismiss"
             testID={testID ? `${testID}-backdrop` : undefined}
-            onPress={dismiss}
+            onPress={backdropDismisses ? dismiss : undefined}
             style={styles.backdrop}
           />
           <DragDownToDismiss

@@ -32,6 +32,8 @@ export class AppEndpoints {
   /** Not every service has the two steps after the acceptance (404). */
   static readonly pickUpOrder = 'orders/pickup/';
   static readonly finishOrder = 'orders/finish/';
+  /** A service without it answers 404; the rejection changes nothing for the driver then. */
+  static readonly rejectOrder = 'orders/reject/';
   static readonly earningStats = 'earning/stats';
   static readonly messages = 'messages/get';
   static readonly readMessage = 'messages/read/';

@@ -115,7 +115,7 @@ async function switchOnAndOffLine(): Promise<void> {
       <HomePage />
       <LivePresence />
     </>,
-    { cubits: [cubit] },
+    { cubits: [cubit, deliveryCubitOver()] },
   );
   await act(() => cubit.getUser());
   for (let i = 0; i < cycles; i++) {

@@ -12,7 +12,7 @@ import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCub
 import { AcceptOrderFailureState, AcceptOrderSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
 
 interface Acceptances {
-  underWay: Map<string, Promise<void>>;
+  underWay: Map<string, Promise<AcceptOutcome>>;
   done: Set<string>;
 }
 // Per holder: the app has one; each test builds its own.
@@ -33,7 +33,10 @@ function openTrackOrder(data: OfferData): void {
   });
 }
 
-async function sendAcceptance(cubit: LayoutCubit, data: OfferData): Promise<boolean> {
+/** How an acceptance ended; "unanswered": no answer came, and the caller keeps trying. */
+export type AcceptOutcome = 'accepted' | 'refused' | 'unanswered';
+
+async function sendAcceptance(cubit: LayoutCubit, data: OfferData, keepUnanswered: boolean): Promise<AcceptOutcome> {
   // The outcome states of this request come out just before it resolves; none of another can
   // come in between.
   let outcome: AcceptOrderSuccessState | AcceptOrderFailureState | null = null;
@@ -48,12 +51,13 @@ async function sendAcceptance(cubit: LayoutCubit, data: OfferData): Promise<bool
   const settled = outcome as AcceptOrderSuccessState | AcceptOrderFailureState | null;
   if (settled instanceof AcceptOrderSuccessState) {
     openTrackOrder(data);
-    return true;
+    return 'accepted';
   }
+  if (keepUnanswered && settled instanceof AcceptOrderFailureState && settled.unanswered) return 'unanswered';
   const s = new S(S.currentLocale ?? 'en');
   const reason = settled instanceof AcceptOrderFailureState ? settled.reason : null;
   AppSnackBarHelper.show(reason ? `${s.error}: ${reason}` : s.offer_not_accepted);
-  return false;
+  return 'refused';
 }
 
 /**
@@ -62,18 +66,19 @@ async function sendAcceptance(cubit: LayoutCubit, data: OfferData): Promise<bool
  * both): a second acceptance while one is under way waits for it, and one after a success
  * sends nothing. The offer's notification goes either way.
  */
-export function acceptOffer(cubit: LayoutCubit, data: OfferData): Promise<void> {
+export function acceptOffer(cubit: LayoutCubit, data: OfferData, { keepUnanswered = false } = {}): Promise<AcceptOutcome> {
   let own = acceptances.get(cubit);
   if (!own) acceptances.set(cubit, (own = { underWay: new Map(), done: new Set() }));
   const { underWay, done } = own;
   const orderNumber = data.order_number ?? '';
   cancelOfferNotification(data.order_number);
-  if (done.has(orderNumber)) return Promise.resolve();
+  if (done.has(orderNumber)) return Promise.resolve('accepted');
   const running = underWay.get(orderNumber);
   if (running) return running;
-  const request = sendAcceptance(cubit, data)
-    .then((accepted) => {
-      if (accepted) done.add(orderNumber);
+  const request = sendAcceptance(cubit, data, keepUnanswered)
+    .then((outcome) => {
+      if (outcome === 'accepted') done.add(orderNumber);
+      return outcome;
     })
     .finally(() => underWay.delete(orderNumber));
   underWay.set(orderNumber, request);

@@ -10,7 +10,7 @@ import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { appStateFake } from '@/test/platformFakes/appState';
 import { installLocationFake, type FakeLocationSettings } from '@/test/platformFakes/deviceLocation';
 import { installLocationIndexFake } from '@/test/platformFakes/locationIndex';
-import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
+import { deliveryCubitOver, fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { renderWithApp } from '@/test/renderWithApp';
 import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
 import type { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
@@ -56,7 +56,7 @@ async function goOnlineWith(phone: Partial<FakeLocationSettings>) {
       <HomePage />
       <LivePresence />
     </>,
-    { cubits: [cubit] },
+    { cubits: [cubit, deliveryCubitOver()] },
   );
   await act(() => cubit.getUser());
   await toggle();

@@ -15,6 +15,7 @@ import { GoOnline } from '@/features/layout/domain/entities/GoOnline';
 import type { User } from '@/features/layout/domain/entities/User';
 import type { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
+import { keptStepsKey } from '@/features/delivery/data/keptSteps';
 import { AccountPage } from './AccountPage';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn(), navigateTo: jest.fn() }));
@@ -37,6 +38,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   CacheHelper.resetForTests();
   await CacheHelper.init();
+  await CacheHelper.removeData(keptStepsKey);
 });
 
 describe('AccountPage', () => {
@@ -100,6 +102,32 @@ describe('AccountPage', () => {
     ]);
     expect(navigateToWithReplacement).toHaveBeenCalledTimes(1);
     expect(jest.mocked(navigateToWithReplacement).mock.calls[0]).toEqual(['Login']);
+  });
+
+  it.each([
+    { steps: 1, question: '1 step is not sent yet. Sign out anyway?' },
+    { steps: 2, question: '2 steps are not sent yet. Sign out anyway?' },
+  ])('with $steps unsent, asks first: Stay keeps the driver signed in, Sign out leaves', async ({ steps, question }) => {
+    await CacheHelper.setData('token', 'secret-token');
+    const driver = fakeUser().user_data.id;
+    const kept = [
+      { kind: 'pickup', order: 1004, driver },
+      { kind: 'finish', order: 1004, driver, code: '4821' },
+      // Another driver's steps are not this driver's to lose.
+      { kind: 'pickup', order: 1005, driver: driver + 1 },
+    ];
+    await CacheHelper.setData(keptStepsKey, JSON.stringify(kept.slice(0, steps).concat(kept[2]!)));
+    show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    expect(screen.getByTestId('unsent-steps-question').props.children).toBe(question);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Stay signed in' })));
+    expect(navigateToWithReplacement).not.toHaveBeenCalled();
+    expect(CacheHelper.getData('token')).toBe('secret-token');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    expect(jest.mocked(navigateToWithReplacement).mock.calls).toEqual([['Login']]);
+    // Kept for this driver's next sign-in on this device.
+    expect(JSON.parse(CacheHelper.getData(keptStepsKey) as string)).toHaveLength(steps + 1);
   });
 
   describe('logging out while on line', () => {

@@ -21,6 +21,7 @@ import { batteryOptimization } from '@/platform/batteryOptimization';
 import { Icon } from '@/platform/Icon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { MenuItem } from '@/features/account/presentation/widgets/MenuItem';
+import { UnsentStepsQuestion, unsentSteps } from '@/features/delivery/presentation/widgets/UnsentStepsQuestion';
 
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   page: { flex: 1 },
@@ -57,9 +58,16 @@ export function AccountPage() {
   };
 
   const [signingOut, setSigningOut] = useState(false);
+  const [unsent, setUnsent] = useState(0);
   const once = useSingleFlight();
+  const askFirst = () => {
+    const count = unsentSteps(data?.id ?? null);
+    if (count > 0) setUnsent(count);
+    else logout();
+  };
   const logout = () =>
     once(async () => {
+      setUnsent(0);
       setSigningOut(true);
       // Signed out whatever the service answers, since the driver asked to leave.
       const offLine = await signOut(() => layoutCubit.goOfflineForSignOut());
@@ -106,9 +114,10 @@ export function AccountPage() {
               onTap={() => void navigateTo('BatteryOptimization')}
             />
           ) : null}
-          <MenuItem title={s.logout} icon={<Icon testID="menu-logout-icon" name="logout" size={sp(36)} color={AppColors.orange} />} onTap={logout} />
+          <MenuItem title={s.logout} icon={<Icon testID="menu-logout-icon" name="logout" size={sp(36)} color={AppColors.orange} />} onTap={askFirst} />
         </ScrollView>
       </LoadingOverlay>
+      <UnsentStepsQuestion count={unsent} onSignOut={logout} onStay={() => setUnsent(0)} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { keptSteps as storedSteps, type KeptStep, type KeptSteps } from '@/featu
 import { furthest, type DeliveryStep, type StepRequest } from '@/features/delivery/domain/deliverySteps';
 import type { FinishOrderUsecase, PickUpOrderUsecase } from '@/features/layout/domain/usecases/layoutUsecases';
 import {
+  DeliveryRefusalClearedState,
   DeliveryState,
   DeliveryStepAskedState,
   DeliveryStepDoneState,
@@ -104,6 +105,14 @@ export class DeliveryCubit extends Cubit<DeliveryState> {
     const progress = this.progressOf(order, listed);
     if (progress.step !== 'pickedUp' || progress.sending === 'finish' || progress.waiting === 'finish') return Promise.resolve();
     return this.ask({ kind: 'finish', order, driver: this.driverId, code: code.trim() });
+  }
+
+  /** The code entry opens anew: a refusal of an earlier code no longer speaks for this one. */
+  clearRefusal(order: number): void {
+    const refusal = this.records.get(order)?.refusal;
+    if (!refusal) return;
+    this.records.get(order)!.refusal = null;
+    this.emit(new DeliveryRefusalClearedState(order, refusal.kind));
   }
 
   /** The profile said who is signed in (null: not known yet); sends that driver's kept requests. */

@@ -41,6 +41,9 @@ export class DeliveryStepRefusedState extends StepState {
   }
 }
 
+/** The driver opened the code entry anew: the last refusal is behind them. */
+export class DeliveryRefusalClearedState extends StepState {}
+
 /** The service answered the pick-up with 404: it has no pick-up step, and the delivery goes on. */
 export class PickUpNotRecordedState extends DeliveryState {
   constructor(readonly order: number) {

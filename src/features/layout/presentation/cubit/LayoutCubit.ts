@@ -132,10 +132,33 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
     });
   }
 
+  /**
+   * The orders without the loading overlay, for the home page's active-order card at start; a
+   * failure leaves them as they were, the orders sheet says so when opened.
+   */
+  async refreshOrders(): Promise<void> {
+    try {
+      const answer = await this.getOrdersUsecase.call(new NoParameters());
+      answer.fold(
+        () => undefined,
+        (got) => {
+          this.orders = newestFirst(got.orders);
+          this.ordersFailed = false;
+          this.emit(new GetOrdersSuccessState());
+        },
+      );
+    } catch {
+      // As a failure.
+    }
+  }
+
   /** Resolves once the outcome's state is out, so the offer sheet can act on it. */
   acceptOrder(parameters: HttpRequestParameters): Promise<void> {
     return this.request(new AcceptOrderLoadingState(), () => this.acceptOrderUsecase.call(parameters), {
-      failure: (failure) => this.emit(new AcceptOrderFailureState(failure instanceof ServerFailure ? failure.serverMessage : null)),
+      failure: (failure) =>
+        this.emit(
+          failure instanceof ServerFailure ? new AcceptOrderFailureState(failure.serverMessage, failure.offline) : new AcceptOrderFailureState(),
+        ),
       success: () => {
         this.emit(new AcceptOrderSuccessState());
         void this.getOrders();

@@ -29,8 +29,12 @@ export class GetOrdersFailureState extends LayoutState {}
 export class AcceptOrderLoadingState extends LayoutState {}
 export class AcceptOrderSuccessState extends LayoutState {}
 export class AcceptOrderFailureState extends LayoutState {
-  /** The service's reason for refusing, when it gave one. */
-  constructor(readonly reason: string | null = null) {
+  constructor(
+    /** The service's reason for refusing, when it gave one. */
+    readonly reason: string | null = null,
+    /** The request reached no service (no network): the offer may still be taken. */
+    readonly unanswered = false,
+  ) {
     super();
   }
 }

@@ -23,6 +23,9 @@ import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/LayoutState';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
 import { OffersReachLine } from '@/features/offers/presentation/widgets/OffersReachLine';
+import { HiddenOffersLine } from '@/features/offers/presentation/widgets/HiddenOffersLine';
+import { NoConnectionLine } from '@/features/offers/presentation/widgets/NoConnectionLine';
+import { ActiveOrderCard } from '@/features/layout/presentation/widgets/ActiveOrderCard';
 import { OrdersSheet } from '@/features/layout/presentation/widgets/OrdersSheet';
 import { useLocationNotice } from '@/features/presence/presentation/locationNotice';
 import { usePositionsPaused } from '@/features/presence/presentation/positionsPaused';
@@ -70,6 +73,9 @@ export function HomePage() {
           {/* Above the cards, so that no snack bar covers the switch. */}
           <SnackBarSlot testID="home-snack-bar-slot" style={styles.snackBarSlot} />
           <OffersReachLine style={styles.reachLine} />
+          <HiddenOffersLine style={styles.reachLine} />
+          <NoConnectionLine online={online} style={styles.reachLine} />
+          <ActiveOrderCard style={styles.reachLine} />
           {profile ? (
             <View style={styles.cards}>
               {notice ? (

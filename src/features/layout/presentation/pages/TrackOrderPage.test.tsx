@@ -1,5 +1,6 @@
 import '@/test/platformFakes/mapScreens';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import React from 'react';
 import { left, right } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
@@ -102,7 +103,7 @@ describe('the track-order page leads the delivery', () => {
     // On the way to the customer: the route is asked for at once, with its length, time and pin.
     expect(routes).toHaveLength(1);
     expect(JSON.parse(routes[0]!.body as string).destination.location.latLng).toEqual({ latitude: 38.9076, longitude: -77.0365 });
-    expect(screen.getByTestId('route-summary-text')).toHaveTextContent('2.4 km · 9 min');
+    expect(screen.getByTestId('route-summary-text')).toHaveTextContent('To Maya Chen, 1600 Rhode Island Ave NW · 2.4 km · 9 min');
     expect(screen.getByTestId(customerMarkerId)).toHaveTextContent('38.9076,-77.0365');
     expect(screen.getByRole('button', { name: 'Navigate To Customer' })).toBeTruthy();
 
@@ -127,6 +128,24 @@ describe('the track-order page leads the delivery', () => {
     expect(layout.currentIndex).toBe(0);
   });
 
+  it('a wrong code\'s refusal shows on the page and in the sheet until the code entry opens anew', async () => {
+    await showPage({
+      pickUpOrder: [right({ success: 0, message: 'Order picked up.' })],
+      finishOrder: [left(new ServerFailure('POST failed with status 422', 'The verification code does not match this order.', 422))],
+    });
+    await press('Picked up');
+    await press('Finish Order');
+    fireEvent.changeText(screen.getByLabelText('Verification Code'), '0000');
+    await press('Verify');
+    const refusal = 'The verification code does not match this order.';
+    expect(screen.getByTestId('code-entry-refusal')).toHaveTextContent(refusal);
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    expect(screen.getByTestId('track-order-step-note')).toHaveTextContent(refusal);
+    await press('Finish Order');
+    expect(screen.queryByTestId('code-entry-refusal')).toBeNull();
+    expect(screen.queryByText(refusal)).toBeNull();
+  });
+
   it('in Arabic: the step texts in Arabic, the figures as runs of their own, and a pick-up without network shown as waiting', async () => {
     await showPage({ pickUpOrder: [left(new ServerFailure('TypeError: Network request failed'))] }, 'ar');
     await press('تم الاستلام');
@@ -135,7 +154,7 @@ describe('the track-order page leads the delivery', () => {
     // No route without network; the way leads to the customer all the same.
     expect(routes).toHaveLength(0);
     await press('Navigate To Customer');
-    expect(screen.getByTestId('route-summary-text').props.children).toBe('\u20662.4\u2069 كم · \u20669\u2069 د');
+    expect(screen.getByTestId('route-summary-text').props.children).toBe('إلى \u2068Maya Chen, 1600 Rhode Island Ave NW\u2069 · \u20662.4\u2069 كم · \u20669\u2069 د');
     expect(screen.getByTestId(customerMarkerId)).toBeTruthy();
   });
 

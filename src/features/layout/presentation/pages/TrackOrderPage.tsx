@@ -34,7 +34,7 @@ import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { refusalText } from '@/features/delivery/presentation/refusalText';
 import { noteText, stepPanel } from '@/features/delivery/presentation/stepPanel';
 import { VerificationCodeSheet } from '@/features/delivery/presentation/widgets/VerificationCodeSheet';
-import { routeSummaryText } from './routeSummary';
+import { legName, legSummaryText } from './routeSummary';
 
 export const restMarkerId = 'rest location';
 export const restIconAsset = 'assets/images/rest.png';
@@ -42,6 +42,9 @@ export const customerMarkerId = 'customer location';
 export const customerIconAsset = 'assets/images/customer.png';
 export const zoomBeforeRoute = 13.7;
 export const zoomAfterRoute = 16.7;
+
+/** The two legs of a delivery: to the restaurant, then to the customer. */
+export type Leg = 'restaurant' | 'customer';
 
 export interface TrackOrderPageProps {
   orderNumber: number;
@@ -63,8 +66,13 @@ export class TrackOrderState {
    * the only way then is to the customer.
    */
   restRouteShown: boolean;
-  /** The length and time of the route drawn last; null until one is drawn. */
-  routeSummary: Pick<RouteData, 'distanceMeters' | 'durationSeconds'> | null = null;
+  /**
+   * The leg the driver is on: the customer's once the food is on board (or the restaurant is
+   * unknown). Drawing a route never changes it, only the pick-up does.
+   */
+  leg: Leg;
+  /** The length and time of the route drawn last, and its leg; null until one is drawn. */
+  routeSummary: (Pick<RouteData, 'distanceMeters' | 'durationSeconds'> & { leg: Leg }) | null = null;
   googleMapController: MapController | null = null;
   /** The route the camera was fitted to last, and where the driver stood then. */
   private fitted: { points: LatLng[]; driverAt: LatLng | null } | null = null;
@@ -79,11 +87,14 @@ export class TrackOrderState {
     private coveredEdges: Partial<EdgeInsets> = {},
   ) {
     this.restRouteShown = props.restLocation === null || (props.step !== undefined && props.step !== 'accepted');
+    this.leg = this.restRouteShown ? 'customer' : 'restaurant';
   }
 
   onMapCreated(controller: MapController): void {
     this.googleMapController = controller;
-    this.setResturantMarker().catch((error: unknown) => console.error(String(error)));
+    // The pin of the leg the driver is on: a picked-up order reopened shows the customer.
+    if (this.leg === 'restaurant') this.setResturantMarker().catch((error: unknown) => console.error(String(error)));
+    else void this.setCustomerMarker().then(() => this.disposed || this.redraw());
     this.updateCurrentLocation(zoomBeforeRoute);
     this.showLastKnownPosition(controller).catch((error: unknown) => console.error(String(error)));
   }
@@ -129,14 +140,14 @@ export class TrackOrderState {
     }
   }
 
-  /** The restaurant until its route is shown, then the customer (when the offer named one). */
+  /** The restaurant until the pick-up, then the customer (when the offer or order named one). */
   get destination(): LatLng | null {
-    return this.restRouteShown ? (this.props.customerLocation ?? null) : this.props.restLocation;
+    return this.leg === 'customer' ? (this.props.customerLocation ?? null) : this.props.restLocation;
   }
 
-  /** Where the phone's navigation app should lead now. */
+  /** Where the phone's navigation app should lead now: the current leg's end. */
   get navigationTarget(): LatLng | null {
-    return (this.restRouteShown && this.props.customerLocation) || this.props.restLocation || this.props.customerLocation || null;
+    return this.destination;
   }
 
   /** The places without a route that the page names, instead of a button that does nothing. */
@@ -151,12 +162,14 @@ export class TrackOrderState {
   async showRoute(): Promise<void> {
     const destination = this.destination;
     if (!destination) return;
-    const toCustomer = destination === this.props.customerLocation;
+    const leg = this.leg;
+    const toCustomer = leg === 'customer';
     let route: RouteData;
     try {
       route = await this.mapServices.getRoute(destination);
       devLog(`routeData== ${route.points.length}`);
-      if (this.disposed) return;
+      // The pick-up came while the route was asked for: it is the other leg's.
+      if (this.disposed || leg !== this.leg) return;
       const controller = this.googleMapController;
       if (!controller) throw new Error('the map is not ready');
       // The customer's pin stands at the end of the customer's route, inside the camera's fit.
@@ -168,7 +181,7 @@ export class TrackOrderState {
       devLog(`route not shown: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    this.routeSummary = { distanceMeters: route.distanceMeters, durationSeconds: route.durationSeconds };
+    this.routeSummary = { distanceMeters: route.distanceMeters, durationSeconds: route.durationSeconds, leg };
     this.updateCurrentLocation(zoomAfterRoute, { afterRoute: true });
     this.restRouteShown = true;
     this.redraw();
@@ -207,10 +220,19 @@ export class TrackOrderState {
   /** The food is on board: the way now leads to the customer, drawn at once when `draw` (a request is one). */
   headToCustomer(draw: boolean): void {
     if (this.disposed) return;
-    const wasToRestaurant = !this.restRouteShown;
+    const wasToRestaurant = this.leg === 'restaurant';
     this.restRouteShown = true;
+    this.leg = 'customer';
+    if (wasToRestaurant) {
+      // The restaurant's pin and route belong to the leg behind the driver now.
+      this.markers.delete(restMarkerId);
+      this.polylines.clear();
+      this.routeSummary = null;
+      this.fitted = null;
+    }
     this.redraw();
     if (draw && (wasToRestaurant || !this.markers.has(customerMarkerId))) void this.showRoute();
+    else if (!this.markers.has(customerMarkerId)) void this.setCustomerMarker().then(() => this.disposed || this.redraw());
   }
 
   dispose(): void {
@@ -296,14 +318,18 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
 
   const progress = delivery.progressOf(order, listed);
   const panel = stepPanel(progress);
-  const summary = state.routeSummary && routeSummaryText(state.routeSummary, s);
-  const address = layout.orders?.find((o) => o.id === order)?.address ?? null;
+  const listedOrder = layout.orders?.find((o) => o.id === order);
+  const address = listedOrder?.address ?? null;
+  const summary = state.routeSummary && legSummaryText(state.routeSummary, legName(listedOrder, state.routeSummary.leg), s);
   const codeRefusal = progress.refusal?.kind === 'finish' ? refusalText(progress.refusal.message, s) : null;
 
   const next = () => {
     if (panel.busy) return;
     if (panel.button === 'picked_up') void delivery.pickUp(order, listed);
-    else if (panel.button === 'finish_order') setCodeEntry(true);
+    else if (panel.button === 'finish_order') {
+      delivery.clearRefusal(order);
+      setCodeEntry(true);
+    }
   };
 
   return (
@@ -373,7 +399,7 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
             <AppButton isSecondary={false} text={panel.busy ? s.step_sending : s[panel.button]} onTap={next} />
           ) : null}
           <AppTextButton
-            text={state.restRouteShown ? s.navigate_to_customer : s.navigate_to_rest}
+            text={state.leg === 'customer' ? s.navigate_to_customer : s.navigate_to_rest}
             onPressed={() => void state.showRoute()}
             color={AppColors.orange}
             fontSize={15}

@@ -7,7 +7,8 @@ import type { RoutesService } from '@/core/services/map/RoutesService';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { fakeLocationFacility } from '@/test/platformFakes/deviceLocation';
 import type { MapController } from '@/platform/mapTypes';
-import { restMarkerId, TrackOrderState } from './TrackOrderPage';
+import type { DeliveryStep } from '@/features/delivery/domain/deliverySteps';
+import { customerMarkerId, restMarkerId, TrackOrderState } from './TrackOrderPage';
 
 const rest = new LatLng(30.05, 31.24);
 const customer = new LatLng(30.07, 31.21);
@@ -15,7 +16,12 @@ const customer = new LatLng(30.07, 31.21);
 const route = new RoutesModel([new RouteModel(1200, '300s', new Polyline('_p~iF~ps|U_ulLnnqC'))]);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp({ restLocation = rest as LatLng | null, customerLocation = customer as LatLng | null, iconFails = false } = {}) {
+function setUp({
+  restLocation = rest as LatLng | null,
+  customerLocation = customer as LatLng | null,
+  iconFails = false,
+  step = undefined as DeliveryStep | undefined,
+} = {}) {
   const location = fakeLocationFacility();
   const fetchRoutes = jest.fn<Promise<RoutesModel>, unknown[]>();
   const mapServices = new MapServices({
@@ -28,7 +34,7 @@ function setUp({ restLocation = rest as LatLng | null, customerLocation = custom
   });
   const redraw = jest.fn();
   const controller: MapController = { animateCamera: jest.fn(), animateToBounds: jest.fn() };
-  const state = new TrackOrderState({ orderNumber: 1234, restLocation, customerLocation }, mapServices, redraw);
+  const state = new TrackOrderState({ orderNumber: 1234, restLocation, customerLocation, step }, mapServices, redraw);
   return { state, location, fetchRoutes, redraw, controller };
 }
 
@@ -64,7 +70,7 @@ describe('the track-order page', () => {
     error.mockRestore();
   });
 
-  it('changes nothing when the route is refused, and a later press draws it and turns to the customer', async () => {
+  it('changes nothing when the route is refused; a later press draws it, and the way stays the restaurant\'s until the pick-up', async () => {
     const { state, location, fetchRoutes, controller } = setUp();
     state.onMapCreated(controller);
     await flush();
@@ -80,6 +86,11 @@ describe('the track-order page', () => {
     await state.showRoute();
     expect(state.restRouteShown).toBe(true);
     expect(state.polylines.get(routePolylineId)?.points).toHaveLength(2);
+    expect(state.destination).toEqual(rest);
+    expect(state.navigationTarget).toEqual(rest);
+    expect(state.routeSummary?.leg).toBe('restaurant');
+
+    state.headToCustomer(false);
     expect(state.destination).toEqual(customer);
     expect(state.navigationTarget).toEqual(customer);
   });
@@ -92,10 +103,12 @@ describe('the track-order page', () => {
     await flush();
     fetchRoutes.mockResolvedValue(route);
     await state.showRoute();
+    expect(state.navigationTarget).toEqual(rest);
+    state.headToCustomer(false);
     fetchRoutes.mockClear();
     await state.showRoute();
     expect(fetchRoutes).not.toHaveBeenCalled();
-    expect(state.navigationTarget).toEqual(rest);
+    expect(state.navigationTarget).toBeNull();
   });
 
   it('without the restaurant leads straight to the customer and names the restaurant as unknown', async () => {
@@ -137,6 +150,57 @@ describe('the track-order page', () => {
     fetchRoutes.mockResolvedValueOnce(route);
     await state.showRoute();
     expect(state.unknownPlaces).toEqual(['customer']);
+  });
+
+  describe('the leg the driver is on', () => {
+    it('reopened after the pick-up: the customer\'s pin and route, no restaurant', async () => {
+      const { state, location, fetchRoutes, controller } = setUp({ step: 'pickedUp' });
+      state.onMapCreated(controller);
+      await flush();
+      expect(state.markers.has(restMarkerId)).toBe(false);
+      expect(state.markers.get(customerMarkerId)?.position).toEqual(customer);
+      location.emit({ latitude: 30.0, longitude: 31.2 });
+      await flush();
+      fetchRoutes.mockResolvedValueOnce(route);
+      await state.showRoute();
+      expect(fetchRoutes.mock.calls[0]![1]).toEqual(LocationInfoModel.at(customer.latitude, customer.longitude));
+      expect(state.routeSummary?.leg).toBe('customer');
+    });
+
+    it('at the pick-up: the restaurant\'s pin, route and summary go, the customer\'s route is drawn', async () => {
+      const { state, location, fetchRoutes, controller } = setUp();
+      state.onMapCreated(controller);
+      await flush();
+      location.emit({ latitude: 30.0, longitude: 31.2 });
+      await flush();
+      fetchRoutes.mockResolvedValue(route);
+      await state.showRoute();
+      expect(state.routeSummary?.leg).toBe('restaurant');
+      state.headToCustomer(true);
+      expect(state.markers.has(restMarkerId)).toBe(false);
+      expect(state.polylines.size).toBe(0);
+      await flush();
+      await flush();
+      expect(fetchRoutes.mock.calls.at(-1)![1]).toEqual(LocationInfoModel.at(customer.latitude, customer.longitude));
+      expect(state.routeSummary?.leg).toBe('customer');
+      expect(state.markers.has(customerMarkerId)).toBe(true);
+    });
+
+    it('drops a restaurant route that comes after the pick-up', async () => {
+      const { state, location, fetchRoutes, controller } = setUp();
+      state.onMapCreated(controller);
+      await flush();
+      location.emit({ latitude: 30.0, longitude: 31.2 });
+      await flush();
+      let answer: (value: RoutesModel) => void = () => undefined;
+      fetchRoutes.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const drawing = state.showRoute();
+      state.headToCustomer(false);
+      answer(route);
+      await drawing;
+      expect(state.polylines.size).toBe(0);
+      expect(state.routeSummary).toBeNull();
+    });
   });
 
   it('stops following the driver when it closes', async () => {

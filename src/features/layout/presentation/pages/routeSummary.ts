@@ -1,4 +1,5 @@
-import { ltrRun } from '@/core/theme/bidiText';
+import { fillIn, isolated, ltrRun } from '@/core/theme/bidiText';
+import type { Order } from '@/features/layout/domain/entities/Order';
 import type { S } from '@/l10n/S';
 
 /** "850 m" or "2.4 km" and "9 min" or "1 h 5 min", Latin digits as the amounts beside them, in a run of their own. */
@@ -27,4 +28,22 @@ export function routeSummaryText(
     );
   }
   return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+/** Where a leg of `order` ends, as the driver reads it; null when the order is not listed. */
+export function legName(order: Pick<Order, 'address' | 'resturant' | 'user'> | undefined, leg: 'restaurant' | 'customer'): string | null {
+  if (!order) return null;
+  return leg === 'restaurant' ? order.resturant.name : [order.user.name, order.address].filter((part) => part.trim()).join(', ');
+}
+
+/** "To Saffron Grill · 2.3 km · 5 min": the route's summary, named by its leg when the leg's end is known. */
+export function legSummaryText(
+  route: { distanceMeters: number | null; durationSeconds: number | null },
+  place: string | null,
+  s: S,
+): string | null {
+  const summary = routeSummaryText(route, s);
+  if (!place) return summary;
+  const to = fillIn(s.leg_to, { place: isolated(place, s.localeName) });
+  return summary ? `${to} · ${summary}` : to;
 }

@@ -77,27 +77,29 @@ describe('orders sheet', () => {
     {
       name: 'cash to collect, with notes',
       order: {},
-      shown: { restaurant: 'Saffron Grill', status: 'accepted', customer: 'Maya Chen', address: '12 Harbor Road', total: 'Total: $ 27.50', payment: 'Cash · Not paid', code: '4821', notes: 'Ring twice' },
+      shown: { restaurant: 'Saffron Grill', status: 'accepted', customer: 'Maya Chen', address: '12 Harbor Road', total: 'Total: $ 27.50', payment: 'Cash · Not paid', notes: 'Ring twice' },
     },
     {
       name: 'paid by card, without notes',
       order: { payment_method: 2, payment_status: 1, delivery_notes: null, total_price: '41.10', verification_code: '0077', address: '700 Water St SW' },
-      shown: { restaurant: 'Saffron Grill', status: 'accepted', customer: 'Maya Chen', address: '700 Water St SW', total: 'Total: $ 41.10', payment: 'Card · Paid', code: '0077', notes: null },
+      shown: { restaurant: 'Saffron Grill', status: 'accepted', customer: 'Maya Chen', address: '700 Water St SW', total: 'Total: $ 41.10', payment: 'Card · Paid', notes: null },
     },
     {
       name: 'a payment method the app does not know',
       order: { payment_method: 9, resturant: { id: 5, name: 'Green Fork Kitchen', image: '' }, status: { id: 3, name: 'On the way', created_at: 'c', updated_at: 'u' } },
-      shown: { restaurant: 'Green Fork Kitchen', status: 'On the way', customer: 'Maya Chen', address: '12 Harbor Road', total: 'Total: $ 27.50', payment: 'Other payment · Not paid', code: '4821', notes: 'Ring twice' },
+      shown: { restaurant: 'Green Fork Kitchen', status: 'On the way', customer: 'Maya Chen', address: '12 Harbor Road', total: 'Total: $ 27.50', payment: 'Other payment · Not paid', notes: 'Ring twice' },
     },
   ])('shows each field of an order: $name', async ({ order, shown }) => {
     const { orders } = showSheet();
     await orders.answer(answerWith([makeOrderAnswer({ id: 1003, ...order })]));
     expect(text('order-1003-number')).toBe('#1003');
-    for (const field of ['restaurant', 'status', 'customer', 'address', 'total', 'payment', 'code'] as const) {
+    for (const field of ['restaurant', 'status', 'customer', 'address', 'total', 'payment'] as const) {
       expect([field, text(`order-1003-${field}`)]).toEqual([field, shown[field]]);
     }
     expect(screen.queryByTestId('order-1003-notes')?.props.children ?? null).toBe(shown.notes);
-    expect(screen.getByText('Verification Code')).toBeTruthy();
+    // The customer's code, which a service without the rule still sends for every order, is never shown.
+    expect(screen.queryByText('Verification Code')).toBeNull();
+    expect(screen.queryByText(order.verification_code ?? '4821', { exact: false })).toBeNull();
     expect(screen.getByText('Address')).toBeTruthy();
   });
 

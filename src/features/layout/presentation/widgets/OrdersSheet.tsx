@@ -4,8 +4,6 @@ import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppText } from '@/core/components/AppText';
 import { BottomSheet } from '@/core/components/BottomSheet';
 import { LoadingOverlay } from '@/core/components/LoadingOverlay';
-import { navigateTo } from '@/core/services/navigation_service';
-import { routePosition } from '@/core/services/navigation/routes';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
@@ -15,8 +13,7 @@ import { Icon } from '@/platform/Icon';
 import { callNumber } from '@/platform/phoneCall';
 import type { Order } from '@/features/layout/domain/entities/Order';
 import { isActive, stepOfStatus, type DeliveryStep } from '@/features/delivery/domain/deliverySteps';
-import { offerPositions } from '@/features/offers/domain/offerPositions';
-import { customerPosition } from '@/features/layout/domain/orderPlaces';
+import { openTrackOrder } from '@/features/layout/presentation/openTrackOrder';
 import { DeliveryCubit, type OrderProgress } from '@/features/delivery/presentation/cubit/DeliveryCubit';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { refusalText } from '@/features/delivery/presentation/refusalText';
@@ -46,18 +43,6 @@ export function deliveryWhen(order: Pick<Order, 'delivery_date' | 'delivery_time
 function paymentText(order: Order, s: S): string {
   const method = order.payment_method === 1 ? s.pay_cash : order.payment_method === 2 ? s.pay_card : s.pay_other;
   return `${method} · ${order.payment_status === 1 ? s.paid : s.not_paid}`;
-}
-
-/** The track-order page of an order from the list, at its step, with what is known of its two places. */
-function openTrackOrder(order: Order, step: DeliveryStep): void {
-  const restaurant = offerPositions.restaurantOf(order.id);
-  const customer = customerPosition(order);
-  void navigateTo('TrackOrder', {
-    orderNumber: order.id,
-    restLocation: restaurant && routePosition(restaurant),
-    customerLocation: customer && routePosition(customer),
-    step,
-  });
 }
 
 /** The line of an active order under its status: the next step, or what holds it up. */
@@ -90,7 +75,6 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
     borderRadius: r(16),
     backgroundColor: AppColors.orange,
   },
-  code: { letterSpacing: 2 },
 }));
 
 function OrderCard({ order, progress, onOpen }: { order: Order; progress: OrderProgress; onOpen: (order: Order) => void }) {
@@ -182,14 +166,7 @@ function OrderCard({ order, progress, onOpen }: { order: Order; progress: OrderP
           {paymentText(order, s)}
         </AppText>
       </View>
-      <View style={styles.row}>
-        <AppText size={13} color={AppColors.grey}>
-          {s.verification_code}
-        </AppText>
-        <AppText testID={`order-${id}-code`} size={16} weight={700} style={styles.code}>
-          {order.verification_code}
-        </AppText>
-      </View>
+      {/* No customer's code: the customer tells it at the door, which is what makes it a proof. */}
       {order.delivery_notes.trim() ? (
         <View style={styles.row}>
           <Icon name="sticky-note-2" size={sp(18)} color={AppColors.grey} />

@@ -12,7 +12,13 @@ import { layoutCubitOver } from '@/test/layoutFixtures';
 import { renderWithApp } from '@/test/renderWithApp';
 import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
 import type { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
+import { fakeAppWakeUps } from '@/test/platformFakes/appWakeUps';
 import { OrderModalHost, showOrderModalSheet } from './OrderModalHost';
+
+let wakeUps = fakeAppWakeUps();
+beforeEach(() => {
+  wakeUps = fakeAppWakeUps();
+});
 
 jest.mock('@/platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
 
@@ -37,7 +43,7 @@ async function renderApp() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <OrderModalHost />
+      <OrderModalHost wakeUps={wakeUps.wakeUps} />
     </>,
     { cubits: [layoutCubitOver(repository)] },
   );
@@ -63,7 +69,9 @@ describe('offer sheets and the login page', () => {
     await renderApp();
     offer('1');
     offer('2');
-    expect(sheets()).toHaveLength(2);
+    // One sheet at a time: the other offer waits behind it.
+    expect(sheets()).toHaveLength(1);
+    expect(screen.getByTestId('offer-position').props.children).toBe('1 of 2');
     act(() => {
       before();
       navigateToWithReplacement('Login');

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { useBloc } from '@/core/bloc/BlocBindings';
 import { AppSnackBarHelper } from '@/core/components/AppSnackBarHelper';
 import { devLog } from '@/core/helpers/devLog';
@@ -15,11 +15,14 @@ import { cancelAllOfferNotifications, cancelOfferNotification } from '@/features
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { acceptOffer } from '@/features/offers/presentation/acceptOffer';
 import { followOfferNotifications } from '@/features/offers/presentation/followOfferNotifications';
+import { liveOffers, useLiveOffers } from '@/features/offers/presentation/liveOffers';
+import { appWakeUps as platformWakeUps } from '@/platform/appWakeUps';
+import type { AppWakeUps } from '@/platform/appWakeUpTypes';
+import type { NetworkState } from '@/platform/networkStateTypes';
 import { handOverTheRing } from '@/features/offers/presentation/ringWhileAway';
 import { OrderModalSheet } from './OrderModalSheet';
 
-type Opener = (data: OfferData, deadline: number | null) => void;
-const hosts = new Set<Opener>();
+let hostShown = false;
 
 /** What the driver is told of an offer that ended before an answer: on its sheet, or before it could open. */
 function sayExpired(data: OfferData): void {
@@ -29,8 +32,9 @@ function sayExpired(data: OfferData): void {
 }
 
 /**
- * Opens one more offer sheet above the others, over whatever screen is showing. `deadline`: when
- * the offer ends on the app's clock, null when it does not; one already over opens no sheet.
+ * Adds an offer to the open ones, over whatever screen is showing; its sheet shows once those
+ * before it are answered or ended. `deadline`: when the offer ends on the app's clock, null when
+ * it does not; one already over opens no sheet.
  */
 export function showOrderModalSheet(data: OfferData, deadline: number | null = null): void {
   if (signedOut()) {
@@ -44,35 +48,36 @@ export function showOrderModalSheet(data: OfferData, deadline: number | null = n
     return;
   }
   offerPositions.remember(data);
-  if (hosts.size === 0) console.error('an order offer arrived before the offer sheets could be shown');
-  for (const open of hosts) open(data, deadline);
+  if (!hostShown) console.error('an order offer arrived before the offer sheets could be shown');
+  liveOffers.add(data, deadline);
 }
 
 /** Placed once at the root, beside the navigator, so that offer sheets cover every page. */
-export function OrderModalHost() {
+export function OrderModalHost({ wakeUps = platformWakeUps, network }: { wakeUps?: AppWakeUps; network?: NetworkState } = {}) {
   const layoutCubit = useBloc(LayoutCubit);
-  const [sheets, setSheets] = useState<{ id: number; data: OfferData; deadline: number | null }[]>([]);
-  const shown = useRef(sheets);
-  useEffect(() => {
-    shown.current = sheets;
-  }, [sheets]);
-  useEffect(() => handOverTheRing(() => shown.current.at(-1) ?? null), []);
+  const offers = useLiveOffers();
+  // Leaving the app with an offer ringing hands the ring to its notification.
+  useEffect(() => handOverTheRing(() => liveOffers.shown()), []);
 
   useEffect(() => {
-    let next = 0;
-    const open: Opener = (data, deadline) => setSheets((list) => [...list, { id: next++, data, deadline }]);
-    hosts.add(open);
+    hostShown = true;
+    liveOffers.onExpired = (offer) => sayExpired(offer.data);
+    liveOffers.onNoneInSight = () => ringTone.stop();
     // The login page replaces the whole stack, the sheets above it included.
     const stopWatching = onSignOut('notifications', () => {
       ringTone.stop();
-      setSheets([]);
+      liveOffers.clear();
       cancelAllOfferNotifications().catch((error: unknown) => devLog(`offer notifications not cancelled: ${String(error)}`));
     });
+    // Back in the app, an offer still open is in front of the driver again.
+    const stopForeground = wakeUps.onForeground(() => liveOffers.reveal());
     return () => {
-      hosts.delete(open);
+      hostShown = false;
       stopWatching();
+      stopForeground();
+      liveOffers.clear();
     };
-  }, []);
+  }, [wakeUps]);
 
   // What the driver did with an offer's notification while the app was away, and from now on:
   // here at the root, since the first page goes with the first sign-in.
@@ -82,9 +87,8 @@ export function OrderModalHost() {
         // The notification of an offer whose sheet is open (it took over the ring while the app
         // was away) brings that sheet back, not a second one.
         open: (message) => {
-          if (!shown.current.some((sheet) => sheet.data.order_number === message.data.order_number)) {
-            showOrderModalSheet(message.data, deadlineOfEarlier(message));
-          }
+          if (liveOffers.all().some((offer) => offer.data.order_number === message.data.order_number)) liveOffers.reveal();
+          else showOrderModalSheet(message.data, deadlineOfEarlier(message));
         },
         accept: (data) => void acceptOffer(layoutCubit, data),
         ring: (message) => {
@@ -97,29 +101,19 @@ export function OrderModalHost() {
     [layoutCubit],
   );
 
-  const close = (id: number, dismissed: boolean) =>
-    setSheets((list) => {
-      const rest = list.filter((sheet) => sheet.id !== id);
-      // A tone that nothing can stop any more would ring on: the last sheet takes it along.
-      if (dismissed && rest.length === 0) ringTone.stop();
-      return rest;
-    });
-
+  const shown = offers.find((offer) => !offer.hidden);
+  if (!shown) return null;
   return (
-    <>
-      {sheets.map((sheet) => (
-        <OrderModalSheet
-          key={sheet.id}
-          data={sheet.data}
-          deadline={sheet.deadline}
-          onClose={() => close(sheet.id, false)}
-          onDismiss={() => close(sheet.id, true)}
-          onExpired={() => {
-            close(sheet.id, true);
-            sayExpired(sheet.data);
-          }}
-        />
-      ))}
-    </>
+    <OrderModalSheet
+      key={shown.id}
+      data={shown.data}
+      deadline={shown.deadline}
+      position={{ index: offers.indexOf(shown) + 1, count: offers.length }}
+      onClose={() => liveOffers.remove(shown.id)}
+      onHide={() => liveOffers.hide(shown.id)}
+      onAnswering={(answering) => liveOffers.answering(shown.id, answering)}
+      wakeUps={wakeUps}
+      network={network}
+    />
   );
 }

@@ -21,7 +21,18 @@ import { ringTone } from '@/platform/ringTone';
 import { AcceptOrder } from '@/features/layout/domain/entities/AcceptOrder';
 import { GetOrdrers } from '@/features/layout/domain/entities/GetOrdrers';
 import { BaseLayoutRepository } from '@/features/layout/domain/repositories/BaseLayoutRepository';
+import { fakeAppWakeUps } from '@/test/platformFakes/appWakeUps';
+import { fakeNetworkState } from '@/test/platformFakes/networkState';
+import { rejectOffer } from '@/features/offers/data/rejectOffer';
+import { HiddenOffersLine } from './HiddenOffersLine';
 import { OrderModalHost, showOrderModalSheet } from './OrderModalHost';
+
+let wakeUps = fakeAppWakeUps();
+let device = fakeNetworkState();
+beforeEach(() => {
+  wakeUps = fakeAppWakeUps();
+  device = fakeNetworkState();
+});
 
 jest.mock('@/core/services/navigation_service', () => ({
   navigatorKey: jest.requireActual('@/core/services/navigation_service').navigatorKey,
@@ -29,6 +40,8 @@ jest.mock('@/core/services/navigation_service', () => ({
   navigateToWithReplacement: jest.fn(),
 }));
 jest.mock('@/platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
+// Over real HTTP in its wire test; here only whether it goes out.
+jest.mock('@/features/offers/data/rejectOffer', () => ({ rejectOffer: jest.fn(async () => undefined) }));
 
 /** Answers acceptances with the scripted outcome and records what was sent. */
 class AcceptingRepository extends BaseLayoutRepository {
@@ -58,7 +71,8 @@ function showHost(
   const cubit = layoutCubitOver(repository);
   renderWithApp(
     <>
-      <OrderModalHost />
+      <OrderModalHost wakeUps={wakeUps.wakeUps} network={device.network} />
+      <HiddenOffersLine />
       <SnackBarHost />
     </>,
     { cubits: [cubit], lang },
@@ -154,14 +168,16 @@ describe('order offer sheet', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('closes without a request, and the tone plays on for the offers still open', () => {
+    it('asks first; Hide puts it away without a request, and the tone plays on for the offer that shows next', () => {
       const { repository } = showHost();
       offer(fakeOffer({ order_number: '1' }));
       offer(fakeOffer({ order_number: '2' }));
       measureSheet('order-offer', 320);
       dragSheet('order-offer', 200, 300);
-      expect(screen.queryByText('Order ID: #2')).toBeNull();
-      expect(screen.getByText('Order ID: #1')).toBeTruthy();
+      expect(screen.getByTestId('hide-offer-question').props.children).toBe('Hide this offer? It stays open until you answer it');
+      fireEvent.press(screen.getByText('Hide'));
+      expect(screen.queryByText('Order ID: #1')).toBeNull();
+      expect(screen.getByText('Order ID: #2')).toBeTruthy();
       expect(repository.accepted).toEqual([]);
       expect(ringTone.stop).not.toHaveBeenCalled();
     });
@@ -216,26 +232,38 @@ describe('order offer sheet', () => {
     expect(screen.queryByText('Order ID: #1234')).toBeNull();
   });
 
-  it('opens one sheet per offer; accepting one opens only its own order', async () => {
+  it('shows one sheet at a time, oldest first, with "1 of 2"; accepting it opens only its own order, then the next shows', async () => {
     showHost();
     offer(fakeOffer({ order_number: '1' }));
     offer(fakeOffer({ order_number: '2' }));
     expect(screen.getByText('Order ID: #1')).toBeTruthy();
-    expect(screen.getByText('Order ID: #2')).toBeTruthy();
+    expect(screen.queryByText('Order ID: #2')).toBeNull();
+    expect(screen.getByTestId('offer-position').props.children).toBe('1 of 2');
     await press('Accept');
-    expect(trackPageProps().map((p) => p.orderNumber)).toEqual([2]);
-    expect(screen.getByText('Order ID: #1')).toBeTruthy();
+    expect(trackPageProps().map((p) => p.orderNumber)).toEqual([1]);
+    expect(screen.getByText('Order ID: #2')).toBeTruthy();
+    // Alone now: no position to tell.
+    expect(screen.queryByTestId('offer-position')).toBeNull();
   });
 
-  it('dismissing the last open sheet stops the tone, dismissing one of two does not', async () => {
+  it('a tap outside does nothing; the tone stops when no open offer is in sight any more', async () => {
     showHost();
     offer(fakeOffer({ order_number: '1' }));
-    offer(fakeOffer({ order_number: '2' }));
-    const backdrops = () => screen.getAllByTestId('order-offer-backdrop', { includeHiddenElements: true });
-    await act(async () => fireEvent.press(backdrops().at(-1)!));
-    expect(ringTone.stop).not.toHaveBeenCalled();
+    const second = fakeOffer({ order_number: '2', expires_in: '45' });
+    act(() => showOrderModalSheet(second, deadlineOnArrival({ data: second })));
+    await act(async () => fireEvent.press(screen.getByTestId('order-offer-backdrop', { includeHiddenElements: true })));
     expect(screen.getByText('Order ID: #1')).toBeTruthy();
-    await act(async () => fireEvent.press(backdrops()[0]!));
+    // Rejecting one of two leaves the other ringing.
+    await press('Reject');
+    expect(ringTone.stop).not.toHaveBeenCalled();
+    expect(screen.getByText('Order ID: #2')).toBeTruthy();
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    expect(screen.getByTestId('hide-offer-question').props.children).toBe('Hide this offer? It stays open for 0:45');
+    // Back from the question keeps the offer.
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    expect(screen.getByText('Order ID: #2')).toBeTruthy();
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    await press('Hide');
     expect(ringTone.stop).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('order-offer', { includeHiddenElements: true })).toBeNull();
   });
@@ -246,8 +274,8 @@ describe('order offer sheet', () => {
     expect(screen.queryByTestId('offer-distance')).toBeNull();
     lastKnownPosition.set(new LatLng(38.9072, -77.0369));
     offer(fakeOffer({ order_number: '9' }));
-    // About 540 m between the two points; the open sheet shows it too once it is known.
-    expect(screen.getAllByText(/^5[34]0 m$/)).toHaveLength(2);
+    // About 540 m between the two points; the open sheet shows it once it is known.
+    expect(screen.getAllByText(/^5[34]0 m$/)).toHaveLength(1);
   });
 });
 
@@ -352,5 +380,118 @@ describe('an offer that ends', () => {
     expect(timeLeft()).toBe('الوقت المتبقي \u20661:15\u2069');
     wait(75_000);
     expect(snackBar()).toBe('انتهت مهلة العرض \u2066#1234\u2069');
+  });
+});
+
+describe('an offer kept through a dead network or a stray tap', () => {
+  const offline = () => left(new ServerFailure('TypeError: Failed to fetch', null, null, true));
+  const accepted = () => right(new AcceptOrder({ success: 0, message: 'Order accepted.' }));
+
+  /** The host over acceptances that answer in turn as `answers` says; the last one stays. */
+  function hostAnswering(...answers: (() => Either<Failure, AcceptOrder>)[]) {
+    const shown = showHost();
+    shown.repository.acceptOrder = async (parameters: HttpRequestParameters) => {
+      shown.repository.accepted.push(parameters);
+      return (answers.length > 1 ? answers.shift()! : answers[0]!)();
+    };
+    return shown;
+  }
+  const arrive = (overrides: Record<string, string | undefined> = {}) => {
+    const data = fakeOffer(overrides);
+    act(() => showOrderModalSheet(data, deadlineOnArrival({ data })));
+  };
+  const snackBar = () => screen.queryByTestId('snack-bar')?.findByType(Text).props.children ?? null;
+  /** The back action on the shown sheet, and Hide on its question. */
+  const hideShown = async () => {
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    await press('Hide');
+  };
+
+  it('Accept without network keeps the sheet with its time and says so; one request however often tapped, the same one again when the network returns', async () => {
+    const { repository } = hostAnswering(offline, accepted);
+    device.set(false);
+    arrive({ expires_in: '120' });
+    await press('Accept');
+    expect(screen.getByText('Order ID: #1234')).toBeTruthy();
+    expect(screen.getByText('No connection: trying again')).toBeTruthy();
+    expect(screen.getByTestId('offer-time-left')).toBeTruthy();
+    expect(snackBar()).toBeNull();
+    for (let tap = 0; tap < 3; tap++) await press('Accept');
+    expect(repository.accepted).toHaveLength(1);
+    await act(async () => wakeUps.networkBack());
+    expect(repository.accepted.map((p) => p.endpoint)).toEqual(['orders/accept/1234', 'orders/accept/1234']);
+    expect(trackPageProps().map((p) => p.orderNumber)).toEqual([1234]);
+    expect(screen.queryByText('Order ID: #1234')).toBeNull();
+  });
+
+  it('Reject tells the service, once, and the sheet goes whatever the answer', async () => {
+    jest.mocked(rejectOffer).mockClear();
+    showHost();
+    arrive({ expires_in: '120' });
+    await press('Reject');
+    expect(jest.mocked(rejectOffer).mock.calls).toEqual([['1234']]);
+    expect(screen.queryByText('Order ID: #1234')).toBeNull();
+  });
+
+  it('a connection refused while the device has a network: the service is not answering, and the acceptance is kept all the same', async () => {
+    const { repository } = hostAnswering(offline, accepted);
+    arrive({ expires_in: '120' });
+    await press('Accept');
+    expect(screen.getByText('The service is not answering: trying again')).toBeTruthy();
+    await act(async () => wakeUps.toFront());
+    expect(repository.accepted).toHaveLength(2);
+    expect(trackPageProps().map((p) => p.orderNumber)).toEqual([1234]);
+  });
+
+  it('a refusal that comes with an answer closes the sheet as before, with the reason', async () => {
+    hostAnswering(() => left(new ServerFailure('409', 'This order has already been taken by another driver.', 409)));
+    arrive({ expires_in: '120' });
+    await press('Accept');
+    expect(screen.queryByText('Order ID: #1234')).toBeNull();
+    expect(snackBar()).toBe('Error: This order has already been taken by another driver.');
+  });
+
+  describe('on the clock', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('a kept acceptance at zero closes as an expired offer, and nothing goes out after', async () => {
+      const { repository } = hostAnswering(offline);
+      arrive({ expires_in: '3' });
+      await press('Accept');
+      await act(async () => void jest.advanceTimersByTime(3000));
+      expect(screen.queryByText('Order ID: #1234')).toBeNull();
+      expect(snackBar()).toBe('Offer #1234 has expired');
+      await act(async () => wakeUps.networkBack());
+      await act(async () => void jest.advanceTimersByTime(60_000));
+      expect(repository.accepted).toHaveLength(1);
+    });
+
+    it('a hidden offer is listed with its time until it ends, and a tap on the line opens its sheet again', async () => {
+      showHost();
+      arrive({ expires_in: '45' });
+      await hideShown();
+      expect(screen.queryByText('Order ID: #1234')).toBeNull();
+      expect(ringTone.stop).toHaveBeenCalledTimes(1);
+      await act(async () => void jest.advanceTimersByTime(5000));
+      expect(screen.getByTestId('hidden-offer-1234').findByType(Text).props.children).toBe('Offer #1234 · 0:40');
+      await act(async () => fireEvent.press(screen.getByTestId('hidden-offer-1234')));
+      expect(screen.getByText('Order ID: #1234')).toBeTruthy();
+      expect(screen.queryByTestId('hidden-offers')).toBeNull();
+      // Hidden again, it ends on its own clock: the line goes, and the driver is told.
+      await hideShown();
+      await act(async () => void jest.advanceTimersByTime(40_000));
+      expect(screen.queryByTestId('hidden-offers')).toBeNull();
+      expect(snackBar()).toBe('Offer #1234 has expired');
+    });
+
+    it('back in front, the app opens the sheet of an offer that is still open', async () => {
+      showHost();
+      arrive({ expires_in: '45' });
+      await hideShown();
+      expect(screen.queryByText('Order ID: #1234')).toBeNull();
+      act(() => wakeUps.toFront());
+      expect(screen.getByText('Order ID: #1234')).toBeTruthy();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 import { useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { AppButton } from '@/core/components/AppButton';
@@ -12,11 +12,15 @@ import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
-import { ringTone } from '@/platform/ringTone';
 import { restaurantPosition, type OfferData } from '@/features/offers/domain/entities/OrderOffer';
 import { cancelOfferNotification } from '@/features/offers/data/offerNotifications';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { acceptOffer } from '@/features/offers/presentation/acceptOffer';
+import { rejectOffer } from '@/features/offers/data/rejectOffer';
+import { useKeptAcceptance } from '@/features/offers/presentation/useKeptAcceptance';
+import type { AppWakeUps } from '@/platform/appWakeUpTypes';
+import type { NetworkState } from '@/platform/networkStateTypes';
+import { useNetworkConnected } from '@/core/services/networkConnected';
+import { HideOfferQuestion } from './HideOfferQuestion';
 import { countdownText, useTimeLeft } from '@/features/offers/presentation/offerCountdown';
 import { signedOut } from '@/core/services/signOut';
 
@@ -39,59 +43,66 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
 
 /**
  * One order offer: number, restaurant, owner and delivery cost, with Accept and Reject, and the
- * time left when the offer ends (`deadline` on the app's clock). `onClose` after a button,
- * `onDismiss` after a tap outside or the back action, `onExpired` when the time runs out unanswered.
+ * time left when the offer ends (`deadline` on the app's clock). It closes only by an answer or
+ * by its end: a tap beside it does nothing, and a drag down or the back action asks first
+ * whether to hide it (`onHide`; the home page lists it until it ends). `onClose` after a button,
+ * `onAnswering` while an answer is on its way; `position`: "1 of 2" while other offers wait.
  */
 export function OrderModalSheet({
   data,
   deadline = null,
+  position = null,
   onClose,
-  onDismiss,
-  onExpired,
+  onHide,
+  onAnswering = () => undefined,
+  wakeUps,
+  network,
 }: {
   data: OfferData;
   deadline?: number | null;
+  position?: { index: number; count: number } | null;
   onClose: () => void;
-  onDismiss: () => void;
-  onExpired?: () => void;
+  onHide: () => void;
+  onAnswering?: (answering: boolean) => void;
+  /** When a kept acceptance goes out again; the platform's unless a test sends its own. */
+  wakeUps?: AppWakeUps;
+  network?: NetworkState;
 }) {
   const cubit = useBloc(LayoutCubit);
   useBlocState(cubit);
   const s = useS();
   const { sp } = useScale();
   const styles = useStyles();
-  const pending = useRef(false);
-  const [acceptancePending, setAcceptancePending] = useState(false);
-  // An acceptance already sent is left to its answer: the track-order page or the service's refusal.
-  const timeLeft = useTimeLeft(deadline, () => {
-    if (!pending.current) onExpired?.();
-  });
-  const accept = async () => {
-    if (pending.current) return;
-    pending.current = true;
-    setAcceptancePending(true);
-    ringTone.stop();
+  const [asking, setAsking] = useState(false);
+  // Its end is its owner's: the sheet only shows the time.
+  const timeLeft = useTimeLeft(deadline, () => undefined);
+  const acceptance = useKeptAcceptance(cubit, data, { onSettled: onClose, onSending: onAnswering }, wakeUps);
+  const acceptancePending = acceptance.state !== 'none';
+  // A connection refused while the device has a network: the service is down, not the network.
+  const connected = useNetworkConnected(network);
+  const accept = () => {
+    if (acceptance.pending()) return;
     if (signedOut()) {
       // The token left (or is about to): an acceptance now would speak for nobody.
       onClose();
       return;
     }
-    try {
-      await acceptOffer(cubit, data);
-    } finally {
-      onClose();
-    }
+    acceptance.accept();
   };
   // An acceptance under way keeps its sheet until its outcome shows.
   const dismiss = () => {
-    if (!pending.current) onDismiss();
+    if (!acceptance.pending()) setAsking(true);
   };
   const reject = () => {
-    if (pending.current) return;
-    ringTone.stop();
+    if (acceptance.pending()) return;
     cancelOfferNotification(data.order_number);
+    if (data.order_number !== undefined && !signedOut()) void rejectOffer(data.order_number);
     onClose();
   };
+
+  if (asking) {
+    return <HideOfferQuestion timeLeft={timeLeft} onHide={onHide} onKeep={() => setAsking(false)} />;
+  }
 
   const driver = lastKnownPosition.get();
   const restaurant = restaurantPosition(data);
@@ -107,11 +118,16 @@ export function OrderModalSheet({
   );
 
   return (
-    <BottomSheet visible dismissible={!acceptancePending} onDismiss={dismiss} testID="order-offer">
+    <BottomSheet visible dismissible={!acceptancePending} backdropDismisses={false} onDismiss={dismiss} testID="order-offer">
       <View style={styles.content}>
         <AppText size={18} weight={700} style={styles.title}>
           {s.order_details}
         </AppText>
+        {position && position.count > 1 ? (
+          <AppText testID="offer-position" size={13} color={AppColors.grey} style={styles.title}>
+            {fillIn(s.offer_position, { index: String(position.index), count: String(position.count) })}
+          </AppText>
+        ) : null}
         {timeLeft === null ? null : (
           <View testID="offer-time-left" style={styles.timeLeft}>
             <Icon name="timer" size={sp(18)} color={timeLeft <= hurryMs ? AppColors.error : AppColors.orange} />
@@ -137,9 +153,14 @@ export function OrderModalSheet({
             </View>
           ) : null}
         </View>
+        {acceptance.state === 'waiting' ? (
+          <AppText testID="offer-accept-waiting" size={14} weight={600} color={AppColors.error} style={styles.title}>
+            {connected ? s.offer_service_not_answering_retrying : s.offer_no_connection_retrying}
+          </AppText>
+        ) : null}
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <AppButton isSecondary={false} text={s.accept} onTap={() => void accept()} />
+            <AppButton isSecondary={false} text={s.accept} onTap={accept} />
           </View>
           <View style={styles.button}>
             <AppButton isSecondary text={s.reject} onTap={reject} />
