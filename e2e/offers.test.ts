@@ -181,7 +181,7 @@ describe('order offers', () => {
       { ...(await ringTone(page)), currentTime: undefined },
       { playing: true, paused: false, loop: true, volume: 0.1, currentTime: undefined },
     );
-    for (const text of ['Order Details', offer.order_resturant, offer.order_owner, `Delivery Cost $${offer.delivery_cost}`]) {
+    for (const text of ['Order Details', offer.order_resturant, offer.order_owner, `Delivery Cost $${Number(offer.delivery_cost).toFixed(2)}`]) {
       await page.getByText(text, { exact: true }).waitFor();
     }
 

@@ -134,7 +134,7 @@ describe('the track-order page leads the delivery', () => {
     expect(screen.getByRole('button', { name: 'إنهاء الطلب' })).toBeTruthy();
     // No route without network; the way leads to the customer all the same.
     expect(routes).toHaveLength(0);
-    await press('Navigate To Customer');
+    await press('التوجه إلى العميل');
     expect(screen.getByTestId('route-summary-text').props.children).toBe('\u20662.4\u2069 كم · \u20669\u2069 د');
     expect(screen.getByTestId(customerMarkerId)).toBeTruthy();
   });
