@@ -17,6 +17,8 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
 // So does the settings opener, which the home tab reaches for a refused permission.
 jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
+// The device's languages, which a first start follows; English unless a test says otherwise.
+jest.mock('expo-localization', () => require('@/test/platformFakes/expoLocalization'));
 
 // The Expo preset swaps the global fetch for the native module's, which does nothing under
 // Jest. Requests in tests go through Node's own fetch, kept by the preset under this name; the

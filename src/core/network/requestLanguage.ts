@@ -1,4 +1,4 @@
-import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { appLanguage } from '@/core/helpers/appLanguage';
 import { S } from '@/l10n/S';
 
 /**
@@ -6,8 +6,7 @@ import { S } from '@/l10n/S';
  * request of a wake-up that shows nothing. A service that ignores it answers in English.
  */
 export function requestLanguage(): 'ar' | 'en' {
-  const stored = CacheHelper.getData('lang');
-  const shown = S.currentLocale ?? (typeof stored === 'string' ? stored : 'en');
+  const shown = S.currentLocale ?? appLanguage();
   return shown.toLowerCase().startsWith('ar') ? 'ar' : 'en';
 }
 
