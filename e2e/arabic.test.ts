@@ -211,11 +211,11 @@ for (const lang of ['ar', 'en'] as const) {
       await shot('home-online');
 
       await visible(page.getByLabel('orders list')).click();
-      await visible(page.getByText('Orders List', { exact: true })).waitFor();
+      await visible(page.getByText(t('orders_list'), { exact: true })).waitFor();
       await page.waitForTimeout(500);
       await shot('orders-sheet');
       await visible(page.getByTestId('orders-sheet-backdrop')).click({ position: { x: 10, y: 10 } });
-      await visible(page.getByText('Orders List', { exact: true })).waitFor({ state: 'detached' });
+      await visible(page.getByText(t('orders_list'), { exact: true })).waitFor({ state: 'detached' });
     });
 
     it('the offer sheet: each icon next to its name at the start edge; the route fit keeps both markers in the free map area', async () => {
