@@ -277,7 +277,8 @@ describe('delivering an order', () => {
     await openOrdersSheet(page);
     await page.getByTestId(`order-${order}-finished`).waitFor();
     assert.equal(await page.getByTestId(`order-${order}-status`).innerText(), 'تم التسليم');
-    assert.match(await page.getByTestId(`order-${order}-total`).innerText(), /^الإجمالي: \$\d+\.\d\d$/);
+    // The amount a left-to-right run, so that its sign stays before the digits.
+    assert.match(await page.getByTestId(`order-${order}-total`).innerText(), /^الإجمالي: \u2066\$\d+\.\d\d\u2069$/);
     assert.equal(await mirrored(page, 'order-1002-next-icon'), true);
     assert.deepEqual(await englishShown(page), [], 'English on the orders sheet');
     await shot(page, 'delivery-orders-sheet-ar');
@@ -285,7 +286,8 @@ describe('delivering an order', () => {
     await page.getByTestId('orders-sheet').waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'الأرباح' }).click();
-    await page.getByTestId('earnings-today').getByText(`$${(Number(before.today_earning) + 4).toFixed(2)}`, { exact: true }).waitFor();
+    const today = `\u2066$${(Number(before.today_earning) + 4).toFixed(2)}\u2069`;
+    await until('the new figure', async () => (await page.getByTestId('earnings-today').innerText()) === today);
     assert.deepEqual(await englishShown(page), [], 'English on the earnings tab');
     await shot(page, 'delivery-earnings-ar');
     await page.getByRole('tab', { name: 'الحساب' }).click();

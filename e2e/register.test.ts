@@ -226,6 +226,9 @@ describe('driver documents', () => {
       await preview.waitFor();
       const box = await preview.boundingBox();
       assert.ok(box && Math.abs(box.width - 200) < 1 && Math.abs(box.height - 200) < 1, `preview box ${JSON.stringify(box)}`);
+      // Clear of the app bar, the same gap on both pages.
+      const bar = await visible(page.getByTestId('app-bar')).boundingBox();
+      assert.ok(bar && Math.abs(box.y - (bar.y + bar.height) - 40) <= 2, `${doc.title}: preview at ${box.y}, app bar ends at ${bar && bar.y + bar.height}`);
       if (index === 0) await page.screenshot({ path: join(artifactsDir, 'profile-image-preview.png') });
 
       await clearJournal(stack);

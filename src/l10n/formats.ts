@@ -1,3 +1,5 @@
+import { ltrRun } from '@/core/theme/bidiText';
+
 /**
  * Money, distances and times of day are written here, once, in the driver's language. Digits are
  * Latin in both languages, as Arabic is written in CLDR and as the order numbers and codes beside
@@ -31,15 +33,16 @@ export function numberText(value: number, localeName: string, fraction = 0): str
 }
 
 /**
- * "$4.50": the dollar sign against the amount, two decimals, the same in both languages (a
- * right-to-left line keeps a sign before digits in their order). A value that is no number (a
- * service's text) is shown as it came, after the sign.
+ * "$4.50": the dollar sign against the amount, two decimals, in both languages. In Arabic it is
+ * a left-to-right run: after Arabic letters the digits count as Arabic numbers, and the sign
+ * would move to their right. A value that is no number (a service's text) is shown as it came,
+ * after the sign.
  */
 export function moneyText(amount: number | string | null | undefined, localeName: string): string {
   const text = typeof amount === 'string' ? amount.trim() : amount;
   const value = typeof text === 'number' ? text : text ? Number(text) : NaN;
-  if (!Number.isFinite(value)) return `$${text ?? ''}`;
-  return `${value < 0 ? '-' : ''}$${numberText(Math.abs(value), localeName, 2)}`;
+  const written = Number.isFinite(value) ? `${value < 0 ? '-' : ''}$${numberText(Math.abs(value), localeName, 2)}` : `$${text ?? ''}`;
+  return ltrRun(written, localeName);
 }
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();

@@ -10,9 +10,9 @@ describe('amountText', () => {
     [2.005, '$2.01'],
     [-3, '-$3.00'],
     [1234567.5, '$1234567.50'],
-  ])('writes %p as %p, in both languages', (value, text) => {
+  ])('writes %p as %p, in both languages (in Arabic as a left-to-right run)', (value, text) => {
     expect(amountText(value, 'en')).toBe(text);
-    expect(amountText(value, 'ar')).toBe(text);
+    expect(amountText(value, 'ar')).toBe(`\u2066${text}\u2069`);
   });
 
   it('reads back to the same double for every finite value', () => {

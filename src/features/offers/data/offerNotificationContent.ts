@@ -33,7 +33,7 @@ export function offerNotificationContent(
   const parts = [
     data.order_resturant?.trim() || null,
     distance && text('offer_notification_distance', { distance }),
-    data.delivery_cost?.trim() ? text('offer_notification_cost', { cost: moneyText(data.delivery_cost, 'en') }) : null,
+    data.delivery_cost?.trim() ? text('offer_notification_cost', { cost: moneyText(data.delivery_cost, 'en') /* the run is added with the other values */ }) : null,
   ];
   return {
     title: text('offer_notification_title', { number: `#${data.order_number ?? ''}` }),
