@@ -195,7 +195,7 @@ for (const lang of ['ar', 'en'] as const) {
         }
         return boxes;
       });
-      const lines = name.filter((b) => b.text === 'Demo Driver' || b.text === 'Status: Active');
+      const lines = name.filter((b) => b.text === 'Demo Driver' || b.text === t('status_active'));
       assert.equal(lines.length, 2, JSON.stringify(name));
       for (const line of lines) near(fromStart(rtl, card, line), 14, `"${line.text}" from the card's start edge`);
       const switchBox = await boxOf(page, 'online-switch');
