@@ -104,7 +104,7 @@ async function acceptedOrder(page: Page, delivery: string, lang: 'en' | 'ar' = '
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ driver_id: await demoDriverId(stack), delivery, verification_code: code }),
   });
-  await page.getByText(`${t.orderId} #${order.id}`).waitFor();
+  await page.getByText(lang === 'ar' ? `${t.orderId} \u2066#${order.id}\u2069` : `${t.orderId} #${order.id}`).waitFor();
   if (lang === 'ar') {
     assert.deepEqual(await englishShown(page), [], 'English on the offer sheet');
     await shot(page, 'delivery-offer-ar');

@@ -259,7 +259,7 @@ describe('the app on Android', () => {
     CacheHelper.resetForTests();
     startActivity();
     const sheet = await screen.findByTestId('order-offer', {}, within10s);
-    expect(within(sheet).getByText(`${ar.order_id} #${offer.order_number}`)).toBeTruthy();
+    expect(within(sheet).getByText(`${ar.order_id} \u2066#${offer.order_number}\u2069`)).toBeTruthy();
     expect(players.filter((player) => player.playing)).toEqual([]);
     fireEvent.press(within(sheet).getByRole('button', { name: ar.reject }));
     await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
@@ -271,7 +271,7 @@ describe('the app on Android', () => {
     let tapped: ReturnType<typeof messagingFake.openNotification> | undefined;
     await act(async () => void (tapped = messagingFake.openNotification(offer)));
     const sheet = await screen.findByTestId('order-offer', {}, within10s);
-    expect(within(sheet).getByText(`${ar.order_id} #${offer.order_number}`)).toBeTruthy();
+    expect(within(sheet).getByText(`${ar.order_id} \u2066#${offer.order_number}\u2069`)).toBeTruthy();
     expect(players.filter((player) => player.playing)).toEqual([]);
     fireEvent.press(within(sheet).getByRole('button', { name: ar.reject }));
     await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());

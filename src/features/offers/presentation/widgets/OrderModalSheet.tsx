@@ -123,7 +123,7 @@ export function OrderModalSheet({
         )}
         <View style={styles.divider} />
         <View style={styles.centred}>
-          <AppText size={16} weight={600}>{`${s.order_id} #${data.order_number ?? ''}`}</AppText>
+          <AppText size={16} weight={600}>{`${s.order_id} ${ltrRun(`#${data.order_number ?? ''}`, s.localeName)}`}</AppText>
         </View>
         {row('restaurant', data.order_resturant, 'offer-resturant')}
         {row('person', data.order_owner, 'offer-owner')}
