@@ -362,7 +362,7 @@ describe('offers that end', () => {
     await pause(300);
     mkdirSync(screensDir, { recursive: true });
     await page.screenshot({ path: join(screensDir, 'ar-offer-time-left.png') });
-    await page.getByRole('button', { name: 'Reject' }).click();
+    await page.getByRole('button', { name: 'رفض' }).click();
     await page.getByText(`#${offer.order_number}`, { exact: false }).waitFor({ state: 'detached' });
     await context.close();
   });

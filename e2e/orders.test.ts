@@ -127,7 +127,7 @@ describe('orders sheet', () => {
         customer: offer.order_owner,
         address: order.address,
         code: order.verification_code,
-        total: `Total: $ ${order.total_price}`,
+        total: `Total: $${Number(order.total_price).toFixed(2)}`,
         status: 'Accepted',
       },
     );
