@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { root } from '../scripts/lib/setup.mjs';
 import { e2eWebDir } from '../scripts/lib/e2eSettings.mjs';
 import { firebasePackagesIn, startupFiles, webJsFiles } from '../scripts/lib/webChunks.mjs';
 
-const build = join(root, e2eWebDir);
+const build = resolve(root, e2eWebDir);
 
 describe('the web build', () => {
   it('loads Firebase only with the location index: no start-up file holds any of it, and one chunk holds all of it', () => {
