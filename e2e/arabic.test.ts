@@ -195,7 +195,7 @@ for (const lang of ['ar', 'en'] as const) {
         }
         return boxes;
       });
-      const lines = name.filter((b) => b.text === 'Demo Driver' || b.text === 'Status: Active');
+      const lines = name.filter((b) => b.text === 'Demo Driver' || b.text === t('status_active'));
       assert.equal(lines.length, 2, JSON.stringify(name));
       for (const line of lines) near(fromStart(rtl, card, line), 14, `"${line.text}" from the card's start edge`);
       const switchBox = await boxOf(page, 'online-switch');
@@ -211,11 +211,11 @@ for (const lang of ['ar', 'en'] as const) {
       await shot('home-online');
 
       await visible(page.getByLabel('orders list')).click();
-      await visible(page.getByText('Orders List', { exact: true })).waitFor();
+      await visible(page.getByText(t('orders_list'), { exact: true })).waitFor();
       await page.waitForTimeout(500);
       await shot('orders-sheet');
       await visible(page.getByTestId('orders-sheet-backdrop')).click({ position: { x: 10, y: 10 } });
-      await visible(page.getByText('Orders List', { exact: true })).waitFor({ state: 'detached' });
+      await visible(page.getByText(t('orders_list'), { exact: true })).waitFor({ state: 'detached' });
     });
 
     it('the offer sheet: each icon next to its name at the start edge; the route fit keeps both markers in the free map area', async () => {

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { messagesAr } from '../src/l10n/messages_ar';
+import { messagesEn, type MessageKey } from '../src/l10n/messages_en';
 import {
   artifactsDir,
   demoDriverId,
@@ -41,8 +43,34 @@ async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
 
 const texts: Record<'en' | 'ar', Record<string, string>> = {
   en: { home: 'Home', earnings: 'Earnings', pickedUp: 'Picked up', finish: 'Finish Order', verify: 'Verify', code: 'Verification Code' },
-  ar: { home: 'الصفحة الرئيسية', earnings: 'الأرباح', pickedUp: 'تم الاستلام', finish: 'إنهاء الطلب', verify: 'تحقق', code: 'Verification Code' },
+  ar: { home: 'الصفحة الرئيسية', earnings: 'الأرباح', pickedUp: 'تم الاستلام', finish: 'إنهاء الطلب', verify: 'تحقق', code: 'رمز التحقق' },
 };
+const offerTexts = {
+  en: { orderId: 'Order ID:', accept: 'Accept', trackOrder: 'Track Order' },
+  ar: { orderId: 'رقم الطلب:', accept: 'قبول', trackOrder: 'تتبع الطلب' },
+};
+
+/** The English table's texts that no Arabic page may show: all but those written alike in both. */
+const englishTexts = (Object.keys(messagesEn) as MessageKey[])
+  .filter((key) => messagesAr[key] !== messagesEn[key])
+  .flatMap((key) => messagesEn[key].split(/\{\w+\}/))
+  .map((part) => part.trim().replace(/[:.]$/, ''))
+  .filter((part) => /[A-Za-z]{2,}/.test(part));
+
+/** The texts of the English table that the page shows, each as a whole word. */
+async function englishShown(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() => document.body.innerText);
+  return englishTexts.filter((text) => new RegExp(`(^|[^A-Za-z])${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^A-Za-z])`).test(shown));
+}
+
+/** Whether the shown element with this test id is drawn mirrored (scaleX -1). */
+async function mirrored(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const element = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.getClientRects().length > 0);
+    if (!element) throw new Error(`nothing shown with the test id ${id}`);
+    return new DOMMatrix(getComputedStyle(element).transform).a === -1;
+  }, testId);
+}
 
 /** The demo driver signed in on a fresh browser, the earlier ones closed, ready for offers. */
 async function signedIn(lang: 'en' | 'ar'): Promise<Page> {
@@ -69,15 +97,20 @@ async function signedIn(lang: 'en' | 'ar'): Promise<Page> {
 }
 
 /** An offer to the demo driver, accepted on the page: the track-order page shows, following the driver. */
-async function acceptedOrder(page: Page, delivery: string): Promise<number> {
+async function acceptedOrder(page: Page, delivery: string, lang: 'en' | 'ar' = 'en'): Promise<number> {
+  const t = offerTexts[lang];
   const { order } = await sandboxJson<{ order: { id: number } }>('/__sandbox/orders', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ driver_id: await demoDriverId(stack), delivery, verification_code: code }),
   });
-  await page.getByText(`Order ID: #${order.id}`).waitFor();
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await page.getByText(`Track Order ${order.id}`).waitFor();
+  await page.getByText(lang === 'ar' ? `${t.orderId} \u2066#${order.id}\u2069` : `${t.orderId} #${order.id}`).waitFor();
+  if (lang === 'ar') {
+    assert.deepEqual(await englishShown(page), [], 'English on the offer sheet');
+    await shot(page, 'delivery-offer-ar');
+  }
+  await page.getByRole('button', { name: t.accept }).click();
+  await page.getByText(`${t.trackOrder} ${order.id}`).waitFor();
   await page.context().setGeolocation({ latitude: 38.8953, longitude: -77.0362 });
   await page.getByRole('img', { name: 'my location' }).waitFor();
   await page.getByRole('img', { name: 'rest location' }).waitFor();
@@ -162,9 +195,9 @@ describe('delivering an order', () => {
     );
 
     await page.getByRole('tab', { name: 'Earnings' }).click();
-    // The page writes amounts as the drivers have always seen them: "$ 24.75", "$ 25.0".
-    const today = Number((Number(before.today_earning) + 6.25).toFixed(2));
-    await page.getByTestId('earnings-today').getByText(`$ ${Number.isInteger(today) ? `${today}.0` : today}`, { exact: true }).waitFor();
+    // Money as the whole app writes it: "$24.75", "$25.00".
+    const today = (Number(before.today_earning) + 6.25).toFixed(2);
+    await page.getByTestId('earnings-today').getByText(`$${today}`, { exact: true }).waitFor();
     await page.getByTestId('orders-today').getByText(String(Number(before.today_orders) + 1), { exact: true }).waitFor();
 
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -207,10 +240,12 @@ describe('delivering an order', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('keptOrderSteps')), null);
   });
 
-  it('in Arabic: the track-order page at each step and the code entry, right to left', async () => {
+  it('in Arabic: offer, track-order page at each step, code entry with the service\'s refusal in Arabic, orders sheet and earnings, with no English text of the app and the directional icons mirrored', async () => {
     const page = await signedIn('ar');
-    const order = await acceptedOrder(page, '4.00');
+    const before = await todayFigures();
+    const order = await acceptedOrder(page, '4.00', 'ar');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.deepEqual(await englishShown(page), [], 'English on the track-order page');
     await shot(page, 'delivery-accepted-ar');
 
     const summary = await pickUp(page, 'ar', order);
@@ -218,20 +253,44 @@ describe('delivering an order', () => {
     assert.match(summary, /^\u2066\d+(\.\d)?\u2069 (كم|م) · \u2066\d+\u2069 د$/);
     await shot(page, 'delivery-picked-up-ar');
 
+    assert.deepEqual(await englishShown(page), [], 'English on the track-order page after the pick-up');
     await page.getByRole('button', { name: 'إنهاء الطلب' }).click();
-    await page.getByLabel('Verification Code').waitFor();
+    await page.getByLabel('رمز التحقق').waitFor();
+    assert.deepEqual(await englishShown(page), [], 'English on the code entry');
     assert.equal(await page.getByTestId('code-entry-root').getAttribute('dir'), 'rtl');
     await shot(page, 'delivery-code-entry-ar');
     await enterCode(page, 'ar', '1111');
     await page.getByTestId('code-entry-refusal').waitFor();
-    // The service's English words as one piece in the right-to-left sheet.
-    assert.equal(await page.getByTestId('code-entry-refusal').innerText(), '\u2068The verification code does not match this order.\u2069');
+    // The service answers in the driver's language (Accept-Language), kept as one piece.
+    assert.equal(await page.getByTestId('code-entry-refusal').innerText(), '\u2068رمز التحقق لا يطابق هذا الطلب.\u2069');
+    const refused = (await requestsTo(`/driver/orders/finish/${order}`)).at(-1)!;
+    assert.equal(refused.headers['accept-language'], 'ar');
     await shot(page, 'delivery-code-refused-ar');
 
     await enterCode(page, 'ar', code);
-    await page.getByText(`Track Order ${order}`).waitFor({ state: 'detached' });
+    await page.getByText(`تتبع الطلب ${order}`).waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('tab', { name: 'الصفحة الرئيسية' }).getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByTestId('snack-bar').innerText(), `تم تسليم الطلب \u2066#${order}\u2069`);
+    assert.equal(await mirrored(page, 'orders-button-icon'), true);
     await shot(page, 'delivery-home-ar');
+
+    await openOrdersSheet(page);
+    await page.getByTestId(`order-${order}-finished`).waitFor();
+    assert.equal(await page.getByTestId(`order-${order}-status`).innerText(), 'تم التسليم');
+    // The amount a left-to-right run, so that its sign stays before the digits.
+    assert.match(await page.getByTestId(`order-${order}-total`).innerText(), /^الإجمالي: \u2066\$\d+\.\d\d\u2069$/);
+    assert.equal(await mirrored(page, 'order-1002-next-icon'), true);
+    assert.deepEqual(await englishShown(page), [], 'English on the orders sheet');
+    await shot(page, 'delivery-orders-sheet-ar');
+    await page.getByTestId('orders-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('orders-sheet').waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: 'الأرباح' }).click();
+    const today = `\u2066$${(Number(before.today_earning) + 4).toFixed(2)}\u2069`;
+    await until('the new figure', async () => (await page.getByTestId('earnings-today').innerText()) === today);
+    assert.deepEqual(await englishShown(page), [], 'English on the earnings tab');
+    await shot(page, 'delivery-earnings-ar');
+    await page.getByRole('tab', { name: 'الحساب' }).click();
+    assert.equal(await mirrored(page, 'menu-logout-icon'), true);
   });
 });

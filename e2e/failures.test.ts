@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { arabicOf } from '../sandbox/src/http/language';
 import {
   arrives,
   artifactsDir,
@@ -97,7 +98,10 @@ const texts = {
   },
 };
 // The service's messages come in its own language, set apart in a right-to-left line.
-const serviceWords = (lang: 'en' | 'ar', message: string) => `${texts[lang].error}: ${lang === 'ar' ? `\u2068${message}\u2069` : message}`;
+// In Arabic the service answers in Arabic (Accept-Language), kept as one piece.
+// A faulted answer is written before the language is applied, as a broken service's would be: English.
+const serviceWords = (lang: 'en' | 'ar', message: string, translated = true) =>
+  `${texts[lang].error}: ${lang === 'ar' ? `\u2068${(translated && arabicOf(message)) || message}\u2069` : message}`;
 
 /** A fresh profile; with a token, signed in from the start, with notifications allowed. */
 async function open(lang: 'en' | 'ar', token?: string): Promise<AppPage> {
@@ -128,7 +132,7 @@ for (const lang of ['en', 'ar'] as const) {
         name: 'server-error',
         cause: async () => void (await setFault('status500', ['/driver/login'])),
         undo: async () => void (await clearFault()),
-        text: serviceWords(lang, 'Internal sandbox error.'),
+        text: serviceWords(lang, 'Internal sandbox error.', false),
       },
       {
         name: 'cut-answer',
@@ -258,7 +262,7 @@ for (const lang of ['en', 'ar'] as const) {
       await setFault('status500', ['/driver/go_online']);
       try {
         await onlineSwitch.click();
-        await snackBar(page).getByText(serviceWords(lang, 'Internal sandbox error.'), { exact: true }).waitFor();
+        await snackBar(page).getByText(serviceWords(lang, 'Internal sandbox error.', false), { exact: true }).waitFor();
       } finally {
         await clearFault();
       }

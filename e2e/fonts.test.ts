@@ -38,7 +38,8 @@ const names = (family: string, part: string) => weights.map((w) => `${family}-${
 
 describe('web fonts', () => {
   for (const { lang, button, family, wanted } of [
-    { lang: 'en' as const, button: 'Login', family: 'Montserrat', wanted: names('montserrat', 'latin') },
+    // The login page's language switch names Arabic in Arabic, in one bold face of Cairo.
+    { lang: 'en' as const, button: 'Login', family: 'Montserrat', wanted: [...names('montserrat', 'latin'), 'cairo-arabic-700'] },
     { lang: 'ar' as const, button: 'تسجيل الدخول', family: 'Cairo', wanted: [...names('cairo', 'arabic'), ...names('cairo', 'latin')] },
   ]) {
     it(`in ${lang === 'en' ? 'English' : 'Arabic'}, fetches the first view’s faces as WOFF2 beside the bundle, and no others`, async () => {
@@ -51,15 +52,20 @@ describe('web fonts', () => {
       assert.deepEqual(faces.map((f) => f.name).sort(), [...wanted].sort());
       assert.deepEqual(textTtf, []);
       // Asked for while the page was read, beside its bundle, not once the bundle had run.
-      for (const face of faces) assert.ok(face.startTime < parsed, `${face.name} asked for at ${face.startTime} ms, the page read at ${parsed} ms`);
+      // (but the switch's Cairo face, asked for as the switch is drawn)
+      for (const face of faces.filter((f) => names('montserrat', 'latin').includes(f.name) || lang === 'ar')) {
+        assert.ok(face.startTime < parsed, `${face.name} asked for at ${face.startTime} ms, the page read at ${parsed} ms`);
+      }
       const drawnIn = await login.getByText(button).evaluate((element) => getComputedStyle(element).fontFamily);
       assert.match(drawnIn, new RegExp(`^"?${family}"?`));
       // The app waited for them: every fetched face is loaded by the time the page is drawn.
       const loaded = await page.evaluate(() =>
         [...document.fonts].filter((face) => face.status === 'loaded' && face.family !== 'app-icons').map((face) => `${face.family} ${face.weight}`),
       );
-      assert.equal(loaded.length, wanted.length, loaded.join(', '));
-      assert.ok(loaded.every((face) => face.replace(/"/g, '').startsWith(`${family} `)), loaded.join(', '));
+      // The switch's face may still be on its way.
+      const late = lang === 'en' ? 1 : 0;
+      assert.ok(loaded.length >= wanted.length - late && loaded.length <= wanted.length, loaded.join(', '));
+      assert.ok(loaded.every((face) => face.replace(/"/g, '').startsWith(`${family} `) || face.replace(/"/g, '').startsWith('Cairo ')), loaded.join(', '));
     });
   }
 
@@ -67,10 +73,11 @@ describe('web fonts', () => {
     const page = await signInAsDemo(stack, opened);
     await page.getByRole('tab', { name: 'Account' }).click();
     const before = (await fetchedFaces(page)).faces.map((f) => f.name);
-    assert.deepEqual(before.filter((name) => name.startsWith('cairo')), []);
+    // Only the face of the login page's "العربية".
+    assert.deepEqual(before.filter((name) => name.startsWith('cairo')), ['cairo-arabic-700']);
     await page.getByText('Change Language').click();
     await page.getByRole('tab', { name: 'الحساب' }).waitFor();
-    await until('the Arabic faces', async () => (await fetchedFaces(page)).faces.some((f) => f.name.startsWith('cairo-arabic')));
+    await until('the Arabic faces', async () => (await fetchedFaces(page)).faces.filter((f) => f.name.startsWith('cairo-arabic')).length > 1);
     const tab = page.getByRole('tab', { name: 'الحساب' }).getByText('الحساب');
     assert.match(await tab.evaluate((element) => getComputedStyle(element).fontFamily), /^"?Cairo"?/);
     await until('an Arabic face of Cairo loaded', () =>

@@ -100,11 +100,13 @@ export interface AppPage {
 /** A fresh browser profile on the app; `lang` pre-sets the stored language. */
 export async function openApp(
   stack: Stack,
-  options: { lang?: 'en' | 'ar'; notifications?: boolean } = {},
+  options: { lang?: 'en' | 'ar'; notifications?: boolean; locale?: string } = {},
 ): Promise<AppPage> {
   // A driver who allowed notifications, unless the test says otherwise: the app asks at start.
+  // An English browser unless the test names another: a first start follows its language.
   const context = await stack.browser.newContext({
     viewport: { width: 430, height: 932 },
+    locale: options.locale ?? 'en-US',
     permissions: options.notifications === false ? [] : ['notifications'],
   });
   if (options.lang) {
@@ -298,7 +300,7 @@ export async function signInAsDemo(stack: Stack, opened: AppPage[], options: { l
 /** Opens the home page's orders sheet and waits until it has slid fully in. */
 export async function openOrdersSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'orders list' }).click();
-  await page.getByText('Orders List').waitFor();
+  await page.getByTestId('orders-sheet').waitFor();
   let last = '';
   await until('the orders sheet at rest', async () => {
     const box = JSON.stringify(await page.getByTestId('orders-sheet').boundingBox());

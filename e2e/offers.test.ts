@@ -214,7 +214,7 @@ describe('order offers', () => {
       { ...(await ringTone(page)), currentTime: undefined },
       { playing: true, paused: false, loop: true, volume: 1, currentTime: undefined },
     );
-    for (const text of ['Order Details', offer.order_resturant, offer.order_owner, `Delivery Cost $${offer.delivery_cost}`]) {
+    for (const text of ['Order Details', offer.order_resturant, offer.order_owner, `Delivery Cost $${Number(offer.delivery_cost).toFixed(2)}`]) {
       await page.getByText(text, { exact: true }).waitFor();
     }
 
@@ -397,7 +397,7 @@ describe('offers that end', () => {
     await pause(300);
     mkdirSync(screensDir, { recursive: true });
     await page.screenshot({ path: join(screensDir, 'ar-offer-time-left.png') });
-    await page.getByRole('button', { name: 'Reject' }).click();
+    await page.getByRole('button', { name: 'رفض' }).click();
     await page.getByText(`#${offer.order_number}`, { exact: false }).waitFor({ state: 'detached' });
     await context.close();
   });

@@ -173,11 +173,11 @@ describe('an offer while the page is hidden', () => {
       });
       // The sandbox's offers stand 60 s: a browser's notification cannot count down, so it says by when.
       assert.deepEqual(
-        shown.map((n) => ({ ...n, body: n.body.replace(/ · Answer by \d\d:\d\d:\d\d$/, ' · Answer by …') })),
+        shown.map((n) => ({ ...n, body: n.body.replace(/ · Answer by \d{1,2}:\d\d:\d\d\s[AP]M$/, ' · Answer by …') })),
         [
           {
             title: `New order #${offer.order_number}`,
-            body: `${offer.order_resturant} · Delivery cost $${offer.delivery_cost} · Answer by …`,
+            body: `${offer.order_resturant} · Delivery cost $${Number(offer.delivery_cost).toFixed(2)} · Answer by …`,
             tag: `offer-${offer.order_number}`,
           },
         ],

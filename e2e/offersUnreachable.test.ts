@@ -38,9 +38,9 @@ for (const lang of ['en', 'ar'] as const) {
       opened.push(app);
       const { page, context } = app;
       // At start the app asks once; refused, it says so in its sheet, which the driver closes.
-      await page.getByText('Please enable notification').waitFor();
-      await page.getByRole('button', { name: 'Request Permission' }).click();
-      await page.getByText('Please enable notification').waitFor({ state: 'detached' });
+      await page.getByText(t('enable_notifications')).waitFor();
+      await page.getByRole('button', { name: t('request_permission') }).click();
+      await page.getByText(t('enable_notifications')).waitFor({ state: 'detached' });
       await page.getByLabel(t('mobile_no')).fill(demo.nationalNumber);
       await page.getByLabel(t('password')).fill(demo.password);
       await page.getByRole('button', { name: t('login') }).click();
@@ -64,7 +64,7 @@ for (const lang of ['en', 'ar'] as const) {
       await line.waitFor({ state: 'detached' });
       await until('a live push connection', async () => (await liveConnections()) > 0);
       const offer = await sendOfferToDemo(stack);
-      await page.getByText(`${messagesEn.order_id} #${offer.order_number}`).waitFor();
+      await page.getByText(lang === 'ar' ? `${t('order_id')} \u2066#${offer.order_number}\u2069` : `${t('order_id')} #${offer.order_number}`).waitFor();
     });
   });
 }

@@ -125,7 +125,7 @@ describe('orders sheet', () => {
         restaurant: offer.order_resturant,
         customer: offer.order_owner,
         address: order.address,
-        total: `Total: $ ${order.total_price}`,
+        total: `Total: $${Number(order.total_price).toFixed(2)}`,
         status: 'Accepted',
       },
     );

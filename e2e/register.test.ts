@@ -68,6 +68,35 @@ async function partsOf(path: string): Promise<JournalPart[][]> {
 }
 
 describe('registration', () => {
+  it('in Arabic sends a bike and a bicycle as two different words, which the service keeps apart', async () => {
+    const sent: string[] = [];
+    for (const [index, vehicle] of ['دراجة نارية', 'دراجة هوائية'].entries()) {
+      const page = await open('ar');
+      await openRegistration(page, 'إنشاء حساب جديد');
+      const national = `20255502${40 + index}`;
+      await field(page, 'الاسم').fill(`Rider ${index}`);
+      await field(page, 'رقم الهاتف').fill(national);
+      await field(page, 'البريد الإلكتروني').fill(`rider${index}@example.com`);
+      await field(page, 'كلمة المرور').fill(driver.password);
+      await visible(page.getByRole('button', { name: 'نوع السيارة' })).click();
+      await page.getByRole('menuitem', { name: vehicle, exact: true }).click();
+      await field(page, 'رقم المركبة').fill(`R-${index}`);
+      await field(page, 'وصف المركبة').fill('Blue');
+      await clearJournal(stack);
+      await visible(page.getByRole('button', { name: 'تسجيل', exact: true })).click();
+      await page.getByTestId('snack-bar').getByText('نجاح').waitFor();
+      const [parts] = await partsOf('/driver/register');
+      const type = parts.find((p) => p.name === 'vehicle_type');
+      sent.push(type?.kind === 'field' ? type.value : '');
+    }
+    assert.deepEqual(sent, ['دراجة نارية', 'دراجة هوائية']);
+    await clearJournal(stack);
+    const db = new Database(join(stack.sandboxDataDir, 'sandbox.sqlite'), { readonly: true });
+    const stored = db.prepare("SELECT vehicle_type FROM drivers WHERE mobile_no IN ('12025550240', '12025550241') ORDER BY mobile_no").all();
+    db.close();
+    assert.deepEqual(stored.map((row: { vehicle_type: string }) => row.vehicle_type), ['دراجة نارية', 'دراجة هوائية']);
+  });
+
   it("shows the service's reason when it refuses a password under 8 characters, and keeps the form", async () => {
     const page = await open();
     await openRegistration(page);
@@ -226,6 +255,9 @@ describe('driver documents', () => {
       await preview.waitFor();
       const box = await preview.boundingBox();
       assert.ok(box && Math.abs(box.width - 200) < 1 && Math.abs(box.height - 200) < 1, `preview box ${JSON.stringify(box)}`);
+      // Clear of the app bar, the same gap on both pages.
+      const bar = await visible(page.getByTestId('app-bar')).boundingBox();
+      assert.ok(bar && Math.abs(box.y - (bar.y + bar.height) - 40) <= 2, `${doc.title}: preview at ${box.y}, app bar ends at ${bar && bar.y + bar.height}`);
       if (index === 0) await page.screenshot({ path: join(artifactsDir, 'profile-image-preview.png') });
 
       await clearJournal(stack);

@@ -65,6 +65,24 @@ describe('signing in', () => {
 });
 
 describe('in Arabic', () => {
+  it('opens in Arabic on a first start in an Egyptian Arabic browser; the switch of the login page turns it to English, and that stays', async () => {
+    const app = await openApp(stack, { locale: 'ar-EG' });
+    opened.push(app);
+    const { page } = app;
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal(await page.evaluate(() => localStorage.getItem('lang')), null);
+    await page.screenshot({ path: join(artifactsDir, 'login-first-start-ar-EG.png') });
+    await page.getByTestId('login-language').getByText('English', { exact: true }).click();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    await page.reload();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.getByTestId('login-language').getByText('العربية', { exact: true }).click();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('lang')!) as string), 'ar');
+  });
+
   it('runs the login page right to left in Cairo', async () => {
     const page = await open('ar');
     const title = page.getByText('سائق نومفارا');

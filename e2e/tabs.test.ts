@@ -39,11 +39,11 @@ describe('the earnings, messages and account tabs', () => {
     ).json()) as Record<string, string>;
     // What the sandbox computes, and how each amount reads on the card.
     const shown: [string, string, string][] = [
-      ['earnings-balance', answer.earnings, '$ 342.75'],
-      ['earnings-cash', answer.cash_earning, '$ 64.0'],
-      ['earnings-today', answer.today_earning, '$ 18.5'],
-      ['earnings-week', answer.weekly_earning, '$ 96.25'],
-      ['earnings-month', answer.monthly_earning, '$ 342.75'],
+      ['earnings-balance', answer.earnings, '$342.75'],
+      ['earnings-cash', answer.cash_earning, '$64.00'],
+      ['earnings-today', answer.today_earning, '$18.50'],
+      ['earnings-week', answer.weekly_earning, '$96.25'],
+      ['earnings-month', answer.monthly_earning, '$342.75'],
       ['orders-today', answer.today_orders, '2'],
       ['orders-week', answer.weekly_orders, '11'],
       ['orders-month', answer.monthly_orders, '41'],
@@ -129,7 +129,7 @@ describe('the earnings, messages and account tabs', () => {
     for (const label of ['النقد في اليد', 'اليوم', 'هذا الأسبوع', 'هذا الشهر']) {
       assert.ok((await page.getByText(label, { exact: true }).count()) >= 1, label);
     }
-    assert.equal(await page.getByTestId('earnings-balance').textContent(), '$ 342.75');
+    assert.equal(await page.getByTestId('earnings-balance').textContent(), '\u2066$342.75\u2069');
     assert.equal(await page.getByTestId('orders-heading').textContent(), 'الطلبات (41)');
     await page.getByRole('tab', { name: 'الرسائل' }).click();
     await page.getByTestId('messages-list').waitFor();

@@ -19,6 +19,8 @@ jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
 jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
 // And the network state, which the home tab follows while the driver is on line.
 jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));
+// The device's languages, which a first start follows; English unless a test says otherwise.
+jest.mock('expo-localization', () => require('@/test/platformFakes/expoLocalization'));
 
 // The Expo preset swaps the global fetch for the native module's, which does nothing under
 // Jest. Requests in tests go through Node's own fetch, kept by the preset under this name; the

@@ -11,6 +11,7 @@ import { Faults } from './faults.ts';
 import { bodyFiles, discardRest, formatBytes, hasBody, readBody, type BodyLimits, type RequestBody } from './http/body.ts';
 import { hostAllowed } from './http/hostCheck.ts';
 import { ApiError, encodeReply, refuse, type Reply } from './http/reply.ts';
+import { answerLanguage, inLanguage } from './http/language.ts';
 import { Router, type AuthedContext, type RequestContext, type Route } from './http/router.ts';
 import { Journal, journalBody, journalHeaders, type JournalBody, type JournalEntry, type JournalLimits } from './journal.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -102,7 +103,7 @@ const CORS_HEADERS = {
 const PREFLIGHT_HEADERS = {
   ...CORS_HEADERS,
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, accept, X-Goog-Api-Key, X-Goog-FieldMask',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, accept, Accept-Language, X-Goog-Api-Key, X-Goog-FieldMask',
   'Access-Control-Max-Age': '600',
 };
 
@@ -376,7 +377,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         reply.stream(res);
         return;
       }
-      send(res, reply, method === 'HEAD', cors);
+      send(res, inLanguage(reply, answerLanguage(req.headers['accept-language'])), method === 'HEAD', cors);
     };
 
     // The driver API needs a bearer token that such a page does not have; the test-support

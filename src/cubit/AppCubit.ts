@@ -1,11 +1,10 @@
 import { Cubit } from '@/core/bloc/Cubit';
-import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { appLanguage } from '@/core/helpers/appLanguage';
 import { devLog } from '@/core/helpers/devLog';
 
-/** The stored interface language, English when none is stored. */
+/** The stored interface language; the device's when none is stored (a first start). */
 export function storedLanguage(): string {
-  const stored = CacheHelper.getData('lang');
-  return typeof stored === 'string' ? stored : 'en';
+  return appLanguage();
 }
 
 export class AppState {}

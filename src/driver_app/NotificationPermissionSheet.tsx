@@ -6,11 +6,13 @@ import { BottomSheet } from '@/core/components/BottomSheet';
 import { Gap } from '@/core/components/Gap';
 import { devLog } from '@/core/helpers/devLog';
 import { askForNotificationsAgain } from '@/platform/notificationPermission';
+import { useS } from '@/l10n/S';
 
 const styles = StyleSheet.create({ title: { textAlign: 'center' } });
 
-/** Asks the driver to allow notifications after a refusal; the texts are fixed English ones. */
+/** Asks the driver to allow notifications after a refusal, in the driver's language. */
 export function NotificationPermissionSheet({ onClose }: { onClose: (allowed: boolean) => void }) {
+  const s = useS();
   // Android's prompt again while it may still ask; the app's notification settings after that.
   const askAgain = async () => {
     let allowed = false;
@@ -25,10 +27,10 @@ export function NotificationPermissionSheet({ onClose }: { onClose: (allowed: bo
     <BottomSheet visible onDismiss={() => onClose(false)} testID="notification-permission">
       <Gap height={20} />
       <AppText size={16} weight={600} style={styles.title}>
-        Please enable notification
+        {s.enable_notifications}
       </AppText>
       <Gap height={20} />
-      <AppButton isSecondary={false} text="Request Permission" onTap={() => void askAgain()} />
+      <AppButton isSecondary={false} text={s.request_permission} onTap={() => void askAgain()} />
       <Gap height={20} />
     </BottomSheet>
   );

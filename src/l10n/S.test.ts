@@ -5,12 +5,12 @@ import { initializeMessages, S } from './S';
 describe('S', () => {
   afterEach(() => S.loadNow({ languageCode: 'en' }));
 
-  it('shows Arabic texts with "ar" loaded and English where the Arabic table has none', async () => {
+  it('shows Arabic texts with "ar" loaded, the order screens\' too', async () => {
     const s = await S.load({ languageCode: 'ar' });
     expect(s.login).toBe('تسجيل الدخول');
     expect(s.required_field).toBe('الحقل مطلوب');
-    expect(s.accept).toBe('Accept');
-    expect(s.navigate_to_rest).toBe('Navigate To Resturant');
+    expect(s.accept).toBe('قبول');
+    expect(s.navigate_to_rest).toBe('التوجه إلى المطعم');
   });
 
   it('gives English again after en, ar, en', async () => {
@@ -23,10 +23,10 @@ describe('S', () => {
     expect(ar.login).toBe('Login');
   });
 
-  it("labels the verification code in Arabic under a key of its own, and leaves the orders sheet's own key without Arabic", () => {
+  it('labels the verification code in Arabic, on the code sheet and on the orders sheet', () => {
     expect(S.loadNow({ languageCode: 'ar' }).verification_code_label).toBe('رمز التحقق');
+    expect(S.loadNow({ languageCode: 'ar' }).verification_code).toBe('رمز التحقق');
     expect(S.loadNow({ languageCode: 'en' }).verification_code_label).toBe('Verification Code');
-    expect(messagesAr.verification_code).toBeUndefined();
   });
 
   it('falls back to English texts for a locale without a table', async () => {
@@ -48,23 +48,16 @@ describe('S', () => {
   });
 });
 
-// The order screens are shown in English in both languages; every other text has an Arabic one.
-const englishInArabic = [
-  'accept',
-  'delivery_cost',
-  'navigate_to_customer',
-  'navigate_to_rest',
-  'order_details',
-  'order_id',
-  'reject',
-  'track_order',
-  'verification_code',
-];
+/** Texts that are the same in both languages: the names of the two languages, each in its own. */
+const sameInBoth = ['language_arabic', 'language_english'];
 
 /** The names of S's text accessors (its getters); a screen can read no other text. */
 const accessors = Object.getOwnPropertyNames(S.prototype).filter(
   (name) => typeof Object.getOwnPropertyDescriptor(S.prototype, name)?.get === 'function',
 ) as (keyof typeof messagesEn & keyof S)[];
+
+const keys = Object.keys(messagesEn) as (keyof typeof messagesEn)[];
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 // That a screen reads no key without an English text is the type check's job: `s.<key>` must
 // be an accessor, and an accessor can only look up a key of the English table.
@@ -75,9 +68,21 @@ describe('message tables', () => {
     expect(accessors.filter((key) => s[key] !== messagesEn[key])).toEqual([]);
   });
 
-  it("with Arabic loaded, only the order screens' texts stay English", () => {
+  it('every key has an Arabic text of its own, with the same places to fill in, and no Arabic key is left over', () => {
+    const missing = keys.filter((key) => !messagesAr[key]?.trim());
+    const untranslated = keys.filter((key) => messagesAr[key] === messagesEn[key] && !sameInBoth.includes(key));
+    const latinWords = keys.filter((key) => !sameInBoth.includes(key) && /[A-Za-z]{2,}/.test((messagesAr[key] ?? '').replace(/\{\w+\}/g, '')));
+    const otherPlaces = keys.filter((key) => messagesAr[key] && placeholders(messagesAr[key]).join() !== placeholders(messagesEn[key]).join());
+    expect({ missing, untranslated, latinWords, otherPlaces }).toEqual({ missing: [], untranslated: [], latinWords: [], otherPlaces: [] });
+    expect(Object.keys(messagesAr).filter((key) => !(key in messagesEn))).toEqual([]);
+  });
+
+  it('with Arabic loaded, every accessor gives its Arabic text', () => {
     const s = S.loadNow({ languageCode: 'ar' });
-    const english = accessors.filter((key) => s[key] === messagesEn[key]);
-    expect(english.sort()).toEqual(englishInArabic);
+    expect(accessors.filter((key) => s[key] !== messagesAr[key])).toEqual([]);
+  });
+
+  it('keeps "Bike" and "Bicycle" apart in Arabic, as registration sends the word shown', () => {
+    expect(new Set([messagesAr.car, messagesAr.bike, messagesAr.bicycle]).size).toBe(3);
   });
 });

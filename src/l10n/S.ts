@@ -509,6 +509,39 @@ export class S {
   get service_not_answering(): string {
     return this.lookup('service_not_answering');
   }
+  get status_active(): string {
+    return this.lookup('status_active');
+  }
+  get orders_list(): string {
+    return this.lookup('orders_list');
+  }
+  get customer_address(): string {
+    return this.lookup('customer_address');
+  }
+  get order_status_accepted(): string {
+    return this.lookup('order_status_accepted');
+  }
+  get order_status_picked_up(): string {
+    return this.lookup('order_status_picked_up');
+  }
+  get order_status_delivered(): string {
+    return this.lookup('order_status_delivered');
+  }
+  get minutes_count(): string {
+    return this.lookup('minutes_count');
+  }
+  get enable_notifications(): string {
+    return this.lookup('enable_notifications');
+  }
+  get request_permission(): string {
+    return this.lookup('request_permission');
+  }
+  get language_english(): string {
+    return this.lookup('language_english');
+  }
+  get language_arabic(): string {
+    return this.lookup('language_arabic');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

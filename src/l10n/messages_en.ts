@@ -158,6 +158,18 @@ export const messagesEn = {
   active_order_pick_up: "Order {number} · next: pick up at {place}",
   active_order_deliver: "Order {number} · next: deliver to {place}",
   service_not_answering: "The service is not answering",
+  // Every text of the job in both languages; the statuses as the app names them.
+  status_active: "Status: Active",
+  orders_list: "Orders List",
+  customer_address: "Customer's address",
+  order_status_accepted: "Accepted",
+  order_status_picked_up: "Picked up",
+  order_status_delivered: "Delivered",
+  minutes_count: "{count} min",
+  enable_notifications: "Please enable notification",
+  request_permission: "Request Permission",
+  language_english: "English",
+  language_arabic: "العربية",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -6,5 +6,5 @@ import { messagesEn, type MessageKey } from './messages_en';
  * reads the tables only, English where the Arabic one has no text.
  */
 export function textIn(lang: string, key: MessageKey): string {
-  return (lang === 'ar' ? messagesAr[key] : undefined) ?? messagesEn[key];
+  return (lang.toLowerCase().startsWith('ar') ? messagesAr[key] : undefined) ?? messagesEn[key];
 }

@@ -6,6 +6,7 @@ import type { Cubit } from '@/core/bloc/Cubit';
 import { AppTheme, ThemeProvider } from '@/core/theme/AppTheme';
 import { designSize, ScreenUtilProvider } from '@/core/theme/ScreenUtil';
 import { S, SContext } from '@/l10n/S';
+import { AppCubit } from '@/cubit/AppCubit';
 
 type AnyCubit = Cubit<any>;
 
@@ -24,6 +25,8 @@ const initialMetrics = {
 export function AppProviders({ lang = 'en', cubits = [], children }: AppOptions & { children: React.ReactNode }) {
   const s = S.loadNow({ languageCode: lang });
   const providers = cubits.map((cubit) => provide(cubit.constructor as CubitType<AnyCubit>, () => cubit));
+  // The frame's language holder is above every page of the app.
+  if (!cubits.some((cubit) => cubit instanceof AppCubit)) providers.push(provide(AppCubit, () => new AppCubit()));
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <ScreenUtilProvider>

@@ -109,7 +109,7 @@ describe('status frame', () => {
     await CacheHelper.setData('token', 'stored-token-123');
     const sent = installFakeClient(answer(200, { access_token: 't', success: 0, message: 'ok' }));
     await loginFrame({ kind: 'multipart', fields: { mobile_no: '12025550123', password: 'p', fcm_token: null } });
-    expect(sent[0].headers).toEqual({ accept: '*/*' });
+    expect(sent[0].headers).toEqual({ accept: '*/*', 'Accept-Language': 'en' });
     const form = sent[0].body as FormData;
     expect([...form.keys()]).toEqual(['mobile_no', 'password', 'fcm_token']);
     expect(form.get('fcm_token')).toBe('');
@@ -127,7 +127,23 @@ describe('status frame', () => {
     await CacheHelper.setData('token', 'stored-token-123');
     const sent = installFakeClient(answer(200, { access_token: 't', success: 0, message: 'ok' }));
     await loginFrame(body, true);
-    expect(sent[0].headers).toEqual({ ...headers, Authorization: 'Bearer stored-token-123' });
+    expect(sent[0].headers).toEqual({ ...headers, 'Accept-Language': 'en', Authorization: 'Bearer stored-token-123' });
+  });
+
+  it.each([
+    { name: 'Arabic on screen', shown: 'ar', stored: 'en', header: 'ar' },
+    { name: 'Arabic of a country on screen', shown: 'ar_EG', stored: 'en', header: 'ar' },
+    { name: 'English on screen', shown: 'en', stored: 'ar', header: 'en' },
+    { name: 'nothing on screen, Arabic stored (a wake-up)', shown: null, stored: 'ar', header: 'ar' },
+  ])('asks for answers in the language of the driver: $name → $header', async ({ shown, stored, header }) => {
+    jest.resetModules();
+    const { CacheHelper: cache } = jest.requireActual<typeof import('@/core/helpers/CacheHelper')>('@/core/helpers/CacheHelper');
+    const { S: strings } = jest.requireActual<typeof import('@/l10n/S')>('@/l10n/S');
+    const { requestLanguage } = jest.requireActual<typeof import('./requestLanguage')>('./requestLanguage');
+    await cache.init();
+    await cache.setData('lang', stored);
+    if (shown) strings.loadNow({ languageCode: shown });
+    expect(requestLanguage()).toBe(header);
   });
 
   it('reads the token anew for each signed-in request', async () => {
@@ -147,12 +163,12 @@ describe('success-flag frame', () => {
     return j.today;
   };
 
-  it('returns the model of a "success" 0 answer, with the bearer token as the only header', async () => {
+  it('returns the model of a "success" 0 answer, with the bearer token and the language as its headers', async () => {
     await CacheHelper.setData('token', 'stored-token-123');
     const sent = installFakeClient(answer(200, { success: 0, message: 'ok', today: '12.50' }));
     await expect(successFlagFrame('earning/stats', readStats)).resolves.toBe('12.50');
     expect(sent[0]).toMatchObject({ method: 'GET', url: 'https://api.nomvara.test/driver/earning/stats' });
-    expect(sent[0].headers).toEqual({ Authorization: 'Bearer stored-token-123' });
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer stored-token-123', 'Accept-Language': 'en' });
   });
 
   it('raises the server\'s message for "success" 1', async () => {

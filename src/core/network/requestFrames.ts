@@ -6,6 +6,7 @@ import { AppEndpoints } from './AppEndpoints';
 import { ErrorModel, ServerErrorException } from './ErrorModel';
 import { failureOf, type Failure } from './Failure';
 import { HttpOverrides, type HttpMethod } from './HttpClient';
+import { languageHeader } from './requestLanguage';
 import { isLocalFile, type RequestBody } from './HttpRequestParameters';
 
 export type FrameBody =
@@ -67,7 +68,7 @@ export async function statusFrame<T>(request: StatusFrameRequest<T>): Promise<T>
   // Stays null until an answer arrives: a failure before that had no answer.
   let status: number | null = null;
   try {
-    const headers: Record<string, string> = { accept: '*/*' };
+    const headers: Record<string, string> = { accept: '*/*', ...languageHeader() };
     let body: FormData | string | undefined;
     switch (request.body.kind) {
       case 'multipart':
@@ -111,7 +112,7 @@ export async function successFlagFrame<T>(endpoint: string, read: (json: unknown
   devLog(url);
   const response = await HttpOverrides.global
     .createHttpClient()
-    .send({ method: 'GET', url, headers: { Authorization: bearer() } });
+    .send({ method: 'GET', url, headers: { Authorization: bearer(), ...languageHeader() } });
   devLog(`response: ${response.text}`);
   const data = response.data;
   if (isJsonObject(data) && data.success === 0) {

@@ -201,7 +201,7 @@ describe('the app on Android', () => {
     clearLog();
     const apiLevel = await restartOnAndroid14(startActivity, 'deny');
     // The root heard the refusal: it asks to enable notifications.
-    await screen.findByText('Please enable notification', {}, within10s);
+    await screen.findByText(ar.enable_notifications, {}, within10s);
     // The library's request, made at the same start, heard the same one.
     await waitFor(() => expect(logLines()).toContain('notification permission: refused'));
     expect(permissionsFake.prompts).toEqual(['android.permission.POST_NOTIFICATIONS']);
@@ -211,11 +211,11 @@ describe('the app on Android', () => {
 
   it('on Android 13, refused once and allowed when asked again, listens for offers in the same run', async () => {
     const apiLevel = await restartOnAndroid14(startActivity, 'deny');
-    await screen.findByText('Please enable notification', {}, within10s);
+    await screen.findByText(ar.enable_notifications, {}, within10s);
     const tokenRequestsBefore = messagingFake.tokenRequests;
     permissionsFake.willChoose('allow');
-    fireEvent.press(screen.getByRole('button', { name: 'Request Permission' }));
-    await waitFor(() => expect(screen.queryByText('Please enable notification')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: ar.request_permission }));
+    await waitFor(() => expect(screen.queryByText(ar.enable_notifications)).toBeNull());
     expect(permissionsFake.prompts).toEqual(['android.permission.POST_NOTIFICATIONS', 'android.permission.POST_NOTIFICATIONS']);
     // Allowed now: the token is asked for and offers are listened for, without a restart.
     await waitFor(() => expect(messagingFake.tokenRequests).toBe(tokenRequestsBefore + 1));
@@ -226,10 +226,10 @@ describe('the app on Android', () => {
   it('asks for notifications on Android 13 and, refused for good, opens their settings page', async () => {
     const apiLevel = await restartOnAndroid14(startActivity, 'denyForever');
     // Messaging says "authorized" on Android whatever the answer; the sheet follows the answer.
-    await screen.findByText('Please enable notification', {}, within10s);
+    await screen.findByText(ar.enable_notifications, {}, within10s);
     expect(permissionsFake.prompts).toEqual(['android.permission.POST_NOTIFICATIONS']);
-    fireEvent.press(screen.getByRole('button', { name: 'Request Permission' }));
-    await waitFor(() => expect(screen.queryByText('Please enable notification')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: ar.request_permission }));
+    await waitFor(() => expect(screen.queryByText(ar.enable_notifications)).toBeNull());
     expect(permissionsFake.prompts).toHaveLength(1);
     expect(startedActivities.map((activity) => activity.action)).toEqual(['android.settings.APP_NOTIFICATION_SETTINGS']);
     apiLevel.mockRestore();
@@ -260,7 +260,7 @@ describe('the app on Android', () => {
     CacheHelper.resetForTests();
     startActivity();
     const sheet = await screen.findByTestId('order-offer', {}, within10s);
-    expect(within(sheet).getByText(`Order ID: #${offer.order_number}`)).toBeTruthy();
+    expect(within(sheet).getByText(`${ar.order_id} \u2066#${offer.order_number}\u2069`)).toBeTruthy();
     expect(players.filter((player) => player.playing)).toEqual([]);
     fireEvent.press(within(sheet).getByRole('button', { name: ar.reject }));
     await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
@@ -272,7 +272,7 @@ describe('the app on Android', () => {
     let tapped: ReturnType<typeof messagingFake.openNotification> | undefined;
     await act(async () => void (tapped = messagingFake.openNotification(offer)));
     const sheet = await screen.findByTestId('order-offer', {}, within10s);
-    expect(within(sheet).getByText(`Order ID: #${offer.order_number}`)).toBeTruthy();
+    expect(within(sheet).getByText(`${ar.order_id} \u2066#${offer.order_number}\u2069`)).toBeTruthy();
     expect(players.filter((player) => player.playing)).toEqual([]);
     fireEvent.press(within(sheet).getByRole('button', { name: ar.reject }));
     await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());

@@ -81,7 +81,7 @@ describe('offers while the app is not in front', () => {
         id: `offer-${offer.order_number}`,
         channel: 'order_offers',
         title: `New order #${offer.order_number}`,
-        body: `${offer.order_resturant} · Delivery cost $${offer.delivery_cost}`,
+        body: `${offer.order_resturant} · Delivery cost $${Number(offer.delivery_cost).toFixed(2)}`,
         actions: ['Accept', 'Reject'],
       },
     ]);
@@ -197,8 +197,8 @@ describe('offers while the app is not in front', () => {
     const arrival = Date.now();
     await act(() => messagingFake.deliverInBackground(offer));
     const posted = notifeeFake.shown.get(`offer-${offer.order_number}`);
-    expect(posted?.subtitle).toMatch(/^Answer by \d\d:\d\d:\d\d$/);
-    expect(posted?.body).toBe(`${offer.order_resturant} · Delivery cost $${offer.delivery_cost}`);
+    expect(posted?.subtitle).toMatch(/^Answer by \d{1,2}:\d\d:\d\d\s[AP]M$/);
+    expect(posted?.body).toBe(`${offer.order_resturant} · Delivery cost $${Number(offer.delivery_cost).toFixed(2)}`);
     const android = posted?.android ?? {};
     expect([android.showChronometer, android.chronometerDirection]).toEqual([true, 'down']);
     // From the arrival, less what the handler took to post it.

@@ -35,7 +35,7 @@ it('loads the entry without a view and posts the offer in the stored language; i
   expect(posted?.android?.channelId).toBe('order_offers');
   expect(posted?.title).toBe(`طلب جديد \u2066#${offer.order_number}\u2069`);
   // About 1.1 km from the restaurant, in the runtime's digits for Arabic.
-  expect(posted?.body).toMatch(new RegExp(`^${offer.order_resturant} · على بعد \u2066[^\u2069]+\u2069 · تكلفة التوصيل \u2066\\$${offer.delivery_cost}\u2069$`));
+  expect(posted?.body).toMatch(new RegExp(`^${offer.order_resturant} · على بعد \u2066\u2068\u2066[^\u2069]+\u2069\u00A0(كم|م)\u2069\u2069 · تكلفة التوصيل \u2066\\$${offer.delivery_cost}\u2069$`));
   expect(notifeeFake.channels.get('order_offers')).toMatchObject({ name: 'عروض الطلبات', importance: 4 });
   // The handler ran without the registry, and nothing of the app's screens has started.
   expectHeadlessWakeUp(before);
@@ -56,7 +56,8 @@ it('loads the entry without a view and posts the offer in the stored language; i
   const { startActivity, within10s } = require('@/test/android/androidApp') as typeof import('@/test/android/androidApp');
   notifeeFake.setInFront(true);
   startActivity(Root);
-  await screen.findByText(`Track Order ${offer.order_number}`, {}, within10s);
+  // In the stored language, Arabic, as the notification.
+  await screen.findByText(`تتبع الطلب ${offer.order_number}`, {}, within10s);
   await waitFor(async () => {
     const accepted = (await journal()).filter((entry) => entry.path.startsWith('/driver/orders/accept/'));
     expect(accepted.map((entry) => [entry.method, entry.path, entry.status])).toEqual([['POST', `/driver/orders/accept/${offer.order_number}`, 200]]);

@@ -2,22 +2,17 @@ import { amountText, doubleText } from './amountText';
 
 describe('amountText', () => {
   it.each([
-    [0, '$ 0.0'],
-    [10, '$ 10.0'],
-    [20.25, '$ 20.25'],
-    [120.5, '$ 120.5'],
-    [342.75, '$ 342.75'],
-    [0.1 + 0.2, '$ 0.30000000000000004'],
-    [-3, '$ -3.0'],
-    [-0, '$ -0.0'],
-    [123456789012345680000, '$ 123456789012345680000.0'],
-    [1e21, '$ 1e+21'],
-    [1.5e21, '$ 1.5e+21'],
-    [0.000001, '$ 0.000001'],
-    [1e-7, '$ 1e-7'],
-    [1.25e-7, '$ 1.25e-7'],
-  ])('writes %p as %p', (value, text) => {
-    expect(amountText(value)).toBe(text);
+    [0, '$0.00'],
+    [10, '$10.00'],
+    [20.25, '$20.25'],
+    [120.5, '$120.50'],
+    [0.1 + 0.2, '$0.30'],
+    [2.005, '$2.01'],
+    [-3, '-$3.00'],
+    [1234567.5, '$1234567.50'],
+  ])('writes %p as %p, in both languages (in Arabic as a left-to-right run)', (value, text) => {
+    expect(amountText(value, 'en')).toBe(text);
+    expect(amountText(value, 'ar')).toBe(`\u2066${text}\u2069`);
   });
 
   it('reads back to the same double for every finite value', () => {

@@ -1,3 +1,5 @@
+import { moneyText } from '@/l10n/formats';
+
 /**
  * A double written the way the drivers have always seen it: the shortest digits that read back
  * to the same value, always with a decimal point ("10.0"), in exponent form from 1e21 up and
@@ -10,7 +12,7 @@ export function doubleText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** "$ " and the amount; no rounding to cents, no separators, the same in every language. */
-export function amountText(value: number): string {
-  return `$ ${doubleText(value)}`;
+/** The amount as money is written everywhere in the app ("$4.50"). */
+export function amountText(value: number, localeName = 'en'): string {
+  return moneyText(value, localeName);
 }

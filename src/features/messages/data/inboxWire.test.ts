@@ -57,10 +57,11 @@ async function createMessage(text: string, senderId = 0): Promise<number> {
   return ((await answer.json()) as { data: { id: number } }).data.id;
 }
 
-const onlyBearer = () => ({ method: 'GET', headers: { Authorization: `Bearer ${token}` } });
+// The bearer token and the language to answer in, nothing else.
+const onlyBearer = () => ({ method: 'GET', headers: { Authorization: `Bearer ${token}`, 'Accept-Language': 'en' } });
 
 describe('earnings and messages on the wire', () => {
-  it('reads the seeded statistics with a GET that carries only the Authorization header', async () => {
+  it('reads the seeded statistics with a GET that carries only the Authorization and Accept-Language headers', async () => {
     const result = await earnings.getEarningStat(new HttpRequestParameters('earning/stats', { ignored: 'x' }));
     expect(result.isLeft).toBe(false);
     expect(result.value).toMatchObject({

@@ -1,6 +1,7 @@
 import { distanceText, straightLineMeters } from '@/core/services/map/distance';
 import { fillIn, ltrRun } from '@/core/theme/bidiText';
 import { textIn } from '@/l10n/textIn';
+import { clockTimeText, moneyText } from '@/l10n/formats';
 import type { MapCoordinate } from '@/platform/mapTypes';
 import { restaurantPosition, type OfferData } from '@/features/offers/domain/entities/OrderOffer';
 
@@ -11,12 +12,6 @@ export interface OfferNotificationContent {
   reject: string;
   /** For an offer that ends: the phone's time by which to answer, as a line of its own. */
   expiry: string | null;
-}
-
-/** "14:05:09" on the phone's clock, 24 hours, Latin digits as every amount beside it. */
-function clockTime(at: number): string {
-  const time = new Date(at);
-  return [time.getHours(), time.getMinutes(), time.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
 }
 
 /**
@@ -38,13 +33,13 @@ export function offerNotificationContent(
   const parts = [
     data.order_resturant?.trim() || null,
     distance && text('offer_notification_distance', { distance }),
-    data.delivery_cost?.trim() ? text('offer_notification_cost', { cost: `$${data.delivery_cost.trim()}` }) : null,
+    data.delivery_cost?.trim() ? text('offer_notification_cost', { cost: moneyText(data.delivery_cost, 'en') /* the run is added with the other values */ }) : null,
   ];
   return {
     title: text('offer_notification_title', { number: `#${data.order_number ?? ''}` }),
     body: parts.filter((part): part is string => Boolean(part)).join(' · '),
     accept: textIn(lang, 'offer_accept_action'),
     reject: textIn(lang, 'offer_reject_action'),
-    expiry: endsAt === null ? null : text('offer_notification_expiry', { time: clockTime(endsAt) }),
+    expiry: endsAt === null ? null : text('offer_notification_expiry', { time: clockTimeText(endsAt, lang) }),
   };
 }

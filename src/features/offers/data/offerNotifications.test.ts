@@ -32,12 +32,12 @@ describe('an offer that arrives while the app is not in front', () => {
     {
       name: 'posts one ringing notification on the offers channel: number, restaurant and cost',
       data: offer(),
-      shown: [{ id: 'offer-1234', channel: offersChannelId, title: 'New order #1234', body: 'Saffron Grill · Delivery cost $15' }],
+      shown: [{ id: 'offer-1234', channel: offersChannelId, title: 'New order #1234', body: 'Saffron Grill · Delivery cost $15.00' }],
     },
     {
       name: 'without a restaurant, says the rest',
       data: offer({ order_resturant: undefined }),
-      shown: [{ id: 'offer-1234', channel: offersChannelId, title: 'New order #1234', body: 'Delivery cost $15' }],
+      shown: [{ id: 'offer-1234', channel: offersChannelId, title: 'New order #1234', body: 'Delivery cost $15.00' }],
     },
     ...['12a', '-5', '0012', '1.5', '99999999999999999999', ''].map((number) => ({
       name: `drops an order number "${number}" and says so in the log`,
@@ -88,7 +88,7 @@ describe('an offer that arrives while the app is not in front', () => {
   it('a second message for the order replaces the notification on show without ringing again; once it is gone a new message rings again, the same message once more posts nothing', async () => {
     await receive(offer());
     await receive(offer({ delivery_cost: '18' }));
-    expect(onShow()).toEqual([expect.objectContaining({ id: 'offer-1234', body: 'Saffron Grill · Delivery cost $18' })]);
+    expect(onShow()).toEqual([expect.objectContaining({ id: 'offer-1234', body: 'Saffron Grill · Delivery cost $18.00' })]);
     expect(rings()).toBe(1);
     // The notification times out or is swiped away; the service offers the order once more.
     notifeeFake.takeAway('offer-1234');
@@ -117,7 +117,7 @@ describe('an offer that arrives while the app is not in front', () => {
     const [shown] = onShow();
     expect(shown?.title).toBe('طلب جديد \u2066#1234\u2069');
     // About 540 m; the digits are the runtime's for Arabic.
-    expect(shown?.body).toMatch(/^Saffron Grill · على بعد \u2066(540|٥٤٠) [^\u2069]+\u2069 · تكلفة التوصيل \u2066\$15\u2069$/);
+    expect(shown?.body).toMatch(/^Saffron Grill · على بعد \u2066\u2068\u2066540\u2069\u00A0م\u2069\u2069 · تكلفة التوصيل \u2066\$15\.00\u2069$/);
     const actions = notifeeFake.shown.get('offer-1234')?.android?.actions?.map((action) => [action.title, action.pressAction]);
     expect(actions).toEqual([
       ['قبول', { id: 'accept', launchActivity: 'default' }],
@@ -140,8 +140,8 @@ describe('an offer that ends, while the app is not in front', () => {
   it('counts down on the notification to its end, from the arrival, says by when, and the notification goes then', async () => {
     await receive(offer({ expires_in: '60' }));
     expect(countdown()).toEqual({
-      subtitle: 'Answer by 14:06:00',
-      body: 'Saffron Grill · Delivery cost $15',
+      subtitle: expect.stringMatching(/^Answer by 2:06:00\sPM$/),
+      body: 'Saffron Grill · Delivery cost $15.00',
       showChronometer: true,
       chronometerDirection: 'down',
       timestamp: new Date(2026, 2, 2, 14, 6, 0).getTime(),
@@ -155,7 +155,7 @@ describe('an offer that ends, while the app is not in front', () => {
 
   it.each([undefined, '-5', 'soon', '1e309', '86401'])('with expires_in %p: no countdown, as offers always were', async (expiresIn) => {
     await receive(offer({ expires_in: expiresIn }));
-    expect(countdown()).toEqual({ subtitle: undefined, body: 'Saffron Grill · Delivery cost $15' });
+    expect(countdown()).toEqual({ subtitle: undefined, body: 'Saffron Grill · Delivery cost $15.00' });
     jest.advanceTimersByTime(25 * 60 * 60_000);
     expect(onShow()).toHaveLength(1);
   });
@@ -169,7 +169,7 @@ describe('an offer that ends, while the app is not in front', () => {
   it('in Arabic, the time by which to answer stands as a left-to-right run', async () => {
     await CacheHelper.setData('lang', 'ar');
     await receive(offer({ expires_in: '90' }));
-    expect(countdown()?.subtitle).toBe('أجب قبل \u206614:06:30\u2069');
+    expect(countdown()?.subtitle).toMatch(/^أجب قبل \u20662:06:30\sم\u2069$/);
   });
 });
 

@@ -3,6 +3,7 @@
  * push handler, and the driver's tap or action on it. Both run in a headless wake-up too, so
  * this module reads everything from the settings store and loads nothing of the app's screens.
  */
+import { appLanguage } from '@/core/helpers/appLanguage';
 import { CacheHelper, storedToken } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { addStoredEntry, addToStoredList, storedEntries, storedList } from '@/core/helpers/storedList';
@@ -37,10 +38,7 @@ const postedKept = 40;
 const answeredKey = 'offerNotificationsAnswered';
 const answeredKept = 40;
 
-function storedLanguage(): string {
-  const lang = CacheHelper.getData('lang');
-  return typeof lang === 'string' ? lang : 'en';
-}
+const storedLanguage = appLanguage;
 
 /** The offers channel, in the driver's language; the app's start creates it once the store is loaded. */
 export function createOffersChannel(notifications: OfferNotifications = platformNotifications): void {

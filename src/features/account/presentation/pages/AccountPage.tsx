@@ -19,6 +19,7 @@ import { AppCubit } from '@/cubit/AppCubit';
 import { useS } from '@/l10n/S';
 import { batteryOptimization } from '@/platform/batteryOptimization';
 import { Icon } from '@/platform/Icon';
+import { DirectionalIcon } from '@/core/components/DirectionalIcon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { MenuItem } from '@/features/account/presentation/widgets/MenuItem';
 import { UnsentStepsQuestion, unsentSteps } from '@/features/delivery/presentation/widgets/UnsentStepsQuestion';
@@ -114,7 +115,7 @@ export function AccountPage() {
               onTap={() => void navigateTo('BatteryOptimization')}
             />
           ) : null}
-          <MenuItem title={s.logout} icon={<Icon testID="menu-logout-icon" name="logout" size={sp(36)} color={AppColors.orange} />} onTap={askFirst} />
+          <MenuItem title={s.logout} icon={<DirectionalIcon testID="menu-logout-icon" name="logout" size={sp(36)} color={AppColors.orange} />} onTap={askFirst} />
         </ScrollView>
       </LoadingOverlay>
       <UnsentStepsQuestion count={unsent} onSignOut={logout} onStay={() => setUnsent(0)} />

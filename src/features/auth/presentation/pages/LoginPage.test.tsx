@@ -11,6 +11,7 @@ import { Login } from '@/features/auth/domain/entities/Login';
 import type { BaseAuthRepository } from '@/features/auth/domain/repositories/BaseAuthRepository';
 import { LoginUsecase, RegisterUsecase, UploadProfileImageUsecase } from '@/features/auth/domain/usecases/authUsecases';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
+import { AppCubit } from '@/cubit/AppCubit';
 import { LoginPage } from './LoginPage';
 
 jest.mock('@/core/services/navigation_service', () => ({
@@ -146,5 +147,19 @@ describe('LoginPage', () => {
     renderWithApp(<LoginPage />, { cubits: [cubit], lang: 'ar' });
     fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
     expect(screen.getAllByText('الحقل مطلوب')).toHaveLength(2);
+  });
+
+  it.each([
+    { lang: 'en' as const, shown: 'العربية', next: 'ar' },
+    { lang: 'ar' as const, shown: 'English', next: 'en' },
+  ])('switches the language before sign-in ($lang → $next), named in that language, and stores it', ({ lang, shown, next }) => {
+    const login = pendingLogin();
+    const cubit = new AuthCubit(new RegisterUsecase({} as BaseAuthRepository), login.usecase, new UploadProfileImageUsecase({} as BaseAuthRepository));
+    const app = new AppCubit();
+    renderWithApp(<LoginPage />, { cubits: [cubit, app], lang });
+    const language = screen.getByTestId('login-language');
+    expect(language).toHaveTextContent(shown);
+    fireEvent.press(language);
+    expect([app.lang, CacheHelper.getData('lang')]).toEqual([next, next]);
   });
 });

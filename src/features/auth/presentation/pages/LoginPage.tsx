@@ -23,6 +23,7 @@ import { useS } from '@/l10n/S';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
 import { AuthLoginFailureState, AuthLoginSuccessState } from '@/features/auth/presentation/cubit/AuthState';
 import { mobileValidator, requiredValidator } from './validators';
+import { LanguageSwitch } from '@/features/auth/presentation/widgets/LanguageSwitch';
 
 const logo = require('@assets/images/logo.png');
 
@@ -64,7 +65,8 @@ export function LoginPage() {
       <LoadingOverlay isLoading={cubit.isLoading}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <Form formKey={formKey}>
-            <Gap height={120} />
+            <LanguageSwitch />
+            <Gap height={76} />
             <Image source={logo} resizeMode="cover" style={styles.logo} accessibilityIgnoresInvertColors />
             <Gap height={10} />
             <AppText size={18} weight={600} color={AppColors.darkGrey} style={styles.title}>

@@ -134,7 +134,8 @@ describe('RegisterPage', () => {
     { name: 'nothing selected as vehicle type', lang: 'en' as const, driver: fakeDriver({ vehicle: null }), token: 'fcm-abc', type: '', fcm: 'fcm-abc' },
     { name: 'no stored push token', lang: 'en' as const, driver: fakeDriver({ vehicle: 2 }), token: null, type: 'Bicycle', fcm: '' },
     { name: 'Arabic, a car', lang: 'ar' as const, driver: fakeDriver(), token: 'fcm-abc', type: 'سيارة', fcm: 'fcm-abc' },
-    { name: 'Arabic, a bicycle', lang: 'ar' as const, driver: fakeDriver({ vehicle: 2 }), token: null, type: 'دراجة', fcm: '' },
+    { name: 'Arabic, a bike', lang: 'ar' as const, driver: fakeDriver({ vehicle: 1 }), token: null, type: 'دراجة نارية', fcm: '' },
+    { name: 'Arabic, a bicycle', lang: 'ar' as const, driver: fakeDriver({ vehicle: 2 }), token: null, type: 'دراجة هوائية', fcm: '' },
   ])('sends the registration form in its order with $name', async ({ lang, driver, token, type, fcm }) => {
     if (token) await CacheHelper.setData('fcmToken', token);
     else await CacheHelper.removeData('fcmToken');

@@ -34,7 +34,7 @@ export interface UploadImageKind {
   upload: (cubit: AuthCubit, parameters: HttpRequestParameters) => Promise<void>;
   successState: new () => AuthState;
   failureState: abstract new (failure: Failure) => AuthFailureState;
-  /** A gap of 40 above a fixed column, or a scrolling column without it. */
+  /** A fixed column, or a scrolling one; both keep a gap of 40 below the app bar. */
   scrollable: boolean;
 }
 
@@ -95,7 +95,10 @@ export function UploadImageView({ kind }: { kind: UploadImageKind }) {
     <Scaffold title={s.lookup(kind.title)} showBack>
       <LoadingOverlay isLoading={cubit.isLoading}>
         {kind.scrollable ? (
-          <ScrollView>{content}</ScrollView>
+          <ScrollView>
+            <Gap height={40} />
+            {content}
+          </ScrollView>
         ) : (
           <View>
             <Gap height={40} />

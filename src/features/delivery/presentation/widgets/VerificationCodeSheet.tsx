@@ -66,7 +66,7 @@ export function VerificationCodeSheet({
         {address ? (
           <View style={styles.address}>
             <AppText size={12} color={AppColors.grey}>
-              {s.your_address}
+              {s.customer_address}
             </AppText>
             <AppText testID="code-entry-address" size={14}>
               {isolated(address, s.localeName)}

@@ -40,8 +40,10 @@ describe('EarningsPage', () => {
     expect(answers).toHaveLength(1);
     await answer(right(fakeStat()));
     expect(answers).toHaveLength(0);
-    expect([text('earnings-balance'), text('earnings-cash'), text('earnings-today')]).toEqual(['$ 120.5', '$ 0.0', '$ 10.0']);
-    expect([text('earnings-week'), text('earnings-month')]).toEqual(['$ 96.25', '$ 342.75']);
+    // In Arabic each amount is a left-to-right run, so that its sign stays before the digits.
+    const money = (amount: string) => (lang === 'ar' ? `\u2066${amount}\u2069` : amount);
+    expect([text('earnings-balance'), text('earnings-cash'), text('earnings-today')]).toEqual(['$120.50', '$0.00', '$10.00'].map(money));
+    expect([text('earnings-week'), text('earnings-month')]).toEqual(['$96.25', '$342.75'].map(money));
     expect([text('orders-today'), text('orders-week'), text('orders-month')]).toEqual(['2', '11', '41']);
     expect(text('orders-heading')).toBe(lang === 'en' ? 'Orders (12)' : 'الطلبات (12)');
   });
@@ -64,9 +66,9 @@ describe('EarningsPage', () => {
     first.unmount();
     renderWithApp(<EarningsPage />, { cubits: [cubit] });
     expect(answers).toHaveLength(1);
-    expect(text('earnings-balance')).toBe('$ 5.0');
+    expect(text('earnings-balance')).toBe('$5.00');
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await answer(right(fakeStat({ earnings: 6 })));
-    expect(text('earnings-balance')).toBe('$ 6.0');
+    expect(text('earnings-balance')).toBe('$6.00');
   });
 });

@@ -63,13 +63,14 @@ function earningsStats(label: string, amount: number, testID: string) {
 
 function EarningsStats({ label, amount, testID }: { label: string; amount: number; testID: string }) {
   const styles = useStyles();
+  const s = useS();
   return (
     <View style={styles.cell}>
       <AppText size={14} weight={500} color={AppColors.white}>
         {label}
       </AppText>
       <AppText testID={testID} size={16} weight={700} color={AppColors.white} style={styles.amount}>
-        {amountText(amount)}
+        {amountText(amount, s.localeName)}
       </AppText>
     </View>
   );
@@ -108,7 +109,7 @@ function EarningsBox({ stat }: { stat: GetEarningStat }) {
             {s.balance}
           </AppText>
           <AppText testID="earnings-balance" size={20} weight={700} color={AppColors.white} style={styles.amount}>
-            {amountText(stat.earnings)}
+            {amountText(stat.earnings, s.localeName)}
           </AppText>
         </View>
         <View style={styles.spacer} />
@@ -117,7 +118,7 @@ function EarningsBox({ stat }: { stat: GetEarningStat }) {
             {s.cash_in_hand}
           </AppText>
           <AppText testID="earnings-cash" size={20} weight={700} color={AppColors.white} style={styles.amount}>
-            {amountText(stat.cashEarning)}
+            {amountText(stat.cashEarning, s.localeName)}
           </AppText>
         </View>
       </View>

@@ -18,7 +18,7 @@ import { useScale } from '@/core/theme/ScreenUtil';
 import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { useS } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
-import { Icon } from '@/platform/Icon';
+import { DirectionalIcon } from '@/core/components/DirectionalIcon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { GoOnlineFailureState } from '@/features/layout/presentation/cubit/LayoutState';
 import { DriverMap } from '@/features/layout/presentation/widgets/DriverMap';
@@ -109,7 +109,7 @@ export function HomePage() {
                     {profile.name}
                   </AppText>
                   <AppText size={13} weight={500} color={AppColors.grey}>
-                    Status: Active
+                    {s.status_active}
                   </AppText>
                 </View>
                 {/* The web's switch places its knob with logical and physical offsets at once, which
@@ -136,7 +136,7 @@ export function HomePage() {
           onPress={() => setOrdersOpen(true)}
           style={[styles.card, styles.ordersButton, { top: insets.top + h(16) }]}
         >
-          <Icon name="list" size={sp(26)} color={AppColors.darkGrey} />
+          <DirectionalIcon testID="orders-button-icon" name="list" size={sp(26)} color={AppColors.darkGrey} />
         </Pressable>
         <OrdersSheet visible={ordersOpen} onDismiss={() => setOrdersOpen(false)} />
       </View>

@@ -153,7 +153,7 @@ describe('the track-order page leads the delivery', () => {
     expect(screen.getByRole('button', { name: 'إنهاء الطلب' })).toBeTruthy();
     // No route without network; the way leads to the customer all the same.
     expect(routes).toHaveLength(0);
-    await press('Navigate To Customer');
+    await press('التوجه إلى العميل');
     expect(screen.getByTestId('route-summary-text').props.children).toBe('إلى \u2068Maya Chen, 1600 Rhode Island Ave NW\u2069 · \u20662.4\u2069 كم · \u20669\u2069 د');
     expect(screen.getByTestId(customerMarkerId)).toBeTruthy();
   });

@@ -77,17 +77,17 @@ describe('orders sheet', () => {
     {
       name: 'cash to collect, with notes',
       order: {},
-      shown: { restaurant: 'Saffron Grill', status: 'accepted', customer: 'Maya Chen', address: '12 Harbor Road', total: 'Total: $ 27.50', payment: 'Cash · Not paid', notes: 'Ring twice' },
+      shown: { restaurant: 'Saffron Grill', status: 'Accepted', customer: 'Maya Chen', address: '12 Harbor Road', total: 'Total: $27.50', payment: 'Cash · Not paid', notes: 'Ring twice' },
     },
     {
       name: 'paid by card, without notes',
       order: { payment_method: 2, payment_status: 1, delivery_notes: null, total_price: '41.10', verification_code: '0077', address: '700 Water St SW' },
-      shown: { restaurant: 'Saffron Grill', status: 'accepted', customer: 'Maya Chen', address: '700 Water St SW', total: 'Total: $ 41.10', payment: 'Card · Paid', notes: null },
+      shown: { restaurant: 'Saffron Grill', status: 'Accepted', customer: 'Maya Chen', address: '700 Water St SW', total: 'Total: $41.10', payment: 'Card · Paid', notes: null },
     },
     {
       name: 'a payment method the app does not know',
       order: { payment_method: 9, resturant: { id: 5, name: 'Green Fork Kitchen', image: '' }, status: { id: 3, name: 'On the way', created_at: 'c', updated_at: 'u' } },
-      shown: { restaurant: 'Green Fork Kitchen', status: 'On the way', customer: 'Maya Chen', address: '12 Harbor Road', total: 'Total: $ 27.50', payment: 'Other payment · Not paid', notes: 'Ring twice' },
+      shown: { restaurant: 'Green Fork Kitchen', status: 'Accepted', customer: 'Maya Chen', address: '12 Harbor Road', total: 'Total: $27.50', payment: 'Other payment · Not paid', notes: 'Ring twice' },
     },
   ])('shows each field of an order: $name', async ({ order, shown }) => {
     const { orders } = showSheet();
@@ -120,7 +120,7 @@ describe('orders sheet', () => {
     await orders.answer(answerWith([makeOrderAnswer({ id: 1003, address: '1600 Rhode Island Ave NW', delivery_time: '30 min' })]));
     expect(text('order-1003-address')).toBe('\u20681600 Rhode Island Ave NW\u2069');
     expect(text('order-1003-customer')).toBe('\u2068Maya Chen\u2069');
-    expect(text('order-1003-when')).toMatch(/ · \u206830 min\u2069$/);
+    expect(text('order-1003-when')).toMatch(/ · \u206630\u2069 دقيقة$/);
     expect(text('order-1003-payment')).toBe('نقداً · غير مدفوع');
   });
 
@@ -218,7 +218,8 @@ describe('orders sheet', () => {
       finished: [true, false],
       noNext: [null, null],
     });
-    expect(text('order-1004-status')).toBe('Cancelled');
+    // The steps the app knows in its own words (a pick-up kept on this phone too), the others as the service names them.
+    expect([1005, 1003, 1002, 1006, 1004].map((id) => text(`order-${id}-status`))).toEqual(['Picked up', 'Picked up', 'Accepted', 'Delivered', 'Cancelled']);
 
     fireEvent.press(screen.getByTestId('order-1006'));
     expect(onDismiss).not.toHaveBeenCalled();

@@ -7,9 +7,12 @@ import { LoadingOverlay } from '@/core/components/LoadingOverlay';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
-import { isolated } from '@/core/theme/bidiText';
+import { fillIn, isolated, ltrRun } from '@/core/theme/bidiText';
+import { dateTimeFormat, minutesOf, moneyText, numberText } from '@/l10n/formats';
+import { textIn } from '@/l10n/textIn';
 import { useS, type S } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
+import { DirectionalIcon } from '@/core/components/DirectionalIcon';
 import { callNumber } from '@/platform/phoneCall';
 import type { Order } from '@/features/layout/domain/entities/Order';
 import { isActive, stepOfStatus, type DeliveryStep } from '@/features/delivery/domain/deliverySteps';
@@ -18,26 +21,30 @@ import { DeliveryCubit, type OrderProgress } from '@/features/delivery/presentat
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { refusalText } from '@/features/delivery/presentation/refusalText';
 
-// Making a formatter takes far longer than formatting with it, and the list formats a date per card.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function dateFormat(language: 'ar' | 'en', hasTime: boolean): Intl.DateTimeFormat {
-  const key = `${language} ${hasTime}`;
-  let format = formatters.get(key);
-  if (!format) {
-    // Latin digits in both languages, as the amounts and codes beside it.
-    format = new Intl.DateTimeFormat(language, { dateStyle: 'medium', ...(hasTime ? { timeStyle: 'short' } : {}), numberingSystem: 'latn' });
-    formatters.set(key, format);
-  }
-  return format;
-}
-
 /** When the order is due: the date, its time of day when the service gave one, and the delivery time. */
 export function deliveryWhen(order: Pick<Order, 'delivery_date' | 'delivery_time'>, localeName: string): string {
   const date = order.delivery_date;
   const hasTime = date.getHours() !== 0 || date.getMinutes() !== 0;
-  const when = dateFormat(localeName.startsWith('ar') ? 'ar' : 'en', hasTime).format(date);
-  return order.delivery_time.trim() ? `${when} · ${isolated(order.delivery_time, localeName)}` : when;
+  const when = dateTimeFormat(localeName, hasTime).format(date);
+  const time = order.delivery_time.trim();
+  if (!time) return when;
+  const minutes = minutesOf(time);
+  const timeText = minutes === null ? isolated(time, localeName) : fillIn(textIn(localeName, 'minutes_count'), { count: ltrRun(numberText(minutes, localeName), localeName) });
+  return `${when} · ${timeText}`;
+}
+
+/** The order's status in the driver's language for the steps the app knows; the service's name for any other. */
+function statusText(order: Order, step: DeliveryStep, s: S): string {
+  switch (step) {
+    case 'accepted':
+      return s.order_status_accepted;
+    case 'pickedUp':
+      return s.order_status_picked_up;
+    case 'delivered':
+      return s.order_status_delivered;
+    default:
+      return isolated(order.status.name, s.localeName);
+  }
 }
 
 function paymentText(order: Order, s: S): string {
@@ -102,7 +109,7 @@ function OrderCard({ order, progress, onOpen }: { order: Order; progress: OrderP
       <View style={styles.row}>
         <View style={styles.status}>
           <AppText testID={`order-${id}-status`} size={12} weight={600} color={AppColors.darkOrange}>
-            {own(order.status.name)}
+            {statusText(order, progress.step, s)}
           </AppText>
         </View>
         <AppText testID={`order-${id}-when`} size={13} color={AppColors.grey} style={styles.grow}>
@@ -119,7 +126,11 @@ function OrderCard({ order, progress, onOpen }: { order: Order; progress: OrderP
       </View>
       {next ? (
         <View style={styles.next}>
-          <Icon name={next.alert ? 'error-outline' : 'arrow-forward'} size={sp(16)} color={next.alert ? AppColors.error : AppColors.orange} />
+          {next.alert ? (
+            <Icon name="error-outline" size={sp(16)} color={AppColors.error} />
+          ) : (
+            <DirectionalIcon testID={`order-${id}-next-icon`} name="arrow-forward" size={sp(16)} color={AppColors.orange} />
+          )}
           <AppText
             testID={`order-${id}-next`}
             size={13}
@@ -161,7 +172,7 @@ function OrderCard({ order, progress, onOpen }: { order: Order; progress: OrderP
         </View>
       </View>
       <View style={styles.row}>
-        <AppText testID={`order-${id}-total`} size={15} weight={700}>{`${s.total}: $ ${order.total_price}`}</AppText>
+        <AppText testID={`order-${id}-total`} size={15} weight={700}>{`${s.total}: ${moneyText(order.total_price, s.localeName)}`}</AppText>
         <AppText testID={`order-${id}-payment`} size={13} color={AppColors.grey} style={styles.grow}>
           {paymentText(order, s)}
         </AppText>
@@ -225,11 +236,11 @@ export function OrdersSheet({ visible, onDismiss }: { visible: boolean; onDismis
 
   // The first date formatter of the app's run sets up the platform's locale data (25 ms and more
   // in a browser): made while the home page is idle, not when the sheet opens.
-  const language = s.localeName.startsWith('ar') ? 'ar' : 'en';
+  const language = s.localeName;
   useEffect(() => {
     const idle = requestIdleCallback(() => {
-      dateFormat(language, true);
-      dateFormat(language, false);
+      dateTimeFormat(language, true);
+      dateTimeFormat(language, false);
     });
     return () => cancelIdleCallback(idle);
   }, [language]);
@@ -243,7 +254,7 @@ export function OrdersSheet({ visible, onDismiss }: { visible: boolean; onDismis
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} testID="orders-sheet">
       <AppText size={16} weight={700} style={styles.title}>
-        Orders List
+        {s.orders_list}
       </AppText>
       <View style={styles.body}>
         <LoadingOverlay isLoading={cubit.isLoading}>

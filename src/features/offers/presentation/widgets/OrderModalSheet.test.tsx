@@ -111,7 +111,7 @@ describe('order offer sheet', () => {
     expect(screen.getByText('Order ID: #1234')).toBeTruthy();
     expect(screen.getByText('Saffron Grill')).toBeTruthy();
     expect(screen.getByText('Maya Chen')).toBeTruthy();
-    expect(screen.getByText('Delivery Cost $15')).toBeTruthy();
+    expect(screen.getByText('Delivery Cost $15.00')).toBeTruthy();
   });
 
   it('leaves the rows empty when the offer names no restaurant or owner', () => {

@@ -11,6 +11,7 @@ import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useS } from '@/l10n/S';
+import { moneyText } from '@/l10n/formats';
 import { Icon } from '@/platform/Icon';
 import { restaurantPosition, type OfferData } from '@/features/offers/domain/entities/OrderOffer';
 import { cancelOfferNotification } from '@/features/offers/data/offerNotifications';
@@ -138,12 +139,12 @@ export function OrderModalSheet({
         )}
         <View style={styles.divider} />
         <View style={styles.centred}>
-          <AppText size={16} weight={600}>{`${s.order_id} #${data.order_number ?? ''}`}</AppText>
+          <AppText size={16} weight={600}>{`${s.order_id} ${ltrRun(`#${data.order_number ?? ''}`, s.localeName)}`}</AppText>
         </View>
         {row('restaurant', data.order_resturant, 'offer-resturant')}
         {row('person', data.order_owner, 'offer-owner')}
         <View style={styles.centred}>
-          <AppText size={16} weight={600}>{`${s.delivery_cost} $${data.delivery_cost ?? ''}`}</AppText>
+          <AppText size={16} weight={600}>{`${s.delivery_cost} ${moneyText(data.delivery_cost, s.localeName)}`}</AppText>
           {distance ? (
             <View testID="offer-distance" style={styles.distance}>
               <Icon name="near-me" size={sp(16)} color={AppColors.grey} />

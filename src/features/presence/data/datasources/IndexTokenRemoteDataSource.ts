@@ -3,6 +3,7 @@ import { storedToken } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpOverrides, HttpStatusError } from '@/core/network/HttpClient';
+import { languageHeader } from '@/core/network/requestLanguage';
 import { readJson } from '@/core/network/readJson';
 
 const indexTokenAnswer = object({ success: literal(0), message: text(), token: nonEmptyText() });
@@ -20,7 +21,7 @@ export async function fetchIndexToken(): Promise<string | null> {
     const response = await HttpOverrides.global.createHttpClient().send({
       method: 'POST',
       url,
-      headers: { accept: '*/*', 'Content-Type': 'application/json', Authorization: `Bearer ${storedToken() ?? ''}` },
+      headers: { accept: '*/*', 'Content-Type': 'application/json', Authorization: `Bearer ${storedToken() ?? ''}`, ...languageHeader() },
       body: '{}',
     });
     devLog(`reg resp: [status ${response.status}, answer not logged]`);
