@@ -24,6 +24,9 @@ const arabic: Record<string, string> = {
   'Orders.': 'الطلبات.',
   'You have already accepted this order.': 'لقد قبلت هذا الطلب من قبل.',
   'You have already picked up this order.': 'لقد استلمت هذا الطلب من قبل.',
+  'You have already delivered this order.': 'لقد سلّمت هذا الطلب من قبل.',
+  'You have accepted this order; it can no longer be rejected.': 'لقد قبلت هذا الطلب؛ لم يعد رفضه ممكناً.',
+  'Order rejected.': 'تم رفض الطلب.',
   // Account, sign-in and registration.
   'The mobile number or password is incorrect.': 'رقم الهاتف أو كلمة المرور غير صحيحة.',
   'Logged in successfully.': 'تم تسجيل الدخول بنجاح.',
@@ -71,6 +74,7 @@ const arabicPatterns: [RegExp, string][] = [
   [/^Profile image uploaded successfully\.$/, 'تم رفع الصورة الشخصية بنجاح.'],
   [/^Driver license uploaded successfully\.$/, 'تم رفع رخصة القيادة بنجاح.'],
   [/^(.+) uploaded successfully\.$/, 'تم رفع الملف ($1) بنجاح.'],
+  [/^Too many wrong codes for this order; try again in (\d+) minutes?\.$/, 'رموز خاطئة كثيرة لهذا الطلب؛ حاول مرة أخرى بعد $1 دقيقة.'],
   [/^Too many failed logins for this number; try again in (\d+) s\.$/, 'محاولات دخول فاشلة كثيرة لهذا الرقم؛ حاول مرة أخرى بعد $1 ث.'],
   [/^The (\S+) file is required\.$/, 'الملف $1 مطلوب.'],
   [/^The (\S+) field must be a file\.$/, 'يجب أن يكون الحقل $1 ملفاً.'],
