@@ -8,6 +8,7 @@ import { S } from '@/l10n/S';
 import { readTrackTarget, type OfferData } from '@/features/offers/domain/entities/OrderOffer';
 import { offerPositions } from '@/features/offers/domain/offerPositions';
 import { cancelOfferNotification } from '@/features/offers/data/offerNotifications';
+import { notificationAcceptance } from '@/features/offers/data/notificationAcceptance';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AcceptOrderFailureState, AcceptOrderSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
 
@@ -33,7 +34,24 @@ function openTrackOrder(data: OfferData): void {
   });
 }
 
+function showRefusal(reason: string | null): void {
+  const s = new S(S.currentLocale ?? 'en');
+  AppSnackBarHelper.show(reason ? `${s.error}: ${reason}` : s.offer_not_accepted);
+}
+
 async function sendAcceptance(cubit: LayoutCubit, data: OfferData): Promise<boolean> {
+  // The notification's Accept sent it already: its outcome is this one.
+  const sent = notificationAcceptance(data.order_number ?? '');
+  if (sent) {
+    const outcome = await sent;
+    if (!outcome.accepted) {
+      showRefusal(outcome.reason);
+      return false;
+    }
+    void cubit.getOrders();
+    openTrackOrder(data);
+    return true;
+  }
   // The outcome states of this request come out just before it resolves; none of another can
   // come in between.
   let outcome: AcceptOrderSuccessState | AcceptOrderFailureState | null = null;
@@ -50,9 +68,7 @@ async function sendAcceptance(cubit: LayoutCubit, data: OfferData): Promise<bool
     openTrackOrder(data);
     return true;
   }
-  const s = new S(S.currentLocale ?? 'en');
-  const reason = settled instanceof AcceptOrderFailureState ? settled.reason : null;
-  AppSnackBarHelper.show(reason ? `${s.error}: ${reason}` : s.offer_not_accepted);
+  showRefusal(settled instanceof AcceptOrderFailureState ? settled.reason : null);
   return false;
 }
 
