@@ -118,6 +118,22 @@ export const offerNotifications: OfferNotifications = {
     };
     await notifee.displayNotification(notification);
   },
+  async displayNotice({ id, channelId, title, body }) {
+    await notifee.displayNotification({
+      id,
+      title,
+      body,
+      android: {
+        channelId,
+        smallIcon: 'notification_icon',
+        // Stays while it holds: the driver cannot swipe it away.
+        ongoing: true,
+        autoCancel: false,
+        onlyAlertOnce: true,
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
+  },
   async displayedIds() {
     return (await notifee.getDisplayedNotifications()).flatMap(({ id }) => (id ? [id] : []));
   },
