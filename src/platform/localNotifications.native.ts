@@ -51,6 +51,9 @@ export const localNotifications: LocalNotifications = {
 export const androidSmallIcon = () => androidDefaultIcon;
 
 // Android 14 (API level 34) withholds full-screen intents from most apps until the driver allows them.
+// No library here reads whether it did (NotificationManager.canUseFullScreenIntent): notifee's
+// settings carry only `alarm` (dist/types/NotificationAndroid.d.ts, AndroidNotificationSettings),
+// and its core AAR never calls it. So the card says that it may be withheld, and shows once.
 const firstApiLevelWithholdingFullScreen = 34;
 
 const fullScreenActionId = 'full-screen';
