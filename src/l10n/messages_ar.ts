@@ -126,7 +126,7 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   offers_unreachable_hint: "اسمح بالإشعارات لتصلك الطلبات التي يعرضها عليك فريق التوزيع.",
   allow_notifications: "السماح بالإشعارات",
   notifications_blocked_in_browser: "الإشعارات محظورة لهذا الموقع: اسمح بها من إعدادات الموقع في المتصفح",
-  full_screen_offers: "على الشاشة المقفلة تظهر العروض كإشعار في الأعلى. لتملأ الشاشة، اسمح بالإشعارات بملء الشاشة لتطبيق سائق نومفارا.",
+  full_screen_offers: "على الشاشة المقفلة قد تظهر العروض كإشعار في الأعلى فقط. لتملأ الشاشة، اسمح بالإشعارات بملء الشاشة لتطبيق سائق نومفارا.",
   open_settings: "فتح الإعدادات",
   // A page fetched on its first show that did not arrive.
   page_not_loaded: "تعذر تحميل هذه الصفحة.",

@@ -130,7 +130,7 @@ export const messagesEn = {
   offers_unreachable_hint: "Allow notifications to receive the orders that dispatch offers you.",
   allow_notifications: "Allow notifications",
   notifications_blocked_in_browser: "Notifications are blocked for this site: allow them in the browser's site settings",
-  full_screen_offers: "On a locked screen offers show as a notification at the top. To have them fill the screen, allow full-screen notifications for Nomvara Driver.",
+  full_screen_offers: "On a locked screen, offers may show only as a notification at the top. To have them fill the screen, allow full-screen notifications for Nomvara Driver.",
   open_settings: "Open settings",
   // A page fetched on its first show that did not arrive.
   page_not_loaded: "This page could not be loaded.",

@@ -73,8 +73,17 @@ export interface NotificationResponse {
   data: Record<string, string>;
 }
 
+/** A plain notice that stays until the app takes it away; a tap opens the app. */
+export interface StandingNotice {
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+}
 export interface OfferNotifications {
   createChannel(channel: AppChannel): Promise<void>;
+  /** Where the platform has a shade to put it in; absent elsewhere (the web build). */
+  displayNotice?(notice: StandingNotice): Promise<void>;
   display(notification: OfferNotification): Promise<void>;
   /** The ids of the app's notifications on show now. */
   displayedIds(): Promise<string[]>;

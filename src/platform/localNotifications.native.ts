@@ -51,6 +51,9 @@ export const localNotifications: LocalNotifications = {
 export const androidSmallIcon = () => androidDefaultIcon;
 
 // Android 14 (API level 34) withholds full-screen intents from most apps until the driver allows them.
+// No library here reads whether it did (NotificationManager.canUseFullScreenIntent): notifee's
+// settings carry only `alarm` (dist/types/NotificationAndroid.d.ts, AndroidNotificationSettings),
+// and its core AAR never calls it. So the card says that it may be withheld, and shows once.
 const firstApiLevelWithholdingFullScreen = 34;
 
 const fullScreenActionId = 'full-screen';
@@ -117,6 +120,22 @@ export const offerNotifications: OfferNotifications = {
       },
     };
     await notifee.displayNotification(notification);
+  },
+  async displayNotice({ id, channelId, title, body }) {
+    await notifee.displayNotification({
+      id,
+      title,
+      body,
+      android: {
+        channelId,
+        smallIcon: 'notification_icon',
+        // Stays while it holds: the driver cannot swipe it away.
+        ongoing: true,
+        autoCancel: false,
+        onlyAlertOnce: true,
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
   },
   async displayedIds() {
     return (await notifee.getDisplayedNotifications()).flatMap(({ id }) => (id ? [id] : []));

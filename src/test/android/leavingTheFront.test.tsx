@@ -71,6 +71,9 @@ describe('the driver leaves the app', () => {
     // Nothing is sent: the home card says so, and how to put it right.
     const card = await screen.findByTestId('positions-paused', {}, within10s);
     expect(within(card).getByText(en.positions_paused)).toBeTruthy();
+    // There is no service notification yet: the shade says it too, where the driver is now.
+    await waitFor(() => expect(notifeeFake.shown.get('presence-paused')).toMatchObject({ title: en.online_notification, body: en.positions_paused }), within10s);
+    expect(notifeeFake.shown.get('presence-paused')?.android?.ongoing).toBe(true);
 
     activityFake.set(true);
     await screen.findByTestId('profile-card', {}, within10s);
@@ -78,6 +81,7 @@ describe('the driver leaves the app', () => {
     await act(async () => expoLocationFake.emit(38.9002, -77.0302));
     await waitFor(async () => expect(await published(id)).toEqual([38.9002, -77.0302]), within10s);
     expect(screen.queryByTestId('positions-paused')).toBeNull();
+    expect(notifeeFake.shown.has('presence-paused')).toBe(false);
   });
 
   it('an offer ringing in front, then the app behind another: exactly one notification, on the offers channel; back in front it goes and the sheet rings again', async () => {

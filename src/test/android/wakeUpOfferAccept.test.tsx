@@ -51,6 +51,11 @@ it('loads the entry without a view and posts the offer in the stored language; i
 
   expect(await notifeeFake.press(id, 'accept')).toEqual({ opensApp: true });
   expect(notifeeFake.shown.size).toBe(0);
+  // Its request went out from the notification's handler, before any page of the app loaded.
+  const acceptances = async () =>
+    (await journal()).filter((entry) => entry.path.startsWith('/driver/orders/accept/')).map((entry) => [entry.method, entry.path, entry.status]);
+  expect(await acceptances()).toEqual([['POST', `/driver/orders/accept/${offer.order_number}`, 200]]);
+  expectHeadlessWakeUp(before);
 
   // The activity starts for the action.
   const { startActivity, within10s } = require('@/test/android/androidApp') as typeof import('@/test/android/androidApp');
@@ -58,10 +63,9 @@ it('loads the entry without a view and posts the offer in the stored language; i
   startActivity(Root);
   // In the stored language, Arabic, as the notification.
   await screen.findByText(`تتبع الطلب ${offer.order_number}`, {}, within10s);
-  await waitFor(async () => {
-    const accepted = (await journal()).filter((entry) => entry.path.startsWith('/driver/orders/accept/'));
-    expect(accepted.map((entry) => [entry.method, entry.path, entry.status])).toEqual([['POST', `/driver/orders/accept/${offer.order_number}`, 200]]);
-  }, within10s);
+  // The app showed that answer and sent no acceptance of its own, though the press reaches it
+  // both as the opening notification and from the store.
+  await waitFor(async () => expect(await acceptances()).toEqual([['POST', `/driver/orders/accept/${offer.order_number}`, 200]]), within10s);
   expect(screen.queryByTestId('order-offer')).toBeNull();
   const { players } = require('expo-audio') as typeof import('@/test/android/expoAudioFake');
   expect(players.filter((player) => player.playing)).toEqual([]);

@@ -138,6 +138,13 @@ function isResponse(value: unknown): value is { at: number; response: Notificati
   return typeof at === 'number' && typeof response?.notificationId === 'string' && typeof response.data === 'object';
 }
 
+/** The request frame and its client are loaded with the first Accept: no other wake-up needs them. */
+function acceptNow(orderNumber: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on the first Accept, not with the bundle
+  const { acceptFromNotification } = require('./notificationAcceptance') as typeof import('./notificationAcceptance');
+  return acceptFromNotification(orderNumber);
+}
+
 /**
  * The driver tapped an offer's notification or one of its actions: the notification goes, a
  * reject ends there (the app stays closed and nothing is sent), and a tap or an accept goes to
@@ -158,12 +165,15 @@ export async function respondToOfferNotification(
     devLog(`offer ${response.data.order_number ?? '(no number)'} rejected from its notification`);
     return;
   }
+  // Sent now, before the app's screens load; the app shows its outcome.
+  const acceptance = response.action === 'accept' && isPlainOrderNumber(orderNumber) && storedToken() ? acceptNow(orderNumber) : null;
   if (takers.size > 0) {
     for (const take of [...takers]) take(response);
-    return;
+  } else {
+    await loadSettings();
+    await addStoredEntry(pendingKey, { at: Date.now(), response }, pendingKept);
   }
-  await loadSettings();
-  await addStoredEntry(pendingKey, { at: Date.now(), response }, pendingKept);
+  await acceptance;
 }
 
 /** The app takes the responses from now on, those that came before it first. */

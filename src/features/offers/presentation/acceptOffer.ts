@@ -8,6 +8,7 @@ import { S } from '@/l10n/S';
 import { readTrackTarget, type OfferData } from '@/features/offers/domain/entities/OrderOffer';
 import { offerPositions } from '@/features/offers/domain/offerPositions';
 import { cancelOfferNotification } from '@/features/offers/data/offerNotifications';
+import { notificationAcceptance } from '@/features/offers/data/notificationAcceptance';
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { AcceptOrderFailureState, AcceptOrderSuccessState } from '@/features/layout/presentation/cubit/LayoutState';
 
@@ -36,7 +37,24 @@ function openTrackOrder(data: OfferData): void {
 /** How an acceptance ended; "unanswered": no answer came, and the caller keeps trying. */
 export type AcceptOutcome = 'accepted' | 'refused' | 'unanswered';
 
+function showRefusal(reason: string | null): void {
+  const s = new S(S.currentLocale ?? 'en');
+  AppSnackBarHelper.show(reason ? `${s.error}: ${reason}` : s.offer_not_accepted);
+}
+
 async function sendAcceptance(cubit: LayoutCubit, data: OfferData, keepUnanswered: boolean): Promise<AcceptOutcome> {
+  // The notification's Accept sent it already: its outcome is this one.
+  const sent = notificationAcceptance(data.order_number ?? '');
+  if (sent) {
+    const outcome = await sent;
+    if (!outcome.accepted) {
+      showRefusal(outcome.reason);
+      return 'refused';
+    }
+    void cubit.getOrders();
+    openTrackOrder(data);
+    return 'accepted';
+  }
   // The outcome states of this request come out just before it resolves; none of another can
   // come in between.
   let outcome: AcceptOrderSuccessState | AcceptOrderFailureState | null = null;
@@ -54,9 +72,7 @@ async function sendAcceptance(cubit: LayoutCubit, data: OfferData, keepUnanswere
     return 'accepted';
   }
   if (keepUnanswered && settled instanceof AcceptOrderFailureState && settled.unanswered) return 'unanswered';
-  const s = new S(S.currentLocale ?? 'en');
-  const reason = settled instanceof AcceptOrderFailureState ? settled.reason : null;
-  AppSnackBarHelper.show(reason ? `${s.error}: ${reason}` : s.offer_not_accepted);
+  showRefusal(settled instanceof AcceptOrderFailureState ? settled.reason : null);
   return 'refused';
 }
 

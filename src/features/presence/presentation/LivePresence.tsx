@@ -16,6 +16,8 @@ import { fetchIndexToken } from '@/features/presence/data/datasources/IndexToken
 import { driversIndexPath } from '@/features/presence/data/presenceKeys';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { locationNotice } from './locationNotice';
+import { offerNotifications } from '@/platform/localNotifications';
+import { showPausedNotice } from './pausedNotice';
 import { positionsPaused } from './positionsPaused';
 import { PresenceController } from './PresenceController';
 
@@ -42,7 +44,10 @@ export function LivePresence() {
       openLocationSettings,
       tellLocation: (notice) => locationNotice.set(notice),
       onForeground: (handler) => appWakeUps.onForeground(handler),
-      tellPaused: (paused) => positionsPaused.set(paused),
+      tellPaused: (paused) => {
+        positionsPaused.set(paused);
+        showPausedNotice(offerNotifications, paused !== null);
+      },
       tellResumed: () => AppSnackBarHelper.show(new S(S.currentLocale ?? 'en').positions_resumed),
     });
     // Signed out at start: nothing of an earlier run may go on sharing.
