@@ -500,6 +500,10 @@ export class S {
   get service_not_answering(): string {
     return this.lookup('service_not_answering');
   }
+
+  get offers_service_not_answering(): string {
+    return this.lookup('offers_service_not_answering');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -140,5 +140,6 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   leg_to: "إلى {place}",
   active_order_pick_up: "الطلب {number} · التالي: الاستلام من {place}",
   active_order_deliver: "الطلب {number} · التالي: التسليم إلى {place}",
-  service_not_answering: "الخدمة لا تستجيب",
+  service_not_answering: "الخدمة لا تستجيب. حاول مرة أخرى لاحقاً.",
+  offers_service_not_answering: "الخدمة لا تستجيب: لا يمكن أن تصلك العروض",
 };

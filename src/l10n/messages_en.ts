@@ -153,7 +153,8 @@ export const messagesEn = {
   leg_to: "To {place}",
   active_order_pick_up: "Order {number} · next: pick up at {place}",
   active_order_deliver: "Order {number} · next: deliver to {place}",
-  service_not_answering: "The service is not answering",
+  service_not_answering: "The service is not answering. Try again later.",
+  offers_service_not_answering: "The service is not answering: offers can't reach you",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
