@@ -162,12 +162,13 @@ describe('delivering an order', () => {
     await shot(page, 'delivery-accepted-en');
 
     const summary = await pickUp(page, 'en', order);
-    assert.match(summary, /^(\d+ m|\d+\.\d km) · \d+ min$/);
+    // The line names the customer's leg, then its length and time.
+    assert.match(summary, /^To Maya Chen, [^·]+ · (\d+ m|\d+\.\d km) · \d+ min$/);
     // The figures are the Routes answer's, as the stand-in computed them.
     const routes = (await sandboxJson<{ requests: { answer: { routes?: { distanceMeters: number; duration: string }[] } }[] }>('/__sandbox/routes/requests')).requests;
     const route = routes.at(-1)!.answer.routes![0]!;
     const km = route.distanceMeters >= 1000 ? `${(route.distanceMeters / 1000).toFixed(1)} km` : `${Math.round(route.distanceMeters / 10) * 10} m`;
-    assert.equal(summary, `${km} · ${Math.max(1, Math.round(Number.parseFloat(route.duration) / 60))} min`);
+    assert.equal(summary.split(' · ').slice(1).join(' · '), `${km} · ${Math.max(1, Math.round(Number.parseFloat(route.duration) / 60))} min`);
     await shot(page, 'delivery-picked-up-en');
 
     await page.getByRole('button', { name: 'Finish Order' }).click();
@@ -250,7 +251,7 @@ describe('delivering an order', () => {
 
     const summary = await pickUp(page, 'ar', order);
     // Each figure a left-to-right run of its own, the units in Arabic.
-    assert.match(summary, /^\u2066\d+(\.\d)?\u2069 (كم|م) · \u2066\d+\u2069 د$/);
+    assert.match(summary, /^إلى \u2068Maya Chen, [^·]+\u2069 · \u2066\d+(\.\d)?\u2069 (كم|م) · \u2066\d+\u2069 د$/);
     await shot(page, 'delivery-picked-up-ar');
 
     assert.deepEqual(await englishShown(page), [], 'English on the track-order page after the pick-up');

@@ -274,18 +274,19 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     it('the orders sheet, when its first list does not load, says only that', async () => {
-      const { page } = await open(lang, await demoToken(stack));
-      await page.getByTestId('profile-card').waitFor();
+      // From the start: the home page's own fetch of the orders (its active-order card) fails too.
       await setFault('status500', ['/driver/orders']);
       try {
+        const { page } = await open(lang, await demoToken(stack));
+        await page.getByTestId('profile-card').waitFor();
         await page.getByRole('button', { name: 'orders list' }).click();
         await page.getByTestId('orders-error').waitFor();
         await until('the sheet settles', async () => (await page.getByTestId('loading-overlay').count()) === 0);
+        assert.equal(await page.getByTestId('orders-error').innerText(), t.notLoaded);
+        await page.screenshot({ path: join(artifactsDir, `orders-not-loaded-${lang}.png`) });
       } finally {
         await clearFault();
       }
-      assert.equal(await page.getByTestId('orders-error').innerText(), t.notLoaded);
-      await page.screenshot({ path: join(artifactsDir, `orders-not-loaded-${lang}.png`) });
     });
   });
 }

@@ -542,6 +542,9 @@ export class S {
   get language_arabic(): string {
     return this.lookup('language_arabic');
   }
+  get offers_service_not_answering(): string {
+    return this.lookup('offers_service_not_answering');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -153,7 +153,7 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   leg_to: "إلى {place}",
   active_order_pick_up: "الطلب {number} · التالي: الاستلام من {place}",
   active_order_deliver: "الطلب {number} · التالي: التسليم إلى {place}",
-  service_not_answering: "الخدمة لا تستجيب",
+  service_not_answering: "الخدمة لا تستجيب. حاول مرة أخرى لاحقاً.",
   // Every text of the job in both languages; the statuses as the app names them.
   status_active: "الحالة: نشط",
   orders_list: "قائمة الطلبات",
@@ -166,4 +166,5 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   request_permission: "طلب الإذن",
   language_english: "English",
   language_arabic: "العربية",
+  offers_service_not_answering: "الخدمة لا تستجيب: لا يمكن أن تصلك العروض",
 };

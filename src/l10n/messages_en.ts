@@ -157,7 +157,7 @@ export const messagesEn = {
   leg_to: "To {place}",
   active_order_pick_up: "Order {number} · next: pick up at {place}",
   active_order_deliver: "Order {number} · next: deliver to {place}",
-  service_not_answering: "The service is not answering",
+  service_not_answering: "The service is not answering. Try again later.",
   // Every text of the job in both languages; the statuses as the app names them.
   status_active: "Status: Active",
   orders_list: "Orders List",
@@ -170,6 +170,7 @@ export const messagesEn = {
   request_permission: "Request Permission",
   language_english: "English",
   language_arabic: "العربية",
+  offers_service_not_answering: "The service is not answering: offers can't reach you",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -26,6 +26,7 @@ import { fillRegistrationForm, typeInto } from '@/test/formInput';
 import { deliveryCubitOver, fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
 import { refusingUrl, serveLocally, type LocalServer } from '@/test/localServer';
 import { renderWithApp } from '@/test/renderWithApp';
+import { networkFake } from '@/test/android/expoNetworkFake';
 
 jest.mock('@/core/services/navigation_service', () => ({
   navigatorKey: jest.requireActual('@/core/services/navigation_service').navigatorKey,
@@ -46,7 +47,7 @@ const json = (status: number, body: unknown): Reply => (res) => {
 const noAnswer: Reply = () => undefined;
 
 /** A request that fails for the test's reason, each page's text for it in both languages. */
-const causes: { cause: string; reply: Reply | 'refused'; en: string; ar: string }[] = [
+const causes: { cause: string; reply: Reply | 'refused'; en: string; ar: string; noNetwork?: true }[] = [
   {
     cause: "a refusal with the service's message (401)",
     reply: json(401, { success: 1, message: 'The mobile number or password is incorrect.' }),
@@ -74,8 +75,15 @@ const causes: { cause: string; reply: Reply | 'refused'; en: string; ar: string 
   {
     cause: 'no connection',
     reply: 'refused',
+    noNetwork: true,
     en: 'No connection. Check your internet and try again.',
     ar: 'لا يوجد اتصال. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
+  },
+  {
+    cause: 'a service that is down while the device has a network',
+    reply: 'refused',
+    en: 'The service is not answering. Try again later.',
+    ar: 'الخدمة لا تستجيب. حاول مرة أخرى لاحقاً.',
   },
 ];
 
@@ -164,6 +172,7 @@ beforeAll(async () => {
   server = await serveLocally((res) => reply(res));
 });
 afterAll(() => server.close());
+afterEach(() => networkFake.set(true));
 
 beforeEach(async () => {
   CacheHelper.resetForTests();
@@ -174,9 +183,10 @@ beforeEach(async () => {
   HttpOverrides.global = new MyHttpOverrides(5000);
 });
 
-async function failOn({ show, prepare, submit }: FailingPage, { reply: failing }: (typeof causes)[number], lang: 'en' | 'ar') {
+async function failOn({ show, prepare, submit }: FailingPage, { reply: failing, noNetwork }: (typeof causes)[number], lang: 'en' | 'ar') {
   show(lang);
   await prepare(lang);
+  if (noNetwork) networkFake.set(false);
   if (failing === 'refused') AppEndpoints.configure(await refusingUrl());
   else reply = failing;
   // A short limit for the case without an answer only, so that it ends soon; an answer that

@@ -7,6 +7,8 @@ import { ErrorModel, ServerErrorException } from './ErrorModel';
 import { failureOf, type Failure } from './Failure';
 import { HttpOverrides, type HttpMethod } from './HttpClient';
 import { languageHeader } from './requestLanguage';
+import { networkState } from '@/platform/networkState';
+import { serviceReach } from './serviceReach';
 import { isLocalFile, type RequestBody } from './HttpRequestParameters';
 
 export type FrameBody =
@@ -85,7 +87,10 @@ export async function statusFrame<T>(request: StatusFrameRequest<T>): Promise<T>
         break;
     }
     if (request.signedIn) headers.Authorization = bearer();
+    // Asked now, so that the device's network is known by the time a request fails.
+    networkState.connected();
     const response = await HttpOverrides.global.createHttpClient().send({ method: request.method, url, headers, body });
+    serviceReach.set(true);
     devLog(`reg resp: ${request.logAnswer === false ? `[status ${response.status}, answer not logged]` : response.text}`);
     status = response.status;
     const answer = jsonObject(response.data);
@@ -99,6 +104,9 @@ export async function statusFrame<T>(request: StatusFrameRequest<T>): Promise<T>
   } catch (error) {
     if (error instanceof ServerErrorException) throw error;
     const failure = failureOf(error);
+    // An answer that could not be read still came from the service.
+    if (failure.offline) serviceReach.set(false);
+    else if ((failure.status ?? status) != null) serviceReach.set(true);
     throw new ServerErrorException(new ErrorModel(1, String(error)), failure.serverMessage, failure.status ?? status, failure.offline);
   }
 }

@@ -65,7 +65,8 @@ it('accepts an offer, picks it up and finishes it with the code, kept while the 
   expect(await posts(`/driver/orders/pickup/${offer.order_number}`)).toEqual([[200, '{}']]);
   // On the way: the customer's route with its length and time, and the customer's pin.
   await screen.findByTestId('marker-customer location', {}, within10s);
-  expect(screen.getByTestId('route-summary-text').props.children).toMatch(/^(\d+ m|\d+\.\d km) · \d+ min$/);
+  // The line names its leg: the customer and the address, then the length and time.
+  expect(screen.getByTestId('route-summary-text').props.children).toMatch(/^To Maya Chen, [^·]+ · (\d+ m|\d+\.\d km) · \d+ min$/);
 
   fireEvent.press(screen.getByRole('button', { name: 'Finish Order' }));
   const field = await screen.findByLabelText('Verification Code');

@@ -196,6 +196,24 @@ describe('kept pick-ups and finishes', () => {
     expect(sent()).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'a repeat of a finish whose answer was lost: delivered', first: [noNetwork()], done: true },
+    { name: 'a first finish: refused, with the words', first: [], done: false },
+  ])('answered 409 "already delivered" by an older service, $name', async ({ first, done }) => {
+    const already = 'This order has already been delivered.';
+    const { delivery, seen } = await deliveryWith({ finishOrder: [...first, refused(409, already)] });
+    await delivery.finish(order, '4821', 'pickedUp');
+    if (first.length > 0) await delivery.sendKept();
+    expect(kept()).toBeUndefined();
+    if (done) {
+      expect(seen.at(-1)).toEqual(new DeliveryStepDoneState(order, 'finish', true));
+      expect(delivery.progressOf(order, 'pickedUp')).toMatchObject({ step: 'delivered', refusal: null });
+    } else {
+      expect(seen.at(-1)).toEqual(new DeliveryStepRefusedState(order, 'finish', already, false));
+      expect(delivery.progressOf(order, 'pickedUp')).toMatchObject({ step: 'pickedUp', refusal: { kind: 'finish', message: already } });
+    }
+  });
+
   it('go out in the order they were asked for: a finish never overtakes its pick-up', async () => {
     const { delivery, sent } = await deliveryWith({
       pickUpOrder: [noNetwork(), answered('Order picked up.')],

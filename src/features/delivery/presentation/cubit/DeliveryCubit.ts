@@ -19,6 +19,14 @@ import {
   PickUpNotRecordedState,
 } from './DeliveryState';
 
+/**
+ * An older service answers a repeated finish with 409 "already delivered". Only this driver may
+ * finish their order, so to a finish of theirs that went out before without an answer, it means
+ * the first one was taken: the order is delivered, by them.
+ */
+const deliveredAlready = (failure: Failure) =>
+  failure instanceof ServerFailure && failure.status === 409 && /already\b.*\bdelivered/i.test(failure.serverMessage ?? '');
+
 /** What the track-order page and the orders sheet show of one order's delivery. */
 export interface OrderProgress {
   step: DeliveryStep;
@@ -179,7 +187,7 @@ export class DeliveryCubit extends Cubit<DeliveryState> {
     // Answered: kept no longer, whatever the answer.
     await this.kept.remove(step);
     record.unanswered.delete(step.kind);
-    if (!failure) {
+    if (!failure || (step.kind === 'finish' && wasWaiting && deliveredAlready(failure))) {
       record.reached = furthest(record.reached, step.kind === 'pickup' ? 'pickedUp' : 'delivered');
       this.emit(new DeliveryStepDoneState(step.order, step.kind, wasWaiting));
     } else if (step.kind === 'pickup' && (failure as ServerFailure).status === 404) {

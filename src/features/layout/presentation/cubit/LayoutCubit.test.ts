@@ -283,6 +283,43 @@ describe('LayoutCubit when the driver signs out', () => {
     expect(cubit.isLoading).toBe(false);
   });
 
+  it('left on line at the service by a sign-out without network: the next sign-in of that driver takes them off line', async () => {
+    const offlineFailure = left(new ServerFailure('no connection', null, null, true));
+    const { cubit, repository } = cubitWith({
+      user: [right(fakeUser({ id: 7, is_online: 1 })), right(fakeUser({ id: 7, is_online: 1 })), right(fakeUser({ id: 7, is_online: 0 }))],
+      goOnline: [offlineFailure, ok()],
+    });
+    await cubit.getUser();
+    expect(await cubit.goOfflineForSignOut()).toBe(false);
+    cubit.forgetDriver();
+
+    await cubit.getUser();
+    await settle();
+    await settle();
+    expect(repository.calls.map(({ operation, parameters }) => [operation, parameters?.body])).toEqual([
+      ['user', undefined],
+      ['goOnline', { is_online: 0 }],
+      ['user', undefined],
+      ['goOnline', { is_online: 0 }],
+      ['user', undefined],
+    ]);
+    expect(cubit.user?.user_data.is_online).toBe(0);
+  });
+
+  it('another driver signing in is not switched for the last one', async () => {
+    const offlineFailure = left(new ServerFailure('no connection', null, null, true));
+    const { cubit, repository } = cubitWith({
+      user: [right(fakeUser({ id: 7, is_online: 1 })), right(fakeUser({ id: 8, is_online: 1 }))],
+      goOnline: [offlineFailure],
+    });
+    await cubit.getUser();
+    await cubit.goOfflineForSignOut();
+    cubit.forgetDriver();
+    await cubit.getUser();
+    await settle();
+    expect(repository.calls.map(({ operation }) => operation)).toEqual(['user', 'goOnline', 'user']);
+  });
+
   it('forgets the driver: the next sign-in starts on the home tab, with no profile or orders of the last one', async () => {
     const orders = GetOrdrersModel.fromJson(makeOrdersAnswer([makeOrderAnswer({ id: 1003 })]));
     const { cubit, names } = cubitWith({ user: [right(fakeUser({ id: 7 }))], getOrders: [right(orders)] });

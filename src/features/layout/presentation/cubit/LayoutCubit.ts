@@ -38,6 +38,9 @@ import {
   SaveTokenSuccessState,
 } from './LayoutState';
 
+/** Settings key of the driver whom a sign-out could not take off line at the service. */
+export const offlineOwedKey = 'offlineOwed';
+
 /** The signed-in layout: selected tab, the driver's profile, the on-line switch and orders. */
 export class LayoutCubit extends RequestCubit<LayoutState> {
   /** 0 home, 1 earnings, 2 messages, 3 account. */
@@ -80,6 +83,7 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
         this.user = user;
         devLog(`user: ${String(user)}`);
         this.emit(new GetUserSuccessState());
+        this.goOfflineOwed(user);
       },
     });
   }
@@ -178,7 +182,22 @@ export class LayoutCubit extends RequestCubit<LayoutState> {
    */
   async goOfflineForSignOut(): Promise<boolean> {
     if (this.user?.user_data.is_online !== 1) return true;
-    return this.switchOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 }), false);
+    const driver = this.user.user_data.id;
+    const taken = await this.switchOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 }), false);
+    // The service keeps the driver on line (no network, or a refusal): their next sign-in tells it,
+    // or it would show them on line without their touching the switch.
+    if (!taken) await CacheHelper.setData(offlineOwedKey, String(driver)).catch(() => undefined);
+    return taken;
+  }
+
+  /** The off line that a sign-out could not tell, sent at that driver's next profile while still owed. */
+  private goOfflineOwed(user: User): void {
+    if (CacheHelper.getData(offlineOwedKey) !== String(user.user_data.id)) return;
+    if (user.user_data.is_online !== 1) {
+      void CacheHelper.removeData(offlineOwedKey).catch(() => undefined);
+      return;
+    }
+    void this.switchOnline(new HttpRequestParameters(AppEndpoints.goOnline, { is_online: 0 }), true);
   }
 
   /** The login page took over: the next driver starts on the home tab, with nothing of this one. */

@@ -153,14 +153,19 @@ describe('the track-order page', () => {
   });
 
   describe('the leg the driver is on', () => {
-    it('reopened after the pick-up: the customer\'s pin and route, no restaurant', async () => {
-      const { state, location, fetchRoutes, controller } = setUp({ step: 'pickedUp' });
+    /** The map is up and the driver's first fix has come. */
+    const mapReady = async (state: TrackOrderState, location: ReturnType<typeof fakeLocationFacility>, controller: MapController) => {
       state.onMapCreated(controller);
       await flush();
-      expect(state.markers.has(restMarkerId)).toBe(false);
-      expect(state.markers.get(customerMarkerId)?.position).toEqual(customer);
       location.emit({ latitude: 30.0, longitude: 31.2 });
       await flush();
+    };
+
+    it('reopened after the pick-up: the customer\'s pin and route, no restaurant', async () => {
+      const { state, location, fetchRoutes, controller } = setUp({ step: 'pickedUp' });
+      await mapReady(state, location, controller);
+      expect(state.markers.has(restMarkerId)).toBe(false);
+      expect(state.markers.get(customerMarkerId)?.position).toEqual(customer);
       fetchRoutes.mockResolvedValueOnce(route);
       await state.showRoute();
       expect(fetchRoutes.mock.calls[0]![1]).toEqual(LocationInfoModel.at(customer.latitude, customer.longitude));
@@ -169,10 +174,7 @@ describe('the track-order page', () => {
 
     it('at the pick-up: the restaurant\'s pin, route and summary go, the customer\'s route is drawn', async () => {
       const { state, location, fetchRoutes, controller } = setUp();
-      state.onMapCreated(controller);
-      await flush();
-      location.emit({ latitude: 30.0, longitude: 31.2 });
-      await flush();
+      await mapReady(state, location, controller);
       fetchRoutes.mockResolvedValue(route);
       await state.showRoute();
       expect(state.routeSummary?.leg).toBe('restaurant');
@@ -188,10 +190,7 @@ describe('the track-order page', () => {
 
     it('drops a restaurant route that comes after the pick-up', async () => {
       const { state, location, fetchRoutes, controller } = setUp();
-      state.onMapCreated(controller);
-      await flush();
-      location.emit({ latitude: 30.0, longitude: 31.2 });
-      await flush();
+      await mapReady(state, location, controller);
       let answer: (value: RoutesModel) => void = () => undefined;
       fetchRoutes.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
       const drawing = state.showRoute();

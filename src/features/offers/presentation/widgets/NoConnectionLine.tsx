@@ -8,6 +8,7 @@ import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import type { NetworkState } from '@/platform/networkStateTypes';
 import { useNetworkConnected } from '@/core/services/networkConnected';
+import { useServiceReachable } from '@/core/network/serviceReach';
 
 const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   line: {
@@ -22,8 +23,8 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
 }));
 
 /**
- * While the driver is on line and the device has no network: no offer can arrive, though the
- * home tab would look as usual.
+ * While the driver is on line and the device has no network, or the service answered its last
+ * request with nothing: no offer can arrive, though the home tab would look as usual.
  */
 export function NoConnectionLine({
   online,
@@ -38,12 +39,13 @@ export function NoConnectionLine({
   const { sp } = useScale();
   const styles = useStyles();
   const connected = useNetworkConnected(network);
-  if (!online || connected) return null;
+  const reachable = useServiceReachable();
+  if (!online || (connected && reachable)) return null;
   return (
     <View testID="offers-no-connection" accessibilityRole="alert" style={[styles.line, style]}>
       <Icon name="error-outline" size={sp(18)} color={AppColors.white} />
       <AppText size={14} weight={600} color={AppColors.white}>
-        {s.offers_no_connection}
+        {connected ? s.offers_service_not_answering : s.offers_no_connection}
       </AppText>
     </View>
   );
