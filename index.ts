@@ -1,5 +1,5 @@
-import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
+import { AppRegistry, Platform } from 'react-native';
 import { registerBackgroundMessageHandler } from './src/core/services/backgroundMessages';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -28,4 +28,18 @@ function Root() {
   return root;
 }
 
-registerRootComponent(Root);
+if (Platform.OS === 'web') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the page is always a view
+  (require('expo') as typeof import('expo')).registerRootComponent(Root);
+} else {
+  // Expo's registration (expo/src/launch/registerRootComponent.tsx) loads Expo.fx at once, so
+  // every wake-up would run it. The native side asks for "main"'s component only to show a view
+  // (react-native/Libraries/ReactNative/AppRegistryImpl.js, registerComponent: the provider is
+  // called as renderApplication starts), so Expo's set-up runs there, still before the first view.
+  AppRegistry.registerComponent('main', () => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- with the first view, not the bundle */
+    require('expo');
+    return __DEV__ ? (require('expo/src/launch/withDevTools') as typeof import('expo/src/launch/withDevTools')).withDevTools(Root) : Root;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+}

@@ -26,3 +26,18 @@ export function firebasePackagesIn(exportDir, file) {
   const text = readFileSync(join(webJsDir(exportDir), file), 'utf8');
   return [...new Set([...text.matchAll(firebaseName)].map((m) => m[1]))].sort();
 }
+
+// Packages that name themselves nowhere in a web build are known by a message of their own that
+// minification keeps.
+const packageMarks = {
+  // node_modules/expo-audio/build/AudioPlayer.web.js, the player's error event
+  'expo-audio': 'Unknown playback error',
+  // node_modules/expo-location/build/ExpoLocation.web.js, its GeocoderError
+  'expo-location': 'Geocoder service is not available for this device.',
+};
+
+/** Which of the packages of `packageMarks` `file` of the export holds. */
+export function markedPackagesIn(exportDir, file) {
+  const text = readFileSync(join(webJsDir(exportDir), file), 'utf8');
+  return Object.keys(packageMarks).filter((name) => text.includes(packageMarks[name]));
+}

@@ -21,6 +21,8 @@ import { LivePresence } from '@/features/presence/presentation/LivePresence';
 import { S, SContext } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
+import { prefetchDeviceLocation } from '@/platform/deviceLocation';
+import { prefetchRingTone } from '@/platform/ringTone';
 import { prefetchSheetGestures } from '@/platform/sheetDrag';
 import { useAppFonts } from '@/platform/fonts';
 import { SystemStatusBar } from '@/platform/statusBar';
@@ -42,8 +44,8 @@ function routeScreen(name: ScreenName) {
 
 const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: routeScreen(name) }));
 
-// What the first screen does not need (the other pages, the sheets' drag) is fetched once it is
-// up, so that the next page or sheet shows at once.
+// What the first screen does not need (the other pages, the sheets' drag, the ring tone, the
+// location library) is fetched once it is up, so that the next page or sheet shows at once.
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
 
@@ -61,6 +63,9 @@ function AppFrame() {
       void whenIdle(() => {
         void prefetchPages();
         prefetchSheetGestures().catch(() => undefined);
+        // A failed fetch is made again at the first ring or position.
+        prefetchRingTone().catch(() => undefined);
+        prefetchDeviceLocation().catch(() => undefined);
       }),
     [],
   );

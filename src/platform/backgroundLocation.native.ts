@@ -1,14 +1,25 @@
 import notifee, { AndroidImportance } from '@notifee/react-native';
 import Constants from 'expo-constants';
-import * as Location from 'expo-location';
-import * as TaskManager from 'expo-task-manager';
+// Named imports: Metro's inline requires leave those until their first use, while a namespace or
+// default import is required as the module loads (see the plain bundle's
+// `c=t(r(_d[2]))` for `import * as`). expo-location imports 'expo' itself
+// (node_modules/expo-location/build/Location.js, first line), and with it Expo's whole
+// set-up (expo/src/Expo.fx.tsx): a batch of positions needs only the task manager.
+import {
+  Accuracy,
+  hasStartedLocationUpdatesAsync,
+  startLocationUpdatesAsync,
+  stopLocationUpdatesAsync,
+  type LocationObject,
+} from 'expo-location';
+import { defineTask, isTaskDefined } from 'expo-task-manager';
 import { presenceChannelId, presenceTaskName } from '@/core/config/locationService';
 import { ServiceStartRefused, type BackgroundLocation, type BackgroundPosition } from './backgroundLocationTypes';
 
 const channelId = () => presenceChannelId(Constants.expoConfig?.android?.package ?? 'com.nomvara.driver');
 
 interface TaskData {
-  locations?: Location.LocationObject[];
+  locations?: LocationObject[];
 }
 
 // Starts and stops run one after another in the order asked: a stop that a restored task asked
@@ -34,8 +45,8 @@ export const backgroundLocation: BackgroundLocation = {
       });
       // A service started from the foreground with its notification needs no background
       // permission (expo-location's LocationModule.kt, startLocationUpdatesAsync).
-      await Location.startLocationUpdatesAsync(presenceTaskName, {
-        accuracy: Location.Accuracy.High,
+      await startLocationUpdatesAsync(presenceTaskName, {
+        accuracy: Accuracy.High,
         timeInterval: intervalMs,
         distanceInterval: distanceMeters,
         pausesUpdatesAutomatically: false,
@@ -49,13 +60,13 @@ export const backgroundLocation: BackgroundLocation = {
     }),
   stop: () =>
     inTurn(async () => {
-      if (await Location.hasStartedLocationUpdatesAsync(presenceTaskName)) {
-        await Location.stopLocationUpdatesAsync(presenceTaskName);
+      if (await hasStartedLocationUpdatesAsync(presenceTaskName)) {
+        await stopLocationUpdatesAsync(presenceTaskName);
       }
     }),
   defineTask(run) {
-    if (TaskManager.isTaskDefined(presenceTaskName)) return;
-    TaskManager.defineTask<TaskData>(presenceTaskName, async ({ data, error }) => {
+    if (isTaskDefined(presenceTaskName)) return;
+    defineTask<TaskData>(presenceTaskName, async ({ data, error }) => {
       if (error) {
         console.error('background positions failed:', error.message);
         return;

@@ -1,66 +1,9 @@
 import * as Location from 'expo-location';
+import { locationFacility } from './deviceLocationTypes';
 
-/** How the facility reports the app's right to read the position. */
-export type LocationPermission = 'granted' | 'limited' | 'denied' | 'deniedForever';
+export type { FollowOptions, LocationFacility, LocationPermission, PositionUpdate, PositionWatch } from './deviceLocationTypes';
 
-/** Either coordinate may be missing from an update. */
-export interface PositionUpdate {
-  latitude: number | null;
-  longitude: number | null;
-}
+export const deviceLocation = locationFacility((use) => use(Location));
 
-export interface PositionWatch {
-  remove(): void;
-}
-
-export interface FollowOptions {
-  highAccuracy: boolean;
-  /** The longest wait between two updates. */
-  intervalMs: number;
-  /** An update after this many metres moved. */
-  distanceMeters: number;
-}
-
-/** The device-location facility, as the location service uses it. */
-export interface LocationFacility {
-  serviceEnabled(): Promise<boolean>;
-  /** Shows the system's prompt; answers whether the service is on afterwards. */
-  requestService(): Promise<boolean>;
-  permission(): Promise<LocationPermission>;
-  /** Shows the system's prompt; answers the new status. */
-  requestPermission(): Promise<LocationPermission>;
-  watchPosition(options: FollowOptions, onData: (update: PositionUpdate) => void): Promise<PositionWatch>;
-}
-
-function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
-  if (response.status === Location.PermissionStatus.GRANTED) {
-    // Android 12+ and iOS 14+ let the user grant an approximate position only.
-    const approximate = response.android?.accuracy === 'coarse' || response.ios?.accuracy === 'reduced';
-    return approximate ? 'limited' : 'granted';
-  }
-  return response.canAskAgain ? 'denied' : 'deniedForever';
-}
-
-export const deviceLocation: LocationFacility = {
-  serviceEnabled: () => Location.hasServicesEnabledAsync(),
-  async requestService() {
-    try {
-      // Android's dialog to switch location on; elsewhere it does nothing.
-      await Location.enableNetworkProviderAsync();
-    } catch {
-      // Declined: the check below says so.
-    }
-    return Location.hasServicesEnabledAsync();
-  },
-  permission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
-  watchPosition: (options, onData) =>
-    Location.watchPositionAsync(
-      {
-        accuracy: options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
-        timeInterval: options.intervalMs,
-        distanceInterval: options.distanceMeters,
-      },
-      ({ coords }) => onData({ latitude: coords?.latitude ?? null, longitude: coords?.longitude ?? null }),
-    ),
-};
+// Metro's inline requires already leave expo-location until its first use on a phone.
+export const prefetchDeviceLocation = (): Promise<void> => Promise.resolve();

@@ -1,12 +1,7 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import { Platform } from 'react-native';
+import type { RingTone } from './ringToneTypes';
 
-/** The app's one ring-tone player: whoever stops it stops it for every offer. */
-export interface RingTone {
-  play(options: { looping: boolean; volume: number }): void;
-  stop(): void;
-  readonly playing: boolean;
-}
+export type { RingTone } from './ringToneTypes';
 
 let player: AudioPlayer | null = null;
 /** How the tone was last asked to play, until it is stopped: the audio library may pause it meanwhile. */
@@ -47,10 +42,5 @@ export function ringAgain(): void {
   if (wanted) ringTone.play(wanted);
 }
 
-// The end-to-end tests read the browser's audio element state through this.
-if (Platform.OS === 'web') {
-  (globalThis as { nomvaraRingTone?: () => object }).nomvaraRingTone = () =>
-    player
-      ? { playing: player.playing, paused: player.paused, loop: player.loop, volume: player.volume, currentTime: player.currentTime }
-      : { playing: false, paused: true };
-}
+// Metro's inline requires already leave expo-audio until the first ring on a phone.
+export const prefetchRingTone = (): Promise<void> => Promise.resolve();
