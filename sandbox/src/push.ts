@@ -16,7 +16,7 @@ export interface PushDelivery {
 }
 
 interface Device {
-  /** The driver who claimed the device (saved its token, or registered with it); null until then. */
+  /** The driver who registered the device. */
   owner: number | null;
   connections: Set<ServerResponse>;
   /** When the device was last registered, claimed, connected or left by its last connection. */
@@ -32,19 +32,29 @@ export interface PushLimits {
   maxDevices: number;
   /** Open streams of one device. */
   streamsPerDevice: number;
+  /** Devices one driver holds; past it, that driver's longest idle device without a stream goes. */
+  devicesPerDriver: number;
 }
 
-export const DEFAULT_PUSH_LIMITS: PushLimits = { deviceIdleMs: 60 * 60 * 1000, maxDevices: 10_000, streamsPerDevice: 4 };
+export const DEFAULT_PUSH_LIMITS: PushLimits = {
+  deviceIdleMs: 60 * 60 * 1000,
+  maxDevices: 10_000,
+  streamsPerDevice: 4,
+  devicesPerDriver: 5,
+};
 
 /** Every device has an open stream: nobody is idle enough to make room. */
 export class PushDevicesFull extends Error {}
+
+/** The driver holds as many devices as they may, each with a stream open. */
+export class DriverDevicesFull extends Error {}
 
 /**
  * The web build's stand-in of Firebase Cloud Messaging: devices register for a token, hold one
  * server-sent-events connection per token, and receive the data messages sent to it. An order
  * offer goes to the push token that the driver last saved (save_token or registration).
  *
- * A device belongs to the first driver who claims it; only that driver's bearer token opens its
+ * A device belongs to the driver who registered it; only that driver's bearer token opens its
  * stream, and no other driver can save it. Tokens never leave the sandbox except to their device.
  */
 export class PushChannel {
@@ -67,11 +77,17 @@ export class PushChannel {
     this.sweeper.unref();
   }
 
-  register(): string {
+  /**
+   * A new device of `driverId`. Room is made only from devices without an open stream: forgetting
+   * a live page's device would make that page register again and forget another, round and round.
+   */
+  register(driverId: number): string {
     this.forgetIdle();
-    if (this.devices.size >= this.limits.maxDevices) this.forgetLongestIdle();
+    const own = [...this.devices].filter(([, device]) => device.owner === driverId);
+    if (own.length >= this.limits.devicesPerDriver && !this.forgetLongestIdle(own)) throw new DriverDevicesFull();
+    if (this.devices.size >= this.limits.maxDevices && !this.forgetLongestIdle(this.devices)) throw new PushDevicesFull();
     const token = `web-${randomBytes(16).toString('base64url')}`;
-    this.devices.set(token, { owner: null, connections: new Set(), lastSeen: Date.now() });
+    this.devices.set(token, { owner: driverId, connections: new Set(), lastSeen: Date.now() });
     return token;
   }
 
@@ -81,13 +97,15 @@ export class PushChannel {
     }
   }
 
-  private forgetLongestIdle(): void {
+  /** Forgets the device of `among` idle longest that has no stream open; false when there is none. */
+  private forgetLongestIdle(among: Iterable<[string, Device]>): boolean {
     let oldest: [string, Device] | undefined;
-    for (const entry of this.devices) {
+    for (const entry of among) {
       if (entry[1].connections.size === 0 && (!oldest || entry[1].lastSeen < oldest[1].lastSeen)) oldest = entry;
     }
-    if (!oldest) throw new PushDevicesFull();
+    if (!oldest) return false;
     this.devices.delete(oldest[0]);
+    return true;
   }
 
   /**

@@ -20,6 +20,7 @@ import {
   settlesWithin,
   signedInSession,
   startTestSandbox,
+  twoDrivers,
   type IndexSession,
   type TestSandbox,
 } from './support.ts';
@@ -289,7 +290,7 @@ const rows: Row[] = [
     options: {},
     run: async (box) => {
       const token = await login(box.url);
-      const device = (await call(box.url, '/push/devices', { method: 'POST' })).json.token as string;
+      const device = (await call(box.url, '/push/devices', { method: 'POST', token })).json.token as string;
       assert.equal((await call(box.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: form({ token: device }) })).status, 200);
       const stream = await connect(box.url, device, token);
       const closed = stream.next().then(
@@ -384,6 +385,39 @@ const rows: Row[] = [
       socket.destroy();
       await until('the aborted request in the log', () => box.logs.some((line) => line.startsWith('POST /driver/login')), 3000);
       assert.match(box.logs.find((line) => line.startsWith('POST /driver/login'))!, /^POST \/driver\/login - \(aborted before its answer\) \d+ms$/);
+    },
+  },
+  {
+    attack: 'push devices registered with no account at all',
+    options: { push: { maxDevices: 3 } },
+    run: async (box) => {
+      for (let i = 0; i < 3; i++) assert.equal((await call(box.url, '/push/devices', { method: 'POST' })).status, 401);
+      const token = await login(box.url);
+      assert.equal((await call(box.url, '/push/devices', { method: 'POST', token })).status, 201, 'the owner is left without a device');
+    },
+  },
+  {
+    attack: "one driver's devices taking every device slot",
+    options: { push: { maxDevices: 8 } },
+    run: async (box) => {
+      const token = await login(box.url);
+      const register = (bearer: string) => call(box.url, '/push/devices', { method: 'POST', token: bearer });
+      const devices: string[] = [];
+      for (let i = 0; i < 5; i++) devices.push((await register(token)).json.token as string);
+      // A page closed long ago: its device is the one to give way.
+      const streams = await Promise.all(devices.slice(1).map((device) => connect(box.url, device, token)));
+      const sixth = await register(token);
+      assert.equal(sixth.status, 201, 'a device without a stream kept the place of a new one');
+      streams.push(await connect(box.url, sixth.json.token as string, token));
+      // Five pages open: a sixth is told so, and no open page loses its device.
+      const refused = await register(token);
+      assert.equal(refused.status, 429, `${refused.status}: one driver holds more than 5 devices`);
+      assert.match(refused.json.message, /5 push devices/);
+      const { devices: known } = (await call(box.url, '/__sandbox/push')).json as { devices: { connections: number }[] };
+      assert.deepEqual(known.map((device) => device.connections), [1, 1, 1, 1, 1]);
+      const { otherToken } = await twoDrivers(box.url);
+      assert.equal((await register(otherToken)).status, 201, 'another driver finds no slot');
+      for (const stream of streams) stream.close();
     },
   },
   {

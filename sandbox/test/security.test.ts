@@ -195,7 +195,7 @@ describe('test-support endpoints', () => {
 });
 
 describe('push channel', () => {
-  const device = async () => (await call(sb.url, '/push/devices', { method: 'POST' })).json.token as string;
+  const device = async () => (await call(sb.url, '/push/devices', { method: 'POST', token: owner })).json.token as string;
   const streamStatus = async (token: string, bearer?: string) => {
     const res = await fetch(`${sb.url}/push/devices/${token}/stream`, {
       headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
@@ -595,7 +595,7 @@ describe('a stranger who knows the protocols', () => {
       run: async (box) => {
         const token = await login(box.url);
         const demoId = (await call(box.url, '/driver/user', { token })).json.user_data.id;
-        const register = () => call(box.url, '/push/devices', { method: 'POST' });
+        const register = () => call(box.url, '/push/devices', { method: 'POST', token });
         const device = async () => (await register()).json.token as string;
         const streamStatus = async (device: string) => {
           const res = await fetch(`${box.url}/push/devices/${device}/stream`, { headers: { Authorization: `Bearer ${token}` } });
@@ -612,9 +612,10 @@ describe('a stranger who knows the protocols', () => {
         // At the cap, a registration makes room by forgetting the device idle longest.
         await device();
         const newest = await device();
+        // A device belongs to the driver who registers it.
         assert.deepEqual((await call(box.url, '/__sandbox/push')).json.devices, [
           { driverId: demoId, connections: 2 },
-          { driverId: null, connections: 0 },
+          { driverId: demoId, connections: 0 },
         ]);
         streams.push(await connect(box.url, newest, token));
         // Every device has a stream open: nothing to forget.

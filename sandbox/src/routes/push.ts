@@ -1,17 +1,19 @@
 import { ApiError, type Reply } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
-import { PushDevicesFull, type PushChannel } from '../push.ts';
+import { DriverDevicesFull, PushDevicesFull, type PushChannel } from '../push.ts';
 
 export function pushRoutes(channel: PushChannel): Route[] {
   return [
     {
       method: 'POST',
       path: '/push/devices',
-      public: true,
-      handler: (): Reply => {
+      handler: ({ driver }): Reply => {
         try {
-          return { status: 201, json: { token: channel.register() } };
+          return { status: 201, json: { token: channel.register(driver.id) } };
         } catch (err) {
+          if (err instanceof DriverDevicesFull) {
+            throw new ApiError(429, `This account has ${channel.limits.devicesPerDriver} push devices connected already; close one first.`);
+          }
           if (err instanceof PushDevicesFull) throw new ApiError(503, 'Too many push devices are connected; try again later.');
           throw err;
         }
