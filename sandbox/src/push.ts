@@ -32,7 +32,7 @@ export interface PushLimits {
   maxDevices: number;
   /** Open streams of one device. */
   streamsPerDevice: number;
-  /** Devices one driver holds; past it, that driver's longest idle device without a stream goes. */
+  /** Devices one driver holds; past it, one of that driver's devices gives way to the new one. */
   devicesPerDriver: number;
 }
 
@@ -46,8 +46,8 @@ export const DEFAULT_PUSH_LIMITS: PushLimits = {
 /** Every device has an open stream: nobody is idle enough to make room. */
 export class PushDevicesFull extends Error {}
 
-/** The driver holds as many devices as they may, each with a stream open. */
-export class DriverDevicesFull extends Error {}
+/** Replaced devices remembered, so their pages hear 410 rather than 404 for a while. */
+const REPLACED_KEPT = 10_000;
 
 /**
  * The web build's stand-in of Firebase Cloud Messaging: devices register for a token, hold one
@@ -59,6 +59,8 @@ export class DriverDevicesFull extends Error {}
  */
 export class PushChannel {
   private readonly devices = new Map<string, Device>();
+  /** Devices pushed out by a newer one of their driver, oldest first: token → driver. */
+  private readonly replaced = new Map<string, number>();
   private readonly deliveries: PushDelivery[] = [];
   private nextMessage = 1;
   private readonly sweeper: NodeJS.Timeout;
@@ -78,17 +80,31 @@ export class PushChannel {
   }
 
   /**
-   * A new device of `driverId`. Room is made only from devices without an open stream: forgetting
-   * a live page's device would make that page register again and forget another, round and round.
+   * A new device of `driverId`. Past the driver's cap, the driver's device idle longest without a
+   * stream goes, or else the one registered first: its streams end and it is marked replaced, so
+   * its page does not register again (which would push out another, round and round).
    */
   register(driverId: number): string {
     this.forgetIdle();
     const own = [...this.devices].filter(([, device]) => device.owner === driverId);
-    if (own.length >= this.limits.devicesPerDriver && !this.forgetLongestIdle(own)) throw new DriverDevicesFull();
+    if (own.length >= this.limits.devicesPerDriver && !this.forgetLongestIdle(own)) this.replace(own[0]!);
     if (this.devices.size >= this.limits.maxDevices && !this.forgetLongestIdle(this.devices)) throw new PushDevicesFull();
     const token = `web-${randomBytes(16).toString('base64url')}`;
     this.devices.set(token, { owner: driverId, connections: new Set(), lastSeen: Date.now() });
     return token;
+  }
+
+  private replace([token, device]: [string, Device]): void {
+    this.devices.delete(token);
+    for (const res of device.connections) res.end();
+    if (device.owner === null) return;
+    this.replaced.set(token, device.owner);
+    if (this.replaced.size > REPLACED_KEPT) this.replaced.delete(this.replaced.keys().next().value!);
+  }
+
+  /** True for a device of `driverId` that a newer one of the same driver pushed out. */
+  wasReplaced(token: string, driverId: number): boolean {
+    return this.replaced.get(token) === driverId;
   }
 
   private forgetIdle(now = Date.now()): void {

@@ -398,7 +398,7 @@ const rows: Row[] = [
   },
   {
     attack: "one driver's devices taking every device slot",
-    options: { push: { maxDevices: 8 } },
+    options: { push: { maxDevices: 6 } },
     run: async (box) => {
       const token = await login(box.url);
       const register = (bearer: string) => call(box.url, '/push/devices', { method: 'POST', token: bearer });
@@ -409,12 +409,20 @@ const rows: Row[] = [
       const sixth = await register(token);
       assert.equal(sixth.status, 201, 'a device without a stream kept the place of a new one');
       streams.push(await connect(box.url, sixth.json.token as string, token));
-      // Five pages open: a sixth is told so, and no open page loses its device.
-      const refused = await register(token);
-      assert.equal(refused.status, 429, `${refused.status}: one driver holds more than 5 devices`);
-      assert.match(refused.json.message, /5 push devices/);
+      // Five pages open: the newest takes the place of the first, whose page is told it was
+      // replaced (410, not 404: a 404 would have it register again and push out the next).
+      const first = streams[0]!.next().then(
+        () => 'an offer arrived',
+        () => 'closed',
+      );
+      assert.equal((await register(token)).status, 201);
+      assert.ok(await settlesWithin(first, 2000), 'the first device kept its stream');
+      assert.equal(await first, 'closed');
+      const again = await fetch(`${box.url}/push/devices/${devices[1]}/stream`, { headers: { Authorization: `Bearer ${token}` } });
+      assert.equal(again.status, 410, 'a replaced device looks unknown, so its page registers again');
+      await again.body?.cancel();
       const { devices: known } = (await call(box.url, '/__sandbox/push')).json as { devices: { connections: number }[] };
-      assert.deepEqual(known.map((device) => device.connections), [1, 1, 1, 1, 1]);
+      assert.deepEqual(known.map((device) => device.connections), [1, 1, 1, 1, 0], `${known.length} devices of one driver`);
       const { otherToken } = await twoDrivers(box.url);
       assert.equal((await register(otherToken)).status, 201, 'another driver finds no slot');
       for (const stream of streams) stream.close();

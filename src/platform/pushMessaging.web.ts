@@ -101,7 +101,13 @@ function open(deviceToken: string): void {
           headers: { Accept: 'text/event-stream', Authorization: `Bearer ${bearer}` },
           signal: connection.signal,
         });
-        if (response.status === 404) {
+        if (response.status === 410) {
+          // A newer page of this driver took the device's place: registering again would push
+          // out another page's in turn. Only a new sign-in on this page registers again.
+          while (!mine.signal.aborted && (await accessToken()) === bearer) await pause(1000);
+        }
+        if (response.status === 404 || response.status === 410) {
+          if (mine.signal.aborted) return;
           mine.abort();
           void renew();
           return;
