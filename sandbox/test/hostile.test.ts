@@ -323,6 +323,20 @@ const rows: Row[] = [
     },
   },
   {
+    attack: 'a page reading verification codes from the journal',
+    run: async (box) => {
+      const token = await login(box.url);
+      const order = (await call(box.url, '/__sandbox/orders', { method: 'POST', body: JSON.stringify({ verification_code: '739146' }) })).json.order;
+      await call(box.url, `/driver/orders/accept/${order.id}`, { method: 'POST', token, body: '{}' });
+      for (const body of [JSON.stringify({ verification_code: '739146' }), form({ verification_code: '739146' }), '{"verification_code":["739146"]}']) {
+        await call(box.url, `/driver/orders/finish/${order.id}`, { method: 'POST', token, body });
+      }
+      const text = JSON.stringify((await call(box.url, '/__sandbox/requests')).json);
+      assert.ok(!text.includes('739146'), text);
+      assert.equal(text.split('verification_code').length - 1, 3, text);
+    },
+  },
+  {
     attack: 'test-support orders with fees and codes the service would never hold',
     run: async (box) => {
       const order = (fields: object) => call(box.url, '/__sandbox/orders', { method: 'POST', body: JSON.stringify(fields) });
