@@ -320,6 +320,11 @@ const rows: Row[] = [
         assert.equal(await asked(`rebound.example:${box.port}`, path), 421, path);
         for (const host of [`127.0.0.1:${box.port}`, `localhost:${box.port}`, `[::1]:${box.port}`]) assert.equal(await asked(host, path), 200, `${host}${path}`);
       }
+      // The driver API too: such a page could try passwords on the sign-in as its own origin.
+      for (const path of ['/driver/user', '/push/devices/web-x/stream']) {
+        assert.equal(await asked(`rebound.example:${box.port}`, path), 421, path);
+        assert.equal(await asked(`127.0.0.1:${box.port}`, path), 401, path);
+      }
     },
   },
   {

@@ -628,9 +628,9 @@ describe('a stranger who knows the protocols', () => {
       what: 'headers over 16 KiB get 431, and a request whose body stalls is ended',
       options: { http: { requestTimeoutMs: 1000 } },
       run: async (box) => {
-        const big = await rawRequest(box, `GET /driver/user HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 3000);
+        const big = await rawRequest(box, `GET /driver/user HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 3000);
         assert.equal(big.status, 431);
-        const slow = await rawRequest(box, 'POST /driver/login HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\nabc', 6000);
+        const slow = await rawRequest(box, 'POST /driver/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\nabc', 6000);
         assert.equal(slow.status, 408, `after ${slow.ms} ms`);
         assert.ok(slow.ms < 5000, `ended after ${slow.ms} ms`);
       },
