@@ -186,12 +186,15 @@ describe('delivering an order', () => {
     assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
     await page.getByTestId('snack-bar').getByText(`Order #${order} delivered`).waitFor();
     await shot(page, 'delivery-home-en');
+    // The journal keeps no codes: the refusal above (a mismatch, not "as text") shows the code
+    // went as a text, the 200 and the delivered order below that it was the order's.
     const finishes = await requestsTo(`/driver/orders/finish/${order}`);
+    const redacted = { kind: 'json', text: '{"verification_code":"[redacted]"}' };
     assert.deepEqual(
       finishes.map((e) => [e.status, e.body]),
       [
-        [422, { kind: 'json', text: '{"verification_code":"0000"}' }],
-        [200, { kind: 'json', text: `{"verification_code":"${code}"}` }],
+        [422, redacted],
+        [200, redacted],
       ],
     );
 

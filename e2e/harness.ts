@@ -133,7 +133,7 @@ export type JournalBody =
   | { kind: 'other'; contentType: string | null; size: number }
   | { kind: 'unreadable'; reason: string };
 
-/** One request as the sandbox's journal lists it (credentials and passwords redacted). */
+/** One request as the sandbox's journal lists it (credentials, passwords and verification codes redacted). */
 export interface JournalEntry {
   seq: number;
   at: string;

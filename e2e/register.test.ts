@@ -124,9 +124,9 @@ describe('registration', () => {
     await page.getByTestId('snack-bar').getByText('Success').waitFor();
 
     const [parts] = await partsOf('/driver/register');
-    // The device's push token, which the app stored when notifications were allowed at start.
-    const pushToken = await page.evaluate(() => JSON.parse(localStorage.getItem('fcmToken') ?? '""') as string);
-    assert.match(pushToken, /\S/);
+    // On the web a push device is registered for a signed-in driver only: none yet.
+    const pushToken = () => page.evaluate(() => JSON.parse(localStorage.getItem('fcmToken') ?? '""') as string);
+    assert.equal(await pushToken(), '');
     assert.deepEqual(
       parts.map((p) => [p.name, p.kind, p.kind === 'field' ? p.value : p.filename]),
       [
@@ -134,8 +134,7 @@ describe('registration', () => {
         ['email', 'field', driver.email],
         ['mobile_no', 'field', driver.mobile],
         ['password', 'field', '[redacted]'],
-        // A push token is a credential: the journal shows that one was sent, the record holds it.
-        ['fcm_token', 'field', '[redacted]'],
+        ['fcm_token', 'field', ''],
         ['driver_license', 'field', '123.jpg'],
         ['vehicle_type', 'field', 'Car'],
         ['vehicle_no', 'field', driver.vehicleNo],
@@ -143,11 +142,15 @@ describe('registration', () => {
       ],
     );
 
-    const db = new Database(join(stack.sandboxDataDir, 'sandbox.sqlite'), { readonly: true });
-    const row = db.prepare('SELECT name, email, vehicle_type, password_hash, fcm_token FROM drivers WHERE mobile_no = ?').get(driver.mobile);
-    db.close();
+    const stored = () => {
+      const db = new Database(join(stack.sandboxDataDir, 'sandbox.sqlite'), { readonly: true });
+      const found = db.prepare('SELECT name, email, vehicle_type, password_hash, fcm_token FROM drivers WHERE mobile_no = ?').get(driver.mobile);
+      db.close();
+      return found;
+    };
+    const row = stored();
     assert.ok(row, 'the new driver is stored');
-    assert.equal(row.fcm_token, pushToken);
+    assert.equal(row.fcm_token, '');
     assert.deepEqual([row.name, row.email, row.vehicle_type], [driver.name, driver.email, 'Car']);
     assert.notEqual(row.password_hash, driver.password);
     assert.ok(!String(row.password_hash).includes(driver.password), 'the stored hash holds the clear password');
@@ -162,6 +165,11 @@ describe('registration', () => {
     await field(page, 'Password').fill(driver.password);
     await visible(page.getByRole('button', { name: 'Login' })).click();
     await signedIn(page).waitFor();
+    // Signed in, the page registers its device and the driver's record takes its token.
+    await until('the push token of the signed-in driver saved', async () => {
+      const token = await pushToken();
+      return token !== '' && stored()?.fcm_token === token;
+    });
   });
 
   it('shows "Error" with the service\'s reason for an already registered mobile number and keeps every field', async () => {

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { answered, artifactsDir, clearJournal, demo, journal, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { answered, artifactsDir, clearJournal, demo, demoDriverId, journal, openApp, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -14,6 +14,9 @@ before(async () => {
 });
 
 after(() => stopAndCheckSecrets(stack, opened));
+
+const sandboxPush = async (on: Stack) =>
+  (await (await fetch(`${on.sandboxUrl}/__sandbox/push`)).json()) as { devices: { driverId: number | null; connections: number }[] };
 
 async function open(lang?: 'en' | 'ar'): Promise<Page> {
   const app = await openApp(stack, { lang });
@@ -61,6 +64,31 @@ describe('signing in', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Login' }).count(), 0);
+  });
+
+  it("registers its push device only once a driver has signed in, with that driver's token", async () => {
+    const app = await openApp(stack);
+    opened.push(app);
+    const { page } = app;
+    const registrations: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/push/devices') registrations.push(request.headers().authorization);
+    });
+    // Started again with the listener in place: the page asks for its push token at start.
+    await page.reload();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    assert.deepEqual(registrations, [], 'a device registered before a sign-in');
+    await clearJournal(stack);
+    await fillLogin(page, demo.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await until('a device registration', () => registrations.length > 0);
+    assert.match(registrations[0] ?? '', /^Bearer \S+$/);
+    const me = await demoDriverId(stack);
+    await until('a stream of the driver\'s new device', async () =>
+      (await sandboxPush(stack)).devices.some((device) => device.driverId === me && device.connections > 0),
+    );
+    await answered(stack, 'POST', '/driver/firebase_messaging/save_token');
   });
 });
 

@@ -31,7 +31,8 @@ export interface JournalEntry {
 
 const REDACTED = '[redacted]';
 // Push tokens let whoever holds them receive a driver's offers: "token" is save_token's field.
-const SECRET_FIELDS = new Set(['password', 'fcm_token', 'token']);
+// A verification code finishes an order for whoever reads it.
+const SECRET_FIELDS = new Set(['password', 'fcm_token', 'token', 'verification_code']);
 
 /** Keep the scheme so tests can see "Bearer" was sent, never the credential itself. */
 export function redactAuthorization(value: string): string {

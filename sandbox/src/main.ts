@@ -77,6 +77,7 @@ const limits = {
     deviceIdleMs: positiveInteger('SANDBOX_PUSH_DEVICE_IDLE_MS', DEFAULT_PUSH_LIMITS.deviceIdleMs),
     maxDevices: positiveInteger('SANDBOX_PUSH_MAX_DEVICES', DEFAULT_PUSH_LIMITS.maxDevices),
     streamsPerDevice: positiveInteger('SANDBOX_PUSH_STREAMS_PER_DEVICE', DEFAULT_PUSH_LIMITS.streamsPerDevice),
+    devicesPerDriver: positiveInteger('SANDBOX_PUSH_DEVICES_PER_DRIVER', DEFAULT_PUSH_LIMITS.devicesPerDriver),
   },
   http: {
     headersTimeoutMs: positiveInteger('SANDBOX_HEADERS_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.headersTimeoutMs),

@@ -18,7 +18,7 @@ export interface PushDelivery {
 }
 
 interface Device {
-  /** The driver who claimed the device (saved its token, or registered with it); null until then. */
+  /** The driver who registered the device. */
   owner: number | null;
   connections: Set<ServerResponse>;
   /** When the device was last registered, claimed, connected or left by its last connection. */
@@ -34,23 +34,35 @@ export interface PushLimits {
   maxDevices: number;
   /** Open streams of one device. */
   streamsPerDevice: number;
+  /** Devices one driver holds; past it, one of that driver's devices gives way to the new one. */
+  devicesPerDriver: number;
 }
 
-export const DEFAULT_PUSH_LIMITS: PushLimits = { deviceIdleMs: 60 * 60 * 1000, maxDevices: 10_000, streamsPerDevice: 4 };
+export const DEFAULT_PUSH_LIMITS: PushLimits = {
+  deviceIdleMs: 60 * 60 * 1000,
+  maxDevices: 10_000,
+  streamsPerDevice: 4,
+  devicesPerDriver: 5,
+};
 
 /** Every device has an open stream: nobody is idle enough to make room. */
 export class PushDevicesFull extends Error {}
+
+/** Replaced devices remembered, so their pages hear 410 rather than 404 for a while. */
+const REPLACED_KEPT = 10_000;
 
 /**
  * The web build's stand-in of Firebase Cloud Messaging: devices register for a token, hold one
  * server-sent-events connection per token, and receive the data messages sent to it. An order
  * offer goes to the push token that the driver last saved (save_token or registration).
  *
- * A device belongs to the first driver who claims it; only that driver's bearer token opens its
+ * A device belongs to the driver who registered it; only that driver's bearer token opens its
  * stream, and no other driver can save it. Tokens never leave the sandbox except to their device.
  */
 export class PushChannel {
   private readonly devices = new Map<string, Device>();
+  /** Devices pushed out by a newer one of their driver, oldest first: token → driver. */
+  private readonly replaced = new Map<string, number>();
   private readonly deliveries: PushDelivery[] = [];
   private nextMessage = 1;
   private readonly sweeper: NodeJS.Timeout;
@@ -69,12 +81,32 @@ export class PushChannel {
     this.sweeper.unref();
   }
 
-  register(): string {
+  /**
+   * A new device of `driverId`. Past the driver's cap, the driver's device idle longest without a
+   * stream goes, or else the one registered first: its streams end and it is marked replaced, so
+   * its page does not register again (which would push out another, round and round).
+   */
+  register(driverId: number): string {
     this.forgetIdle();
-    if (this.devices.size >= this.limits.maxDevices) this.forgetLongestIdle();
+    const own = [...this.devices].filter(([, device]) => device.owner === driverId);
+    if (own.length >= this.limits.devicesPerDriver && !this.forgetLongestIdle(own)) this.replace(own[0]!);
+    if (this.devices.size >= this.limits.maxDevices && !this.forgetLongestIdle(this.devices)) throw new PushDevicesFull();
     const token = `web-${randomBytes(16).toString('base64url')}`;
-    this.devices.set(token, { owner: null, connections: new Set(), lastSeen: Date.now() });
+    this.devices.set(token, { owner: driverId, connections: new Set(), lastSeen: Date.now() });
     return token;
+  }
+
+  private replace([token, device]: [string, Device]): void {
+    this.devices.delete(token);
+    for (const res of device.connections) res.end();
+    if (device.owner === null) return;
+    this.replaced.set(token, device.owner);
+    if (this.replaced.size > REPLACED_KEPT) this.replaced.delete(this.replaced.keys().next().value!);
+  }
+
+  /** True for a device of `driverId` that a newer one of the same driver pushed out. */
+  wasReplaced(token: string, driverId: number): boolean {
+    return this.replaced.get(token) === driverId;
   }
 
   private forgetIdle(now = Date.now()): void {
@@ -83,13 +115,15 @@ export class PushChannel {
     }
   }
 
-  private forgetLongestIdle(): void {
+  /** Forgets the device of `among` idle longest that has no stream open; false when there is none. */
+  private forgetLongestIdle(among: Iterable<[string, Device]>): boolean {
     let oldest: [string, Device] | undefined;
-    for (const entry of this.devices) {
+    for (const entry of among) {
       if (entry[1].connections.size === 0 && (!oldest || entry[1].lastSeen < oldest[1].lastSeen)) oldest = entry;
     }
-    if (!oldest) throw new PushDevicesFull();
+    if (!oldest) return false;
     this.devices.delete(oldest[0]);
+    return true;
   }
 
   /**

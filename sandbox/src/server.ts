@@ -380,11 +380,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       send(res, inLanguage(reply, answerLanguage(req.headers['accept-language'])), method === 'HEAD', cors);
     };
 
-    // The driver API needs a bearer token that such a page does not have; the test-support
-    // endpoints and pages need none.
-    if ((isSupportPath(url.pathname) || url.pathname.startsWith('/sandbox/')) && !hostAllowed(req.headers.host, host)) {
+    // Every route: the test-support endpoints need no token, and the sign-in takes guesses.
+    if (!hostAllowed(req.headers.host, host)) {
       req.resume();
-      answer(refuse(421, 'The test-support endpoints take a Host header that names this sandbox: an address, localhost or the host it listens on.'));
+      answer(refuse(421, 'The sandbox takes a Host header that names it: an address, localhost or the host it listens on.'));
       return;
     }
     if (method === 'OPTIONS') {

@@ -20,6 +20,7 @@ import {
   settlesWithin,
   signedInSession,
   startTestSandbox,
+  twoDrivers,
   type IndexSession,
   type TestSandbox,
 } from './support.ts';
@@ -289,7 +290,7 @@ const rows: Row[] = [
     options: {},
     run: async (box) => {
       const token = await login(box.url);
-      const device = (await call(box.url, '/push/devices', { method: 'POST' })).json.token as string;
+      const device = (await call(box.url, '/push/devices', { method: 'POST', token })).json.token as string;
       assert.equal((await call(box.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: form({ token: device }) })).status, 200);
       const stream = await connect(box.url, device, token);
       const closed = stream.next().then(
@@ -319,6 +320,25 @@ const rows: Row[] = [
         assert.equal(await asked(`rebound.example:${box.port}`, path), 421, path);
         for (const host of [`127.0.0.1:${box.port}`, `localhost:${box.port}`, `[::1]:${box.port}`]) assert.equal(await asked(host, path), 200, `${host}${path}`);
       }
+      // The driver API too: such a page could try passwords on the sign-in as its own origin.
+      for (const path of ['/driver/user', '/push/devices/web-x/stream']) {
+        assert.equal(await asked(`rebound.example:${box.port}`, path), 421, path);
+        assert.equal(await asked(`127.0.0.1:${box.port}`, path), 401, path);
+      }
+    },
+  },
+  {
+    attack: 'a page reading verification codes from the journal',
+    run: async (box) => {
+      const token = await login(box.url);
+      const order = (await call(box.url, '/__sandbox/orders', { method: 'POST', body: JSON.stringify({ verification_code: '739146' }) })).json.order;
+      await call(box.url, `/driver/orders/accept/${order.id}`, { method: 'POST', token, body: '{}' });
+      for (const body of [JSON.stringify({ verification_code: '739146' }), form({ verification_code: '739146' }), '{"verification_code":["739146"]}']) {
+        await call(box.url, `/driver/orders/finish/${order.id}`, { method: 'POST', token, body });
+      }
+      const text = JSON.stringify((await call(box.url, '/__sandbox/requests')).json);
+      assert.ok(!text.includes('739146'), text);
+      assert.equal(text.split('verification_code').length - 1, 3, text);
     },
   },
   {
@@ -384,6 +404,47 @@ const rows: Row[] = [
       socket.destroy();
       await until('the aborted request in the log', () => box.logs.some((line) => line.startsWith('POST /driver/login')), 3000);
       assert.match(box.logs.find((line) => line.startsWith('POST /driver/login'))!, /^POST \/driver\/login - \(aborted before its answer\) \d+ms$/);
+    },
+  },
+  {
+    attack: 'push devices registered with no account at all',
+    options: { push: { maxDevices: 3 } },
+    run: async (box) => {
+      for (let i = 0; i < 3; i++) assert.equal((await call(box.url, '/push/devices', { method: 'POST' })).status, 401);
+      const token = await login(box.url);
+      assert.equal((await call(box.url, '/push/devices', { method: 'POST', token })).status, 201, 'the owner is left without a device');
+    },
+  },
+  {
+    attack: "one driver's devices taking every device slot",
+    options: { push: { maxDevices: 6 } },
+    run: async (box) => {
+      const token = await login(box.url);
+      const register = (bearer: string) => call(box.url, '/push/devices', { method: 'POST', token: bearer });
+      const devices: string[] = [];
+      for (let i = 0; i < 5; i++) devices.push((await register(token)).json.token as string);
+      // A page closed long ago: its device is the one to give way.
+      const streams = await Promise.all(devices.slice(1).map((device) => connect(box.url, device, token)));
+      const sixth = await register(token);
+      assert.equal(sixth.status, 201, 'a device without a stream kept the place of a new one');
+      streams.push(await connect(box.url, sixth.json.token as string, token));
+      // Five pages open: the newest takes the place of the first, whose page is told it was
+      // replaced (410, not 404: a 404 would have it register again and push out the next).
+      const first = streams[0]!.next().then(
+        () => 'an offer arrived',
+        () => 'closed',
+      );
+      assert.equal((await register(token)).status, 201);
+      assert.ok(await settlesWithin(first, 2000), 'the first device kept its stream');
+      assert.equal(await first, 'closed');
+      const again = await fetch(`${box.url}/push/devices/${devices[1]}/stream`, { headers: { Authorization: `Bearer ${token}` } });
+      assert.equal(again.status, 410, 'a replaced device looks unknown, so its page registers again');
+      await again.body?.cancel();
+      const { devices: known } = (await call(box.url, '/__sandbox/push')).json as { devices: { connections: number }[] };
+      assert.deepEqual(known.map((device) => device.connections), [1, 1, 1, 1, 0], `${known.length} devices of one driver`);
+      const { otherToken } = await twoDrivers(box.url);
+      assert.equal((await register(otherToken)).status, 201, 'another driver finds no slot');
+      for (const stream of streams) stream.close();
     },
   },
   {

@@ -15,7 +15,7 @@ after(() => sb.stop());
 
 describe('push channel', () => {
   it('delivers an order offer with every data key to the device whose token the driver saved', async () => {
-    const device = (await call(sb.url, '/push/devices', { method: 'POST' })).json.token as string;
+    const device = (await call(sb.url, '/push/devices', { method: 'POST', token })).json.token as string;
     assert.match(device, /^web-/);
     const saved = await call(sb.url, '/driver/firebase_messaging/save_token', {
       method: 'POST',
@@ -36,7 +36,7 @@ describe('push channel', () => {
   });
 
   it('sends an offer as a notification message when asked: a title and a text beside the same data, marked as one', async () => {
-    const device = (await call(sb.url, '/push/devices', { method: 'POST' })).json.token as string;
+    const device = (await call(sb.url, '/push/devices', { method: 'POST', token })).json.token as string;
     await call(sb.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: new URLSearchParams({ token: device }) });
     const stream = await connect(sb.url, device, token);
     const sent: { asked: object; kind: string; notification: unknown }[] = [];

@@ -195,7 +195,7 @@ describe('test-support endpoints', () => {
 });
 
 describe('push channel', () => {
-  const device = async () => (await call(sb.url, '/push/devices', { method: 'POST' })).json.token as string;
+  const device = async () => (await call(sb.url, '/push/devices', { method: 'POST', token: owner })).json.token as string;
   const streamStatus = async (token: string, bearer?: string) => {
     const res = await fetch(`${sb.url}/push/devices/${token}/stream`, {
       headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
@@ -595,7 +595,7 @@ describe('a stranger who knows the protocols', () => {
       run: async (box) => {
         const token = await login(box.url);
         const demoId = (await call(box.url, '/driver/user', { token })).json.user_data.id;
-        const register = () => call(box.url, '/push/devices', { method: 'POST' });
+        const register = () => call(box.url, '/push/devices', { method: 'POST', token });
         const device = async () => (await register()).json.token as string;
         const streamStatus = async (device: string) => {
           const res = await fetch(`${box.url}/push/devices/${device}/stream`, { headers: { Authorization: `Bearer ${token}` } });
@@ -612,9 +612,10 @@ describe('a stranger who knows the protocols', () => {
         // At the cap, a registration makes room by forgetting the device idle longest.
         await device();
         const newest = await device();
+        // A device belongs to the driver who registers it.
         assert.deepEqual((await call(box.url, '/__sandbox/push')).json.devices, [
           { driverId: demoId, connections: 2 },
-          { driverId: null, connections: 0 },
+          { driverId: demoId, connections: 0 },
         ]);
         streams.push(await connect(box.url, newest, token));
         // Every device has a stream open: nothing to forget.
@@ -627,9 +628,9 @@ describe('a stranger who knows the protocols', () => {
       what: 'headers over 16 KiB get 431, and a request whose body stalls is ended',
       options: { http: { requestTimeoutMs: 1000 } },
       run: async (box) => {
-        const big = await rawRequest(box, `GET /driver/user HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 3000);
+        const big = await rawRequest(box, `GET /driver/user HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 3000);
         assert.equal(big.status, 431);
-        const slow = await rawRequest(box, 'POST /driver/login HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\nabc', 6000);
+        const slow = await rawRequest(box, 'POST /driver/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\nabc', 6000);
         assert.equal(slow.status, 408, `after ${slow.ms} ms`);
         assert.ok(slow.ms < 5000, `ended after ${slow.ms} ms`);
       },

@@ -7,8 +7,9 @@ import { textData, type PushMessage, type PushMessaging } from './pushTypes';
 /**
  * The browser has no Firebase push here: the sandbox stands in for it. The device registers
  * over HTTP for a token and, while a driver is signed in, keeps one live connection
- * (server-sent events) that carries the data messages sent to that token. The device belongs to
- * the driver who signs in on it first; the connection carries that driver's access token.
+ * (server-sent events) that carries the data messages sent to that token. A device is registered
+ * once a driver has signed in, with that driver's access token, and belongs to that driver; a
+ * page whose driver changes registers anew (its stream is refused as another driver's device).
  */
 const base = () => (buildSettings().apiUrl ?? defaultApiUrl).replace(/\/+$/, '');
 
@@ -18,6 +19,7 @@ let background: ((message: PushMessage) => Promise<void>) | null = null;
 let token: string | null = null;
 let channel: AbortController | null = null;
 let renewing = false;
+let registering: Promise<string> | null = null;
 // The settings store keeps the signed-in driver's access token under "token", as JSON text.
 async function accessToken(): Promise<string | null> {
   try {
@@ -29,8 +31,18 @@ async function accessToken(): Promise<string | null> {
 }
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The signed-in driver's access token, once there is one: a device is registered for a driver. */
+async function signedIn(): Promise<string> {
+  for (;;) {
+    const bearer = await accessToken();
+    if (bearer) return bearer;
+    await pause(1000);
+  }
+}
+
 async function register(): Promise<string> {
-  const response = await fetch(`${base()}/push/devices`, { method: 'POST' });
+  const bearer = await signedIn();
+  const response = await fetch(`${base()}/push/devices`, { method: 'POST', headers: { Authorization: `Bearer ${bearer}` } });
   if (!response.ok) throw new Error(`push registration failed with status ${response.status}`);
   const { token: issued } = (await response.json()) as { token?: unknown };
   if (typeof issued !== 'string' || !issued) throw new Error('push registration gave no token');
@@ -89,7 +101,13 @@ function open(deviceToken: string): void {
           headers: { Accept: 'text/event-stream', Authorization: `Bearer ${bearer}` },
           signal: connection.signal,
         });
-        if (response.status === 404) {
+        if (response.status === 410) {
+          // A newer page of this driver took the device's place: registering again would push
+          // out another page's in turn. Only a new sign-in on this page registers again.
+          while (!mine.signal.aborted && (await accessToken()) === bearer) await pause(1000);
+        }
+        if (response.status === 404 || response.status === 410) {
+          if (mine.signal.aborted) return;
           mine.abort();
           void renew();
           return;
@@ -144,12 +162,19 @@ async function renew(): Promise<void> {
 
 export const pushMessaging: PushMessaging = {
   requestPermission: () => requestNotificationPermission(),
-  async getToken() {
-    if (!token) {
-      token = await register();
-      open(token);
-    }
-    return token;
+  getToken() {
+    if (token) return Promise.resolve(token);
+    // Asked again while waiting for a sign-in, it waits for the same registration.
+    registering ??= register()
+      .then((issued) => {
+        token = issued;
+        open(issued);
+        return issued;
+      })
+      .finally(() => {
+        registering = null;
+      });
+    return registering;
   },
   onMessage(handler) {
     foreground.add(handler);

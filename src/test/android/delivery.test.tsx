@@ -39,6 +39,10 @@ afterAll(async () => {
   webSocketsFake.closeAll();
 });
 
+// The journal keeps no verification code. That the code went as a text shows in the refusal
+// (a mismatch, not "as text"); that it was the order's, in the 200 and the delivered order.
+const finishBody = '{"verification_code":"[redacted]"}';
+
 const posts = async (path: string) =>
   (await journal()).filter((entry) => entry.method === 'POST' && entry.path === path).map((entry) => [entry.status, entry.body.text]);
 
@@ -84,7 +88,7 @@ it('accepts an offer, picks it up and finishes it with the code, kept while the 
   await screen.findByText('No network: the delivery is kept and goes out when the network returns', {}, within10s);
   await settle(300);
   globalThis.fetch = phoneFetch;
-  expect(await posts(`/driver/orders/finish/${offer.order_number}`)).toEqual([[422, '{"verification_code":"0000"}']]);
+  expect(await posts(`/driver/orders/finish/${offer.order_number}`)).toEqual([[422, finishBody]]);
 
   // Back on line: sent once, and the page closes to the home tab.
   await act(async () => networkFake.set(true));
@@ -93,9 +97,11 @@ it('accepts an offer, picks it up and finishes it with the code, kept while the 
   expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   await settle(300);
   expect(await posts(`/driver/orders/finish/${offer.order_number}`)).toEqual([
-    [422, '{"verification_code":"0000"}'],
-    [200, '{"verification_code":"4821"}'],
+    [422, finishBody],
+    [200, finishBody],
   ]);
+  const { orders } = await driverGet<{ orders: { id: number; order_status: number | string }[] }>('orders');
+  expect(Number(orders.find((order) => String(order.id) === offer.order_number)?.order_status)).toBe(4);
   const after = await driverGet<{ today_orders: string }>('earning/stats');
   expect(Number(after.today_orders)).toBe(Number(before.today_orders) + 1);
 });

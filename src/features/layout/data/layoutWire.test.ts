@@ -167,9 +167,11 @@ describe('layout requests on the wire', () => {
     const finished = await repository.finishOrder(new HttpRequestParameters(`orders/finish/${order.id}`, { verification_code: '0427' }));
     expect(valueOf(finished).message).toBe('Order delivered.');
     const finishes = (await entries()).filter((entry) => entry.seq > mark && entry.path === `/driver/orders/finish/${order.id}`);
+    // The journal keeps no codes: the refusal in words and the 200 for "0427" show the codes went
+    // as texts (a number would be refused as one, and lose its zero).
     expect(finishes.map((entry) => [entry.status, entry.body.text])).toEqual([
-      [422, '{"verification_code":"0428"}'],
-      [200, '{"verification_code":"0427"}'],
+      [422, '{"verification_code":"[redacted]"}'],
+      [200, '{"verification_code":"[redacted]"}'],
     ]);
     const listed = valueOf(await repository.getOrders()).orders.find((o) => o.id === order.id);
     expect([listed?.order_status, listed?.status.name]).toEqual([4, 'Delivered']);
