@@ -475,6 +475,18 @@ export class S {
   get language_arabic(): string {
     return this.lookup('language_arabic');
   }
+  get theme_title(): string {
+    return this.lookup('theme_title');
+  }
+  get theme_system(): string {
+    return this.lookup('theme_system');
+  }
+  get theme_light(): string {
+    return this.lookup('theme_light');
+  }
+  get theme_dark(): string {
+    return this.lookup('theme_dark');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -143,4 +143,8 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   request_permission: "طلب الإذن",
   language_english: "English",
   language_arabic: "العربية",
+  theme_title: "المظهر",
+  theme_system: "النظام",
+  theme_light: "فاتح",
+  theme_dark: "داكن",
 };

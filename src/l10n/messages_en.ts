@@ -147,6 +147,10 @@ export const messagesEn = {
   request_permission: "Request Permission",
   language_english: "English",
   language_arabic: "العربية",
+  theme_title: "Theme",
+  theme_system: "System",
+  theme_light: "Light",
+  theme_dark: "Dark",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

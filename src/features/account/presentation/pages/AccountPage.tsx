@@ -22,6 +22,7 @@ import { Icon } from '@/platform/Icon';
 import { DirectionalIcon } from '@/core/components/DirectionalIcon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { MenuItem } from '@/features/account/presentation/widgets/MenuItem';
+import { ThemeModeSwitch } from '@/features/account/presentation/widgets/ThemeModeSwitch';
 
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   page: { flex: 1 },
@@ -100,6 +101,7 @@ export function AccountPage() {
             icon={<Icon testID="menu-language-icon" name="language" size={sp(36)} color={AppColors.orange} />}
             onTap={changeLanguage}
           />
+          <ThemeModeSwitch />
           {batteryOptimization.supported ? (
             <MenuItem
               title={s.battery_menu}

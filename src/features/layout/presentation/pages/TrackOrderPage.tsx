@@ -235,7 +235,7 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
     right: w(16),
     padding: w(10),
     borderRadius: w(8),
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     gap: h(4),
   },
   panel: {
