@@ -375,7 +375,7 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
           <AppTextButton
             text={state.restRouteShown ? s.navigate_to_customer : s.navigate_to_rest}
             onPressed={() => void state.showRoute()}
-            color={AppColors.orange}
+            color={AppColors.darkOrange}
             fontSize={15}
           />
         </View>
