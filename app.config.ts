@@ -30,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const url = (name: string) => checkSettingUrl(name, process.env[name]);
   const databaseURL = url('NOMVARA_FIREBASE_DATABASE_URL');
   const mapTileUrl = url('NOMVARA_MAP_TILE_URL');
+  const mapTileUrlDark = url('NOMVARA_MAP_TILE_URL_DARK');
   const routesUrl = url('NOMVARA_ROUTES_URL');
   const locationIndexEmulator = checkEmulatorAddress(process.env.NOMVARA_LOCATION_INDEX_EMULATOR);
   const requestTimeoutMs = checkRequestTimeout(process.env.NOMVARA_REQUEST_TIMEOUT_MS);
@@ -118,6 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       locationIndexEmulator,
       mapTileUrl,
+      mapTileUrlDark,
       routesUrl,
       requestTimeoutMs,
       routesApiKey: process.env.NOMVARA_ROUTES_API_KEY || undefined,

@@ -100,13 +100,14 @@ export interface AppPage {
 /** A fresh browser profile on the app; `lang` pre-sets the stored language. */
 export async function openApp(
   stack: Stack,
-  options: { lang?: 'en' | 'ar'; notifications?: boolean; locale?: string } = {},
+  options: { lang?: 'en' | 'ar'; notifications?: boolean; locale?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<AppPage> {
   // A driver who allowed notifications, unless the test says otherwise: the app asks at start.
   // An English browser unless the test names another: a first start follows its language.
   const context = await stack.browser.newContext({
     viewport: { width: 430, height: 932 },
     locale: options.locale ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
     permissions: options.notifications === false ? [] : ['notifications'],
   });
   if (options.lang) {
@@ -286,7 +287,7 @@ export async function stopAndCheckSecrets(stack: Stack | undefined, opened: AppP
 }
 
 /** Opens the app and signs the demo driver in; resolves once the layout shows. */
-export async function signInAsDemo(stack: Stack, opened: AppPage[], options: { lang?: 'en' | 'ar' } = {}): Promise<Page> {
+export async function signInAsDemo(stack: Stack, opened: AppPage[], options: { lang?: 'en' | 'ar'; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
   const app = await openApp(stack, options);
   opened.push(app);
   const { page } = app;

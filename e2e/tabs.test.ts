@@ -24,7 +24,7 @@ async function eventually<T>(read: () => Promise<T>, expected: T, what: string):
 }
 
 /** The label colour of the selected tab (the layout marks no aria-selected on the web). */
-const selectedTabColour = 'rgb(254, 87, 34)';
+const selectedTabColour = 'rgb(200, 67, 26)';
 const tabColour = (tab: Locator) => tab.getByText(/./).last().evaluate((element) => getComputedStyle(element).color);
 
 const unread = 'rgb(255, 214, 200)';

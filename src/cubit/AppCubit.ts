@@ -1,6 +1,8 @@
 import { Cubit } from '@/core/bloc/Cubit';
 import { appLanguage } from '@/core/helpers/appLanguage';
+import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
+import { parseThemeMode, themeModeKey, type ThemeMode } from '@/core/theme/themeMode';
 
 /** The stored interface language; the device's when none is stored (a first start). */
 export function storedLanguage(): string {
@@ -13,10 +15,19 @@ export class SetAppChangeLanguageState extends AppState {}
 /** Holds the interface language; the frame rebuilds on each of its states. */
 export class AppCubit extends Cubit<AppState> {
   lang: string;
+  themeMode: ThemeMode;
 
   constructor() {
     super(new AppState());
     this.lang = storedLanguage();
+    this.themeMode = parseThemeMode(CacheHelper.getData(themeModeKey));
+  }
+
+  /** Stores the night-theme choice and rebuilds the frame with it. */
+  setThemeMode(mode: ThemeMode): void {
+    this.themeMode = mode;
+    void CacheHelper.setData(themeModeKey, mode);
+    this.emit(new AppState());
   }
 
   /** Switches the language; the caller stores "lang" first. */

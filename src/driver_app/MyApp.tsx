@@ -1,7 +1,7 @@
 import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
@@ -9,6 +9,8 @@ import { sl } from '@/core/services/ServiceRegistry';
 import { navigatorKey, releaseRemovedRoutes, type RootStackParamList } from '@/core/services/navigation_service';
 import { AppTheme, fontFamilyOf, ThemeProvider } from '@/core/theme/AppTheme';
 import { ScreenUtilProvider } from '@/core/theme/ScreenUtil';
+import { setColorScheme } from '@/core/theme/colors';
+import { schemeOf } from '@/core/theme/themeMode';
 import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
 import { AppCubit, storedLanguage } from '@/cubit/AppCubit';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
@@ -56,7 +58,10 @@ function AppFrame() {
   const lang = appCubit.lang;
   const s = S.loadNow({ languageCode: lang });
   const dir = layoutDirectionFor(s.localeName);
-  const theme = new AppTheme(lang).theme;
+  // The phone's setting on Android, prefers-color-scheme in the browser.
+  const scheme = schemeOf(appCubit.themeMode, useColorScheme());
+  setColorScheme(scheme);
+  const theme = useMemo(() => new AppTheme(lang, scheme).theme, [lang, scheme]);
   applyDocumentDirection(dir.rtl, lang);
   useEffect(
     () =>
@@ -70,8 +75,8 @@ function AppFrame() {
     [],
   );
   const navigationTheme: NavigationTheme = useMemo(
-    () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.scaffoldBackground } }),
-    [theme.scaffoldBackground],
+    () => ({ ...DefaultTheme, dark: theme.scheme === 'dark', colors: { ...DefaultTheme.colors, background: theme.scaffoldBackground } }),
+    [theme.scaffoldBackground, theme.scheme],
   );
 
   return (

@@ -57,7 +57,7 @@ function FailedPage({ lang, onTryAgain, onLogout }: { lang: string; onTryAgain: 
       onPress={onPress}
       style={[styles.button, secondary ? styles.secondary : styles.primary]}
     >
-      <Text style={[styles.label, { color: secondary ? AppColors.orange : AppColors.white }]}>{label}</Text>
+      <Text style={[styles.label, { color: secondary ? AppColors.darkOrange : AppColors.white }]}>{label}</Text>
     </Pressable>
   );
   return (

@@ -545,6 +545,18 @@ export class S {
   get offers_service_not_answering(): string {
     return this.lookup('offers_service_not_answering');
   }
+  get theme_title(): string {
+    return this.lookup('theme_title');
+  }
+  get theme_system(): string {
+    return this.lookup('theme_system');
+  }
+  get theme_light(): string {
+    return this.lookup('theme_light');
+  }
+  get theme_dark(): string {
+    return this.lookup('theme_dark');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

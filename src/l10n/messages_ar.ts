@@ -167,4 +167,8 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   language_english: "English",
   language_arabic: "العربية",
   offers_service_not_answering: "الخدمة لا تستجيب: لا يمكن أن تصلك العروض",
+  theme_title: "المظهر",
+  theme_system: "النظام",
+  theme_light: "فاتح",
+  theme_dark: "داكن",
 };

@@ -171,6 +171,10 @@ export const messagesEn = {
   language_english: "English",
   language_arabic: "العربية",
   offers_service_not_answering: "The service is not answering: offers can't reach you",
+  theme_title: "Theme",
+  theme_system: "System",
+  theme_light: "Light",
+  theme_dark: "Dark",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -3,7 +3,7 @@ import L from 'leaflet';
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Polyline, TileLayer, useMap } from 'react-leaflet';
-import { AppColors } from '@/core/theme/colors';
+import { activeColorScheme, AppColors } from '@/core/theme/colors';
 import { buildSettings } from './appSettings';
 import { movesAfterZoom } from './leafletMoves';
 import { pngDataUri, type MapController, type MapMarker, type MapViewProps } from './mapTypes';
@@ -58,11 +58,16 @@ function MarkerView({ marker }: { marker: MapMarker }) {
 
 const styles = StyleSheet.create({ map: { flex: 1 } });
 // Leaflet's own element takes a DOM style.
-const leafletStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: AppColors.mapGround } as const;
+const leafletStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+// Light tiles in the night theme, when no dark ones are set: inverted and turned back to their hues.
+const darkenedTiles = 'invert(1) hue-rotate(180deg) brightness(0.9) contrast(0.9)';
 
 /** Leaflet. Tiles only when the build names a tile server; otherwise a plain background. */
 export function LeafletMap({ initialCamera, markers, polylines = [], zoomControlsEnabled = true, onMapCreated, testID }: MapViewProps) {
-  const tileUrl = buildSettings().mapTileUrl;
+  const settings = buildSettings();
+  const dark = activeColorScheme() === 'dark';
+  const tileUrl = (dark ? settings.mapTileUrlDark : undefined) ?? settings.mapTileUrl;
+  const darken = dark && !settings.mapTileUrlDark;
   return (
     <View testID={testID} style={styles.map}>
       <MapContainer
@@ -72,9 +77,15 @@ export function LeafletMap({ initialCamera, markers, polylines = [], zoomControl
         zoomSnap={0}
         zoomControl={zoomControlsEnabled}
         attributionControl={Boolean(tileUrl)}
-        style={leafletStyle}
+        style={{ ...leafletStyle, background: AppColors.mapGround }}
       >
-        {tileUrl ? <TileLayer url={tileUrl} /> : null}
+        {tileUrl ? (
+          <TileLayer
+            key={`${tileUrl} ${darken}`}
+            url={tileUrl}
+            eventHandlers={darken ? { tileloadstart: ({ tile }) => void (tile.style.filter = darkenedTiles) } : undefined}
+          />
+        ) : null}
         <ControllerBridge onMapCreated={onMapCreated} />
         {markers.map((marker) => (
           <MarkerView key={marker.id} marker={marker} />

@@ -1,6 +1,8 @@
 import React, { useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import GoogleMapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import { activeColorScheme } from '@/core/theme/colors';
+import { darkMapStyle } from './darkMapStyle';
 import { pngDataUri, type MapController, type MapViewProps } from './mapTypes';
 
 /** Google Maps; the API key comes from the build (app.config.ts). */
@@ -25,6 +27,7 @@ export function MapView({ initialCamera, markers, polylines = [], zoomControlsEn
       ref={map}
       testID={testID}
       provider={PROVIDER_GOOGLE}
+      customMapStyle={activeColorScheme() === 'dark' ? darkMapStyle : undefined}
       style={StyleSheet.absoluteFill}
       initialCamera={{
         center: initialCamera.target,

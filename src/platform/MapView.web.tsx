@@ -7,11 +7,11 @@ import type { MapViewProps } from './mapTypes';
 // login page and the tabs without a map never need them.
 const LeafletMap = React.lazy(() => import('./LeafletMap').then((module) => ({ default: module.LeafletMap })));
 
-const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: AppColors.mapGround } });
+const styles = StyleSheet.create({ loading: { flex: 1 } });
 
 export function MapView(props: MapViewProps) {
   return (
-    <Suspense fallback={<View testID={props.testID} style={styles.loading} />}>
+    <Suspense fallback={<View testID={props.testID} style={[styles.loading, { backgroundColor: AppColors.mapGround }]} />}>
       <LeafletMap {...props} />
     </Suspense>
   );

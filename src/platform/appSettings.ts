@@ -12,6 +12,8 @@ export interface BuildSettings {
   locationIndexEmulator?: string;
   /** Map tiles for the web build ("…/{z}/{x}/{y}.png"); without it the map has a plain background. */
   mapTileUrl?: string;
+  /** The same in the night theme; without it the night theme darkens the light tiles. */
+  mapTileUrlDark?: string;
   /** The Routes API's computeRoutes endpoint. */
   routesUrl?: string;
   /** Milliseconds after which a REST or Routes request ends as a failure (default 30 s). */

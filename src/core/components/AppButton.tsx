@@ -19,7 +19,7 @@ export function AppButton({ isSecondary, text, onTap }: { isSecondary: boolean; 
       onPress={onTap}
       style={({ pressed }) => [styles.button, isSecondary ? styles.secondary : styles.primary, pressed && styles.pressed]}
     >
-      <AppText size={16} weight={700} color={isSecondary ? AppColors.orange : AppColors.white}>
+      <AppText size={16} weight={700} color={isSecondary ? AppColors.darkOrange : AppColors.white}>
         {text}
       </AppText>
     </Pressable>

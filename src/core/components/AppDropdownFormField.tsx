@@ -15,7 +15,7 @@ const useStyles = makeStyles(({ scale: { h, w, r } }) => ({
   value: { flex: 1 },
   root: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: AppColors.backdrop, justifyContent: 'center' },
-  menu: { backgroundColor: AppColors.white, marginHorizontal: w(32), borderRadius: r(8), paddingVertical: h(8) },
+  menu: { backgroundColor: AppColors.surface, marginHorizontal: w(32), borderRadius: r(8), paddingVertical: h(8) },
   item: { paddingHorizontal: w(16), paddingVertical: h(14) },
 }));
 

@@ -106,7 +106,7 @@ export function AppMobileNumberFormField({ label, hint, onChanged, validator }: 
           accessibilityLabel={label}
           value={number}
           placeholder={hint}
-          placeholderTextColor={AppColors.midGrey}
+          placeholderTextColor={AppColors.grey}
           keyboardType="phone-pad"
           inputMode="tel"
           maxLength={country.maxLength}

@@ -40,7 +40,7 @@ export function AppTextFormField({ label, hint, onChanged, validator, obscureTex
           accessibilityLabel={label}
           value={text}
           placeholder={hint}
-          placeholderTextColor={AppColors.midGrey}
+          placeholderTextColor={AppColors.grey}
           secureTextEntry={obscureText}
           multiline={maxLines > 1}
           numberOfLines={maxLines}

@@ -12,7 +12,7 @@ const useStyles = makeStyles(({ scale: { r } }) => ({
   gestures: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...fillParent, backgroundColor: AppColors.backdrop },
-  sheet: { backgroundColor: AppColors.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
+  sheet: { backgroundColor: AppColors.surface, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
 }));
 
 /**

@@ -11,11 +11,12 @@ function build(env: Record<string, string>) {
   }
 }
 
-const urlSettings = ['NOMVARA_ROUTES_URL', 'NOMVARA_FIREBASE_DATABASE_URL', 'NOMVARA_MAP_TILE_URL'];
+const urlSettings = ['NOMVARA_ROUTES_URL', 'NOMVARA_FIREBASE_DATABASE_URL', 'NOMVARA_MAP_TILE_URL', 'NOMVARA_MAP_TILE_URL_DARK'];
 const builtValue: Record<string, (extra: Record<string, unknown>) => unknown> = {
   NOMVARA_ROUTES_URL: (extra) => extra.routesUrl,
   NOMVARA_FIREBASE_DATABASE_URL: (extra) => (extra.firebase as { databaseURL?: string }).databaseURL,
   NOMVARA_MAP_TILE_URL: (extra) => extra.mapTileUrl,
+  NOMVARA_MAP_TILE_URL_DARK: (extra) => extra.mapTileUrlDark,
 };
 
 describe('URL settings of the build', () => {

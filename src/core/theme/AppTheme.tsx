@@ -1,11 +1,12 @@
 import React, { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 import { fontFamilyFor, type FontWeight } from '@/platform/fonts';
-import { AppColors } from './colors';
+import { palettes, type ColorScheme } from './colors';
 
 export type AppFont = 'Montserrat' | 'Cairo';
 
 export interface ThemeData {
+  scheme: ColorScheme;
   fontFamily: AppFont;
   /** The family name that renders `fontFamily` at `weight` on this platform. */
   font(weight?: FontWeight): TextStyle;
@@ -27,13 +28,15 @@ export function fontFamilyOf(lang: string): AppFont {
 export class AppTheme {
   readonly theme: ThemeData;
 
-  constructor(lang: string) {
+  constructor(lang: string, scheme: ColorScheme = 'light') {
     const fontFamily = fontFamilyOf(lang);
+    const AppColors = palettes[scheme]; // this theme's colours, whichever is on screen
     this.theme = {
+      scheme,
       fontFamily,
       font: (weight = 400) => fontFamilyFor(fontFamily, weight),
       scaffoldBackground: AppColors.lightGrey,
-      statusBar: { background: 'transparent', icons: 'dark' },
+      statusBar: { background: 'transparent', icons: scheme === 'dark' ? 'light' : 'dark' },
       appBar: {
         background: AppColors.lightGrey,
         elevation: 0,
@@ -47,8 +50,9 @@ export class AppTheme {
       floatingActionButton: { background: AppColors.orange, radius: 50 },
       bottomNavigation: {
         selectedIconSize: 24,
-        selectedColor: AppColors.orange,
-        unselectedColor: AppColors.midGrey,
+        // In the dark the fills' orange is too dark for a label.
+        selectedColor: scheme === 'dark' ? AppColors.darkOrange : AppColors.orange,
+        unselectedColor: AppColors.grey,
         labelSize: 12,
         labelWeight: 600,
       },

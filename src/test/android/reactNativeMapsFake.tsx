@@ -31,7 +31,9 @@ const MapView = forwardRef(function MapView(props: Props, ref) {
     // The native map is ready once, after its first layout.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
-    <View testID={testID} {...{ provider: props.provider, initialCamera: props.initialCamera }}>
+    // The library hands a style to Google's map as JSON (node_modules/react-native-maps/src/MapView.tsx
+    // 1171-1179); the fake keeps the array it was given.
+    <View testID={testID} {...{ provider: props.provider, initialCamera: props.initialCamera, customMapStyle: props.customMapStyle }}>
       {children}
     </View>
   );

@@ -23,6 +23,7 @@ import { DirectionalIcon } from '@/core/components/DirectionalIcon';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { MenuItem } from '@/features/account/presentation/widgets/MenuItem';
 import { UnsentStepsQuestion, unsentSteps } from '@/features/delivery/presentation/widgets/UnsentStepsQuestion';
+import { ThemeModeSwitch } from '@/features/account/presentation/widgets/ThemeModeSwitch';
 
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   page: { flex: 1 },
@@ -108,6 +109,7 @@ export function AccountPage() {
             icon={<Icon testID="menu-language-icon" name="language" size={sp(36)} color={AppColors.orange} />}
             onTap={changeLanguage}
           />
+          <ThemeModeSwitch />
           {batteryOptimization.supported ? (
             <MenuItem
               title={s.battery_menu}

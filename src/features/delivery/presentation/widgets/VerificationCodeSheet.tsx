@@ -80,7 +80,7 @@ export function VerificationCodeSheet({
               accessibilityLabel={s.verification_code}
               value={code}
               placeholder={s.verification_code_hint}
-              placeholderTextColor={AppColors.midGrey}
+              placeholderTextColor={AppColors.grey}
               keyboardType="number-pad"
               inputMode="numeric"
               autoComplete="one-time-code"

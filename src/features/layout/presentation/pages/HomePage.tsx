@@ -164,7 +164,7 @@ const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   cards: { gap: h(10), marginHorizontal: w(16) },
   reachLine: { marginHorizontal: w(16), marginBottom: h(10) },
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     shadowColor: AppColors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,

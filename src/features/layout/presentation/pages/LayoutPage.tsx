@@ -21,7 +21,7 @@ import { useDeliveryFollowUp } from '@/features/delivery/presentation/useDeliver
 const useStyles = makeStyles(({ theme, scale: { h } }) => ({
   layout: { flex: 1, backgroundColor: theme.scaffoldBackground },
   page: { flex: 1 },
-  tabBar: { flexDirection: 'row', backgroundColor: AppColors.white, borderTopWidth: 1, borderTopColor: AppColors.tabBarBorder },
+  tabBar: { flexDirection: 'row', backgroundColor: AppColors.surface, borderTopWidth: 1, borderTopColor: AppColors.tabBarBorder },
   tab: { flex: 1, alignItems: 'center', paddingVertical: h(8) },
 }));
 

@@ -257,7 +257,7 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
     right: w(16),
     padding: w(10),
     borderRadius: w(8),
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     gap: h(4),
   },
   panel: {
@@ -401,7 +401,7 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
           <AppTextButton
             text={state.leg === 'customer' ? s.navigate_to_customer : s.navigate_to_rest}
             onPressed={() => void state.showRoute()}
-            color={AppColors.orange}
+            color={AppColors.darkOrange}
             fontSize={15}
           />
         </View>

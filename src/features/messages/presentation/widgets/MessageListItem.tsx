@@ -8,16 +8,14 @@ import type { Message } from '@/features/messages/domain/entities/Message';
 import { MessageAvatar } from './MessageAvatar';
 
 export const adminSenderName = 'Nomvara Admin';
-export const unreadBackground = AppColors.tint;
-export const readBackground = AppColors.lightGrey;
 
 /** Fixed so that the list can place items without measuring them. */
 export const messageItemHeight = 72;
 
 const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   item: { height: h(messageItemHeight), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16), borderRadius: r(10) },
-  unread: { backgroundColor: unreadBackground },
-  read: { backgroundColor: readBackground },
+  unread: { backgroundColor: AppColors.tint },
+  read: { backgroundColor: AppColors.lightGrey },
   gap: { width: w(12) },
   text: { flex: 1 },
 }));

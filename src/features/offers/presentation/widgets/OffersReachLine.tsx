@@ -20,7 +20,7 @@ const fullScreenToldKey = 'fullScreenOffersTold';
 
 const useStyles = makeStyles(({ scale: { w, h, r } }) => ({
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: r(12),
     borderStartWidth: w(4),
     borderStartColor: AppColors.orange,
