@@ -3,16 +3,13 @@
  * suite's own: the order was delivered, and the repeat says so.
  */
 import { CacheHelper } from '@/core/helpers/CacheHelper';
-import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpConnectionError, HttpOverrides, MyHttpOverrides, type HttpRequest } from '@/core/network/HttpClient';
-import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
-import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
-import { AuthRepository } from '@/features/auth/data/repositories/AuthRepository';
 import { keptStepsKey } from '@/features/delivery/data/keptSteps';
 import { DeliveryStepDoneState, DeliveryStepRefusedState, DeliveryStepWaitingState } from '@/features/delivery/presentation/cubit/DeliveryState';
 import { LayoutRemoteDataSource } from '@/features/layout/data/datasources/LayoutRemoteDataSource';
 import { LayoutRepository } from '@/features/layout/data/repositories/LayoutRepository';
 import { deliveryCubitOver } from '@/test/layoutFixtures';
+import { signInDemoDriver } from '@/test/demoSession';
 import { sandboxForSuite } from '@/test/sandboxProcess';
 
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
@@ -22,20 +19,8 @@ const original = HttpOverrides.global;
 let token = '';
 
 beforeAll(async () => {
-  AppEndpoints.configure(server.url);
-  CacheHelper.resetForTests();
-  await CacheHelper.init();
+  token = await signInDemoDriver(server.url);
   await CacheHelper.removeData(keptStepsKey);
-  const login = await new AuthRepository(new AuthRemoteDataSource()).login(
-    new HttpRequestParameters('login', { mobile_no: '12025550123', password: 'driver-demo-2026' }),
-  );
-  token = login.fold(
-    (failure) => {
-      throw new Error(failure.message);
-    },
-    (value) => value.accessToken,
-  );
-  await CacheHelper.setData('token', token);
 });
 afterEach(() => {
   HttpOverrides.global = original;

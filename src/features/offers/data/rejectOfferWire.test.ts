@@ -4,12 +4,9 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { ServerFailure } from '@/core/network/Failure';
-import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
-import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
-import { AuthRepository } from '@/features/auth/data/repositories/AuthRepository';
+import { signInDemoDriver } from '@/test/demoSession';
 import { sandboxForSuite } from '@/test/sandboxProcess';
 import { rejectOffer } from './rejectOffer';
 
@@ -19,19 +16,7 @@ const server = sandboxForSuite();
 let token = '';
 
 beforeAll(async () => {
-  AppEndpoints.configure(server.url);
-  CacheHelper.resetForTests();
-  await CacheHelper.init();
-  const login = await new AuthRepository(new AuthRemoteDataSource()).login(
-    new HttpRequestParameters('login', { mobile_no: '12025550123', password: 'driver-demo-2026' }),
-  );
-  token = login.fold(
-    (failure) => {
-      throw new Error(failure.message);
-    },
-    (value) => value.accessToken,
-  );
-  await CacheHelper.setData('token', token);
+  token = await signInDemoDriver(server.url);
 });
 
 async function offered(): Promise<string> {
