@@ -64,7 +64,7 @@ describe('push channel', () => {
   });
 
   it('sends offers at high priority unless asked for normal, and says which in the message and the deliveries', async () => {
-    const device = (await call(sb.url, '/push/devices', { method: 'POST' })).json.token as string;
+    const device = (await call(sb.url, '/push/devices', { method: 'POST', token })).json.token as string;
     await call(sb.url, '/driver/firebase_messaging/save_token', { method: 'POST', token, body: new URLSearchParams({ token: device }) });
     const stream = await connect(sb.url, device, token);
     const seen: { asked: object; sent: unknown; delivered: unknown }[] = [];
