@@ -34,7 +34,7 @@ async function pickedUp(): Promise<number> {
 }
 
 const listed = async (id: number) => {
-  const orders = (await call(sb.url, '/__sandbox/orders')).json.orders as { id: number; status: string; photo: string | null }[];
+  const orders = (await call(sb.url, '/__sandbox/orders')).json.orders as { id: number; status: string; photo?: string }[];
   return orders.find((o) => o.id === id)!;
 };
 const earnings = async () => Number((await call(sb.url, '/driver/earning/stats', { token })).json.earnings);
@@ -75,7 +75,7 @@ describe('a finish with a photo', () => {
     const id = await pickedUp();
     const files = stored().length;
     assertRefusal(await finish(id, body()), status);
-    assert.equal((await listed(id)).photo, null);
+    assert.equal((await listed(id)).photo, undefined);
     assert.equal(stored().length, files);
     assert.equal((await finish(id, JSON.stringify({ verification_code: '5310' }))).status, 200, 'the code way stays open');
     });
@@ -88,6 +88,6 @@ describe('a finish with a photo', () => {
     const fresh: number = created.json.order.id;
     await call(sb.url, `/driver/orders/accept/${fresh}`, { method: 'POST', token, body: '{}' });
     assertRefusal(await finish(fresh, photo()), 409);
-    assert.equal((await listed(fresh)).photo, null);
+    assert.equal((await listed(fresh)).photo, undefined);
   });
 });

@@ -167,4 +167,7 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   language_english: "English",
   language_arabic: "العربية",
   offers_service_not_answering: "الخدمة لا تستجيب: لا يمكن أن تصلك العروض",
+  photo_instead_of_code: "العميل غير موجود؟ التقط صورة",
+  camera_not_allowed: "الكاميرا غير مسموح بها. اسمح بها من الإعدادات، أو أدخل الرمز.",
+  photo_refused: "لم تُقبل الصورة. أدخل رمز العميل.",
 };

@@ -171,6 +171,9 @@ export const messagesEn = {
   language_english: "English",
   language_arabic: "العربية",
   offers_service_not_answering: "The service is not answering: offers can't reach you",
+  photo_instead_of_code: "Customer not here? Take a photo",
+  camera_not_allowed: "The camera is not allowed. Allow it in the settings, or enter the code.",
+  photo_refused: "The photo was not accepted. Enter the customer's code.",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -103,7 +103,7 @@ export type FinishOutcome =
   | { outcome: 'already-finished' | 'not-accepted' | 'expired' | 'not-picked-up' | 'wrong-code' | 'delivered' | 'unavailable' | 'unknown' };
 export type RejectOutcome = 'rejected' | 'accepted' | 'unknown';
 
-/** A row of the drivers page; `photo` is the delivery photo's "uploads/<name>" path, if one was taken. */
+/** A row of the drivers page; `photo` is the delivery photo's "uploads/<name>" path, there only if one was taken. */
 export interface RecentOrder {
   id: number;
   driver_id: number;
@@ -111,7 +111,7 @@ export interface RecentOrder {
   status: string;
   customer: string;
   code: string;
-  photo: string | null;
+  photo?: string;
 }
 
 /** An offer lapses at its time: from that millisecond on it can no longer be taken. */
@@ -333,7 +333,12 @@ export class Store {
          FROM orders o JOIN order_statuses s ON s.id = o.order_status JOIN customers u ON u.id = o.user_id
          ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
       )
-      .all(limit) as RecentOrder[];
+      .all(limit)
+      // A row has a photo only when one was taken.
+      .map((row) => {
+        const { photo, ...rest } = row as RecentOrder & { photo: string | null };
+        return photo === null ? rest : { ...rest, photo };
+      });
   }
 
   insertOrder(order: NewOrder, id?: number): number {
