@@ -67,8 +67,8 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
         file: { data: Buffer.from(DRIVERS_PAGE), contentType: 'text/html; charset=utf-8' },
         headers: {
           'Cache-Control': 'no-store',
-          // Everything the page needs is in it; it may only poll this server.
-          'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+          // Everything the page needs is in it; it may only poll this server and show its delivery photos.
+          'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self'",
         },
       }),
     },
