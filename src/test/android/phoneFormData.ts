@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 const NodeFormData = globalThis.FormData;
 
 class PhoneFormData extends NodeFormData {
-  append(name: string, value: unknown, filename?: string): void {
+  override append(name: string, value: unknown, filename?: string): void {
     const part = value as { uri?: unknown; name?: unknown; type?: unknown } | null;
     if (typeof part === 'object' && part !== null && typeof part.uri === 'string' && part.uri.startsWith('file://')) {
       const type = typeof part.type === 'string' ? part.type : 'application/octet-stream';
