@@ -56,6 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // An offer fills a locked screen (Android 14 and later let the driver withhold it).
         'android.permission.USE_FULL_SCREEN_INTENT',
         'android.permission.VIBRATE',
+        // The photo at a door that nobody answered, through the system camera.
+        'android.permission.CAMERA',
       ],
       // The app records nothing and reads images only through the system picker.
       blockedPermissions: [
@@ -93,7 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         {
           photosPermission: 'Nomvara Driver uploads your profile image and driving licence from your photos.',
-          cameraPermission: false,
+          cameraPermission: 'Nomvara Driver takes a photo at the door when the customer is not there to give the code.',
           microphonePermission: false,
         },
       ],

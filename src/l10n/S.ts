@@ -557,6 +557,15 @@ export class S {
   get theme_dark(): string {
     return this.lookup('theme_dark');
   }
+  get photo_instead_of_code(): string {
+    return this.lookup('photo_instead_of_code');
+  }
+  get camera_not_allowed(): string {
+    return this.lookup('camera_not_allowed');
+  }
+  get photo_refused(): string {
+    return this.lookup('photo_refused');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

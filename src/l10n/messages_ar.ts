@@ -171,4 +171,7 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   theme_system: "النظام",
   theme_light: "فاتح",
   theme_dark: "داكن",
+  photo_instead_of_code: "العميل غير موجود؟ التقط صورة",
+  camera_not_allowed: "الكاميرا غير مسموح بها. اسمح بها من الإعدادات، أو أدخل الرمز.",
+  photo_refused: "لم تُقبل الصورة. أدخل رمز العميل.",
 };

@@ -175,6 +175,9 @@ export const messagesEn = {
   theme_system: "System",
   theme_light: "Light",
   theme_dark: "Dark",
+  photo_instead_of_code: "Customer not here? Take a photo",
+  camera_not_allowed: "The camera is not allowed. Allow it in the settings, or enter the code.",
+  photo_refused: "The photo was not accepted. Enter the customer's code.",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 import type { LocalFile } from '@/core/network/HttpRequestParameters';
 
 export interface PickedAsset {
@@ -38,4 +39,27 @@ export async function pickImageFromGallery(): Promise<LocalFile | null> {
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   return asset ? localFileFrom(asset) : null;
+}
+
+/**
+ * A photo from the camera; null on cancel, "not allowed" when the driver refused the camera. On
+ * the phone it is the file the camera wrote. In a browser the library opens a file input with
+ * `capture`, and the photo comes back as a data: URI, since a blob: URI dies with the page and
+ * the photo may have to wait for the network past a reload.
+ */
+export async function takePhoto(): Promise<LocalFile | null | 'not allowed'> {
+  const permission = await ImagePicker.requestCameraPermissionsAsync();
+  if (!permission.granted) return 'not allowed';
+  const result = await ImagePicker.launchCameraAsync({
+    mediaTypes: ['images'],
+    allowsEditing: false,
+    // A photo of a door needs no full resolution; a smaller file goes out sooner on a weak network.
+    quality: 0.7,
+    exif: false,
+    base64: Platform.OS === 'web',
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  const file = localFileFrom(asset);
+  return Platform.OS === 'web' && asset.base64 ? { ...file, uri: `data:${asset.mimeType ?? 'image/jpeg'};base64,${asset.base64}` } : file;
 }

@@ -128,5 +128,7 @@ export function openDatabase(dataDir: string): Db {
   }
   // And before offers that lapse.
   if (!columns.includes('offer_expires_at')) db.exec('ALTER TABLE orders ADD COLUMN offer_expires_at INTEGER');
+  // And before the photo of a delivery that nobody answered.
+  if (!columns.includes('delivery_photo')) db.exec('ALTER TABLE orders ADD COLUMN delivery_photo TEXT');
   return db;
 }

@@ -103,6 +103,17 @@ export type FinishOutcome =
   | { outcome: 'already-finished' | 'not-accepted' | 'expired' | 'not-picked-up' | 'wrong-code' | 'delivered' | 'unavailable' | 'unknown' };
 export type RejectOutcome = 'rejected' | 'accepted' | 'unknown';
 
+/** A row of the drivers page; `photo` is the delivery photo's "uploads/<name>" path, there only if one was taken. */
+export interface RecentOrder {
+  id: number;
+  driver_id: number;
+  offered_driver_id: number | null;
+  status: string;
+  customer: string;
+  code: string;
+  photo?: string;
+}
+
 /** An offer lapses at its time: from that millisecond on it can no longer be taken. */
 const lapsed = (expiresAt: number | null, at: number) => expiresAt !== null && at >= expiresAt;
 
@@ -314,14 +325,20 @@ export class Store {
   }
 
   /** The newest orders of every driver with the customer's code, for the sandbox's own pages. */
-  recentOrders(limit = 20): { id: number; driver_id: number; offered_driver_id: number | null; status: string; customer: string; code: string }[] {
+  recentOrders(limit = 20): RecentOrder[] {
     return this.db
       .prepare(
-        `SELECT o.id, o.driver_id, o.offered_driver_id, s.name AS status, u.name AS customer, o.verification_code AS code
+        `SELECT o.id, o.driver_id, o.offered_driver_id, s.name AS status, u.name AS customer, o.verification_code AS code,
+           o.delivery_photo AS photo
          FROM orders o JOIN order_statuses s ON s.id = o.order_status JOIN customers u ON u.id = o.user_id
          ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
       )
-      .all(limit) as { id: number; driver_id: number; offered_driver_id: number | null; status: string; customer: string; code: string }[];
+      .all(limit)
+      // A row has a photo only when one was taken.
+      .map((row) => {
+        const { photo, ...rest } = row as RecentOrder & { photo: string | null };
+        return photo === null ? rest : { ...rest, photo };
+      });
   }
 
   insertOrder(order: NewOrder, id?: number): number {
@@ -364,9 +381,11 @@ export class Store {
     orderId: number,
     driverId: number,
     at: number,
-  ): { order_status: number; verification_code: string; delivery: string } | 'unknown' | 'not-accepted' | 'expired' {
+  ): { order_status: number; verification_code: string; delivery: string; delivery_photo: string | null } | 'unknown' | 'not-accepted' | 'expired' {
     const row = this.db
-      .prepare('SELECT driver_id, offered_driver_id, order_status, verification_code, delivery, offer_expires_at FROM orders WHERE id = ?')
+      .prepare(
+        'SELECT driver_id, offered_driver_id, order_status, verification_code, delivery, delivery_photo, offer_expires_at FROM orders WHERE id = ?',
+      )
       .get(orderId) as
       | {
           driver_id: number;
@@ -374,6 +393,7 @@ export class Store {
           order_status: number;
           verification_code: string;
           delivery: string;
+          delivery_photo: string | null;
           offer_expires_at: number | null;
         }
       | undefined;
@@ -404,18 +424,27 @@ export class Store {
   }
 
   /** Delivers the order when `code` is its verification code, and pays the driver its delivery fee. */
-  finishOrder(orderId: number, driverId: number, code: string, at = Date.now()): FinishOutcome {
+  /**
+   * Hands the order over, proven by the customer's code or, when nobody answered the door, by a
+   * photo: `photo` stores the received file and gives its path, called only when the order is finished.
+   */
+  finishOrder(orderId: number, driverId: number, proof: string | { photo: () => string }, at = Date.now()): FinishOutcome {
     return this.transaction((): FinishOutcome => {
       const order = this.ownOrder(orderId, driverId, at);
       if (typeof order === 'string') return { outcome: order };
       if (order.order_status === ORDER_STATUS.accepted) return { outcome: 'not-picked-up' };
-      // A repeat whose first answer was lost: the same code finds the order as it left it.
+      const code = typeof proof === 'string' ? proof : null;
+      // A repeat whose first answer was lost: the same code, or a photo again, finds the order as it left it.
       if (order.order_status === ORDER_STATUS.delivered) {
-        return { outcome: code === order.verification_code.trim() ? 'already-finished' : 'delivered' };
+        const same = code === null ? order.delivery_photo !== null : code === order.verification_code.trim();
+        return { outcome: same ? 'already-finished' : 'delivered' };
       }
       if (order.order_status !== ORDER_STATUS.onTheWay) return { outcome: 'unavailable' };
-      if (code !== order.verification_code.trim()) return { outcome: 'wrong-code' };
-      this.db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE id = ?').run(ORDER_STATUS.delivered, now(), orderId);
+      if (code !== null && code !== order.verification_code.trim()) return { outcome: 'wrong-code' };
+      const photo = typeof proof === 'string' ? null : proof.photo();
+      this.db
+        .prepare('UPDATE orders SET order_status = ?, delivery_photo = ?, updated_at = ? WHERE id = ?')
+        .run(ORDER_STATUS.delivered, photo, now(), orderId);
       const fee = Number(order.delivery);
       const paid = Number.isFinite(fee) ? fee : 0;
       this.db

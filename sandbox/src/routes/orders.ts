@@ -1,8 +1,10 @@
-import { formFields, type RequestBody } from '../http/body.ts';
+import { formFields, type BodyPart, type RequestBody } from '../http/body.ts';
 import { jsonObjectBody } from '../http/json-body.ts';
-import { ApiError, ok } from '../http/reply.ts';
+import type { FinishOutcome } from '../db/store.ts';
+import { ApiError, ok, type Reply } from '../http/reply.ts';
 import type { Route } from '../http/router.ts';
 import type { Services } from '../services.ts';
+import { detectImage } from '../uploads.ts';
 
 const NOT_FOUND = 'Order not found.';
 const NOT_ACCEPTED = 'Accept the order before picking it up or finishing it.';
@@ -26,7 +28,40 @@ function verificationCode(body: RequestBody): string {
   return value.trim();
 }
 
-export function orderRoutes({ store, events, codes }: Services): Route[] {
+/** The answer to a finish, with a code or a photo. */
+function finished(result: FinishOutcome): Reply {
+  switch (result.outcome) {
+    case 'unknown':
+      throw new ApiError(404, NOT_FOUND);
+    case 'not-accepted':
+      throw new ApiError(409, NOT_ACCEPTED);
+    case 'expired':
+      throw new ApiError(409, EXPIRED);
+    case 'not-picked-up':
+      throw new ApiError(409, 'Pick up the order before finishing it.');
+    case 'wrong-code':
+      throw new ApiError(422, 'The verification code does not match this order.');
+    case 'delivered':
+      throw new ApiError(409, DELIVERED);
+    case 'unavailable':
+      throw new ApiError(409, UNAVAILABLE);
+    case 'finished':
+      return ok('Order delivered.');
+    case 'already-finished':
+      return ok('You have already delivered this order.');
+  }
+}
+
+/** The `photo` part of a finish sent when nobody answered the door; undefined for a finish with a code. */
+function deliveryPhoto(body: RequestBody): Extract<BodyPart, { kind: 'file' }> | undefined {
+  const part = body.kind === 'form' ? body.parts.find((p) => p.name === 'photo') : undefined;
+  if (!part) return undefined;
+  if (part.kind !== 'file') throw new ApiError(422, 'The photo field must be a file.');
+  if (!detectImage(part.head)) throw new ApiError(415, 'The photo must be a PNG, JPEG, WebP or GIF image.');
+  return part;
+}
+
+export function orderRoutes({ store, events, codes, uploads }: Services): Route[] {
   return [
     {
       method: 'GET',
@@ -83,8 +118,15 @@ export function orderRoutes({ store, events, codes }: Services): Route[] {
     {
       method: 'POST',
       path: '/driver/orders/finish/:number',
+      upload: 'photo',
       handler: ({ params, body, driver }) => {
         const orderId = orderNumber(params);
+        const photo = deliveryPhoto(body);
+        if (photo) {
+          // The photo stands in for the code: no code is tried, so the wrong-code limit does not count it.
+          const proof = { photo: () => uploads.adopt(photo.path, detectImage(photo.head)!) };
+          return finished(store.finishOrder(orderId, driver.id, proof));
+        }
         const code = verificationCode(body);
         const wait = codes.waitFor(orderId);
         if (wait > 0) {
@@ -96,26 +138,7 @@ export function orderRoutes({ store, events, codes }: Services): Route[] {
         const result = store.finishOrder(orderId, driver.id, code);
         if (result.outcome === 'wrong-code') codes.wrong(orderId);
         if (result.outcome === 'finished') codes.right(orderId);
-        switch (result.outcome) {
-          case 'unknown':
-            throw new ApiError(404, NOT_FOUND);
-          case 'not-accepted':
-            throw new ApiError(409, NOT_ACCEPTED);
-          case 'expired':
-            throw new ApiError(409, EXPIRED);
-          case 'not-picked-up':
-            throw new ApiError(409, 'Pick up the order before finishing it.');
-          case 'wrong-code':
-            throw new ApiError(422, 'The verification code does not match this order.');
-          case 'delivered':
-            throw new ApiError(409, DELIVERED);
-          case 'unavailable':
-            throw new ApiError(409, UNAVAILABLE);
-          case 'finished':
-            return ok('Order delivered.');
-          case 'already-finished':
-            return ok('You have already delivered this order.');
-        }
+        return finished(result);
       },
     },
     {

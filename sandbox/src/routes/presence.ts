@@ -67,8 +67,8 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
         file: { data: Buffer.from(DRIVERS_PAGE), contentType: 'text/html; charset=utf-8' },
         headers: {
           'Cache-Control': 'no-store',
-          // Everything the page needs is in it; it may only poll this server.
-          'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+          // Everything the page needs is in it; it may only poll this server and show its delivery photos.
+          'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self'",
         },
       }),
     },
@@ -96,7 +96,7 @@ const DRIVERS_PAGE = `<!doctype html>
 <table><thead><tr><th>Driver</th><th>Name</th><th>Latitude</th><th>Longitude</th><th>Geohash</th></tr></thead>
 <tbody id="rows"></tbody></table>
 <h1>Orders, with the customer's code</h1>
-<table><thead><tr><th>Order</th><th>Driver</th><th>Status</th><th>Customer</th><th>Customer's code</th></tr></thead>
+<table><thead><tr><th>Order</th><th>Driver</th><th>Status</th><th>Customer</th><th>Customer's code</th><th>Delivery photo</th></tr></thead>
 <tbody id="orders"></tbody></table>
 <script>
 const W = 720, H = 480, PAD = 40, NS = 'http://www.w3.org/2000/svg';
@@ -154,6 +154,14 @@ async function refreshOrders() {
       td.textContent = String(v);
       tr.append(td);
     }
+    // The photo of a delivery that nobody answered, in place of the code.
+    const photo = document.createElement('td');
+    if (o.photo) {
+      const link = Object.assign(document.createElement('a'), { href: '/' + o.photo, target: '_blank' });
+      link.append(Object.assign(document.createElement('img'), { src: '/' + o.photo, alt: 'delivery photo of order ' + o.id, height: 48 }));
+      photo.append(link);
+    }
+    tr.append(photo);
     return tr;
   }));
 }

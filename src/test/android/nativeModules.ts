@@ -16,6 +16,7 @@ jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLaunch
 jest.mock('expo-battery', () => require('@/test/android/expoBatteryFake'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-image-manipulator', () => require('@/test/android/expoImageManipulatorFake'));
+jest.mock('expo-image-picker', () => require('@/test/android/expoImagePickerFake'));
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
   require('@/test/android/permissionsAndroidFake'),
 );

@@ -1,4 +1,5 @@
 import { CacheHelper } from '@/core/helpers/CacheHelper';
+import { isLocalFile, type LocalFile } from '@/core/network/HttpRequestParameters';
 import type { StepRequest } from '@/features/delivery/domain/deliverySteps';
 
 /** Settings key of the pick-ups and finishes that wait for an answer of the service. */
@@ -12,14 +13,23 @@ export interface KeptStep {
   driver: number | null;
   /** The customer's code of a finish. */
   code?: string;
+  /** The photo of a finish at a door that nobody answered, in place of the code. */
+  photo?: LocalFile;
 }
+
+const isPhoto = (value: unknown): value is LocalFile =>
+  isLocalFile(value) &&
+  value.uri !== '' &&
+  (value.size === undefined || Number.isSafeInteger(value.size)) &&
+  (value.mimeType === undefined || typeof value.mimeType === 'string');
 
 const isKept = (value: unknown): value is KeptStep => {
   const step = value as KeptStep;
   return (
     typeof value === 'object' &&
     value !== null &&
-    (step.kind === 'pickup' || (step.kind === 'finish' && typeof step.code === 'string')) &&
+    (step.kind === 'pickup' ||
+      (step.kind === 'finish' && (step.photo === undefined ? typeof step.code === 'string' : isPhoto(step.photo) && step.code === undefined))) &&
     Number.isSafeInteger(step.order) &&
     (step.driver === null || Number.isSafeInteger(step.driver))
   );

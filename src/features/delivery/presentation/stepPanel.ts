@@ -1,6 +1,6 @@
 import type { S } from '@/l10n/S';
 import type { OrderProgress } from './cubit/DeliveryCubit';
-import { refusalText } from './refusalText';
+import { stepRefusalText } from './refusalText';
 
 /** What the panel's main button and its line above say, from where the order stands. */
 export interface StepPanel {
@@ -9,7 +9,7 @@ export interface StepPanel {
   /** The step's request is under way: a tap asks nothing more. */
   busy: boolean;
   note:
-    | { kind: 'refused'; message: string | null }
+    | { kind: 'refused'; message: string | null; photo?: true }
     | { kind: 'waiting'; request: 'pickup' | 'finish' }
     | { kind: 'pickUpNotRecorded' }
     | null;
@@ -21,7 +21,7 @@ export function stepPanel(progress: OrderProgress): StepPanel {
   const button = step === 'accepted' ? 'picked_up' : step === 'pickedUp' && waiting !== 'finish' ? 'finish_order' : null;
   const busy = (step === 'accepted' && sending === 'pickup') || (step === 'pickedUp' && sending === 'finish');
   const note: StepPanel['note'] = refusal
-    ? { kind: 'refused', message: refusal.message }
+    ? { kind: 'refused', message: refusal.message, ...(refusal.photo ? { photo: true as const } : {}) }
     : waiting
       ? { kind: 'waiting', request: waiting }
       : progress.pickUpNotRecorded && step === 'pickedUp'
@@ -33,7 +33,7 @@ export function stepPanel(progress: OrderProgress): StepPanel {
 export function noteText(note: NonNullable<StepPanel['note']>, s: S): string {
   switch (note.kind) {
     case 'refused':
-      return refusalText(note.message, s);
+      return stepRefusalText(note, s);
     case 'waiting':
       return note.request === 'pickup' ? s.step_waiting_pickup : s.step_waiting_finish;
     case 'pickUpNotRecorded':

@@ -254,3 +254,54 @@ describe('kept pick-ups and finishes', () => {
     expect(first.sent()).toHaveLength(2);
   });
 });
+
+describe('a finish with a photo, when nobody answers the door', () => {
+  const photo = { uri: 'file:///data/user/0/app/cache/ImagePicker/door-1.jpg', name: 'door-1.jpg', size: 2048, mimeType: 'image/jpeg' };
+
+  it('is kept with its file without network, outlasts a restart, and goes out as the photo in place of the code', async () => {
+    const before = await deliveryWith({ finishOrder: [noNetwork()] });
+    await before.delivery.finishWithPhoto(order, photo, 'pickedUp');
+    expect(JSON.parse(kept() as string)).toEqual([{ kind: 'finish', order, driver, photo }]);
+    expect(stepPanel(before.delivery.progressOf(order, 'pickedUp'))).toEqual({ button: null, busy: false, note: { kind: 'waiting', request: 'finish' } });
+    // A code typed meanwhile asks nothing more: the photo is the finish under way.
+    await before.delivery.finish(order, '4821', 'pickedUp');
+    expect(before.sent()).toHaveLength(1);
+
+    await restart();
+    const repository = new ScriptedLayoutRepository({ finishOrder: [answered('Order delivered.')] });
+    const after = deliveryCubitOver(repository);
+    await after.signedInAs(driver);
+    expect(repository.calls.map((call) => call.parameters)).toEqual([
+      expect.objectContaining({ endpoint: 'orders/finish/1004', body: { photo } }),
+    ]);
+    expect(kept()).toBeUndefined();
+    expect(after.progressOf(order, 'pickedUp').step).toBe('delivered');
+  });
+
+  it.each([
+    { name: 'a service without the field, as if the code were missing', answer: refused(422, 'The verification code is required.') },
+    { name: 'a photo that is no image', answer: refused(415, 'The photo must be a PNG, JPEG, WebP or GIF image.') },
+  ])('refused by $name: said on the order as a photo refusal, and the code way stays open', async ({ answer }) => {
+    const { delivery, sent } = await deliveryWith({ finishOrder: [answer, answered('Order delivered.')] });
+    await delivery.finishWithPhoto(order, photo, 'pickedUp');
+    expect(kept()).toBeUndefined();
+    const progress = delivery.progressOf(order, 'pickedUp');
+    expect(progress.refusal).toEqual({ kind: 'finish', message: (answer.value as ServerFailure).serverMessage, photo: true });
+    expect(stepPanel(progress).button).toBe('finish_order');
+    await delivery.finish(order, '4821', 'pickedUp');
+    expect(sent().at(-1)).toBe('orders/finish/1004 {"verification_code":"4821"}');
+    expect(delivery.progressOf(order, 'pickedUp')).toMatchObject({ step: 'delivered', refusal: null });
+  });
+
+  it.each([
+    { name: 'a photo without a URI', step: { kind: 'finish', order, driver, photo: { uri: '', name: 'door.jpg' } } },
+    { name: 'a photo that is a text', step: { kind: 'finish', order, driver, photo: 'file:///door.jpg' } },
+    { name: 'a photo with a size that is no number', step: { kind: 'finish', order, driver, photo: { ...photo, size: '2048' } } },
+    { name: 'both a photo and a code', step: { kind: 'finish', order, driver, photo, code: '4821' } },
+  ])('read back damaged ($name) is dropped, not sent', async ({ step }) => {
+    await CacheHelper.setData(keptStepsKey, JSON.stringify([step, { kind: 'pickup', order: 1005, driver }]));
+    const repository = new ScriptedLayoutRepository({ pickUpOrder: [answered('Order picked up.')] });
+    await deliveryCubitOver(repository).signedInAs(driver);
+    expect(repository.calls.map((call) => call.parameters!.endpoint)).toEqual(['orders/pickup/1005']);
+  });
+});

@@ -4,7 +4,7 @@ import { storedToken } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { ServerFailure, type Failure } from '@/core/network/Failure';
-import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { HttpRequestParameters, type LocalFile } from '@/core/network/HttpRequestParameters';
 import { keptSteps as storedSteps, type KeptStep, type KeptSteps } from '@/features/delivery/data/keptSteps';
 import { furthest, type DeliveryStep, type StepRequest } from '@/features/delivery/domain/deliverySteps';
 import type { FinishOrderUsecase, PickUpOrderUsecase } from '@/features/layout/domain/usecases/layoutUsecases';
@@ -34,8 +34,11 @@ export interface OrderProgress {
   sending: StepRequest | null;
   /** A request kept without network (or behind another kept one), to be sent when it returns. */
   waiting: StepRequest | null;
-  /** The service's refusal of the last request; a null message when it gave no words. */
-  refusal: { kind: StepRequest; message: string | null } | null;
+  /**
+   * The service's refusal of the last request; a null message when it gave no words. `photo`: a
+   * finish with a photo was refused, and the code is the way left.
+   */
+  refusal: { kind: StepRequest; message: string | null; photo?: true } | null;
   /** The service answered the pick-up with 404: it keeps no pick-ups, the delivery goes on. */
   pickUpNotRecorded: boolean;
 }
@@ -113,6 +116,13 @@ export class DeliveryCubit extends Cubit<DeliveryState> {
     const progress = this.progressOf(order, listed);
     if (progress.step !== 'pickedUp' || progress.sending === 'finish' || progress.waiting === 'finish') return Promise.resolve();
     return this.ask({ kind: 'finish', order, driver: this.driverId, code: code.trim() });
+  }
+
+  /** The order is left at a door that nobody answered: a photo of it stands in for the code. */
+  finishWithPhoto(order: number, photo: LocalFile, listed: DeliveryStep = 'accepted'): Promise<void> {
+    const progress = this.progressOf(order, listed);
+    if (progress.step !== 'pickedUp' || progress.sending === 'finish' || progress.waiting === 'finish') return Promise.resolve();
+    return this.ask({ kind: 'finish', order, driver: this.driverId, photo });
   }
 
   /** The code entry opens anew: a refusal of an earlier code no longer speaks for this one. */
@@ -197,15 +207,17 @@ export class DeliveryCubit extends Cubit<DeliveryState> {
       this.emit(new PickUpNotRecordedState(step.order));
     } else {
       const message = (failure as ServerFailure).serverMessage;
-      record.refusal = { kind: step.kind, message };
+      record.refusal = { kind: step.kind, message, ...(step.photo ? { photo: true as const } : {}) };
       this.emit(new DeliveryStepRefusedState(step.order, step.kind, message, wasWaiting));
     }
     return true;
   }
 
-  private request({ kind, order, code }: KeptStep): Promise<Either<Failure, unknown>> {
+  private request({ kind, order, code, photo }: KeptStep): Promise<Either<Failure, unknown>> {
     return kind === 'pickup'
       ? this.pickUpOrderUsecase.call(new HttpRequestParameters(`${AppEndpoints.pickUpOrder}${order}`, {}))
-      : this.finishOrderUsecase.call(new HttpRequestParameters(`${AppEndpoints.finishOrder}${order}`, { verification_code: code ?? '' }));
+      : this.finishOrderUsecase.call(
+          new HttpRequestParameters(`${AppEndpoints.finishOrder}${order}`, photo ? { photo } : { verification_code: code ?? '' }),
+        );
   }
 }

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { AppButton } from '@/core/components/AppButton';
+import { AppTextButton } from '@/core/components/AppTextButton';
 import { AppText } from '@/core/components/AppText';
 import { BottomSheet } from '@/core/components/BottomSheet';
 import { FieldFrame } from '@/core/components/FieldLabel';
@@ -10,7 +11,9 @@ import { useAppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import type { LocalFile } from '@/core/network/HttpRequestParameters';
 import { useS } from '@/l10n/S';
+import { takePhoto } from '@/platform/imagePicker';
 
 const useStyles = makeStyles(({ scale: { w, h } }) => ({
   content: { paddingTop: h(16), paddingBottom: h(8), gap: h(12) },
@@ -23,8 +26,9 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
 }));
 
 /**
- * The code entry of a finish: the customer's verification code on a numeric keyboard. The
- * service's refusal stays in the sheet, with the code as typed, until the driver tries again.
+ * The code entry of a finish: the customer's verification code on a numeric keyboard, or a
+ * photo of the door when nobody answers. The service's refusal stays in the sheet, with the code
+ * as typed, until the driver tries again.
  */
 export function VerificationCodeSheet({
   visible,
@@ -32,6 +36,7 @@ export function VerificationCodeSheet({
   sending,
   refusal,
   onVerify,
+  onPhoto,
   onDismiss,
 }: {
   visible: boolean;
@@ -40,6 +45,8 @@ export function VerificationCodeSheet({
   sending: boolean;
   refusal: string | null;
   onVerify: (code: string) => void;
+  /** The camera's photo, to finish with in place of the code. */
+  onPhoto: (photo: LocalFile) => void;
   onDismiss: () => void;
 }) {
   const s = useS();
@@ -49,12 +56,20 @@ export function VerificationCodeSheet({
   const [code, setCode] = useState('');
   const [missing, setMissing] = useState(false);
   const [focused, setFocused] = useState(false);
+  const [cameraRefused, setCameraRefused] = useState(false);
 
   const verify = () => {
     if (sending) return;
     const typed = code.trim();
     setMissing(typed === '');
     if (typed !== '') onVerify(typed);
+  };
+
+  const photo = async () => {
+    if (sending) return;
+    const taken = await takePhoto();
+    setCameraRefused(taken === 'not allowed');
+    if (taken && taken !== 'not allowed') onPhoto(taken);
   };
 
   return (
@@ -103,6 +118,12 @@ export function VerificationCodeSheet({
           </AppText>
         ) : null}
         <AppButton isSecondary={false} text={sending ? s.step_sending : s.verify} onTap={verify} />
+        {cameraRefused ? (
+          <AppText testID="code-entry-camera" accessibilityRole="alert" size={14} color={AppColors.error} style={styles.refusal}>
+            {s.camera_not_allowed}
+          </AppText>
+        ) : null}
+        <AppTextButton text={s.photo_instead_of_code} onPressed={() => void photo()} color={AppColors.orange} fontSize={15} />
       </View>
     </BottomSheet>
   );

@@ -1,4 +1,4 @@
-import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
+import { isLocalFile, type HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { statusFrame } from '@/core/network/requestFrames';
 import {
   AcceptOrderModel,
@@ -68,8 +68,10 @@ export class LayoutRemoteDataSource extends BaseLayoutRemoteDataSource {
     return postJson(parameters, PickUpOrderModel.fromJson);
   }
 
-  /** The body is {"verification_code": …}. */
+  /** The body is {"verification_code": …}, or a multipart form whose `photo` file stands in for the code. */
   finishOrder(parameters: HttpRequestParameters): Promise<FinishOrderModel> {
-    return postJson(parameters, FinishOrderModel.fromJson);
+    const { endpoint, body } = parameters;
+    if (!isLocalFile(body.photo)) return postJson(parameters, FinishOrderModel.fromJson);
+    return statusFrame({ method: 'POST', endpoint, signedIn: true, body: { kind: 'multipart', fields: { photo: body.photo } }, read: FinishOrderModel.fromJson });
   }
 }

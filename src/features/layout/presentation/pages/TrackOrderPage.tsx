@@ -31,7 +31,7 @@ import {
   type DeliveryState,
 } from '@/features/delivery/presentation/cubit/DeliveryState';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
-import { refusalText } from '@/features/delivery/presentation/refusalText';
+import { stepRefusalText } from '@/features/delivery/presentation/refusalText';
 import { noteText, stepPanel } from '@/features/delivery/presentation/stepPanel';
 import { VerificationCodeSheet } from '@/features/delivery/presentation/widgets/VerificationCodeSheet';
 import { legName, legSummaryText } from './routeSummary';
@@ -321,7 +321,7 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
   const listedOrder = layout.orders?.find((o) => o.id === order);
   const address = listedOrder?.address ?? null;
   const summary = state.routeSummary && legSummaryText(state.routeSummary, legName(listedOrder, state.routeSummary.leg), s);
-  const codeRefusal = progress.refusal?.kind === 'finish' ? refusalText(progress.refusal.message, s) : null;
+  const codeRefusal = progress.refusal?.kind === 'finish' ? stepRefusalText(progress.refusal, s) : null;
 
   const next = () => {
     if (panel.busy) return;
@@ -412,6 +412,7 @@ export function TrackOrderPage(props: TrackOrderPageProps) {
         sending={progress.sending === 'finish'}
         refusal={codeRefusal}
         onVerify={(code) => void delivery.finish(order, code, listed)}
+        onPhoto={(photo) => void delivery.finishWithPhoto(order, photo, listed)}
         onDismiss={() => setCodeEntry(false)}
       />
     </Scaffold>
