@@ -75,7 +75,8 @@ describe('offers kept', () => {
     await sheet.waitFor({ state: 'detached' });
     const line = page.getByTestId(`hidden-offer-${offer.order_number}`);
     assert.match(await line.innerText(), new RegExp(`(^|\\n)Offer #${offer.order_number} · 1:[23]\\d$`));
-    assert.equal(await ringPaused(page), true);
+    // Hidden, it is still live: the ring goes on until it is answered or ends.
+    assert.equal(await ringPaused(page), false);
     await line.click();
     await sheet.getByRole('button', { name: 'Accept' }).click();
     await page.getByText(`Track Order ${offer.order_number}`).waitFor();

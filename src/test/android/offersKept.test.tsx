@@ -38,7 +38,8 @@ describe('an offer put away on the phone', () => {
     expect(screen.getByTestId('hide-offer-question').props.children).toMatch(/^Hide this offer\? It stays open for (2:00|1:5\d)$/);
     fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
     await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
-    expect(ringing()).toHaveLength(0);
+    // Hidden, it is still live: the ring goes on until it is answered or ends.
+    expect(ringing()).toHaveLength(1);
     expect(await screen.findByTestId(`hidden-offer-${offer.order_number}`)).toBeTruthy();
 
     // Another app comes in front, then the driver comes back to this one.

@@ -119,8 +119,9 @@ class LiveOffers {
   }
 
   private changed(): void {
-    const inSight = this.list.some((offer) => !offer.hidden && !offer.answering);
-    // Nothing the driver could answer is in sight any more: a tone now would ring on unstoppable.
+    // A hidden offer is still live and rings on: the home tab's line opens it again. Once none is
+    // left to answer, a tone would ring on that nothing could stop.
+    const inSight = this.list.some((offer) => !offer.answering);
     if (this.inSight && !inSight) this.onNoneInSight();
     this.inSight = inSight;
     for (const listener of [...this.listeners]) listener();

@@ -57,7 +57,7 @@ export function OrderModalHost({ wakeUps = platformWakeUps, network }: { wakeUps
   const layoutCubit = useBloc(LayoutCubit);
   const offers = useLiveOffers();
   // Leaving the app with an offer ringing hands the ring to its notification.
-  useEffect(() => handOverTheRing(() => liveOffers.shown()), []);
+  useEffect(() => handOverTheRing(() => liveOffers.shown() ?? liveOffers.all().find((offer) => !offer.answering) ?? null), []);
 
   useEffect(() => {
     hostShown = true;

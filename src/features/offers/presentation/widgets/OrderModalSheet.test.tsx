@@ -246,7 +246,7 @@ describe('order offer sheet', () => {
     expect(screen.queryByTestId('offer-position')).toBeNull();
   });
 
-  it('a tap outside does nothing; the tone stops when no open offer is in sight any more', async () => {
+  it('a tap outside does nothing; a hidden offer rings on', async () => {
     showHost();
     offer(fakeOffer({ order_number: '1' }));
     const second = fakeOffer({ order_number: '2', expires_in: '45' });
@@ -264,7 +264,8 @@ describe('order offer sheet', () => {
     expect(screen.getByText('Order ID: #2')).toBeTruthy();
     await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
     await press('Hide');
-    expect(ringTone.stop).toHaveBeenCalledTimes(1);
+    // Hidden, the offer is still live: the ring goes on until it is answered or ends.
+    expect(ringTone.stop).not.toHaveBeenCalled();
     expect(screen.queryByTestId('order-offer', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -472,7 +473,7 @@ describe('an offer kept through a dead network or a stray tap', () => {
       arrive({ expires_in: '45' });
       await hideShown();
       expect(screen.queryByText('Order ID: #1234')).toBeNull();
-      expect(ringTone.stop).toHaveBeenCalledTimes(1);
+      expect(ringTone.stop).not.toHaveBeenCalled();
       await act(async () => void jest.advanceTimersByTime(5000));
       expect(screen.getByTestId('hidden-offer-1234').findByType(Text).props.children).toBe('Offer #1234 · 0:40');
       await act(async () => fireEvent.press(screen.getByTestId('hidden-offer-1234')));
@@ -483,6 +484,8 @@ describe('an offer kept through a dead network or a stray tap', () => {
       await act(async () => void jest.advanceTimersByTime(40_000));
       expect(screen.queryByTestId('hidden-offers')).toBeNull();
       expect(snackBar()).toBe('Offer #1234 has expired');
+      // Its end is the ring's end.
+      expect(ringTone.stop).toHaveBeenCalled();
     });
 
     it('back in front, the app opens the sheet of an offer that is still open', async () => {
