@@ -58,6 +58,8 @@ async function startSandbox(): Promise<{ indexAddress: string; url: string; stop
       // The updates come as fast as the JS takes them, far above a phone's rate, which the index
       // would refuse past its per-connection rate; this bench times the app, not that limit.
       SANDBOX_INDEX_WRITES_PER_SECOND: String(updates + 10),
+      // Every request counts against this one as well.
+      SANDBOX_INDEX_REQUESTS_PER_SECOND: String(updates + 50),
     },
     freshData: true,
   });
