@@ -566,6 +566,15 @@ export class S {
   get photo_refused(): string {
     return this.lookup('photo_refused');
   }
+  get email_hint(): string {
+    return this.lookup('email_hint');
+  }
+  get vehicle_no_hint(): string {
+    return this.lookup('vehicle_no_hint');
+  }
+  get vehicle_desc_hint(): string {
+    return this.lookup('vehicle_desc_hint');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

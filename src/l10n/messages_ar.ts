@@ -174,4 +174,7 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   photo_instead_of_code: "العميل غير موجود؟ التقط صورة",
   camera_not_allowed: "الكاميرا غير مسموح بها. اسمح بها من الإعدادات، أو أدخل الرمز.",
   photo_refused: "لم تُقبل الصورة. أدخل رمز العميل.",
+  email_hint: "بريدك الإلكتروني",
+  vehicle_no_hint: "مثال: 123456",
+  vehicle_desc_hint: "صف مركبتك: النوع واللون والطراز... إلخ",
 };

@@ -178,6 +178,9 @@ export const messagesEn = {
   photo_instead_of_code: "Customer not here? Take a photo",
   camera_not_allowed: "The camera is not allowed. Allow it in the settings, or enter the code.",
   photo_refused: "The photo was not accepted. Enter the customer's code.",
+  email_hint: "driver@example.com",
+  vehicle_no_hint: "ex: 123456",
+  vehicle_desc_hint: "Describe Your car, color, model ... etc",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

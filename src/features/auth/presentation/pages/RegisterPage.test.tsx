@@ -196,11 +196,14 @@ describe('RegisterPage', () => {
     expect(fields(server.sent[1])).toEqual(fields(server.sent[0]));
   });
 
-  it('shows its title, the fixed hints and the sample e-mail address', () => {
-    renderRegister('ar');
-    expect(screen.getByText('نموذج التسجيل')).toBeTruthy();
-    for (const hint of ['اسمك', '000000000', 'driver@example.com', '**********', 'ex: 123456', 'Describe Your car, color, model ... etc']) {
-      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
-    }
+  const englishHints = ['driver@example.com', 'ex: 123456', 'Describe Your car, color, model ... etc'];
+  it.each([
+    { lang: 'en' as const, title: 'Register Form', hints: ['Your Name', ...englishHints] },
+    { lang: 'ar' as const, title: 'نموذج التسجيل', hints: ['اسمك', 'بريدك الإلكتروني', 'مثال: 123456', 'صف مركبتك: النوع واللون والطراز... إلخ'] },
+  ])('$lang: shows its title and its hints in the language, the digit and password samples as they are', ({ lang, title, hints }) => {
+    renderRegister(lang);
+    expect(screen.getByText(title)).toBeTruthy();
+    for (const hint of [...hints, '000000000', '**********']) expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    if (lang === 'ar') for (const hint of englishHints) expect(screen.queryByPlaceholderText(hint)).toBeNull();
   });
 });

@@ -90,7 +90,7 @@ export function RegisterPage() {
               validator={(phone) => mobileValidator(s, phone, mobile)}
             />
             {gap(10)}
-            <AppTextFormField label={s.email} hint="driver@example.com" onChanged={nothing} validator={required} obscureText={false} controller={email} maxLines={1} />
+            <AppTextFormField label={s.email} hint={s.email_hint} onChanged={nothing} validator={required} obscureText={false} controller={email} maxLines={1} />
             {gap(10)}
             <AppTextFormField label={s.password} hint="**********" onChanged={nothing} validator={required} obscureText controller={password} maxLines={1} />
             {gap(10)}
@@ -103,11 +103,11 @@ export function RegisterPage() {
               onChanged={(value) => vehicleType.set(value)}
             />
             {gap(10)}
-            <AppTextFormField label={s.vehicle_no} hint="ex: 123456" onChanged={nothing} validator={required} obscureText={false} controller={vehicleNo} maxLines={1} />
+            <AppTextFormField label={s.vehicle_no} hint={s.vehicle_no_hint} onChanged={nothing} validator={required} obscureText={false} controller={vehicleNo} maxLines={1} />
             {gap(10)}
             <AppTextFormField
               label={s.vehicle_desc}
-              hint="Describe Your car, color, model ... etc"
+              hint={s.vehicle_desc_hint}
               onChanged={nothing}
               validator={required}
               obscureText={false}
