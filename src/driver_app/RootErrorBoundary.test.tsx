@@ -1,12 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, useColorScheme } from 'react-native';
 import { BlocProvider, provide } from '@/core/bloc/BlocBindings';
 import { CacheHelper, storedToken } from '@/core/helpers/CacheHelper';
+import { palettes } from '@/core/theme/colors';
+import { themeModeKey } from '@/core/theme/themeMode';
 import { AppCubit } from '@/cubit/AppCubit';
 import { ringTone } from '@/platform/ringTone';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'light') }));
 jest.mock('@/platform/ringTone', () => ({ ringTone: { play: jest.fn(), stop: jest.fn(), playing: false } }));
 
 /** A page that fails to render while `failing.now` is set, as one bad profile value did. */
@@ -65,5 +68,19 @@ describe('RootErrorBoundary', () => {
     expect(storedToken()).toBeUndefined();
     expect(ringTone.stop).toHaveBeenCalled();
     expect(CacheHelper.getData('lang')).toBe('en');
+  });
+
+  it.each([
+    { mode: 'system', system: 'dark', scheme: 'dark' },
+    { mode: 'dark', system: 'light', scheme: 'dark' },
+    { mode: 'light', system: 'dark', scheme: 'light' },
+  ] as const)('follows the theme: $mode with a $system system is $scheme', async ({ mode, system, scheme }) => {
+    jest.mocked(useColorScheme).mockReturnValue(system);
+    await CacheHelper.setData(themeModeKey, mode);
+    await renderApp('en');
+    const palette = palettes[scheme];
+    expect(StyleSheet.flatten(screen.getByTestId('render-failure').props.style).backgroundColor).toBe(palette.surface);
+    expect(StyleSheet.flatten(screen.getByText('Something went wrong').props.style).color).toBe(palette.darkGrey);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Logout' }).props.style).backgroundColor).toBe(palette.lightOrange);
   });
 });

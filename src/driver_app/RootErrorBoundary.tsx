@@ -2,22 +2,23 @@ import React, { Component, useState, type ErrorInfo, type ReactNode } from 'reac
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useBloc } from '@/core/bloc/BlocBindings';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
-import { AppColors } from '@/core/theme/colors';
+import type { ThemeMode } from '@/core/theme/themeMode';
+import { useStandalonePalette } from '@/core/theme/useStandalonePalette';
 import { layoutDirectionFor } from '@/core/theme/useLayoutDirection';
 import { AppCubit } from '@/cubit/AppCubit';
 import { ringTone } from '@/platform/ringTone';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 
 // The page stands in for a frame that failed, so it leans on nothing the frame provides:
-// no theme, no string table, no navigator.
+// no theme, no string table, no navigator. Its colours follow the choice and the system at render.
 const texts = {
   en: { title: 'Something went wrong', tryAgain: 'Try again', logout: 'Logout' },
   ar: { title: 'حدث خطأ ما', tryAgain: 'حاول مرة أخرى', logout: 'تسجيل الخروج' },
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.white },
-  title: { fontSize: 18, fontWeight: '600', color: AppColors.darkGrey, textAlign: 'center' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
     marginHorizontal: 16,
@@ -27,8 +28,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primary: { backgroundColor: AppColors.orange },
-  secondary: { backgroundColor: AppColors.lightOrange },
   label: { fontSize: 16, fontWeight: '700' },
 });
 
@@ -48,21 +47,32 @@ class Boundary extends Component<{ fallback: (error: unknown) => ReactNode; chil
   }
 }
 
-function FailedPage({ lang, onTryAgain, onLogout }: { lang: string; onTryAgain: () => void; onLogout: () => void }) {
+function FailedPage({
+  lang,
+  themeMode,
+  onTryAgain,
+  onLogout,
+}: {
+  lang: string;
+  themeMode: ThemeMode;
+  onTryAgain: () => void;
+  onLogout: () => void;
+}) {
   const t = lang === 'ar' ? texts.ar : texts.en;
+  const colors = useStandalonePalette(themeMode);
   const button = (label: string, onPress: () => void, secondary: boolean) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, secondary ? styles.secondary : styles.primary]}
+      style={[styles.button, { backgroundColor: secondary ? colors.lightOrange : colors.orange }]}
     >
-      <Text style={[styles.label, { color: secondary ? AppColors.darkOrange : AppColors.white }]}>{label}</Text>
+      <Text style={[styles.label, { color: secondary ? colors.darkOrange : colors.white }]}>{label}</Text>
     </Pressable>
   );
   return (
-    <DirectionRoot testID="render-failure" direction={layoutDirectionFor(lang).direction} style={styles.page}>
-      <Text style={styles.title}>{t.title}</Text>
+    <DirectionRoot testID="render-failure" direction={layoutDirectionFor(lang).direction} style={[styles.page, { backgroundColor: colors.surface }]}>
+      <Text style={[styles.title, { color: colors.darkGrey }]}>{t.title}</Text>
       {button(t.tryAgain, onTryAgain, false)}
       {button(t.logout, onLogout, true)}
     </DirectionRoot>
@@ -88,7 +98,10 @@ export function RootErrorBoundary({ children, onLogout }: { children: ReactNode;
   return (
     <Boundary
       key={attempt}
-      fallback={() => <FailedPage lang={appCubit.lang} onTryAgain={() => setAttempt((n) => n + 1)} onLogout={logout} />}
+      fallback={() => <FailedPage
+          lang={appCubit.lang}
+          themeMode={appCubit.themeMode}
+          onTryAgain={() => setAttempt((n) => n + 1)} onLogout={logout} />}
     >
       {children}
     </Boundary>

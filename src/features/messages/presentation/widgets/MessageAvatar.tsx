@@ -1,14 +1,17 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { AppColors } from '@/core/theme/colors';
+import { makeStyles } from '@/core/theme/makeStyles';
 
 const logo = require('@assets/images/logo.png');
 
-const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', backgroundColor: AppColors.white },
-});
+// The card's ground: white in the light theme, the dark surface at night.
+const useStyles = makeStyles(() => ({
+  circle: { overflow: 'hidden', backgroundColor: AppColors.surface },
+}));
 
 export function MessageAvatar({ radius, testID }: { radius: number; testID?: string }) {
+  const styles = useStyles();
   const size = { width: radius * 2, height: radius * 2 };
   return (
     <View testID={testID} style={[styles.circle, size, { borderRadius: radius }]}>
