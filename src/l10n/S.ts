@@ -566,6 +566,9 @@ export class S {
   get photo_refused(): string {
     return this.lookup('photo_refused');
   }
+  get positions_unsent(): string {
+    return this.lookup('positions_unsent');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

@@ -174,4 +174,5 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   photo_instead_of_code: "العميل غير موجود؟ التقط صورة",
   camera_not_allowed: "الكاميرا غير مسموح بها. اسمح بها من الإعدادات، أو أدخل الرمز.",
   photo_refused: "لم تُقبل الصورة. أدخل رمز العميل.",
+  positions_unsent: "أنت متصل، لكن موقعك لا يصل إلى الإرسال. يواصل التطبيق المحاولة.",
 };

@@ -178,6 +178,7 @@ export const messagesEn = {
   photo_instead_of_code: "Customer not here? Take a photo",
   camera_not_allowed: "The camera is not allowed. Allow it in the settings, or enter the code.",
   photo_refused: "The photo was not accepted. Enter the customer's code.",
+  positions_unsent: "You are online, but dispatch is not receiving your position. The app keeps trying.",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
