@@ -16,6 +16,7 @@ import type { BaseLayoutRepository } from '@/features/layout/domain/repositories
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { presenceDriverKey } from '@/features/presence/data/presenceKeys';
 import { processSharing } from '@/features/presence/domain/processSharing';
+import { publishBackgroundPositions } from '@/features/presence/data/backgroundPresence';
 import type { LocationNotice } from './locationNotice';
 import type { PositionsPaused } from './positionsPaused';
 import { PresenceController } from './PresenceController';
@@ -462,6 +463,8 @@ describe('PresenceController', () => {
       putRight: (h: Harness & { background: FakeBackground | null }) => Promise<void>;
       /** In front, the app's own watch sends while the service is refused: what is paused is the rest. */
       sendsInFront?: boolean;
+      /** Positions come as the service's batches, which its task writes. */
+      task?: boolean;
     }>([
       {
         name: 'the location service refused to start from behind another app',
@@ -507,6 +510,17 @@ describe('PresenceController', () => {
         },
       },
       {
+        name: 'the index refuses the writes of the location service’s task',
+        options: () => ({ service: background() }),
+        task: true,
+        before: (h) => {
+          h.index.answer = () => 'refused';
+        },
+        putRight: async (h) => {
+          h.index.answer = () => 'taken';
+        },
+      },
+      {
         name: 'the index refuses writes',
         before: (h) => {
           h.index.answer = () => 'refused';
@@ -515,14 +529,20 @@ describe('PresenceController', () => {
           h.index.answer = () => 'taken';
         },
       },
-    ])('$name', async ({ options, before, putRight, sendsInFront }) => {
+    ])('$name', async ({ options, before, putRight, sendsInFront, task }) => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const opts = options?.() ?? {};
       const h = { ...harness(opts), background: opts.service ?? null };
+      const taskIndex = new GeofireService('Drivers', h.index.client, async () => 'index-token');
+      const move = async (latitude: number, longitude: number) => {
+        if (!task) return h.move(latitude, longitude);
+        await publishBackgroundPositions([{ latitude, longitude, timestamp: Date.now() }], { index: () => taskIndex, stopUpdates: async () => undefined });
+        await settle();
+      };
       before?.(h);
       await steps['profile on line'](h);
       await settle();
-      await h.move(30.05, 31.23);
+      await move(30.05, 31.23);
       if (!sendsInFront) expect(h.written()).toEqual([]);
       const shownOnLine = h.server.switched.at(-1) !== 0;
       if (shownOnLine) expect(h.paused()).not.toBeNull();
@@ -530,9 +550,10 @@ describe('PresenceController', () => {
 
       await putRight(h);
       await settle();
-      await h.move(30.06, 31.24);
+      await move(30.06, 31.24);
       // The service's task writes from here, where it runs; else the app's own watch.
-      if (h.background) expect(h.background.started).toHaveLength(1);
+      if (task) expect(h.written()).toContainEqual(['42', 30.06, 31.24]);
+      else if (h.background) expect(h.background.started).toHaveLength(1);
       else expect(h.written()).toContainEqual(['42', 30.06, 31.24]);
       expect(h.server.switched.at(-1) ?? 1).toBe(1);
       expect(h.paused()).toBeNull();

@@ -314,6 +314,7 @@ export class PresenceController {
       return;
     }
     this.paused(null);
+    if (this.spell === spell) this.followTaskWrites(spell);
     if (this.spell !== spell) {
       // Stopped while the service was starting: the stop may have found nothing to stop yet.
       await background.stop().catch(() => {});
@@ -323,6 +324,19 @@ export class PresenceController {
     this.watch?.end();
     this.watch = null;
     await this.explainBatteryOnce(spell).catch((error: unknown) => console.error('battery optimisation not checked:', error));
+  }
+
+  /** The task writes from now on: its writes that the index does not take are told as the watch's are. */
+  private followTaskWrites(spell: number): void {
+    const key = String(this.driverId);
+    const retry = () => {
+      const last = lastKnownPosition.get();
+      if (last) this.publish(spell, key, { latitude: last.latitude, longitude: last.longitude });
+    };
+    const unfollow = processSharing.onIndexTook((taken) => {
+      if (this.spell !== spell) unfollow();
+      else this.indexTook(taken, retry);
+    });
   }
 
   private pauseUntilFront(spell: number): void {
