@@ -575,6 +575,9 @@ export class S {
   get vehicle_desc_hint(): string {
     return this.lookup('vehicle_desc_hint');
   }
+  get positions_unsent(): string {
+    return this.lookup('positions_unsent');
+  }
 }
 
 export const SContext = createContext<S | null>(null);

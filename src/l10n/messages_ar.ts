@@ -177,4 +177,5 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   email_hint: "بريدك الإلكتروني",
   vehicle_no_hint: "مثال: 123456",
   vehicle_desc_hint: "صف مركبتك: النوع واللون والطراز... إلخ",
+  positions_unsent: "أنت متصل، لكن موقعك لا يصل إلى الإرسال. يواصل التطبيق المحاولة.",
 };

@@ -181,6 +181,7 @@ export const messagesEn = {
   email_hint: "driver@example.com",
   vehicle_no_hint: "ex: 123456",
   vehicle_desc_hint: "Describe Your car, color, model ... etc",
+  positions_unsent: "You are online, but dispatch is not receiving your position. The app keeps trying.",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

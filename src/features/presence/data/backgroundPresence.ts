@@ -69,7 +69,9 @@ export async function publishBackgroundPositions(
   // An offer that wakes the app measures its distance from here.
   lastKnownPosition.set(new LatLng(decision.latitude, decision.longitude));
   const geofire = index();
-  if (await geofire.init()) await geofire.setLocation(decision.driverId, decision.latitude, decision.longitude);
+  const taken = (await geofire.init()) && (await geofire.setLocation(decision.driverId, decision.latitude, decision.longitude)) === true;
+  // The app, where open in this process, says so while the index takes nothing.
+  processSharing.indexTook(taken);
 }
 
 /** Defines the task that background positions run; index.ts calls it as the bundle loads. */

@@ -4,6 +4,8 @@
  * restored at boot, or in a process that the system started again, finds none.
  */
 let sharingDriver: string | null = null;
+/** Told whether the index took each position that the location task sent. */
+const takenListeners = new Set<(taken: boolean) => void>();
 
 export const processSharing = {
   get driver(): string | null {
@@ -14,5 +16,13 @@ export const processSharing = {
   },
   stopped(): void {
     sharingDriver = null;
+  },
+  /** The task's write of a position was taken by the index, or not (no token, refused). */
+  indexTook(taken: boolean): void {
+    for (const listener of [...takenListeners]) listener(taken);
+  },
+  onIndexTook(listener: (taken: boolean) => void): () => void {
+    takenListeners.add(listener);
+    return () => void takenListeners.delete(listener);
   },
 };

@@ -46,7 +46,8 @@ export function LivePresence() {
       onForeground: (handler) => appWakeUps.onForeground(handler),
       tellPaused: (paused) => {
         positionsPaused.set(paused);
-        showPausedNotice(offerNotifications, paused !== null);
+        // The shade's notice asks the driver to open the app, which an index that takes nothing does not mend.
+        showPausedNotice(offerNotifications, paused !== null && paused.why === undefined);
       },
       tellResumed: () => AppSnackBarHelper.show(new S(S.currentLocale ?? 'en').positions_resumed),
     });

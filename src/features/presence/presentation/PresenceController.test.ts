@@ -4,7 +4,7 @@ import { ServerFailure, type Failure } from '@/core/network/Failure';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
 import { GeofireService } from '@/core/services/map/GeofireService';
 import { LocationService, type LocationProblem } from '@/core/services/map/LocationService';
-import type { BackgroundLocation, BackgroundUpdatesOptions } from '@/platform/backgroundLocationTypes';
+import { ServiceStartRefused, type BackgroundLocation, type BackgroundUpdatesOptions } from '@/platform/backgroundLocationTypes';
 import { fakeLocationFacility, type FakeLocationSettings } from '@/test/platformFakes/deviceLocation';
 import { fakeLocationIndexClient } from '@/test/platformFakes/locationIndex';
 import { fakeUser, layoutCubitOver } from '@/test/layoutFixtures';
@@ -16,7 +16,9 @@ import type { BaseLayoutRepository } from '@/features/layout/domain/repositories
 import type { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { presenceDriverKey } from '@/features/presence/data/presenceKeys';
 import { processSharing } from '@/features/presence/domain/processSharing';
+import { publishBackgroundPositions } from '@/features/presence/data/backgroundPresence';
 import type { LocationNotice } from './locationNotice';
+import type { PositionsPaused } from './positionsPaused';
 import { PresenceController } from './PresenceController';
 
 jest.mock('@/core/services/navigation_service', () => ({ navigateToWithReplacement: jest.fn() }));
@@ -83,6 +85,8 @@ interface HarnessOptions {
   service?: FakeBackground | null;
   location?: Partial<FakeLocationSettings>;
   optimized?: boolean;
+  /** The service's index token; without it, always "index-token". */
+  indexToken?: () => Promise<string | null>;
 }
 
 /** The system's settings: the pages opened, and the driver's way back to the app from them. */
@@ -102,19 +106,21 @@ function systemSettings() {
   };
 }
 
-function harness({ service = null, location: locationSettings = {}, optimized = false }: HarnessOptions = {}) {
+function harness({ service = null, location: locationSettings = {}, optimized = false, indexToken = async () => 'index-token' }: HarnessOptions = {}) {
   const server = new Server();
   const cubit: LayoutCubit = layoutCubitOver(server.repository);
   const location = fakeLocationFacility(locationSettings);
   const index = fakeLocationIndexClient();
   const settings = systemSettings();
   let notice: LocationNotice | null = null;
+  let paused: PositionsPaused | null = null;
+  const foreground = new Set<() => void>();
   const batteryPages: string[] = [];
   const promptsAllowed: string[] = [];
   const web = { supported: false, start: async () => undefined, stop: async () => undefined, defineTask: () => undefined };
   const controller = new PresenceController({
     locationService: new LocationService(location.facility),
-    index: new GeofireService('Drivers', index.client, async () => 'index-token'),
+    index: new GeofireService('Drivers', index.client, indexToken),
     background: service?.location ?? web,
     battery: { supported: service !== null, isOptimized: async () => optimized, openSettings: async () => undefined },
     explainBattery: () => void batteryPages.push('shown'),
@@ -124,6 +130,13 @@ function harness({ service = null, location: locationSettings = {}, optimized = 
     tellLocation: (next) => {
       notice = next;
     },
+    tellPaused: (next) => {
+      paused = next;
+    },
+    onForeground: (handler) => {
+      foreground.add(handler);
+      return () => void foreground.delete(handler);
+    },
   });
   controller.follow(cubit);
   const move = async (latitude: number, longitude: number) => {
@@ -131,7 +144,11 @@ function harness({ service = null, location: locationSettings = {}, optimized = 
     await settle();
   };
   const written = () => index.writes.map(({ key, latitude, longitude }) => [key, latitude, longitude]);
-  return { server, cubit, controller, location, index, settings, notice: () => notice, batteryPages, promptsAllowed, move, written };
+  const toFront = async () => {
+    for (const handler of [...foreground]) handler();
+    await settle();
+  };
+  return { server, cubit, controller, location, index, settings, notice: () => notice, paused: () => paused, toFront, batteryPages, promptsAllowed, move, written };
 }
 
 type Harness = ReturnType<typeof harness>;
@@ -432,5 +449,116 @@ describe('PresenceController', () => {
     }
     error.mockRestore();
     expect(h.batteryPages).toEqual(pages);
+  });
+
+  // The home card shows the switch as the server has it: on line is never shown bare while no
+  // position reaches the index. Either the driver is taken off line with the notice, or the
+  // paused card says so; and once a position is taken, the card goes.
+  describe('never on line while nothing is sent', () => {
+    const denied: Partial<FakeLocationSettings> = { permission: 'denied', permissionAfterPrompt: 'denied' };
+    it.each<{
+      name: string;
+      options?: () => HarnessOptions;
+      before?: (h: Harness) => void;
+      putRight: (h: Harness & { background: FakeBackground | null }) => Promise<void>;
+      /** In front, the app's own watch sends while the service is refused: what is paused is the rest. */
+      sendsInFront?: boolean;
+      /** Positions come as the service's batches, which its task writes. */
+      task?: boolean;
+    }>([
+      {
+        name: 'the location service refused to start from behind another app',
+        options: () => {
+          const service = background();
+          service.refuse = new ServiceStartRefused(new Error('app is in the background'));
+          return { service };
+        },
+        sendsInFront: true,
+        putRight: async (h) => {
+          h.background!.refuse = null;
+          await h.toFront();
+        },
+      },
+      {
+        name: 'no location permission',
+        options: () => ({ location: denied }),
+        putRight: async (h) => {
+          Object.assign(h.location.settings, { permissionAfterPrompt: 'granted' });
+          h.notice()?.putRight();
+          await settle();
+          await steps['profile on line'](h);
+        },
+      },
+      {
+        name: 'location turned off',
+        options: () => ({ location: { serviceOn: false } }),
+        putRight: async (h) => {
+          Object.assign(h.location.settings, { serviceOn: true });
+          h.notice()?.putRight();
+          await h.settings.back();
+          await steps['profile on line'](h);
+        },
+      },
+      {
+        name: 'no index token, and the index refuses writes without one',
+        options: () => ({ indexToken: async () => null }),
+        before: (h) => {
+          h.index.answer = (token) => (token ? 'taken' : 'refused');
+        },
+        putRight: async (h) => {
+          h.index.answer = () => 'taken';
+        },
+      },
+      {
+        name: 'the index refuses the writes of the location service’s task',
+        options: () => ({ service: background() }),
+        task: true,
+        before: (h) => {
+          h.index.answer = () => 'refused';
+        },
+        putRight: async (h) => {
+          h.index.answer = () => 'taken';
+        },
+      },
+      {
+        name: 'the index refuses writes',
+        before: (h) => {
+          h.index.answer = () => 'refused';
+        },
+        putRight: async (h) => {
+          h.index.answer = () => 'taken';
+        },
+      },
+    ])('$name', async ({ options, before, putRight, sendsInFront, task }) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const opts = options?.() ?? {};
+      const h = { ...harness(opts), background: opts.service ?? null };
+      const taskIndex = new GeofireService('Drivers', h.index.client, async () => 'index-token');
+      const move = async (latitude: number, longitude: number) => {
+        if (!task) return h.move(latitude, longitude);
+        await publishBackgroundPositions([{ latitude, longitude, timestamp: Date.now() }], { index: () => taskIndex, stopUpdates: async () => undefined });
+        await settle();
+      };
+      before?.(h);
+      await steps['profile on line'](h);
+      await settle();
+      await move(30.05, 31.23);
+      if (!sendsInFront) expect(h.written()).toEqual([]);
+      const shownOnLine = h.server.switched.at(-1) !== 0;
+      if (shownOnLine) expect(h.paused()).not.toBeNull();
+      else expect(h.notice()).not.toBeNull();
+
+      await putRight(h);
+      await settle();
+      await move(30.06, 31.24);
+      // The service's task writes from here, where it runs; else the app's own watch.
+      if (task) expect(h.written()).toContainEqual(['42', 30.06, 31.24]);
+      else if (h.background) expect(h.background.started).toHaveLength(1);
+      else expect(h.written()).toContainEqual(['42', 30.06, 31.24]);
+      expect(h.server.switched.at(-1) ?? 1).toBe(1);
+      expect(h.paused()).toBeNull();
+      expect(h.notice()).toBeNull();
+      error.mockRestore();
+    });
   });
 });

@@ -116,6 +116,8 @@ export class PresenceController {
   private puttingRight: number | null = null;
   /** While a refused start of the service waits for the app to be in front again. */
   private unpause: (() => void) | null = null;
+  /** The pause told because the index takes no position, or null. */
+  private unsentShown: PositionsPaused | null = null;
 
   constructor(private readonly deps: PresenceDependencies) {}
 
@@ -268,9 +270,25 @@ export class PresenceController {
     const { index } = this.deps;
     void (async () => {
       // The index is started again before every write; one that does not start skips this one.
-      if (!(await index.init()) || this.spell !== spell) return;
-      await index.setLocation(key, latitude, longitude);
-    })().catch(() => {});
+      if (!(await index.init())) return false;
+      return this.spell === spell ? (await index.setLocation(key, latitude, longitude)) === true : null;
+    })()
+      .catch(() => false)
+      .then((taken) => {
+        if (taken !== null && this.spell === spell) this.indexTook(taken, () => this.publish(spell, key, { latitude, longitude }));
+      });
+  }
+
+  /**
+   * A position the index did not take (no token, a refused write) leaves the driver on line
+   * unseen: the card says so until one is taken. `retry` sends the last position again.
+   */
+  private indexTook(taken: boolean, retry: () => void): void {
+    if (taken === (this.unsentShown === null)) return;
+    // The service's own pause says more, and outlasts this one.
+    if (this.unpause !== null) return;
+    this.unsentShown = taken ? null : { resume: retry, why: 'index' };
+    this.deps.tellPaused?.(this.unsentShown);
   }
 
   /** Hands over to the location service, whose notification says that the position is shared. */
@@ -296,6 +314,7 @@ export class PresenceController {
       return;
     }
     this.paused(null);
+    if (this.spell === spell) this.followTaskWrites(spell);
     if (this.spell !== spell) {
       // Stopped while the service was starting: the stop may have found nothing to stop yet.
       await background.stop().catch(() => {});
@@ -305,6 +324,19 @@ export class PresenceController {
     this.watch?.end();
     this.watch = null;
     await this.explainBatteryOnce(spell).catch((error: unknown) => console.error('battery optimisation not checked:', error));
+  }
+
+  /** The task writes from now on: its writes that the index does not take are told as the watch's are. */
+  private followTaskWrites(spell: number): void {
+    const key = String(this.driverId);
+    const retry = () => {
+      const last = lastKnownPosition.get();
+      if (last) this.publish(spell, key, { latitude: last.latitude, longitude: last.longitude });
+    };
+    const unfollow = processSharing.onIndexTook((taken) => {
+      if (this.spell !== spell) unfollow();
+      else this.indexTook(taken, retry);
+    });
   }
 
   private pauseUntilFront(spell: number): void {
@@ -323,6 +355,7 @@ export class PresenceController {
   }
 
   private paused(paused: PositionsPaused | null): void {
+    this.unsentShown = null;
     if (paused === null) {
       const unpause = this.unpause;
       this.unpause = null;

@@ -3,6 +3,7 @@ import '@/test/platformFakes/mapScreens';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
+import { messagesEn as en } from '@/l10n/messages_en';
 import { right } from '@/core/either/Either';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import type { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
@@ -162,5 +163,23 @@ describe.each([
     expect(screen.queryByTestId('location-notice')).toBeNull();
     expect(server.switched).toEqual([1, 0, 1]);
     expect(switchedOn()).toBe(true);
+  });
+});
+
+describe('on line while the location index takes no position', () => {
+  it('the home card says that dispatch is not receiving it, and goes once a position is taken', async () => {
+    const { location, index, server } = await goOnlineWith({});
+    index.answer = () => 'refused';
+    await act(async () => location.emit({ latitude: 38.9, longitude: -77.03 }));
+    await settle();
+    expect(switchedOn()).toBe(true);
+    expect(server.switched).toEqual([1]);
+    expect(screen.getByTestId('positions-paused')).toHaveTextContent(startingWith(en.positions_unsent));
+
+    index.answer = () => 'taken';
+    await act(async () => location.emit({ latitude: 38.91, longitude: -77.04 }));
+    await settle();
+    expect(index.writes.map(({ latitude }) => latitude)).toContain(38.91);
+    expect(screen.queryByTestId('positions-paused')).toBeNull();
   });
 });

@@ -6,6 +6,8 @@ import { useSyncExternalStore } from 'react';
  */
 export interface PositionsPaused {
   resume: () => void;
+  /** 'index': positions are had, but the location index takes none (no token, writes refused). */
+  why?: 'index';
 }
 
 let current: PositionsPaused | null = null;

@@ -86,7 +86,7 @@ export function HomePage() {
                   onPress={notice.putRight}
                 />
               ) : null}
-              {paused ? <PromptCard testID="positions-paused" text={s.positions_paused} action={s.positions_resume} onPress={paused.resume} /> : null}
+              {paused ? <PromptCard testID="positions-paused" text={paused.why === 'index' ? s.positions_unsent : s.positions_paused} action={s.positions_resume} onPress={paused.resume} /> : null}
               {profile.image == null ? (
                 <PromptCard text={s.no_profile_image} action={s.upload} onPress={() => void navigateTo('ProfileImage')} />
               ) : null}
