@@ -52,11 +52,12 @@ const env = {
 };
 
 function run(args, label, command = 'npx', extraEnv = {}) {
-  const result = spawnSync(command, args, { cwd: work, encoding: 'utf8', env: { ...env, ...extraEnv } });
+  const result = spawnSync(command, args, { cwd: work, encoding: 'utf8', env: { ...env, ...extraEnv }, maxBuffer: 64 * 1024 * 1024 });
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
     throw new Error(`${label} failed`);
   }
+  return result.stdout;
 }
 
 const failures = [];
@@ -268,6 +269,21 @@ try {
     locationServices.length === 1,
     `found ${locationServices.length} such services: Android 14 stops a location service without its type`,
   );
+
+  // Only an offer's full-screen launch may show the app over the lock screen: the app's own module
+  // (modules/lock-screen) decides it per launch, so no activity may declare it for every start.
+  {
+    const linked = JSON.parse(run(['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], 'autolinking'));
+    const project = linked.modules.find((m) => m.packageName === 'lock-screen')?.projects?.[0];
+    check(
+      'the lock-screen module is linked with its activity listener',
+      project?.modules?.some((m) => m.classifier === 'com.nomvara.lockscreen.LockScreenModule') === true &&
+        project.packages?.includes('com.nomvara.lockscreen.LockScreenPackage') === true,
+      `autolinking gives ${JSON.stringify(project ?? null)}`,
+    );
+    const overLock = [...manifest.matchAll(/<activity\b[^>]*>/g)].filter((m) => /showWhenLocked|turnScreenOn/.test(m[0]));
+    check('no activity shows over the lock screen for every start', overLock.length === 0, overLock.map((m) => m[0]).join(' '));
+  }
 
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   check('android:supportsRtl="true"', application.includes('android:supportsRtl="true"'), 'Arabic would not run right to left');

@@ -18,6 +18,7 @@ import { DeliveryCubit } from '@/features/delivery/presentation/cubit/DeliveryCu
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
+import { OnlyTheOfferOverLockScreen } from '@/features/offers/presentation/widgets/OnlyTheOfferOverLockScreen';
 import { OrderModalHost } from '@/features/offers/presentation/widgets/OrderModalHost';
 import { LivePresence } from '@/features/presence/presentation/LivePresence';
 import { S, SContext } from '@/l10n/S';
@@ -83,20 +84,22 @@ function AppFrame() {
     <SContext.Provider value={s}>
       <ThemeProvider theme={theme}>
         <DirectionRoot direction={dir.direction} style={styles.frame}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navigationTheme}
-            direction={dir.direction}
-            documentTitle={{ formatter: () => 'Nomvara Driver' }}
-            onStateChange={(state) => releaseRemovedRoutes((state?.routes ?? []).map((route) => route.key))}
-          >
-            <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Start" component={DriverApp} />
-              {routeScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <OnlyTheOfferOverLockScreen>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              direction={dir.direction}
+              documentTitle={{ formatter: () => 'Nomvara Driver' }}
+              onStateChange={(state) => releaseRemovedRoutes((state?.routes ?? []).map((route) => route.key))}
+            >
+              <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Start" component={DriverApp} />
+                {routeScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OnlyTheOfferOverLockScreen>
           <SystemStatusBar icons={theme.statusBar.icons} />
           <SnackBarHost />
           <OrderModalHost />

@@ -418,6 +418,9 @@ export class S {
   get offer_expired(): string {
     return this.lookup('offer_expired');
   }
+  get unlock_to_continue(): string {
+    return this.lookup('unlock_to_continue');
+  }
   get offers_unreachable(): string {
     return this.lookup('offers_unreachable');
   }

@@ -121,6 +121,7 @@ export const messagesAr: Partial<Record<MessageKey, string>> = {
   offer_not_accepted: "تعذر قبول الطلب",
   offer_time_left: "الوقت المتبقي {time}",
   offer_expired: "انتهت مهلة العرض {number}",
+  unlock_to_continue: "افتح قفل هاتفك للمتابعة",
   offer_notification_expiry: "أجب قبل {time}",
   offers_unreachable: "لا يمكن أن تصلك العروض",
   offers_unreachable_hint: "اسمح بالإشعارات لتصلك الطلبات التي يعرضها عليك فريق التوزيع.",

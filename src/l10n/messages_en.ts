@@ -125,6 +125,7 @@ export const messagesEn = {
   // Offers that end: the time left on the sheet, the time by which to answer on a notification.
   offer_time_left: "Time left {time}",
   offer_expired: "Offer {number} has expired",
+  unlock_to_continue: "Unlock your phone to continue",
   offer_notification_expiry: "Answer by {time}",
   offers_unreachable: "Offers cannot reach you",
   offers_unreachable_hint: "Allow notifications to receive the orders that dispatch offers you.",

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { PageModal } from '@/core/components/PageModal';
 import { Icon } from '@/platform/Icon';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
@@ -52,7 +53,7 @@ export function AppDropdownFormField<T>({
         </AppText>
         <Icon name="arrow-drop-down" size={scale.sp(24)} color={AppColors.darkGrey} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <PageModal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <DirectionRoot direction={dir.direction} testID="dropdown-root" style={styles.root}>
           <Pressable testID="dropdown-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
             <View style={styles.menu}>
@@ -75,7 +76,7 @@ export function AppDropdownFormField<T>({
             </View>
           </Pressable>
         </DirectionRoot>
-      </Modal>
+      </PageModal>
     </FieldFrame>
   );
 }

@@ -1,5 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, TextInput, View } from 'react-native';
+import { FlatList, Pressable, TextInput, View } from 'react-native';
+import { PageModal } from '@/core/components/PageModal';
 import { useS } from '@/l10n/S';
 import { Icon } from '@/platform/Icon';
 import { AppColors } from '@/core/theme/colors';
@@ -139,7 +140,7 @@ function CountryPicker({
   const [search, setSearch] = useState('');
   const entries = useMemo(() => (visible ? countriesFor(lang, search) : []), [visible, lang, search]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <PageModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <DirectionRoot direction={dir.direction} testID="phone-country-picker-root" style={styles.root}>
         <Pressable testID="phone-country-picker-backdrop" style={styles.backdrop} onPress={onClose}>
           <Pressable testID="phone-country-picker" onPress={() => undefined} style={styles.dialog}>
@@ -176,6 +177,6 @@ function CountryPicker({
           </Pressable>
         </Pressable>
       </DirectionRoot>
-    </Modal>
+    </PageModal>
   );
 }

@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal } from 'react-native';
 import { dragSheet, measureSheet } from '@/test/sheetDrag';
-import { renderWithApp } from '@/test/renderWithApp';
+import { AppProviders, renderWithApp } from '@/test/renderWithApp';
 import { AppText } from './AppText';
 import { BottomSheet } from './BottomSheet';
+import { PagesCovered } from './PageModal';
 
 const sheetHeight = 300;
 
@@ -52,5 +53,21 @@ describe('bottom sheet drag', () => {
     const onDismiss = showSheet(false);
     expect(dragSheet('sheet', 250, 1200).every((frame) => frame === 0)).toBe(true);
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page’s sheet while the pages are covered', () => {
+  it('closes its window, which hiding the page would leave open, and opens again after', () => {
+    const sheet = (covered: boolean) => (
+      <PagesCovered.Provider value={covered}>
+        <BottomSheet visible onDismiss={() => undefined} testID="sheet">
+          <AppText>Road closed</AppText>
+        </BottomSheet>
+      </PagesCovered.Provider>
+    );
+    const { rerender } = renderWithApp(sheet(true));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    rerender(<AppProviders>{sheet(false)}</AppProviders>);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
   });
 });

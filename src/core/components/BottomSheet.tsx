@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
+import { PageModal } from '@/core/components/PageModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/colors';
 import { fillParent, makeStyles } from '@/core/theme/makeStyles';
@@ -44,7 +45,7 @@ export function BottomSheet({
     if (dismissible) onDismiss();
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
+    <PageModal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
       <GestureRoot style={styles.gestures}>
         <DirectionRoot direction={dir.direction} testID={testID ? `${testID}-root` : undefined} style={styles.root}>
           <Pressable
@@ -64,6 +65,6 @@ export function BottomSheet({
           </DragDownToDismiss>
         </DirectionRoot>
       </GestureRoot>
-    </Modal>
+    </PageModal>
   );
 }

@@ -8,6 +8,7 @@ import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { messagesAr } from '@/l10n/messages_ar';
 import { messagesEn } from '@/l10n/messages_en';
 import { loadEntry } from './entry';
+import { lockScreenFake } from './lockScreenFake';
 import { buildInto, installReactNativeWebSocket } from './nativeModules';
 import { permissionsFake } from './permissionsAndroidFake';
 
@@ -20,14 +21,16 @@ export const ar = { ...messagesEn, ...messagesAr };
 export const within10s = { timeout: 10_000 };
 
 /** The activity's root view with the app in it; the app shows nothing until main() is done. */
-export const startActivity = (Root: React.ComponentType) =>
-  render(
+export const startActivity = (Root: React.ComponentType) => {
+  lockScreenFake.activityCreated();
+  return render(
     <View testID="activity">
       <Root />
     </View>,
     // A phone's root view renders what it is given at once; the first frame may be empty.
     { concurrentRoot: false },
   );
+};
 
 /**
  * The end of a journey file's run: the activity goes, and the location index client, which keeps

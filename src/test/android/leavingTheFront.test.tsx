@@ -13,6 +13,7 @@ import { activityFake } from '@/test/android/activityFake';
 import { players } from '@/test/android/expoAudioFake';
 import { expoLocationFake } from '@/test/android/expoLocationFake';
 import { messagingFake } from '@/test/android/messagingFake';
+import { lockScreenFake } from '@/test/android/lockScreenFake';
 import { notifeeFake } from '@/test/android/notifeeFake';
 import { androidSandbox } from '@/test/android/sandboxClient';
 import { appStateFake } from '@/test/platformFakes/appState';
@@ -184,6 +185,66 @@ describe('the screen is off or locked when an offer comes', () => {
     fireEvent.press(within(sheet).getByRole('button', { name: 'Reject' }));
     await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
     expect(ringing()).toEqual([]);
+  });
+
+  /** The phone locks, an offer comes, and its full-screen intent starts the activity over the keyguard. */
+  async function offerOverTheLockScreen(options: { expires_in?: number } = {}) {
+    await act(async () => lockScreenFake.lock());
+    const offer = await sendOffer(options);
+    await act(() => messagingFake.deliverInBackground(offer));
+    notifeeFake.launchFullScreen(`offer-${offer.order_number}`);
+    await cleanupAsync();
+    startActivity();
+    // The home page is there, under the cover, but nothing of it can be seen or reached.
+    await screen.findByTestId('profile-card', { includeHiddenElements: true }, within10s);
+    return offer;
+  }
+  const pageInSight = () => screen.queryByTestId('profile-card') !== null;
+
+  it('over the lock screen only the offer shows; after Accept the driver is asked to unlock, and the track page shows once unlocked', async () => {
+    const offer = await offerOverTheLockScreen();
+    const sheet = await screen.findByTestId('order-offer', {}, within10s);
+    expect({ over: lockScreenFake.overLockScreen, pageInSight: pageInSight(), ringing: ringing().length }).toEqual({ over: true, pageInSight: false, ringing: 1 });
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(lockScreenFake.unlockAsked).toBe(true), within10s);
+    // Accepted: the track page is open behind the cover, not over the lock screen.
+    await screen.findByText(`Track Order ${offer.order_number}`, { includeHiddenElements: true }, within10s);
+    expect(screen.queryByText(`Track Order ${offer.order_number}`)).toBeNull();
+    expect(screen.getByText(en.unlock_to_continue)).toBeTruthy();
+    await act(async () => lockScreenFake.unlock());
+    await screen.findByText(`Track Order ${offer.order_number}`, {}, within10s);
+    expect(lockScreenFake.overLockScreen).toBe(false);
+  });
+
+  it('a rejection over the lock screen puts the app behind the keyguard when the driver does not unlock; unlocked later, the pages show', async () => {
+    await offerOverTheLockScreen();
+    fireEvent.press(within(await screen.findByTestId('order-offer', {}, within10s)).getByRole('button', { name: 'Reject' }));
+    await waitFor(() => expect(lockScreenFake.unlockAsked).toBe(true), within10s);
+    await act(async () => lockScreenFake.cancelUnlock());
+    expect({ over: lockScreenFake.overLockScreen, inFront: activityFake.inFront }).toEqual({ over: false, inFront: false });
+    await act(async () => lockScreenFake.unlock());
+    await waitFor(() => expect(pageInSight()).toBe(true), within10s);
+  });
+
+  it('unlocked from the lock screen while the offer shows: the pages show beside the sheet', async () => {
+    await offerOverTheLockScreen();
+    const sheet = await screen.findByTestId('order-offer', {}, within10s);
+    expect(pageInSight()).toBe(false);
+    await act(async () => lockScreenFake.unlock());
+    await waitFor(() => expect(pageInSight()).toBe(true), within10s);
+    expect(lockScreenFake.unlockAsked).toBe(false);
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Reject' }));
+    await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull());
+  });
+
+  it('an offer that ends over the lock screen gives the lock screen back without showing a page', async () => {
+    await offerOverTheLockScreen({ expires_in: 2 });
+    await screen.findByTestId('order-offer', {}, within10s);
+    await waitFor(() => expect(screen.queryByTestId('order-offer')).toBeNull(), within10s);
+    expect({ pageInSight: pageInSight(), ringing: ringing().length }).toEqual({ pageInSight: false, ringing: 0 });
+    await waitFor(() => expect(lockScreenFake.unlockAsked).toBe(true), within10s);
+    await act(async () => lockScreenFake.unlock());
+    await waitFor(() => expect(pageInSight()).toBe(true), within10s);
   });
 });
 

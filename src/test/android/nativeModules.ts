@@ -22,6 +22,11 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 );
 jest.mock('react-native/Libraries/WebSocket/NativeWebSocketModule', () => require('@/test/android/webSocketModuleFake'));
 jest.mock('react-native-maps', () => require('@/test/android/reactNativeMapsFake'));
+// The app's own module, where expo-modules-core finds the modules that a phone installs over JSI.
+Object.defineProperty((globalThis as unknown as { expo: { modules: object } }).expo.modules, 'NomvaraLockScreen', {
+  configurable: true,
+  get: () => require('@/test/android/lockScreenFake').lockScreenFake.module,
+});
 
 // What app.config.ts would build into the app; `buildInto` points it at a suite's sandbox.
 const mockBuild: { extra: Record<string, unknown> } = { extra: {} };

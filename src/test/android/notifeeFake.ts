@@ -18,6 +18,7 @@ import {
 import { Platform } from 'react-native';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 import { activityFake } from './activityFake';
+import { lockScreenFake } from './lockScreenFake';
 import { activityPermissionRequest, permissionsFake } from './permissionsAndroidFake';
 
 export * from '@notifee/react-native/dist/types/Notification';
@@ -208,7 +209,10 @@ export const notifeeFake = {
     const action = notification?.android?.fullScreenAction;
     if (!notification || !action) throw new Error(`notification "${id}" has no full-screen intent`);
     activityFake.set(true);
-    if (action.mainComponent) device.initial = { notification, pressAction: action };
+    if (action.mainComponent) {
+      device.initial = { notification, pressAction: action };
+      lockScreenFake.launchWith({ mainComponent: action.mainComponent });
+    }
     return { component: action.mainComponent ?? 'main' };
   },
   /**

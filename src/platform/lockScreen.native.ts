@@ -1,0 +1,27 @@
+import { requireOptionalNativeModule } from 'expo-modules-core';
+import type { LockScreen } from './lockScreenTypes';
+
+export type { LockScreen } from './lockScreenTypes';
+
+/** The app's own module (modules/lock-screen, LockScreenModule.kt). */
+interface LockScreenModule {
+  isOverLockScreen(): boolean;
+  leave(): Promise<string>;
+  addListener(event: 'onChange', listener: (event: { overLockScreen: boolean }) => void): { remove(): void };
+}
+
+let native: LockScreenModule | null | undefined;
+// Read at first use: a build without the module (Expo Go) never shows over the lock screen.
+const module = () => (native === undefined ? (native = requireOptionalNativeModule<LockScreenModule>('NomvaraLockScreen')) : native);
+
+export const lockScreen: LockScreen = {
+  overLockScreen: () => module()?.isOverLockScreen() ?? false,
+  onChange(listener) {
+    const subscription = module()?.addListener('onChange', ({ overLockScreen }) => listener(overLockScreen));
+    return () => subscription?.remove();
+  },
+  async leave() {
+    const answer = await module()?.leave();
+    return answer === 'unlocked' ? 'unlocked' : 'locked';
+  },
+};
