@@ -1,43 +1,21 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the Firebase client is closed as the app loaded it */
 /**
  * A delivery on the Android module graph, through the registry the entry fills: an offer
  * accepted, picked up, a wrong code refused, and the right code kept while the phone has no
  * network and sent once when it is back. What the app sent is read in the sandbox's journal.
  */
-import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
-import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
-import type React from 'react';
-import { loadEntry, settle, startActivity as startWith, within10s } from '@/test/android/androidApp';
+import '@/test/android/nativeModules';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
+import { appForSuite, settle, within10s } from '@/test/android/androidApp';
 import { androidSandbox, demo } from '@/test/android/sandboxClient';
 import { expoLocationFake } from '@/test/android/expoLocationFake';
 import { messagingFake } from '@/test/android/messagingFake';
 import { networkFake } from '@/test/android/expoNetworkFake';
-import { webSocketsFake } from '@/test/android/webSocketModuleFake';
 
 jest.setTimeout(30_000);
 
 const { sandbox, journal, driverGet, sendOffer } = androidSandbox();
 
-let Root: React.ComponentType;
-
-beforeAll(() => {
-  installReactNativeWebSocket();
-  buildInto(sandbox);
-  Root = loadEntry();
-});
-
-let quiet: jest.SpyInstance;
-beforeAll(() => {
-  quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  quiet.mockRestore();
-  await cleanupAsync();
-  const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  webSocketsFake.closeAll();
-});
+const { startActivity } = appForSuite(sandbox);
 
 // The journal keeps no verification code. That the code went as a text shows in the refusal
 // (a mismatch, not "as text"); that it was the order's, in the 200 and the delivered order.
@@ -47,7 +25,7 @@ const posts = async (path: string) =>
   (await journal()).filter((entry) => entry.method === 'POST' && entry.path === path).map((entry) => [entry.status, entry.body.text]);
 
 it('accepts an offer, picks it up and finishes it with the code, kept while the phone is without network', async () => {
-  startWith(Root);
+  startActivity();
   fireEvent.changeText(await screen.findByLabelText('Mobile No', {}, within10s), demo.nationalNumber);
   fireEvent.changeText(screen.getByLabelText('Password'), demo.password);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));

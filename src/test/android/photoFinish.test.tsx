@@ -1,51 +1,30 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the Firebase client is closed as the app loaded it */
 /**
  * A finish with a photo on the Android module graph: the camera left without a photo sends
  * nothing, the photo taken goes out as the finish's `photo` part, and the order is delivered.
  */
-import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
-import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
-import type React from 'react';
-import { loadEntry, settle, startActivity as startWith, within10s } from '@/test/android/androidApp';
+import '@/test/android/nativeModules';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
+import { appForSuite, settle, within10s } from '@/test/android/androidApp';
 import { camera } from '@/test/android/expoImagePickerFake';
 import { expoLocationFake } from '@/test/android/expoLocationFake';
 import { messagingFake } from '@/test/android/messagingFake';
 import { installPhoneFormData } from '@/test/android/phoneFormData';
 import { androidSandbox, demo } from '@/test/android/sandboxClient';
-import { webSocketsFake } from '@/test/android/webSocketModuleFake';
 
 jest.setTimeout(30_000);
 
 const { sandbox, journal, sendOffer } = androidSandbox();
 
-let Root: React.ComponentType;
-
-beforeAll(() => {
-  installReactNativeWebSocket();
-  buildInto(sandbox);
-  Root = loadEntry();
-});
-
-let quiet: jest.SpyInstance;
 let nodeFormData: () => void;
-beforeAll(() => {
-  quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+const { startActivity } = appForSuite(sandbox, async () => {
   nodeFormData = installPhoneFormData();
 });
-
-afterAll(async () => {
-  quiet.mockRestore();
-  nodeFormData();
-  await cleanupAsync();
-  const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  webSocketsFake.closeAll();
-});
+afterAll(() => nodeFormData());
 
 const finishes = async (order: string) => (await journal()).filter((entry) => entry.method === 'POST' && entry.path === `/driver/orders/finish/${order}`);
 
 it('finishes a picked-up order with a photo from the camera in place of the code; a cancelled camera sends nothing', async () => {
-  startWith(Root);
+  startActivity();
   fireEvent.changeText(await screen.findByLabelText('Mobile No', {}, within10s), demo.nationalNumber);
   fireEvent.changeText(screen.getByLabelText('Password'), demo.password);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));

@@ -1,23 +1,20 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the Firebase client is closed as the app loaded it */
 /**
  * A driver's shift on the Android module graph: going on line with the while-in-use permission
  * only, the page that comes before the system's location prompt, positions taken while another
  * app is in front, and the page on battery optimisation. The app is started as index.ts starts
  * it, against a sandbox of its own; only the native modules are stood in for.
  */
-import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
-import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
+import '@/test/android/nativeModules';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
 import { notifeeFake } from '@/test/android/notifeeFake';
-import type React from 'react';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
-import { ar, loadEntry, settle, startActivity as startWith, within10s } from '@/test/android/androidApp';
+import { appForSuite, ar, settle, within10s } from '@/test/android/androidApp';
 import { batteryFake } from '@/test/android/expoBatteryFake';
 import { intentLauncherFake, startedActivities } from '@/test/android/expoIntentLauncherFake';
 import { expoLocationFake } from '@/test/android/expoLocationFake';
 import { taskManagerFake } from '@/test/android/expoTaskManagerFake';
 import { androidSandbox } from '@/test/android/sandboxClient';
-import { webSocketsFake } from '@/test/android/webSocketModuleFake';
 import { appStateFake } from '@/test/platformFakes/appState';
 import { messagesEn as en } from '@/l10n/messages_en';
 
@@ -28,26 +25,10 @@ jest.setTimeout(30_000);
 
 const { sandbox, signedInToken, driverId, driverGet, journal, published } = androidSandbox();
 
-let Root: React.ComponentType;
-let quiet: jest.SpyInstance;
-
-beforeAll(async () => {
-  installReactNativeWebSocket();
+// Signed in on this phone before.
+const { startActivity } = appForSuite(sandbox, async () => {
   appStateFake.install();
-  buildInto(sandbox);
-  Root = loadEntry();
-  // The app's developer log is on in a development bundle; these journeys read the sandbox instead.
-  quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // Signed in on this phone before.
   secureValues.set('token', JSON.stringify(await signedInToken()));
-});
-
-afterAll(async () => {
-  quiet.mockRestore();
-  await cleanupAsync();
-  const { getApps, deleteApp } = require('firebase/app') as typeof import('firebase/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  webSocketsFake.closeAll();
 });
 
 const service = () => expoLocationFake.notifications.get('presence-location');
@@ -73,7 +54,7 @@ describe('a shift on Android', () => {
   it('goes on line with the while-in-use permission only: the page comes before the prompt, the service starts with its notification, and positions taken behind another app reach the index', async () => {
     id = await driverId();
     expoLocationFake.setForegroundPermission('undetermined', 'granted');
-    startWith(Root);
+    startActivity();
     await screen.findByTestId('profile-card', {}, within10s);
     await switchTo(true);
 
