@@ -1,4 +1,3 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
 // Named imports: Metro's inline requires leave those until their first use, while a namespace or
 // default import is required as the module loads (see the plain bundle's
 // `c=t(r(_d[2]))` for `import * as`). expo-location imports 'expo' itself
@@ -8,6 +7,7 @@ import { Accuracy, startLocationUpdatesAsync, type LocationObject } from 'expo-l
 import { defineTask, isTaskDefined } from 'expo-task-manager';
 import { presenceChannelId, presenceTaskName } from '@/core/config/locationService';
 import { ServiceStartRefused, type BackgroundLocation, type BackgroundPosition } from './backgroundLocationTypes';
+import { notifeeLibrary } from './notifeeLibrary';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each loaded on its first use, not with the bundle */
 const channelId = () =>
@@ -45,6 +45,7 @@ export const backgroundLocation: BackgroundLocation = {
   start: ({ intervalMs, distanceMeters, notificationTitle, notificationBody, channelName, channelDescription }) =>
     inTurn(async () => {
       // Named in the driver's language of the moment; a later start renames it.
+      const { default: notifee, AndroidImportance } = notifeeLibrary();
       await notifee.createChannel({
         id: channelId(),
         name: channelName,

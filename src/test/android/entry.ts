@@ -31,9 +31,15 @@ export const headlessWakeUpCeiling = 200;
 // Modules that only the app started by its view needs.
 const appStart = /\/src\/(main\.tsx|core\/services\/ServiceLocator\.ts|driver_app\/|features\/[^/]+\/presentation\/pages\/)/;
 
+/** The modules loaded since `before`. */
+export const loadedSince = (before: ReadonlySet<string>): string[] => Object.keys(require.cache).filter((path) => !before.has(path));
+
+/** The stand-ins of the push and notification libraries: only a message or a notification's event loads them. */
+export const pushLibraries = /\/src\/test\/android\/(messagingFake|notifeeFake)\.ts$/;
+
 /** What a wake-up loaded since `before` is the entry's handlers alone, not the app. */
 export function expectHeadlessWakeUp(before: ReadonlySet<string>): void {
-  const loaded = Object.keys(require.cache).filter((path) => !before.has(path));
+  const loaded = loadedSince(before);
   expect(loaded.filter((path) => appStart.test(path))).toEqual([]);
   expect(loaded.length).toBeLessThanOrEqual(headlessWakeUpCeiling);
 }
