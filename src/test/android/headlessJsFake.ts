@@ -1,8 +1,10 @@
 /**
  * React Native's headless tasks as Android runs them: the native side starts a task by its name
  * through `AppRegistry.startHeadlessTask` and holds it until the script says it finished
- * (NativeHeadlessJsTaskSupport.notifyTaskFinished; HeadlessJsTaskContext.java) or its time-out
- * passes. A task that nobody registered is finished at once, with a warning, and does nothing
+ * (NativeHeadlessJsTaskSupport.notifyTaskFinished) or its time-out passes
+ * (react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskContext.kt);
+ * here a task past its time-out fails the test that started it. A task that nobody registered is
+ * finished at once, with a warning, and does nothing
  * (react-native/Libraries/ReactNative/AppRegistryImpl.js, startHeadlessTask).
  *
  *   jest.mock('react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport', () => require('@/test/android/headlessJsFake'));
