@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppRegistry } from 'react-native';
+import { onBackgroundEvent } from './notifeeLibrary';
+import { pushMessaging } from './pushMessaging.native';
 
 const javaConstant = (file: string, name: string) =>
   new RegExp(`\\b${name}\\s*=\\s*"([^"]+)"`).exec(readFileSync(join(__dirname, '../../node_modules', file), 'utf8'))?.[1];
@@ -20,13 +22,13 @@ describe.each([
       '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/ReactNativeFirebaseMessagingHeadlessService.java',
       'TASK_KEY',
     ),
-    register: () => (require('./pushMessaging.native') as typeof import('./pushMessaging.native')).pushMessaging.setBackgroundMessageHandler(handler),
+    register: () => pushMessaging.setBackgroundMessageHandler(handler),
   },
   {
     library: 'the notifications',
     // Started for a tap or an action while the app is not in front.
     started: javaConstant('@notifee/react-native/android/src/main/java/io/invertase/notifee/NotifeeEventSubscriber.java', 'NOTIFICATION_EVENT_KEY'),
-    register: () => (require('./notifeeLibrary') as typeof import('./notifeeLibrary')).onBackgroundEvent(handler),
+    register: () => onBackgroundEvent(handler),
   },
 ])('the headless task of $library', ({ started, register }) => {
   it('is registered as the bundle loads under the name the native side starts', () => {
