@@ -15,6 +15,8 @@ jest.mock('expo-secure-store', () => {
 
 // notifee's module refuses to load without its native side; the stand-in records what is posted.
 jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
+// The headless tasks that its events (and push messages) run while the app is not in front.
+jest.mock('react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport', () => require('@/test/android/headlessJsFake'));
 // So does the settings opener, which the home tab reaches for a refused permission.
 jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
 // And the network state, which the home tab follows while the driver is on line.

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { messagesAr } from './messages_ar';
 import { messagesEn, type MessageKey } from './messages_en';
+import { canonicalLanguageCode } from './textIn';
 
 export interface AppLocale {
   languageCode: string;
@@ -8,14 +9,6 @@ export interface AppLocale {
 }
 
 const tables: Record<string, Partial<Record<MessageKey, string>>> = { en: messagesEn, ar: messagesAr };
-
-// Deprecated ISO 639 codes and their current forms.
-const deprecatedLanguageCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
-
-export function canonicalLanguageCode(code: string): string {
-  const lower = code.toLowerCase();
-  return deprecatedLanguageCodes[lower] ?? lower;
-}
 
 /** Locales with a table, registered at their first load. */
 const loadedLocales = new Map<string, Partial<Record<MessageKey, string>>>();

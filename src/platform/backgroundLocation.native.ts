@@ -1,22 +1,31 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
-import Constants from 'expo-constants';
 // Named imports: Metro's inline requires leave those until their first use, while a namespace or
 // default import is required as the module loads (see the plain bundle's
 // `c=t(r(_d[2]))` for `import * as`). expo-location imports 'expo' itself
 // (node_modules/expo-location/build/Location.js, first line), and with it Expo's whole
-// set-up (expo/src/Expo.fx.tsx): a batch of positions needs only the task manager.
-import {
-  Accuracy,
-  hasStartedLocationUpdatesAsync,
-  startLocationUpdatesAsync,
-  stopLocationUpdatesAsync,
-  type LocationObject,
-} from 'expo-location';
+// set-up (expo/src/Expo.fx.tsx): only the start, which the app makes in front, goes through it.
+import { Accuracy, startLocationUpdatesAsync, type LocationObject } from 'expo-location';
 import { defineTask, isTaskDefined } from 'expo-task-manager';
 import { presenceChannelId, presenceTaskName } from '@/core/config/locationService';
 import { ServiceStartRefused, type BackgroundLocation, type BackgroundPosition } from './backgroundLocationTypes';
+import { notifeeLibrary } from './notifeeLibrary';
 
-const channelId = () => presenceChannelId(Constants.expoConfig?.android?.package ?? 'com.nomvara.driver');
+/* eslint-disable @typescript-eslint/no-require-imports -- each loaded on its first use, not with the bundle */
+const channelId = () =>
+  presenceChannelId((require('expo-constants') as typeof import('expo-constants')).default.expoConfig?.android?.package ?? 'com.nomvara.driver');
+
+/**
+ * expo-location's native module as its own functions reach it
+ * (node_modules/expo-location/build/ExpoLocation.js: `requireNativeModule('ExpoLocation')`;
+ * build/Location.js, hasStartedLocationUpdatesAsync and stopLocationUpdatesAsync, call these
+ * after checking that the task's name is a string). The task that stops the updates of a
+ * restored service loads only this, not the package with Expo's set-up.
+ */
+interface LocationTasksModule {
+  hasStartedLocationUpdatesAsync(taskName: string): Promise<boolean>;
+  stopLocationUpdatesAsync(taskName: string): Promise<void>;
+}
+const locationTasks = () => (require('expo-location/build/ExpoLocation') as { default: LocationTasksModule }).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 interface TaskData {
   locations?: LocationObject[];
@@ -36,6 +45,7 @@ export const backgroundLocation: BackgroundLocation = {
   start: ({ intervalMs, distanceMeters, notificationTitle, notificationBody, channelName, channelDescription }) =>
     inTurn(async () => {
       // Named in the driver's language of the moment; a later start renames it.
+      const { default: notifee, AndroidImportance } = notifeeLibrary();
       await notifee.createChannel({
         id: channelId(),
         name: channelName,
@@ -60,8 +70,9 @@ export const backgroundLocation: BackgroundLocation = {
     }),
   stop: () =>
     inTurn(async () => {
-      if (await hasStartedLocationUpdatesAsync(presenceTaskName)) {
-        await stopLocationUpdatesAsync(presenceTaskName);
+      const native = locationTasks();
+      if (await native.hasStartedLocationUpdatesAsync(presenceTaskName)) {
+        await native.stopLocationUpdatesAsync(presenceTaskName);
       }
     }),
   defineTask(run) {

@@ -1,12 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the jest.mock factories run before the imports */
 import notifee from '@notifee/react-native';
-import * as Location from 'expo-location';
-import { expoLocationFake } from '@/test/android/expoLocationFake';
+import { expoLocationFake, nativeModule } from '@/test/android/expoLocationFake';
 import { backgroundLocation } from './backgroundLocation.native';
 import type { BackgroundPosition, BackgroundUpdatesOptions } from './backgroundLocationTypes';
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
+jest.mock('expo-location/build/ExpoLocation', () => require('@/test/android/expoLocationFake').nativeModuleExport);
 jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake'));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { android: { package: 'com.nomvara.driver' } } } }));
 
@@ -61,7 +61,7 @@ describe('the Android background location adapter', () => {
     expoLocationFake.restoreAtBoot('presence-location', {});
     // The stop asks first whether anything runs, a round trip to the native side; the start must
     // not slip in between.
-    const asked = jest.spyOn(Location, 'hasStartedLocationUpdatesAsync').mockImplementationOnce(
+    const asked = jest.spyOn(nativeModule, 'hasStartedLocationUpdatesAsync').mockImplementationOnce(
       (task) => new Promise((resolve) => setTimeout(() => resolve(expoLocationFake.started.has(task)), 20)),
     );
     const stopping = backgroundLocation.stop();

@@ -1,30 +1,26 @@
-import notifee, {
-  AndroidColor,
-  AndroidImportance,
-  AndroidVisibility,
-  AuthorizationStatus,
-  EventType,
-  type Event,
-  type Notification,
-} from '@notifee/react-native';
+import type { Event, Notification } from '@notifee/react-native';
 import { Platform } from 'react-native';
 import type { LocalNotifications, NotificationResponse, OfferNotifications } from './localNotificationTypes';
+import { notifeeLibrary, onBackgroundEvent } from './notifeeLibrary';
 import { requestNotificationPermission } from './notificationPrompt';
+
+const notifee = () => notifeeLibrary().default;
 
 let androidDefaultIcon: string | null = null;
 
 export const localNotifications: LocalNotifications = {
   async isAllowed() {
-    const settings = await notifee.getNotificationSettings();
-    return settings.authorizationStatus === AuthorizationStatus.AUTHORIZED;
+    const settings = await notifee().getNotificationSettings();
+    return settings.authorizationStatus === notifeeLibrary().AuthorizationStatus.AUTHORIZED;
   },
   // The root asks for POST_NOTIFICATIONS at the same moment, and React Native's activity keeps
   // one permission listener: a second prompt of the library's own would lose one of the answers.
   requestPermission: async () => (await requestNotificationPermission()) === 'authorized',
   async initialize({ groups, channels, debug }) {
-    for (const group of groups) await notifee.createChannelGroup({ id: group.key, name: group.name });
+    const { AndroidColor, AndroidImportance } = notifeeLibrary();
+    for (const group of groups) await notifee().createChannelGroup({ id: group.key, name: group.name });
     for (const channel of channels) {
-      await notifee.createChannel({
+      await notifee().createChannel({
         id: channel.key,
         name: channel.name,
         description: channel.description,
@@ -59,6 +55,7 @@ const firstApiLevelWithholdingFullScreen = 34;
 const fullScreenActionId = 'full-screen';
 
 function responseOf({ type, detail }: Event): NotificationResponse | null {
+  const { EventType } = notifeeLibrary();
   const id = detail.notification?.id;
   if (!id) return null;
   const data = Object.fromEntries(
@@ -72,7 +69,8 @@ function responseOf({ type, detail }: Event): NotificationResponse | null {
 
 export const offerNotifications: OfferNotifications = {
   async createChannel({ id, name, description, importance }) {
-    await notifee.createChannel({
+    const { AndroidImportance, AndroidVisibility } = notifeeLibrary();
+    await notifee().createChannel({
       id,
       name,
       description,
@@ -85,6 +83,7 @@ export const offerNotifications: OfferNotifications = {
     });
   },
   async display({ id, channelId, title, body, data, actions, expiry }) {
+    const { AndroidImportance, AndroidVisibility } = notifeeLibrary();
     const opensApp = { launchActivity: 'default' };
     const notification: Notification = {
       id,
@@ -119,10 +118,10 @@ export const offerNotifications: OfferNotifications = {
         })),
       },
     };
-    await notifee.displayNotification(notification);
+    await notifee().displayNotification(notification);
   },
   async displayNotice({ id, channelId, title, body }) {
-    await notifee.displayNotification({
+    await notifee().displayNotification({
       id,
       title,
       body,
@@ -138,32 +137,33 @@ export const offerNotifications: OfferNotifications = {
     });
   },
   async displayedIds() {
-    return (await notifee.getDisplayedNotifications()).flatMap(({ id }) => (id ? [id] : []));
+    return (await notifee().getDisplayedNotifications()).flatMap(({ id }) => (id ? [id] : []));
   },
-  cancel: (id) => notifee.cancelNotification(id),
+  cancel: (id) => notifee().cancelNotification(id),
   async cancelPostedBySystem(channelId, which) {
     // The push SDK posts as the number 0 under a tag; notifee reads those back with the id "0"
     // and no data, and reaches one only by "0" with its tag.
-    for (const { id, notification } of await notifee.getDisplayedNotifications()) {
+    for (const { id, notification } of await notifee().getDisplayedNotifications()) {
       const tag = notification.android?.tag;
-      if (id === '0' && tag && notification.android?.channelId === channelId && which(tag)) await notifee.cancelNotification(id, tag);
+      if (id === '0' && tag && notification.android?.channelId === channelId && which(tag)) await notifee().cancelNotification(id, tag);
     }
   },
   onBackgroundResponse(handler) {
-    notifee.onBackgroundEvent(async (event) => {
+    onBackgroundEvent(async (event) => {
       const response = responseOf(event);
       if (response) await handler(response);
     });
   },
   onForegroundResponse(handler) {
-    return notifee.onForegroundEvent((event) => {
+    return notifee().onForegroundEvent((event) => {
       const response = responseOf(event);
       if (response) handler(response);
     });
   },
   async initialResponse() {
-    const initial = await notifee.getInitialNotification();
+    const initial = await notifee().getInitialNotification();
     if (!initial) return null;
+    const { EventType } = notifeeLibrary();
     const type = initial.pressAction.id === 'default' || initial.pressAction.id === fullScreenActionId ? EventType.PRESS : EventType.ACTION_PRESS;
     return responseOf({ type, detail: initial });
   },

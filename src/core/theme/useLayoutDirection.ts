@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
-import { canonicalLanguageCode, useS } from '@/l10n/S';
+import { canonicalLanguageCode } from '@/l10n/textIn';
+import { useS } from '@/l10n/S';
 
 export interface LayoutDirection {
   rtl: boolean;

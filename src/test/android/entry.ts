@@ -23,17 +23,26 @@ export const loadedModules = (): ReadonlySet<string> => new Set(Object.keys(requ
 
 /**
  * The most modules a headless wake-up may load: the entry and its handlers with their libraries
- * and stand-ins come to 130–160; main, and through it the registry and the frame, would bring
- * some 800 more.
+ * and stand-ins come to 39 (positions), 67 (a message) and 173–182 (a notification's Accept, with
+ * the request's client); main, and through it the registry and the frame, would bring some 800 more.
  */
 export const headlessWakeUpCeiling = 200;
 
 // Modules that only the app started by its view needs.
 const appStart = /\/src\/(main\.tsx|core\/services\/ServiceLocator\.ts|driver_app\/|features\/[^/]+\/presentation\/pages\/)/;
 
+/** The modules loaded since `before`. */
+export const loadedSince = (before: ReadonlySet<string>): string[] => Object.keys(require.cache).filter((path) => !before.has(path));
+
+/** The stand-ins of the push and notification libraries: only a message or a notification's event loads them. */
+export const pushLibraries = /\/src\/test\/android\/(messagingFake|notifeeFake)\.ts$/;
+
+/** The location index's database client: only a batch that publishes loads it. */
+export const databaseClient = /\/node_modules\/(firebase|@firebase)\//;
+
 /** What a wake-up loaded since `before` is the entry's handlers alone, not the app. */
 export function expectHeadlessWakeUp(before: ReadonlySet<string>): void {
-  const loaded = Object.keys(require.cache).filter((path) => !before.has(path));
+  const loaded = loadedSince(before);
   expect(loaded.filter((path) => appStart.test(path))).toEqual([]);
   expect(loaded.length).toBeLessThanOrEqual(headlessWakeUpCeiling);
 }

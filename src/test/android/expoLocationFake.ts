@@ -5,6 +5,7 @@
  * module (LocationModule.kt) in an app whose manifest has no ACCESS_BACKGROUND_LOCATION.
  *
  *   jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
+ *   jest.mock('expo-location/build/ExpoLocation', () => require('@/test/android/expoLocationFake').nativeModuleExport);
  *   jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake'));
  */
 import { activityFake } from './activityFake';
@@ -94,6 +95,13 @@ export const stopLocationUpdatesAsync = async (task: string) => {
   notifications.delete(task);
 };
 export const hasStartedLocationUpdatesAsync = async (task: string) => started.has(task);
+
+/**
+ * The same device through the package's native module (build/ExpoLocation.js), which its
+ * functions call after checking the task's name (build/Location.js).
+ */
+export const nativeModule = { hasStartedLocationUpdatesAsync, stopLocationUpdatesAsync };
+export const nativeModuleExport = { __esModule: true, default: nativeModule };
 
 export const expoLocationFake = {
   /** Background location tasks running now, with their options. */

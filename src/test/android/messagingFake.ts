@@ -5,8 +5,13 @@
  *
  *   jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
  */
-import { Platform } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 import { activityFake } from './activityFake';
+import { headlessJsFake } from './headlessJsFake';
+
+// The native service runs a message that comes while the app is not in front as this headless
+// task (android/.../messaging/ReactNativeFirebaseMessagingHeadlessService.java).
+const headlessTask = 'ReactNativeFirebaseMessagingHeadlessTask';
 
 export const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 } as const;
 
@@ -54,7 +59,25 @@ const subscribe = <T>(set: Set<Listener<T>>, listener: Listener<T>) => {
 
 const messagingInstance = { app: { name: '[DEFAULT]' } };
 
-export const getMessaging = () => messagingInstance;
+let made = false;
+/**
+ * As the library's module does when it is made (dist/module/index.js, FirebaseMessagingModule's
+ * constructor): its headless task runs the handler set on it, or warns and drops the message.
+ */
+export const getMessaging = () => {
+  if (!made) {
+    made = true;
+    AppRegistry.registerHeadlessTask(headlessTask, () => {
+      const handler = device.background;
+      if (!handler) {
+        console.warn('No background message handler has been set. Set a handler via the "setBackgroundMessageHandler" method.');
+        return () => Promise.resolve();
+      }
+      return (remoteMessage: FakeRemoteMessage) => Promise.resolve().then(() => handler(remoteMessage));
+    });
+  }
+  return messagingInstance;
+};
 export const requestPermission = async (_messaging: unknown, permissions: object = {}) => {
   device.permissionRequests.push(permissions);
   // As the library does: Android has no permission prompt of its own.
@@ -80,7 +103,9 @@ export const setBackgroundMessageHandler = (_messaging: unknown, handler: (messa
   device.background = handler;
 };
 
-export default () => ({
+export default () => {
+  getMessaging();
+  return {
   requestPermission: (p?: object) => requestPermission(messagingInstance, p),
   hasPermission,
   getToken,
@@ -90,7 +115,8 @@ export default () => ({
   getInitialNotification,
   setBackgroundMessageHandler: (h: (message: FakeRemoteMessage) => Promise<void>) =>
     setBackgroundMessageHandler(messagingInstance, h),
-});
+  };
+};
 
 let sent = 0;
 /** The notification the push SDK posted for a notification message, by message. */
@@ -131,7 +157,7 @@ export const messagingFake = {
   },
   /**
    * A message while the app is in the background or stopped (a notification message with
-   * `notification`): only the registered handler runs. Resolves with the message, or nothing when
+   * `notification`): the native service runs the headless task, and with it the handler. Resolves with the message, or nothing when
    * the library dropped it (undefined). `priority` is the one the service sent it at ('high', as offers go).
    */
   async deliverInBackground(
@@ -139,7 +165,6 @@ export const messagingFake = {
     notification?: FakeRemoteMessage['notification'] & { channelId?: string; tag?: string },
     { priority = 'high' }: { priority?: 'high' | 'normal' } = {},
   ) {
-    if (!device.background) throw new Error('no background message handler is registered');
     const message = notification ? { ...stamped(data), notification: { title: notification.title, body: notification.body } } : stamped(data);
     if (notification && !activityFake.inFront) {
       // The push SDK posts a notification message's notification itself, on the channel it names.
@@ -156,13 +181,12 @@ export const messagingFake = {
       console.error("Background messages only work if the message priority is set to 'high'");
       return undefined;
     }
-    await device.background(message);
+    await headlessJsFake.run(headlessTask, message);
     return message;
   },
   /** The same message once more (the service retried it): the handler runs again with it. */
   async redeliverInBackground(message: FakeRemoteMessage) {
-    if (!device.background) throw new Error('no background message handler is registered');
-    await device.background(message);
+    await headlessJsFake.run(headlessTask, message);
   },
   refreshToken(token: string) {
     device.token = token;

@@ -9,6 +9,7 @@ jest.mock('@react-native-firebase/app', () => require('@/test/android/messagingF
 jest.mock('@react-native-firebase/messaging', () => require('@/test/android/messagingFake'));
 jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
 jest.mock('expo-location', () => require('@/test/android/expoLocationFake'));
+jest.mock('expo-location/build/ExpoLocation', () => require('@/test/android/expoLocationFake').nativeModuleExport);
 jest.mock('expo-task-manager', () => require('@/test/android/expoTaskManagerFake'));
 jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));
 jest.mock('expo-audio', () => require('@/test/android/expoAudioFake'));

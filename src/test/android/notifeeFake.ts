@@ -15,9 +15,10 @@ import {
   type Notification,
   type NotificationPressAction,
 } from '@notifee/react-native/dist/types/Notification';
-import { Platform } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 import { activityFake } from './activityFake';
+import { headlessJsFake } from './headlessJsFake';
 import { lockScreenFake } from './lockScreenFake';
 import { activityPermissionRequest, permissionsFake } from './permissionsAndroidFake';
 
@@ -39,7 +40,6 @@ const fresh = () => ({
   shown: new Map<string, Notification>(),
   posts: [] as Post[],
   cancelled: [] as string[],
-  background: null as ((event: Event) => Promise<void>) | null,
   foreground: new Set<(event: Event) => void>(),
   initial: null as InitialNotification | null,
   /** Keys in `shown` of the notifications the push library's SDK posted itself (notification messages). */
@@ -50,6 +50,29 @@ const fresh = () => ({
 
 let device = fresh();
 let generated = 0;
+// The handler of onBackgroundEvent, kept by the library's module as long as the script runs.
+let backgroundHandler: ((event: Event) => Promise<void>) | null = null;
+
+// The library's Android side runs an event as this headless task while the app is not in front
+// (android/src/main/java/io/invertase/notifee/NotifeeEventSubscriber.java, onNotificationEvent).
+const eventTask = 'app.notifee.notification-event';
+let loaded = false;
+/**
+ * What the library's module does as it loads (dist/NotifeeApiModule.js, the constructor): its
+ * headless task hands each event to the handler of onBackgroundEvent, or warns and drops it. Here
+ * the module is the test's hand on the device too, so the app's first call stands for the load.
+ */
+function load() {
+  if (loaded) return;
+  loaded = true;
+  AppRegistry.registerHeadlessTask(eventTask, () => (event: Event) => {
+    if (!backgroundHandler) {
+      console.warn('[notifee] no background event handler has been set. Set a handler via the "onBackgroundEvent" method.');
+      return Promise.resolve();
+    }
+    return backgroundHandler(event);
+  });
+}
 
 async function settings() {
   const allowed = Number(Platform.Version) < 33 || permissionsFake.stateOf(POST_NOTIFICATIONS) === 'granted';
@@ -129,7 +152,7 @@ const notifee = {
   },
   onBackgroundEvent(handler: (event: Event) => Promise<void>) {
     if (typeof handler !== 'function') throw new Error("notifee.onBackgroundEvent(*) 'observer' expected a function.");
-    device.background = handler;
+    backgroundHandler = handler;
   },
   onForegroundEvent(observer: (event: Event) => void) {
     device.foreground.add(observer);
@@ -149,6 +172,13 @@ const notifee = {
   openNotificationSettings: async () => undefined,
 };
 
+for (const [name, call] of Object.entries(notifee) as [string, (...args: unknown[]) => unknown][]) {
+  (notifee as Record<string, unknown>)[name] = (...args: unknown[]) => {
+    load();
+    return call(...args);
+  };
+}
+
 export default notifee;
 
 /** The test's hand on the device. */
@@ -167,7 +197,7 @@ export const notifeeFake = {
     return device.cancelled;
   },
   get backgroundHandler() {
-    return device.background;
+    return backgroundHandler;
   },
   /** The app's activity in front (events go to its observers) or not (to the background handler). */
   setInFront(inFront: boolean) {
@@ -242,9 +272,7 @@ export const notifeeFake = {
       return { opensApp };
     }
     if (opensApp) device.initial = { notification, pressAction };
-    // As the library does: without a handler the event is lost, with a warning.
-    if (!device.background) console.warn('[notifee] no background event handler has been set.');
-    else await device.background(event);
+    await headlessJsFake.run(eventTask, event);
     return { opensApp };
   },
   reset() {

@@ -4,7 +4,7 @@
  * registry where nothing of the app has run, and only what the entry itself sets up is there.
  */
 import { buildInto } from '@/test/android/nativeModules';
-import { expectHeadlessWakeUp, loadedModules } from '@/test/android/entry';
+import { expectHeadlessWakeUp, loadedModules, loadedSince, pushLibraries } from '@/test/android/entry';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
 const { sandbox } = androidSandbox();
@@ -20,12 +20,15 @@ it('loads the entry without a view: the background handler is registered and run
   const before = loadedModules();
   require('../../../index');
   globalThis.fetch = processFetch;
+  // The entry registers the message's headless task without loading either library.
+  expect(loadedSince(before).filter((path) => pushLibraries.test(path))).toEqual([]);
   const { messagingFake } = require('@react-native-firebase/messaging') as typeof import('@/test/android/messagingFake');
-  expect(messagingFake.backgroundHandler).toEqual(expect.any(Function));
 
   await messagingFake.deliverInBackground({ order_number: '1234', order_resturant: 'Saffron Grill' });
   log.mockRestore();
   expect(printed).toContain('Handling a background message: {order_number: 1234, order_resturant: Saffron Grill}');
+  // The message ran without the messaging library's module being made: nothing set a handler on it.
+  expect(messagingFake.backgroundHandler).toBeNull();
   expectHeadlessWakeUp(before);
   const { sl } = require('@/core/services/ServiceRegistry') as typeof import('@/core/services/ServiceRegistry');
   expect(sl.keys()).toEqual([]);

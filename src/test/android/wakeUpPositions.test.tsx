@@ -9,7 +9,7 @@ import { act, screen, waitFor } from '@testing-library/react-native/pure';
 import type React from 'react';
 import { AppRegistry } from 'react-native';
 import { buildInto, installReactNativeWebSocket } from '@/test/android/nativeModules';
-import { expectHeadlessWakeUp, loadedModules } from '@/test/android/entry';
+import { databaseClient, expectHeadlessWakeUp, loadedModules, loadedSince, pushLibraries } from '@/test/android/entry';
 import { androidSandbox } from '@/test/android/sandboxClient';
 
 jest.setTimeout(30_000);
@@ -58,8 +58,11 @@ it('publishes nothing from the task restored at boot; opening the app starts the
   // The updates that nobody can see are gone; a batch still on its way writes nothing either.
   expect(expoLocationFake.started.size).toBe(0);
   await taskManagerFake.run('presence-location', { locations: [fix(38.911, -77.031, 4_000)] });
-  // The batches ran the task alone: nothing of the app was loaded for them.
+  // The batches ran the task alone: nothing of the app was loaded for them, nor the push and
+  // notification libraries, whose headless tasks the entry registered all the same, nor the
+  // index's database client, which a batch that only stops the updates does not need.
   expectHeadlessWakeUp(before);
+  expect(loadedSince(before).filter((path) => pushLibraries.test(path) || databaseClient.test(path))).toEqual([]);
   const { settle, startActivity } = require('@/test/android/androidApp') as typeof import('@/test/android/androidApp');
   await settle(500);
   expect(await published(id)).toBeUndefined();

@@ -1,0 +1,48 @@
+// What the app's own Android bundle evaluates on each headless wake-up. The wake-up journeys in
+// Jest load every import as its file loads; only the exported bundle, with Metro's inline
+// requires, shows what a phone runs (a library behind a named import, a table behind a getter).
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { countModules, exportPlainAndroidBundle, wakeUps } from '../lib/moduleGraph.mjs';
+
+const scratch = mkdtempSync(join(tmpdir(), 'nomvara-wake-ups-'));
+let counts;
+
+before(async () => {
+  counts = await countModules(exportPlainAndroidBundle(join(scratch, 'android')), { runs: wakeUps });
+});
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+// What no wake-up needs: the app started by its view (main, the registry, the pages), Expo's
+// root registration and set-up, React Native's renderer.
+const appStart = /^src\/(main\.tsx|core\/services\/(ServiceLocator|ServiceRegistry)\.ts|driver_app\/|features\/[^/]+\/presentation\/)/;
+const expoSetUp = /node_modules\/expo\/src\/(Expo\.fx|launch\/)/;
+const renderer = /node_modules\/react-native\/Libraries\/Renderer\//;
+const notifee = /node_modules\/@notifee\//;
+const messaging = /node_modules\/@react-native-firebase\//;
+const databaseClient = /node_modules\/(firebase|@firebase)\//;
+const secondTable = /^src\/l10n\/messages_ar\.ts$/;
+
+const cases = [
+  // The message's data comes with the headless task; the notification it posts needs notifee.
+  { run: 'pushWakeUp', ceiling: 120, none: { appStart, expoSetUp, renderer, messaging, databaseClient, secondTable } },
+  // A batch of a restored service, which stops its updates.
+  { run: 'locationWakeUp', ceiling: 100, none: { appStart, expoSetUp, renderer, notifee, messaging, databaseClient, secondTable } },
+  { run: 'acceptAction', none: { appStart, expoSetUp, renderer, messaging, databaseClient } },
+  { run: 'rejectAction', none: { appStart, expoSetUp, renderer, messaging, databaseClient } },
+];
+
+describe('the headless wake-ups of the Android bundle', () => {
+  for (const { run, ceiling, none } of cases) {
+    it(`${run} evaluates its handler's modules only${ceiling ? `, at most ${ceiling} from the entry` : ''}`, () => {
+      const { paths, fromEntry, failures } = counts.runs[run];
+      assert.deepEqual(failures, []);
+      const found = Object.fromEntries(Object.entries(none).map(([name, pattern]) => [name, paths.filter((path) => pattern.test(path))]));
+      assert.deepEqual(found, Object.fromEntries(Object.keys(none).map((name) => [name, []])));
+      if (ceiling) assert.ok(fromEntry <= ceiling, `${fromEntry} modules from the entry, more than ${ceiling}`);
+    });
+  }
+});
