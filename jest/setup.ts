@@ -50,7 +50,3 @@ globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);
 // The developer log stays quiet under test; a test that reads it turns it on for itself
 // (src/test/devLogCapture.ts).
 require('@/core/helpers/devLog').setDevLogEnabled(false);
-
-// The gesture library's native module does not exist under Jest; its own stand-ins take its
-// place, and jest-utils drives the gestures.
-require('react-native-gesture-handler/jestSetup');

@@ -6,10 +6,9 @@ import { fillParent, makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { DirectionRoot } from '@/platform/DirectionRoot';
-import { DragDownToDismiss, GestureRoot } from '@/platform/sheetDrag';
+import { DragDownToDismiss } from '@/platform/sheetDrag';
 
 const useStyles = makeStyles(({ scale: { r } }) => ({
-  gestures: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...fillParent, backgroundColor: AppColors.backdrop },
   sheet: { backgroundColor: AppColors.surface, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
@@ -45,8 +44,7 @@ export function BottomSheet({
   };
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
-      <GestureRoot style={styles.gestures}>
-        <DirectionRoot direction={dir.direction} testID={testID ? `${testID}-root` : undefined} style={styles.root}>
+      <DirectionRoot direction={dir.direction} testID={testID ? `${testID}-root` : undefined} style={styles.root}>
           <Pressable
             accessibilityLabel="dismiss"
             testID={testID ? `${testID}-backdrop` : undefined}
@@ -62,8 +60,7 @@ export function BottomSheet({
           >
             {children}
           </DragDownToDismiss>
-        </DirectionRoot>
-      </GestureRoot>
+      </DirectionRoot>
     </Modal>
   );
 }
