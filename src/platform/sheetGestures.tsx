@@ -13,6 +13,11 @@ const slideOutMs = 180;
 // last fifth of a second; one driver keeps the browser and the phone on the same path (the
 // browser has no native one).
 const useNativeDriver = false;
+// A mouse drag in a browser selects the text it crosses, and the next drag that starts on a
+// selection becomes the browser's own drag of that text, which takes the touch away. (React
+// Native's types give the property to texts; React Native Web takes it on any view, and a
+// phone's views ignore it.)
+const noSelection = { userSelect: 'none' } as ViewStyle;
 
 /** What a drag needs between the sheet's renders: its offset, its height, what it allows now. */
 class SheetDrag {
@@ -23,9 +28,11 @@ class SheetDrag {
   private onDismiss = () => {};
 
   // React Native's own responder: a drag that takes hold is the sheet's until the finger
-  // leaves, or until a scroll view inside it takes the touch over (then it springs back).
+  // leaves, or until a native scroll view inside it takes the touch over (then it springs back).
+  // No other view may ask it away, nor the text selection that a mouse drag makes in a browser.
   readonly handlers = PanResponder.create({
     onMoveShouldSetPanResponder: (_event, { dx, dy }) => this.allowed && dy > dragSlop && dy > Math.abs(dx),
+    onPanResponderTerminationRequest: () => false,
     onPanResponderMove: (_event, { dy }) => this.follow(dy),
     onPanResponderRelease: (_event, gesture) => this.release(gesture, true),
     onPanResponderTerminate: (_event, gesture) => this.release(gesture, false),
@@ -91,7 +98,7 @@ export function DragDownToDismiss({
       testID={testID}
       accessibilityViewIsModal={accessibilityViewIsModal}
       onLayout={(event: LayoutChangeEvent) => drag.measure(event.nativeEvent.layout.height)}
-      style={[style, { transform: [{ translateY: drag.offset }] }]}
+      style={[style, noSelection, { transform: [{ translateY: drag.offset }] }]}
       {...drag.handlers}
     >
       {children}
