@@ -16,7 +16,7 @@ jest.mock('expo-secure-store', () => {
 // notifee's module refuses to load without its native side; the stand-in records what is posted.
 jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
 // So does the settings opener, which the home tab reaches for a refused permission.
-jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => require('@/test/android/expoIntentLauncherFake'));
 // And the network state, which the home tab follows while the driver is on line.
 jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));
 // The device's languages, which a first start follows; English unless a test says otherwise.
