@@ -30,7 +30,12 @@ function finger(sheet: ReturnType<typeof screen.getByTestId>, x: number, y: numb
   // Called as the responder system calls them (not through testing library's fireEvent, which
   // asks the bids itself, without an event, before each handler).
   const handlers = sheet.props as Record<string, (event: object) => unknown>;
-  const track = { touchActive: true, startPageX: x, startPageY: y, startTimeStamp: 0, currentPageX: x, currentPageY: y, currentTimeStamp: 0, previousPageX: x, previousPageY: y, previousTimeStamp: 0 };
+  const track = {
+    touchActive: true,
+    ...{ startPageX: x, startPageY: y, startTimeStamp: 0 },
+    ...{ currentPageX: x, currentPageY: y, currentTimeStamp: 0 },
+    ...{ previousPageX: x, previousPageY: y, previousTimeStamp: 0 },
+  };
   const history = { touchBank: [track], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0 };
   let time = 0;
   let holds = false;

@@ -45,21 +45,21 @@ export function BottomSheet({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
       <DirectionRoot direction={dir.direction} testID={testID ? `${testID}-root` : undefined} style={styles.root}>
-          <Pressable
-            accessibilityLabel="dismiss"
-            testID={testID ? `${testID}-backdrop` : undefined}
-            onPress={backdropDismisses ? dismiss : undefined}
-            style={styles.backdrop}
-          />
-          <DragDownToDismiss
-            enabled={dismissible}
-            onDismiss={onDismiss}
-            testID={testID}
-            accessibilityViewIsModal
-            style={[styles.sheet, { paddingBottom: insets.bottom + h(8) }]}
-          >
-            {children}
-          </DragDownToDismiss>
+        <Pressable
+          accessibilityLabel="dismiss"
+          testID={testID ? `${testID}-backdrop` : undefined}
+          onPress={backdropDismisses ? dismiss : undefined}
+          style={styles.backdrop}
+        />
+        <DragDownToDismiss
+          enabled={dismissible}
+          onDismiss={onDismiss}
+          testID={testID}
+          accessibilityViewIsModal
+          style={[styles.sheet, { paddingBottom: insets.bottom + h(8) }]}
+        >
+          {children}
+        </DragDownToDismiss>
       </DirectionRoot>
     </Modal>
   );
