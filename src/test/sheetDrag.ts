@@ -26,7 +26,7 @@ const frameMs = 16;
  * bid for it and the grant, after which only the moves; the touch history is kept as
  * ResponderTouchHistoryStore keeps it, which is what PanResponder measures.
  */
-function finger(sheet: ReturnType<typeof screen.getByTestId>, x: number, y: number) {
+export function finger(sheet: ReturnType<typeof screen.getByTestId>, x: number, y: number) {
   // Called as the responder system calls them (not through testing library's fireEvent, which
   // asks the bids itself, without an event, before each handler).
   const handlers = sheet.props as Record<string, (event: object) => unknown>;
@@ -43,20 +43,21 @@ function finger(sheet: ReturnType<typeof screen.getByTestId>, x: number, y: numb
     const touch = { identifier: 0, pageX: track.currentPageX, pageY: track.currentPageY, locationX: 0, locationY: 0, timestamp: time };
     return { nativeEvent: { ...touch, touches: track.touchActive ? [touch] : [], changedTouches: [touch] }, touchHistory: history };
   };
-  const step = (toY: number, active: boolean) => {
+  const step = (toY: number, active: boolean, toX = track.currentPageX) => {
     time += frameMs;
     Object.assign(track, { previousPageX: track.currentPageX, previousPageY: track.currentPageY, previousTimeStamp: track.currentTimeStamp });
-    Object.assign(track, { currentPageY: toY, currentTimeStamp: time, touchActive: active });
+    Object.assign(track, { currentPageX: toX, currentPageY: toY, currentTimeStamp: time, touchActive: active });
     Object.assign(history, { numberActiveTouches: active ? 1 : 0, mostRecentTimeStamp: time });
   };
   handlers.onStartShouldSetResponderCapture(event());
   handlers.onStartShouldSetResponder(event());
   return {
-    moveTo(toY: number) {
-      step(toY, true);
+    /** Moves the finger there; true once the sheet holds the touch. */
+    moveTo(toY: number, toX?: number): boolean {
+      step(toY, true, toX);
       if (holds) {
         handlers.onResponderMove(event());
-        return;
+        return true;
       }
       handlers.onMoveShouldSetResponderCapture(event());
       holds = handlers.onMoveShouldSetResponder(event()) === true;
@@ -64,6 +65,7 @@ function finger(sheet: ReturnType<typeof screen.getByTestId>, x: number, y: numb
         handlers.onResponderGrant(event());
         handlers.onResponderMove(event());
       }
+      return holds;
     },
     lift() {
       step(track.currentPageY, false);
