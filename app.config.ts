@@ -6,6 +6,7 @@ import {
   checkSettingUrl,
 } from './src/core/config/baseUrl';
 import { apiUrlSetting } from './src/core/config/releaseBuild';
+import { embeddedFontFiles } from './src/platform/embeddedFonts';
 
 // What a release build for the store carries besides the app: code and resource shrinking with
 // the keep rules that the native libraries need beyond their own, and the notifications' icon.
@@ -100,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-secure-store',
+      // The faces and the icon font go into the APK: the first view draws in them at once.
+      ['expo-font', { android: { fonts: embeddedFontFiles } }],
       // The ring tone only plays while the app is in front: no background playback service.
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
       // Release builds speak https only; the debug variant may reach a sandbox on the computer.

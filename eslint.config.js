@@ -14,8 +14,6 @@ const platformLibraries = [
   'firebase',
   'firebase/*',
   'react-native-maps',
-  'react-native-gesture-handler',
-  'react-native-gesture-handler/*',
   'leaflet',
   'react-leaflet',
 ];

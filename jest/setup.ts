@@ -18,7 +18,7 @@ jest.mock('@notifee/react-native', () => require('@/test/android/notifeeFake'));
 // The headless tasks that its events (and push messages) run while the app is not in front.
 jest.mock('react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport', () => require('@/test/android/headlessJsFake'));
 // So does the settings opener, which the home tab reaches for a refused permission.
-jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => require('@/test/android/expoIntentLauncherFake'));
 // And the network state, which the home tab follows while the driver is on line.
 jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));
 // The device's languages, which a first start follows; English unless a test says otherwise.
@@ -52,7 +52,3 @@ globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);
 // The developer log stays quiet under test; a test that reads it turns it on for itself
 // (src/test/devLogCapture.ts).
 require('@/core/helpers/devLog').setDevLogEnabled(false);
-
-// The gesture library's native module does not exist under Jest; its own stand-ins take its
-// place, and jest-utils drives the gestures.
-require('react-native-gesture-handler/jestSetup');

@@ -14,6 +14,7 @@ import { aarManifests, exportedComponents, mergedPermissions, targetSdkOf, unuse
 import { root as repoRoot } from './lib/setup.mjs';
 
 const { presenceChannelId } = createRequire(import.meta.url)('../src/core/config/locationService.js');
+const { faceNames } = createRequire(import.meta.url)('../src/platform/embeddedFonts.js');
 
 const projectArg = process.argv.indexOf('--project');
 const project = projectArg > 0 ? process.argv[projectArg + 1] : repoRoot;
@@ -128,6 +129,19 @@ function checkNotificationIcon(app, manifest) {
     'a monochrome notification icon, @drawable/notification_icon',
     icon.includes('<vector') && colours.length > 0 && colours.every((c) => c === '#FFFFFFFF') && named,
     icon ? `its colours are ${colours.join(', ')}, named in the manifest: ${named}` : 'res/drawable/notification_icon.xml is missing (plugins/withNotificationIcon.js)',
+  );
+}
+
+// The app loads no font: it names the faces, and React Native finds each as a file of that name
+// in the APK's assets/fonts (ReactFontManager); a face missing there draws in the system font.
+function checkEmbeddedFonts(app) {
+  const dir = join(app, 'src', 'main', 'assets', 'fonts');
+  const files = existsSync(dir) ? readdirSync(dir) : [];
+  const missing = faceNames.filter((face) => !files.includes(`${face}.ttf`));
+  check(
+    `the ${faceNames.length} font faces the app names are in the APK's assets/fonts`,
+    missing.length === 0,
+    `missing ${missing.join(', ')} (expo-font's plugin in app.config.ts, src/platform/embeddedFonts.js)`,
   );
 }
 
@@ -317,6 +331,7 @@ try {
   checkReleaseShrinking(gradleProps, appGradle, readFileSync(join(app, 'proguard-rules.pro'), 'utf8'));
   checkReleaseSigning(appGradle);
   checkNotificationIcon(app, manifest);
+  checkEmbeddedFonts(app);
   checkLocationChannel(appGradle);
   checkReleaseEmbedRefusal();
 

@@ -2,7 +2,7 @@
 // into Latin, Latin Extended and Arabic parts as WOFF2 (public/fonts/), and the part of
 // public/index.html that declares them and fetches the stored language's faces beside the
 // bundle. A browser fetches a face only for text in its range, so Arabic is fetched only where
-// Arabic is shown. The phone keeps the whole TTF files (src/platform/fontFiles.ts).
+// Arabic is shown. The phone keeps the whole TTF files (src/platform/embeddedFonts.js).
 //   node assets/src/gen-web-fonts.mjs
 // A unit test fails while the files here are out of date with the installed font packages.
 // Build-time tool only; the app never imports this file.

@@ -1,5 +1,5 @@
 import { isBatteryOptimizationEnabledAsync } from 'expo-battery';
-import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
+import { settingsActions, startActivity } from './startActivity';
 import type { BatteryOptimization } from './batteryOptimizationTypes';
 
 export const batteryOptimization: BatteryOptimization = {
@@ -8,6 +8,6 @@ export const batteryOptimization: BatteryOptimization = {
   async openSettings() {
     // The list, not the one-tap request for this app: that one needs a permission that store
     // review asks to justify.
-    await startActivityAsync(ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
+    await startActivity(settingsActions.batteryOptimization);
   },
 };

@@ -7,7 +7,7 @@ import { askForNotificationsAgain, requestNotificationPermission } from './notif
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
   require('@/test/android/permissionsAndroidFake'),
 );
-jest.mock('expo-intent-launcher', () => require('@/test/android/expoIntentLauncherFake'));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => require('@/test/android/expoIntentLauncherFake'));
 
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 const onAndroid = (apiLevel: number) => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);

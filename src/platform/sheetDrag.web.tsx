@@ -2,9 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type * as SheetGestures from './sheetGestures';
 
-// Gesture handler with its web recogniser is a fifth of the start-up file, and the first screen
-// shows no sheet: it comes as a chunk of its own, fetched when a sheet first shows or at the
-// first idle moment after the first frame.
+// The first screen shows no sheet: the drag comes as a chunk of its own, fetched when a sheet
+// first shows or at the first idle moment after the first frame.
 let gestures: typeof SheetGestures | null = null;
 let loading: Promise<typeof SheetGestures> | null = null;
 
@@ -32,12 +31,6 @@ function useGesturesAtOpening(): typeof SheetGestures | null {
     if (!atOpening) loadGestures().catch((error: unknown) => console.error('sheet gestures not loaded:', String(error)));
   }, [atOpening]);
   return atOpening;
-}
-
-export function GestureRoot(props: React.ComponentProps<typeof SheetGestures.GestureRoot>) {
-  const loaded = useGesturesAtOpening();
-  if (loaded) return <loaded.GestureRoot {...props} />;
-  return <View style={props.style}>{props.children}</View>;
 }
 
 export function DragDownToDismiss(props: React.ComponentProps<typeof SheetGestures.DragDownToDismiss>) {

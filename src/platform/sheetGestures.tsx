@@ -1,26 +1,23 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-
-/**
- * Where gestures are recognised. Android shows a Modal in a window of its own, which the app's
- * root does not reach, so each Modal that holds a gesture needs one inside it.
- */
-export function GestureRoot({ style, children }: { style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
-  return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
-}
+import { Animated, PanResponder, type LayoutChangeEvent, type PanResponderGestureState, type StyleProp, type ViewStyle } from 'react-native';
 
 // A drag past half the sheet's height closes it, and so does a downward fling faster than this
-// (points per second), however short; flicked back up as fast, it stays.
+// (points per millisecond, as React Native's responder measures it), however short; flicked
+// back up as fast, it stays.
 const closingShare = 0.5;
-const flingVelocity = 700;
-// A slide downward this long before the drag starts leaves taps (and buttons) alone.
+const flingVelocity = 0.7;
+// A slide downward this long before the drag takes hold leaves taps (and buttons) alone.
 const dragSlop = 10;
 const slideOutMs = 180;
 // The drag sets the offset from JS on every move, so the native driver would take only the
 // last fifth of a second; one driver keeps the browser and the phone on the same path (the
 // browser has no native one).
 const useNativeDriver = false;
+// A mouse drag in a browser selects the text it crosses, and the next drag that starts on a
+// selection becomes the browser's own drag of that text, which takes the touch away. (React
+// Native's types give the property to texts; React Native Web takes it on any view, and a
+// phone's views ignore it.)
+const noSelection = { userSelect: 'none' } as ViewStyle;
 
 /** What a drag needs between the sheet's renders: its offset, its height, what it allows now. */
 class SheetDrag {
@@ -29,6 +26,17 @@ class SheetDrag {
   // The slide out takes a moment; what the sheet allows by its end is what counts.
   private allowed = true;
   private onDismiss = () => {};
+
+  // React Native's own responder: a drag that takes hold is the sheet's until the finger
+  // leaves, or until a native scroll view inside it takes the touch over (then it springs back).
+  // No other view may ask it away, nor the text selection that a mouse drag makes in a browser.
+  readonly handlers = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, { dx, dy }) => this.allowed && dy > dragSlop && dy > Math.abs(dx),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_event, { dy }) => this.follow(dy),
+    onPanResponderRelease: (_event, gesture) => this.release(gesture, true),
+    onPanResponderTerminate: (_event, gesture) => this.release(gesture, false),
+  }).panHandlers;
 
   settle(allowed: boolean, onDismiss: () => void) {
     this.allowed = allowed;
@@ -39,14 +47,14 @@ class SheetDrag {
     this.height = height;
   }
 
-  follow(translationY: number) {
-    this.offset.setValue(Math.max(0, translationY));
+  private follow(dy: number) {
+    this.offset.setValue(Math.max(0, dy));
   }
 
-  release(translationY: number, velocityY: number, recognised: boolean) {
-    const flung = velocityY > flingVelocity && translationY > 0;
-    const pastHalf = translationY > this.height * closingShare && velocityY > -flingVelocity;
-    if (!recognised || !(flung || pastHalf)) {
+  private release({ dy, vy }: PanResponderGestureState, ended: boolean) {
+    const flung = vy > flingVelocity && dy > 0;
+    const pastHalf = dy > this.height * closingShare && vy > -flingVelocity;
+    if (!ended || !(flung || pastHalf)) {
       this.springBack();
       return;
     }
@@ -85,26 +93,15 @@ export function DragDownToDismiss({
   const [drag] = useState(() => new SheetDrag());
   useEffect(() => drag.settle(enabled, onDismiss), [drag, enabled, onDismiss]);
 
-  // The offset follows each move as it comes, a frame late at worst, and the app carries no
-  // second JS runtime for it.
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .enabled(enabled)
-    .activeOffsetY(dragSlop)
-    .onUpdate((event) => drag.follow(event.translationY))
-    .onEnd((event, success) => drag.release(event.translationY, event.velocityY, success));
-  if (testID) pan.withTestId(`${testID}-drag`);
-
   return (
-    <GestureDetector gesture={pan}>
-      <Animated.View
-        testID={testID}
-        accessibilityViewIsModal={accessibilityViewIsModal}
-        onLayout={(event: LayoutChangeEvent) => drag.measure(event.nativeEvent.layout.height)}
-        style={[style, { transform: [{ translateY: drag.offset }] }]}
-      >
-        {children}
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View
+      testID={testID}
+      accessibilityViewIsModal={accessibilityViewIsModal}
+      onLayout={(event: LayoutChangeEvent) => drag.measure(event.nativeEvent.layout.height)}
+      style={[style, noSelection, { transform: [{ translateY: drag.offset }] }]}
+      {...drag.handlers}
+    >
+      {children}
+    </Animated.View>
   );
 }

@@ -1,12 +1,12 @@
 import Constants from 'expo-constants';
-import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
+import { settingsActions, startActivity } from './startActivity';
 import { Linking } from 'react-native';
 
 /** Opens this app's notification settings, in the app's own task; resolves when the driver is back. */
 export async function openNotificationSettings(): Promise<void> {
   const packageName = Constants.expoConfig?.android?.package ?? 'com.nomvara.driver';
   try {
-    await startActivityAsync(ActivityAction.APP_NOTIFICATION_SETTINGS, {
+    await startActivity(settingsActions.appNotifications, {
       extra: { 'android.provider.extra.APP_PACKAGE': packageName },
     });
   } catch {
@@ -19,7 +19,7 @@ export async function openNotificationSettings(): Promise<void> {
 export async function openFullScreenNotificationSettings(): Promise<void> {
   const packageName = Constants.expoConfig?.android?.package ?? 'com.nomvara.driver';
   try {
-    await startActivityAsync('android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT', { data: `package:${packageName}` });
+    await startActivity(settingsActions.fullScreenNotifications, { data: `package:${packageName}` });
   } catch {
     await openNotificationSettings();
   }

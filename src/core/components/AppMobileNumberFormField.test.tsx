@@ -5,7 +5,7 @@ import { AppMobileNumberFormField } from './AppMobileNumberFormField';
 import { Form, FormKey } from './form/Form';
 import type { PhoneNumber } from './phone/countries';
 
-// The vector icon loads its font after mounting; nothing here depends on the glyph.
+// Nothing here depends on the icon's glyph.
 
 function renderField(validator = jest.fn((phone: PhoneNumber | null) => (phone ? null : 'Required Field')), lang: 'en' | 'ar' = 'en') {
   const onChanged = jest.fn();

@@ -58,6 +58,9 @@ export function AppMobileNumberFormField({ label, hint, onChanged, validator }: 
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
+  // The picker (a modal with the list of countries) is made at its first opening: the login
+  // page's first frame needs neither.
+  const [pickedOnce, setPickedOnce] = useState(false);
   // What the caller's validator said at the last edit, and whether the driver has typed yet.
   const lastEditResult = useRef<string | null | undefined>(undefined);
   const edited = useRef(false);
@@ -96,7 +99,10 @@ export function AppMobileNumberFormField({ label, hint, onChanged, validator }: 
           accessibilityRole="button"
           accessibilityLabel={`country ${country.code} +${country.dialCode}`}
           testID="phone-country-button"
-          onPress={() => setPicking(true)}
+          onPress={() => {
+            setPickedOnce(true);
+            setPicking(true);
+          }}
           style={styles.countryButton}
         >
           <Icon name="arrow-drop-down" size={scale.sp(22)} color={AppColors.darkGrey} />
@@ -117,7 +123,7 @@ export function AppMobileNumberFormField({ label, hint, onChanged, validator }: 
           style={[fieldTextStyle(scale), theme.font(500), styles.number]}
         />
       </View>
-      <CountryPicker visible={picking} lang={lang} onPick={choose} onClose={() => setPicking(false)} />
+      {pickedOnce ? <CountryPicker visible={picking} lang={lang} onPick={choose} onClose={() => setPicking(false)} /> : null}
     </FieldFrame>
   );
 }

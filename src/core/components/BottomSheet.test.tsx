@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal } from 'react-native';
-import { dragSheet, measureSheet } from '@/test/sheetDrag';
+import { dragSheet, finger, measureSheet } from '@/test/sheetDrag';
 import { AppProviders, renderWithApp } from '@/test/renderWithApp';
 import { AppText } from './AppText';
 import { BottomSheet } from './BottomSheet';
@@ -38,6 +38,18 @@ describe('bottom sheet drag', () => {
     expect(Math.max(...frames)).toBeGreaterThanOrEqual(translationY * 0.9);
     expect(Math.min(...frames)).toBeGreaterThanOrEqual(0);
     expect(frames.at(-1)).toBe(dismissed ? sheetHeight : 0);
+  });
+
+  // A finger that wobbles on a button, or moves sideways, leaves the touch to the button.
+  it.each([
+    { name: 'a slide shorter than the slop', dx: 0, dy: 8, held: false },
+    { name: 'a slide past it', dx: 0, dy: 12, held: true },
+    { name: 'a sideways slide', dx: 30, dy: 12, held: false },
+    { name: 'a slide upward', dx: 0, dy: -40, held: false },
+  ])('$name: the sheet takes the touch $held', ({ dx, dy, held }) => {
+    showSheet();
+    const touch = finger(screen.getAllByTestId('sheet').at(-1)!, 215, 400);
+    expect(touch.moveTo(400 + dy, 215 + dx)).toBe(held);
   });
 
   it.each([

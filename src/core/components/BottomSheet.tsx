@@ -7,10 +7,9 @@ import { fillParent, makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
 import { useLayoutDirection } from '@/core/theme/useLayoutDirection';
 import { DirectionRoot } from '@/platform/DirectionRoot';
-import { DragDownToDismiss, GestureRoot } from '@/platform/sheetDrag';
+import { DragDownToDismiss } from '@/platform/sheetDrag';
 
 const useStyles = makeStyles(({ scale: { r } }) => ({
-  gestures: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...fillParent, backgroundColor: AppColors.backdrop },
   sheet: { backgroundColor: AppColors.surface, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
@@ -46,25 +45,23 @@ export function BottomSheet({
   };
   return (
     <PageModal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
-      <GestureRoot style={styles.gestures}>
-        <DirectionRoot direction={dir.direction} testID={testID ? `${testID}-root` : undefined} style={styles.root}>
-          <Pressable
-            accessibilityLabel="dismiss"
-            testID={testID ? `${testID}-backdrop` : undefined}
-            onPress={backdropDismisses ? dismiss : undefined}
-            style={styles.backdrop}
-          />
-          <DragDownToDismiss
-            enabled={dismissible}
-            onDismiss={onDismiss}
-            testID={testID}
-            accessibilityViewIsModal
-            style={[styles.sheet, { paddingBottom: insets.bottom + h(8) }]}
-          >
-            {children}
-          </DragDownToDismiss>
-        </DirectionRoot>
-      </GestureRoot>
+      <DirectionRoot direction={dir.direction} testID={testID ? `${testID}-root` : undefined} style={styles.root}>
+        <Pressable
+          accessibilityLabel="dismiss"
+          testID={testID ? `${testID}-backdrop` : undefined}
+          onPress={backdropDismisses ? dismiss : undefined}
+          style={styles.backdrop}
+        />
+        <DragDownToDismiss
+          enabled={dismissible}
+          onDismiss={onDismiss}
+          testID={testID}
+          accessibilityViewIsModal
+          style={[styles.sheet, { paddingBottom: insets.bottom + h(8) }]}
+        >
+          {children}
+        </DragDownToDismiss>
+      </DirectionRoot>
     </PageModal>
   );
 }

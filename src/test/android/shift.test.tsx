@@ -146,7 +146,7 @@ describe('a shift on Android', () => {
     intentLauncherFake.onStart = () => batteryFake.setOptimized(false);
     fireEvent.press(screen.getByRole('button', { name: en.battery_open_settings }));
     expect(await screen.findByText(en.battery_not_optimized, {}, within10s)).toBeTruthy();
-    expect(startedActivities.at(-1)).toEqual({ action: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', params: undefined });
+    expect(startedActivities.at(-1)).toEqual({ action: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', params: {} });
     fireEvent.press(screen.getByRole('button', { name: en.done_action }));
     await waitFor(() => expect(screen.queryByTestId('battery-optimization')).toBeNull());
 

@@ -28,13 +28,29 @@ const answerWith = (encodedPolyline: string | null) =>
   new RoutesModel([new RouteModel(1000, '100s', encodedPolyline === null ? null : new Polyline(encodedPolyline))]);
 
 describe('route operations', () => {
-  it("decodes Google's published example at five decimals", () => {
-    const points = services().getDecodedRoute(polylineDecoder, answerWith('_p~iF~ps|U_ulLnnqC_mqNvxq`@'));
-    expect(points.map((p) => [p.latitude, p.longitude])).toEqual([
-      [38.5, -120.2],
-      [40.7, -120.95],
-      [43.252, -126.453],
-    ]);
+  it.each([
+    [
+      "Google's published example",
+      '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+      [
+        [38.5, -120.2],
+        [40.7, -120.95],
+        [43.252, -126.453],
+      ],
+    ],
+    [
+      'the ends of the range and the smallest step',
+      '}bidP|fsia@|qqfa@}fkocA_ngaP~~vda@mgjjA@',
+      [
+        [89.99999, -179.99999],
+        [-89.5, 179.2],
+        [0, 0],
+        [12.34567, -0.00001],
+      ],
+    ],
+  ])('decodes %s at five decimals', (_name, encoded, expected) => {
+    const points = services().getDecodedRoute(polylineDecoder, answerWith(encoded));
+    expect(points.map((p) => [p.latitude, p.longitude])).toEqual(expected);
   });
 
   it.each([

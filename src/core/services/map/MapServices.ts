@@ -1,11 +1,11 @@
 import type { PositionUpdate } from '@/platform/deviceLocation';
-import { decode } from '@googlemaps/polyline-codec';
 import type { EdgeInsets, LatLngBounds, MapController, MapMarker, MapPolyline, MarkerIcon } from '@/platform/mapTypes';
 import { AppColors } from '@/core/theme/colors';
 import { LatLng } from './LatLng';
 import type { LocationService, PositionSubscription } from './LocationService';
 import type { MarkerIconCache } from './MarkerIconCache';
 import { lastKnownPosition } from './lastKnownPosition';
+import { decodePolyline } from './polyline';
 import { RoutesService } from './RoutesService';
 import { LocationInfoModel, type RoutesModel } from './routesModels';
 
@@ -63,7 +63,7 @@ export type PolylineCollection = Map<string, MapPolyline>;
 export type PolylineDecoder = (encoded: string) => [number, number][];
 
 /** Google's Encoded Polyline Algorithm Format at five decimal places. */
-export const polylineDecoder: PolylineDecoder = (encoded) => decode(encoded, 5) as [number, number][];
+export const polylineDecoder: PolylineDecoder = decodePolyline;
 
 export interface MapServicesDependencies {
   locationService: LocationService;
