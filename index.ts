@@ -1,19 +1,25 @@
 import React, { useEffect, useState } from 'react';
 import { AppRegistry, Platform } from 'react-native';
-import { registerBackgroundMessageHandler } from './src/core/services/backgroundMessages';
-import {
-  _firebaseMessagingBackgroundHandler,
-  registerOfferNotificationResponses,
-} from './src/features/offers/data/offerNotifications';
-import { definePresenceTask } from './src/features/presence/data/backgroundPresence';
 
-// A push message that arrives while the app is closed starts this bundle without any view,
-// so main() never runs then: the handler has to exist as soon as the bundle is loaded.
-registerBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-// So does a tap on, or an action of, the notification it posted.
-registerOfferNotificationResponses();
-// Background positions start this bundle without any view as well.
-definePresenceTask();
+/* eslint-disable @typescript-eslint/no-require-imports -- each platform's handlers, the other's left out of its bundle */
+if (Platform.OS === 'web') {
+  // A page has no wake-ups: its handlers wait for the chunk of the offers' code, which the login
+  // page's first frame does not need, and background positions have no task to run.
+  (require('./src/driver_app/signedInLater') as typeof import('./src/driver_app/signedInLater')).registerOfferHandlersLater();
+} else {
+  const { registerBackgroundMessageHandler } =
+    require('./src/core/services/backgroundMessages') as typeof import('./src/core/services/backgroundMessages');
+  const offers = require('./src/features/offers/data/offerNotifications') as typeof import('./src/features/offers/data/offerNotifications');
+  const presence = require('./src/features/presence/data/backgroundPresence') as typeof import('./src/features/presence/data/backgroundPresence');
+  // A push message that arrives while the app is closed starts this bundle without any view,
+  // so main() never runs then: the handler has to exist as soon as the bundle is loaded.
+  registerBackgroundMessageHandler(offers._firebaseMessagingBackgroundHandler);
+  // So does a tap on, or an action of, the notification it posted.
+  offers.registerOfferNotificationResponses();
+  // Background positions start this bundle without any view as well.
+  presence.definePresenceTask();
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Every wake-up loads this file; only a view needs the app. main (and through it the registry
 // and the pages) is loaded when the root view mounts, so a push message or a batch of

@@ -1,7 +1,7 @@
 import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, type ComponentType } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
@@ -18,8 +18,6 @@ import { DeliveryCubit } from '@/features/delivery/presentation/cubit/DeliveryCu
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
-import { OrderModalHost } from '@/features/offers/presentation/widgets/OrderModalHost';
-import { LivePresence } from '@/features/presence/presentation/LivePresence';
 import { S, SContext } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
@@ -45,6 +43,26 @@ function routeScreen(name: ScreenName) {
 }
 
 const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: routeScreen(name) }));
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each platform's hosts, the other's left out of its bundle */
+/**
+ * The offer sheets' host and the position sharing, beside the navigator. On the web they come
+ * with the signed-in chunk, after the login page's first frame (signedInLater.tsx).
+ */
+const RootHosts: ComponentType =
+  Platform.OS === 'web'
+    ? (require('./signedInLater') as typeof import('./signedInLater')).RootHostsLater
+    : function RootHosts() {
+        const { OrderModalHost } = require('@/features/offers/presentation/widgets/OrderModalHost') as typeof import('@/features/offers/presentation/widgets/OrderModalHost');
+        const { LivePresence } = require('@/features/presence/presentation/LivePresence') as typeof import('@/features/presence/presentation/LivePresence');
+        return (
+          <>
+            <OrderModalHost />
+            <LivePresence />
+          </>
+        );
+      };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // What the first screen does not need (the other pages, the sheets' drag, the ring tone, the
 // location library) is fetched once it is up, so that the next page or sheet shows at once.
@@ -99,8 +117,7 @@ function AppFrame() {
           </NavigationContainer>
           <SystemStatusBar icons={theme.statusBar.icons} />
           <SnackBarHost />
-          <OrderModalHost />
-          <LivePresence />
+          <RootHosts />
           <SignOutReset />
         </DirectionRoot>
       </ThemeProvider>
