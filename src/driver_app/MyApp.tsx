@@ -5,6 +5,7 @@ import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
+import { loadCountries } from '@/core/components/phone/countries';
 import { sl } from '@/core/services/ServiceRegistry';
 import { navigatorKey, releaseRemovedRoutes, type RootStackParamList } from '@/core/services/navigation_service';
 import { AppTheme, fontFamilyOf, ThemeProvider } from '@/core/theme/AppTheme';
@@ -89,6 +90,8 @@ function AppFrame() {
         // A failed fetch is made again at the first ring or position.
         prefetchRingTone().catch(() => undefined);
         prefetchDeviceLocation().catch(() => undefined);
+        // Fetched again when the phone field's picker opens.
+        loadCountries().catch(() => undefined);
       }),
     [],
   );
