@@ -33,6 +33,8 @@ describe('the web build', () => {
     ['the offers\' notification code', 'offer notifications'],
     ['the position sharing', 'position sharing'],
     ['the phone field\'s country table', 'country table'],
+    // An English page's: the stored language's table comes before the first frame.
+    ['the Arabic texts', 'Arabic texts'],
   ];
 
   it('leaves out of the start-up files what the login page\'s first frame does not need, each in a chunk fetched later', () => {

@@ -2,6 +2,8 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { checkEmulatorAddress, checkSettingUrl } from './core/config/baseUrl';
 import { CacheHelper } from './core/helpers/CacheHelper';
+import { appLanguage } from './core/helpers/appLanguage';
+import { loadMessages, messagesLoaded } from './l10n/S';
 import { setDevLogEnabled } from './core/helpers/devLog';
 import { AppEndpoints } from './core/network/AppEndpoints';
 import { HttpOverrides, MyHttpOverrides } from './core/network/HttpClient';
@@ -52,6 +54,9 @@ export async function main(): Promise<React.ReactElement> {
   }
   HttpOverrides.global = new MyHttpOverrides(settings.requestTimeoutMs);
   await CacheHelper.init();
+  // The stored language's texts, where they are not in the bundle (on the web, the Arabic ones).
+  const lang = appLanguage();
+  if (!messagesLoaded(lang)) await loadMessages(lang).catch((error: unknown) => console.error('the texts could not be loaded:', String(error)));
   // Named in the driver's language, which the store holds only now.
   offers?.createOffersChannel();
   return <MyApp />;

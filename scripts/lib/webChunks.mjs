@@ -44,6 +44,9 @@ const packageMarks = {
   'position sharing': 'background positions not started:',
   // src/core/components/phone/countryTable.ts, its first row
   'country table': 'Ascension Island',
+  // src/l10n/messages_ar.ts, the login button's text, as the minifier writes it (every character
+  // past ASCII escaped)
+  'Arabic texts': '\\u062a\\u0633\\u062c\\u064a\\u0644 \\u0627\\u0644\\u062f\\u062e\\u0648\\u0644',
 };
 
 /** Which of the packages and parts of `packageMarks` `file` of the export holds. */

@@ -19,7 +19,7 @@ import { DeliveryCubit } from '@/features/delivery/presentation/cubit/DeliveryCu
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
-import { S, SContext } from '@/l10n/S';
+import { loadMessages, S, SContext } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
 import { prefetchDeviceLocation } from '@/platform/deviceLocation';
@@ -92,6 +92,8 @@ function AppFrame() {
         prefetchDeviceLocation().catch(() => undefined);
         // Fetched again when the phone field's picker opens.
         loadCountries().catch(() => undefined);
+        // The Arabic texts where they are not in (the web), for the language switch; fetched again when it is used.
+        loadMessages('ar').catch(() => undefined);
       }),
     [],
   );

@@ -1,13 +1,14 @@
 import { createContext, useContext } from 'react';
-import { messagesAr } from './messages_ar';
 import { messagesEn, type MessageKey } from './messages_en';
+import { arabicTable, loadArabic } from './textIn';
 
 export interface AppLocale {
   languageCode: string;
   countryCode?: string;
 }
 
-const tables: Record<string, Partial<Record<MessageKey, string>>> = { en: messagesEn, ar: messagesAr };
+// Each table as it is now: on the web the Arabic one comes when asked for (`loadMessages`).
+const tables: Record<string, () => Partial<Record<MessageKey, string>> | undefined> = { en: () => messagesEn, ar: arabicTable };
 
 // Deprecated ISO 639 codes and their current forms.
 const deprecatedLanguageCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
@@ -31,15 +32,28 @@ function findTableName(name: string): string | undefined {
   return candidates.find((candidate) => candidate in tables);
 }
 
+/** Whether the table of `name` can be shown now: loaded, or none (English stands in). */
+export function messagesLoaded(name: string): boolean {
+  const found = findTableName(name);
+  return !found || tables[found]() !== undefined;
+}
+
+/** Fetches the table of `name` where it is not in yet (on the web, the Arabic one). */
+export function loadMessages(name: string): Promise<void> {
+  return messagesLoaded(name) ? Promise.resolve() : loadArabic();
+}
+
 /** Makes the table of `name` available; false when the app has none for it. */
 export async function initializeMessages(name: string): Promise<boolean> {
+  await loadMessages(name);
   return initializeMessagesNow(name);
 }
 
 function initializeMessagesNow(name: string): boolean {
   const found = findTableName(name);
-  if (!found) return false;
-  loadedLocales.set(name, tables[found]);
+  const table = found ? tables[found]() : undefined;
+  if (!table) return false;
+  loadedLocales.set(name, table);
   return true;
 }
 
@@ -53,6 +67,7 @@ export class S {
 
   /** Loads the table of `locale` and makes it the one every accessor reads. */
   static async load(locale: AppLocale): Promise<S> {
+    await loadMessages(localeName(locale));
     return S.loadNow(locale);
   }
 
