@@ -82,4 +82,28 @@ describe('the signed-in pages fetched after the first screen', () => {
     const lines = app.consoleLines.slice(linesBefore);
     assert.deepEqual(lines.filter((l) => l.startsWith('error:') || l.startsWith('pageerror:')), []);
   });
+
+  it('a switch to Arabic before its texts are in waits for them: the page stays English, left to right, and then turns Arabic', async () => {
+    const app = await openApp(stack);
+    opened.push(app);
+    const { context, page } = app;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/_expo/static/js/web/messages_ar-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.getByTestId('login-language').getByText('العربية', { exact: true }).click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Never the new direction with the old texts.
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+
+    release();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.deepEqual(app.consoleLines.filter((l) => l.startsWith('error:') || l.startsWith('pageerror:')), []);
+  });
 });
