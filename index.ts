@@ -24,19 +24,35 @@ if (Platform.OS === 'web') {
 // Every wake-up loads this file; only a view needs the app. main (and through it the registry
 // and the pages) is loaded when the root view mounts, so a push message or a batch of
 // positions evaluates the handlers above and nothing else.
+/** The app's set-up (main), with what it loads, and the root view it gives. */
+function startApp(): Promise<React.ReactElement> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the first view, not the bundle
+  const { main } = require('./src/main') as typeof import('./src/main');
+  return main();
+}
+
+/** On the web, the set-up started with the bundle, for the root's first mount to take. */
+let started: Promise<React.ReactElement> | null = null;
+
 function Root() {
   const [root, setRoot] = useState<React.ReactElement | null>(null);
   useEffect(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the first view, not the bundle
-    const { main } = require('./src/main') as typeof import('./src/main');
-    main().then(setRoot, (error: unknown) => console.error(String(error)));
+    const app = started ?? startApp();
+    started = null;
+    app.then(setRoot, (error: unknown) => console.error(String(error)));
   }, []);
   return root;
 }
 
 if (Platform.OS === 'web') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the page is always a view
-  (require('expo') as typeof import('expo')).registerRootComponent(Root);
+  const expo = require('expo') as typeof import('expo');
+  // A page is always a view: its set-up runs on from the bundle, before the root's first commit
+  // and the effect after it (a frame or more), once Expo's own set-up (with `expo`) has run.
+  started = startApp();
+  // Its failure is the root's to report, once it mounts.
+  started.catch(() => undefined);
+  expo.registerRootComponent(Root);
 } else {
   // Expo's registration (expo/src/launch/registerRootComponent.tsx) loads Expo.fx at once, so
   // every wake-up would run it. The native side asks for "main"'s component only to show a view
