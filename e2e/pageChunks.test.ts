@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Route } from 'playwright-core';
-import { demo, openApp, startStack, stopAndCheckSecrets, type AppPage, type Stack } from './harness';
+import { demo, openApp, sendOfferToDemo, signInAsDemo, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -47,4 +47,63 @@ describe('the signed-in pages fetched after the first screen', () => {
       assert.equal(await page.getByText('This page could not be loaded.').count(), 0);
     });
   }
+
+  it('an offer that comes before them waits for their chunk, and its sheet shows once the chunk is in', async () => {
+    const page = await signInAsDemo(stack, opened);
+    const app = opened.at(-1)!;
+    // The offer sheets come with the signed-in pages: held back over a reload, the stored
+    // driver's push connection is up while the layout still waits for them.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route(signedInChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const linesBefore = app.consoleLines.length;
+    await page.reload();
+    // A tap, so that the browser lets the offer's ring tone play.
+    await page.mouse.click(5, 5);
+    const pushConnections = async () =>
+      ((await (await fetch(`${stack.sandboxUrl}/__sandbox/push`)).json()) as { devices: { connections: number }[] }).devices.reduce(
+        (n, d) => n + d.connections,
+        0,
+      );
+    await until('the reloaded page\'s push connection', async () => app.consoleLines.slice(linesBefore).some((l) => l.includes('fcm token =')) && (await pushConnections()) > 0);
+    const number = (await sendOfferToDemo(stack)).order_number!;
+    await until('the offer at the page', () => app.consoleLines.slice(linesBefore).some((l) => l.includes('event:') && l.includes(number)));
+    // Delivered, and nowhere to show yet.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(await page.getByTestId('order-offer').count(), 0);
+    assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+
+    release();
+    await page.getByText(`Order ID: #${number}`).waitFor();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    const lines = app.consoleLines.slice(linesBefore);
+    assert.deepEqual(lines.filter((l) => l.startsWith('error:') || l.startsWith('pageerror:')), []);
+  });
+
+  it('a switch to Arabic before its texts are in waits for them: the page stays English, left to right, and then turns Arabic', async () => {
+    const app = await openApp(stack);
+    opened.push(app);
+    const { context, page } = app;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/_expo/static/js/web/messages_ar-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.getByTestId('login-language').getByText('العربية', { exact: true }).click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Never the new direction with the old texts.
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+
+    release();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.deepEqual(app.consoleLines.filter((l) => l.startsWith('error:') || l.startsWith('pageerror:')), []);
+  });
 });

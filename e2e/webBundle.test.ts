@@ -24,18 +24,33 @@ describe('the web build', () => {
     );
   });
 
-  it('leaves the ring tone and the location library out of the start-up files, each in a chunk fetched later', () => {
+  // What the signed-out login page's first frame does not need, each fetched after it.
+  const later = [
+    ['the ring tone', 'expo-audio'],
+    ['the location library', 'expo-location'],
+    ['the map\'s marker icons', 'expo-image-manipulator'],
+    ['the offer sheets', 'offer sheets'],
+    ['the offers\' notification code', 'offer notifications'],
+    ['the position sharing', 'position sharing'],
+    ['the phone field\'s country table', 'country table'],
+    // An English page's: the stored language's table comes before the first frame.
+    ['the Arabic texts', 'Arabic texts'],
+  ];
+
+  it('leaves out of the start-up files what the login page\'s first frame does not need, each in a chunk fetched later', () => {
     const atStart = startupFiles(build);
-    assert.deepEqual(
-      atStart.flatMap((file) => markedPackagesIn(build, file)),
-      [],
-      `start-up files: ${atStart.join(', ')}`,
-    );
-    const later = webJsFiles(build).filter((file) => !atStart.includes(file));
-    assert.deepEqual(
-      ['expo-audio', 'expo-location'].filter((name) => !later.some((file) => markedPackagesIn(build, file).includes(name))),
-      [],
-      'each is in some chunk: a package missing everywhere would pass the first check for nothing',
-    );
+    const laterFiles = webJsFiles(build).filter((file) => !atStart.includes(file));
+    for (const [what, mark] of later) {
+      assert.deepEqual(
+        atStart.filter((file) => markedPackagesIn(build, file).includes(mark)),
+        [],
+        `${what} in a start-up file`,
+      );
+      // A part missing everywhere (its mark gone from the code) would pass the first check for nothing.
+      assert.ok(
+        laterFiles.some((file) => markedPackagesIn(build, file).includes(mark)),
+        `${what} in no chunk: has its mark (scripts/lib/webChunks.mjs) changed?`,
+      );
+    }
   });
 });

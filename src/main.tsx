@@ -1,6 +1,9 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { checkEmulatorAddress, checkSettingUrl } from './core/config/baseUrl';
 import { CacheHelper } from './core/helpers/CacheHelper';
+import { appLanguage } from './core/helpers/appLanguage';
+import { loadMessages, messagesLoaded } from './l10n/S';
 import { setDevLogEnabled } from './core/helpers/devLog';
 import { AppEndpoints } from './core/network/AppEndpoints';
 import { HttpOverrides, MyHttpOverrides } from './core/network/HttpClient';
@@ -10,7 +13,14 @@ import { ServiceLocator } from './core/services/ServiceLocator';
 import { MyApp } from './driver_app/MyApp';
 import { buildSettings } from './platform/appSettings';
 import { StartupError } from './driver_app/StartupError';
-import { _firebaseMessagingBackgroundHandler, createOffersChannel } from '@/features/offers/data/offerNotifications';
+
+/**
+ * The offers' notification code: on the web it comes with the signed-in chunk, which sets the
+ * handlers up itself (signedInLater.tsx); a phone has it in its bundle.
+ */
+const phoneOffers = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- left out of the web's bundle
+  Platform.OS === 'web' ? null : (require('@/features/offers/data/offerNotifications') as typeof import('@/features/offers/data/offerNotifications'));
 
 declare const __DEV__: boolean;
 const isDevBuild = () => (typeof __DEV__ === 'undefined' ? true : __DEV__);
@@ -35,7 +45,8 @@ export async function main(): Promise<React.ReactElement> {
   }
   // Firebase itself starts natively (google-services.json) before any script runs.
   NotificationHelper.initialize();
-  registerBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  const offers = phoneOffers();
+  if (offers) registerBackgroundMessageHandler(offers._firebaseMessagingBackgroundHandler);
   // Android recreates the activity while this script runs on: a second start keeps the registry.
   if (!servicesRegistered) {
     new ServiceLocator().init();
@@ -43,7 +54,10 @@ export async function main(): Promise<React.ReactElement> {
   }
   HttpOverrides.global = new MyHttpOverrides(settings.requestTimeoutMs);
   await CacheHelper.init();
+  // The stored language's texts, where they are not in the bundle (on the web, the Arabic ones).
+  const lang = appLanguage();
+  if (!messagesLoaded(lang)) await loadMessages(lang).catch((error: unknown) => console.error('the texts could not be loaded:', String(error)));
   // Named in the driver's language, which the store holds only now.
-  createOffersChannel();
+  offers?.createOffersChannel();
   return <MyApp />;
 }

@@ -27,16 +27,29 @@ export function firebasePackagesIn(exportDir, file) {
   return [...new Set([...text.matchAll(firebaseName)].map((m) => m[1]))].sort();
 }
 
-// Packages that name themselves nowhere in a web build are known by a message of their own that
-// minification keeps.
+// Packages that name themselves nowhere in a web build, and parts of our own code, are known by
+// a message of their own that minification keeps.
 const packageMarks = {
   // node_modules/expo-audio/build/AudioPlayer.web.js, the player's error event
   'expo-audio': 'Unknown playback error',
   // node_modules/expo-location/build/ExpoLocation.web.js, its GeocoderError
   'expo-location': 'Geocoder service is not available for this device.',
+  // node_modules/expo-image-manipulator/src/web/utils.web.ts (the map's marker icons)
+  'expo-image-manipulator': 'Failed to create canvas context',
+  // src/features/offers/presentation/widgets/OrderModalHost.tsx
+  'offer sheets': 'an order offer arrived before the offer sheets could be shown',
+  // src/features/offers/data/offerNotifications.ts
+  'offer notifications': 'not posted again: the same message came before',
+  // src/features/presence/presentation/PresenceController.ts
+  'position sharing': 'background positions not started:',
+  // src/core/components/phone/countryTable.ts, its first row
+  'country table': 'Ascension Island',
+  // src/l10n/messages_ar.ts, the login button's text, as the minifier writes it (every character
+  // past ASCII escaped)
+  'Arabic texts': '\\u062a\\u0633\\u062c\\u064a\\u0644 \\u0627\\u0644\\u062f\\u062e\\u0648\\u0644',
 };
 
-/** Which of the packages of `packageMarks` `file` of the export holds. */
+/** Which of the packages and parts of `packageMarks` `file` of the export holds. */
 export function markedPackagesIn(exportDir, file) {
   const text = readFileSync(join(webJsDir(exportDir), file), 'utf8');
   return Object.keys(packageMarks).filter((name) => text.includes(packageMarks[name]));

@@ -3,6 +3,7 @@ import { appLanguage } from '@/core/helpers/appLanguage';
 import { CacheHelper } from '@/core/helpers/CacheHelper';
 import { devLog } from '@/core/helpers/devLog';
 import { parseThemeMode, themeModeKey, type ThemeMode } from '@/core/theme/themeMode';
+import { loadMessages, messagesLoaded } from '@/l10n/S';
 
 /** The stored interface language; the device's when none is stored (a first start). */
 export function storedLanguage(): string {
@@ -30,10 +31,23 @@ export class AppCubit extends Cubit<AppState> {
     this.emit(new AppState());
   }
 
-  /** Switches the language; the caller stores "lang" first. */
+  /**
+   * Switches the language; the caller stores "lang" first. On the web a table not fetched yet
+   * comes first, so that the frame never shows the new direction with the old texts; one that
+   * cannot be fetched leaves English standing in.
+   */
   setLanguage(lang: string): void {
     devLog(lang);
-    this.lang = lang;
-    this.emit(new SetAppChangeLanguageState());
+    const apply = () => {
+      this.lang = lang;
+      this.emit(new SetAppChangeLanguageState());
+    };
+    if (messagesLoaded(lang)) {
+      apply();
+      return;
+    }
+    loadMessages(lang)
+      .catch((error: unknown) => console.error('the texts could not be loaded:', String(error)))
+      .finally(apply);
   }
 }

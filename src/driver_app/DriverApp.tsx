@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { useBloc } from '@/core/bloc/BlocBindings';
 import { CacheHelper, storedToken } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
@@ -8,7 +9,7 @@ import { NotificationService } from '@/core/services/NotificationService';
 import { notificationAccess } from '@/core/services/notificationAccess';
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { offerGate } from '@/features/offers/domain/offerGate';
-import { showOrderModalSheet } from '@/features/offers/presentation/widgets/OrderModalHost';
+import type { OfferData } from '@/features/offers/domain/entities/OrderOffer';
 import { NotificationPermissionSheet } from './NotificationPermissionSheet';
 import { screens } from './screens';
 
@@ -19,6 +20,15 @@ function startPush(service: FirebaseMessagingService): void {
 }
 
 let followingAccess: (() => void) | null = null;
+
+/** Where an offer opens: on the web the sheets come later, and an offer before them waits (signedInLater.tsx). */
+function offerOpener(): (data: OfferData, deadline: number | null) => void {
+  /* eslint-disable @typescript-eslint/no-require-imports -- each platform's opener, the other's left out of its bundle */
+  return Platform.OS === 'web'
+    ? (require('./signedInLater') as typeof import('./signedInLater')).openOfferWhenIn
+    : (require('@/features/offers/presentation/widgets/OrderModalHost') as typeof import('@/features/offers/presentation/widgets/OrderModalHost')).showOrderModalSheet;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
 
 /** The first page: the login page, or the signed-in layout when a token is stored. */
 export function DriverApp() {
@@ -48,7 +58,7 @@ export function DriverApp() {
     // otherwise the layout uploads the stored one after sign-in.
     const firebaseMessagingService = new FirebaseMessagingService(undefined, {
       gate: offerGate,
-      openSheet: showOrderModalSheet,
+      openSheet: offerOpener(),
       onNewToken: (pushToken) => {
         if (storedToken()) {
           void layoutCubit.saveFcmToken(new HttpRequestParameters(AppEndpoints.saveToken, { token: pushToken }));

@@ -1,10 +1,11 @@
 import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, type ComponentType } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
+import { loadCountries } from '@/core/components/phone/countries';
 import { sl } from '@/core/services/ServiceRegistry';
 import { navigatorKey, releaseRemovedRoutes, type RootStackParamList } from '@/core/services/navigation_service';
 import { AppTheme, fontFamilyOf, ThemeProvider } from '@/core/theme/AppTheme';
@@ -18,10 +19,7 @@ import { DeliveryCubit } from '@/features/delivery/presentation/cubit/DeliveryCu
 import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
 import { EarningsCubit } from '@/features/earnings/presentation/cubit/EarningsCubit';
 import { MessagesCubit } from '@/features/messages/presentation/cubit/MessagesCubit';
-import { OnlyTheOfferOverLockScreen } from '@/features/offers/presentation/widgets/OnlyTheOfferOverLockScreen';
-import { OrderModalHost } from '@/features/offers/presentation/widgets/OrderModalHost';
-import { LivePresence } from '@/features/presence/presentation/LivePresence';
-import { S, SContext } from '@/l10n/S';
+import { loadMessages, S, SContext } from '@/l10n/S';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
 import { prefetchDeviceLocation } from '@/platform/deviceLocation';
@@ -46,6 +44,33 @@ function routeScreen(name: ScreenName) {
 }
 
 const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: routeScreen(name) }));
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each platform's hosts, the other's left out of its bundle */
+/**
+ * The offer sheets' host and the position sharing, beside the navigator. On the web they come
+ * with the signed-in chunk, after the login page's first frame (signedInLater.tsx).
+ */
+const RootHosts: ComponentType =
+  Platform.OS === 'web'
+    ? (require('./signedInLater') as typeof import('./signedInLater')).RootHostsLater
+    : function RootHosts() {
+        const { OrderModalHost } = require('@/features/offers/presentation/widgets/OrderModalHost') as typeof import('@/features/offers/presentation/widgets/OrderModalHost');
+        const { LivePresence } = require('@/features/presence/presentation/LivePresence') as typeof import('@/features/presence/presentation/LivePresence');
+        return (
+          <>
+            <OrderModalHost />
+            <LivePresence />
+          </>
+        );
+      };
+
+/** The pages, which an offer over a phone's lock screen covers; a browser has no lock screen. */
+const Pages: ComponentType<{ children: React.ReactNode }> =
+  Platform.OS === 'web'
+    ? ({ children }) => children
+    : (require('@/features/offers/presentation/widgets/OnlyTheOfferOverLockScreen') as typeof import('@/features/offers/presentation/widgets/OnlyTheOfferOverLockScreen'))
+        .OnlyTheOfferOverLockScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // What the first screen does not need (the other pages, the sheets' drag, the ring tone, the
 // location library) is fetched once it is up, so that the next page or sheet shows at once.
@@ -72,6 +97,10 @@ function AppFrame() {
         // A failed fetch is made again at the first ring or position.
         prefetchRingTone().catch(() => undefined);
         prefetchDeviceLocation().catch(() => undefined);
+        // Fetched again when the phone field's picker opens.
+        loadCountries().catch(() => undefined);
+        // The Arabic texts where they are not in (the web), for the language switch; fetched again when it is used.
+        loadMessages('ar').catch(() => undefined);
       }),
     [],
   );
@@ -84,7 +113,7 @@ function AppFrame() {
     <SContext.Provider value={s}>
       <ThemeProvider theme={theme}>
         <DirectionRoot direction={dir.direction} style={styles.frame}>
-          <OnlyTheOfferOverLockScreen>
+          <Pages>
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}
@@ -99,11 +128,10 @@ function AppFrame() {
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-          </OnlyTheOfferOverLockScreen>
+          </Pages>
           <SystemStatusBar icons={theme.statusBar.icons} />
           <SnackBarHost />
-          <OrderModalHost />
-          <LivePresence />
+          <RootHosts />
           <SignOutReset />
         </DirectionRoot>
       </ThemeProvider>

@@ -11,6 +11,8 @@ import { LayoutPage } from '@/features/layout/presentation/pages/LayoutPage';
 import { LocationSharingPage } from '@/features/presence/presentation/pages/LocationSharingPage';
 import { TrackOrderPage } from '@/features/layout/presentation/pages/TrackOrderPage';
 import { MessagesPage } from '@/features/messages/presentation/pages/MessagesPage';
+import { OrderModalHost } from '@/features/offers/presentation/widgets/OrderModalHost';
+import { LivePresence } from '@/features/presence/presentation/LivePresence';
 
 /**
  * The pages a signed-in driver sees, loaded together after the first frame (on the web one
@@ -37,3 +39,24 @@ export function TrackOrderScreen({ params: { orderNumber, restLocation, customer
 }
 
 export { BatteryOptimizationPage, DriverLicensePage, LocationSharingPage, ProfileImagePage };
+
+/**
+ * What the root places beside the navigator: on the web they come with this chunk too
+ * (signedInLater.tsx), since they share the map services and the layout's use of the offers
+ * with these pages. A phone's root imports them itself.
+ */
+export function RootHosts() {
+  return (
+    <>
+      <OrderModalHost />
+      <LivePresence />
+    </>
+  );
+}
+
+export { showOrderModalSheet } from '@/features/offers/presentation/widgets/OrderModalHost';
+export {
+  _firebaseMessagingBackgroundHandler,
+  createOffersChannel,
+  respondToOfferNotification,
+} from '@/features/offers/data/offerNotifications';

@@ -1,4 +1,4 @@
-import { messagesAr } from './messages_ar';
+import { Platform } from 'react-native';
 import { messagesEn, type MessageKey } from './messages_en';
 
 // Deprecated ISO 639 codes and their current forms.
@@ -13,10 +13,42 @@ export function canonicalLanguageCode(code: string): string {
   return deprecatedLanguageCodes[lower] ?? lower;
 }
 
+type Table = Partial<Record<MessageKey, string>>;
+
+let arabic: Table | undefined;
+let loadingArabic: Promise<void> | undefined;
+
+/**
+ * The Arabic table: on a phone read on first use; on the web a chunk of its own (23 KB), which an
+ * English page's first frame does not need, fetched (`loadArabic`) before the app shows Arabic.
+ */
+export function arabicTable(): Table | undefined {
+  // The platform first: the web's bundler drops the branch, and the table with it.
+  if (Platform.OS !== 'web' && !arabic) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- read on first use, as the module was
+    arabic = (require('./messages_ar') as typeof import('./messages_ar')).messagesAr;
+  }
+  return arabic;
+}
+
+/** Loads the Arabic table once; a failed fetch is made again by the next call. */
+export function loadArabic(): Promise<void> {
+  if (arabicTable()) return Promise.resolve();
+  return (loadingArabic ??= import('./messages_ar').then(
+    (module) => {
+      arabic = module.messagesAr;
+    },
+    (error: unknown) => {
+      loadingArabic = undefined;
+      throw error;
+    },
+  ));
+}
+
 /**
  * A text in the given language, for code that runs without a screen (a headless wake-up): it
  * reads the tables only, English where the Arabic one has no text.
  */
 export function textIn(lang: string, key: MessageKey): string {
-  return (lang.toLowerCase().startsWith('ar') ? messagesAr[key] : undefined) ?? messagesEn[key];
+  return (lang.toLowerCase().startsWith('ar') ? arabicTable()?.[key] : undefined) ?? messagesEn[key];
 }

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, TextInput, View } from 'react-native';
 import { PageModal } from '@/core/components/PageModal';
 import { useS } from '@/l10n/S';
@@ -14,7 +14,16 @@ import { AppText } from './AppText';
 import { FieldFrame } from './FieldLabel';
 import { fieldBoxStyle, fieldTextStyle } from './fieldStyles';
 import { useFormField } from './form/Form';
-import { countriesFor, defaultCountry, flagOf, validatePhoneInput, type Country, type PhoneNumber } from './phone/countries';
+import {
+  countriesFor,
+  countriesLoaded,
+  defaultCountry,
+  flagOf,
+  loadCountries,
+  validatePhoneInput,
+  type Country,
+  type PhoneNumber,
+} from './phone/countries';
 
 // Phone numbers and dial codes read left to right in both languages.
 const digits = { writingDirection: 'ltr', textAlign: 'left' } as const;
@@ -144,7 +153,25 @@ function CountryPicker({
   const dir = useLayoutDirection();
   const theme = useAppTheme();
   const [search, setSearch] = useState('');
-  const entries = useMemo(() => (visible ? countriesFor(lang, search) : []), [visible, lang, search]);
+  // On the web the table may still be on its way when the picker opens: the list fills as it comes.
+  const [loaded, setLoaded] = useState(countriesLoaded);
+  useEffect(() => {
+    if (!visible || loaded) return;
+    let live = true;
+    const fetchTable = (): void =>
+      void loadCountries().then(
+        () => live && setLoaded(true),
+        (error: unknown) => {
+          console.error('the countries could not be loaded:', String(error));
+          if (live) setTimeout(fetchTable, 2_000);
+        },
+      );
+    fetchTable();
+    return () => {
+      live = false;
+    };
+  }, [visible, loaded]);
+  const entries = useMemo(() => (visible && loaded ? countriesFor(lang, search) : []), [visible, loaded, lang, search]);
   return (
     <PageModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <DirectionRoot direction={dir.direction} testID="phone-country-picker-root" style={styles.root}>

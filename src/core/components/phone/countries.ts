@@ -1,4 +1,4 @@
-import { countryTable } from './countryTable';
+import { Platform } from 'react-native';
 
 export interface Country {
   /** Two-letter ISO code. */
@@ -25,13 +25,45 @@ interface Entry {
   ar: string;
 }
 
-// Read on first use: the table is plain strings, so loading the module costs almost nothing.
+// Read on first use: the table is plain strings, so loading the module costs almost nothing. On
+// the web it is a chunk of its own (19 KB, the names in two languages), which the login page's
+// first frame does not need: it is fetched at the first idle moment, or when the picker opens.
+let rows: readonly string[] | undefined;
 let entries: Map<string, Entry> | undefined;
+let loading: Promise<void> | undefined;
+
+/** Whether the countries can be listed now (on a phone always). */
+export function countriesLoaded(): boolean {
+  // The platform first: the web's bundler drops the branch, and the table with it.
+  if (Platform.OS !== 'web' && !rows) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- read on first use, as the module was
+    rows = (require('./countryTable') as typeof import('./countryTable')).countryTable;
+  }
+  return rows !== undefined;
+}
+
+/** Loads the table once; a failed fetch is made again by the next call. */
+export function loadCountries(): Promise<void> {
+  if (countriesLoaded()) return Promise.resolve();
+  return (loading ??= import('./countryTable').then(
+    (module) => {
+      rows = module.countryTable;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/** The field's first country, without the table: the table's own row (a test holds them equal). */
+export const firstCountry: Readonly<Country> = { code: 'US', dialCode: '1', minLength: 10, maxLength: 10 };
 
 function table(): Map<string, Entry> {
   if (entries) return entries;
+  if (!countriesLoaded()) return new Map();
   entries = new Map();
-  for (const row of countryTable) {
+  for (const row of rows!) {
     const [code, dialCode, min, max, en, ar] = row.split('|');
     entries.set(code, { country: { code, dialCode, minLength: Number(min), maxLength: Number(max) }, en, ar: ar || en });
   }
@@ -40,12 +72,14 @@ function table(): Map<string, Entry> {
 
 let cache: Country[] | undefined;
 
+/** Every country of the table; none while it is not loaded (`loadCountries`). */
 export function allCountries(): Country[] {
+  if (!countriesLoaded()) return [];
   cache ??= [...table().values()].map((entry) => entry.country);
   return cache;
 }
 
-export const defaultCountry = (): Country => allCountries().find((c) => c.code === 'US')!;
+export const defaultCountry = (): Country => allCountries().find((c) => c.code === firstCountry.code) ?? { ...firstCountry };
 
 export function countryName(code: string, lang: string): string {
   const entry = table().get(code.toUpperCase());
