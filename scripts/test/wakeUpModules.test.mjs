@@ -1,4 +1,4 @@
-// What the app's own Android bundle evaluates on each headless wake-up. The wake-up journeys in
+// What the app's own Android bundle evaluates on each headless wake-up, and that its first start renders. The wake-up journeys in
 // Jest load every import as its file loads; only the exported bundle, with Metro's inline
 // requires, shows what a phone runs (a library behind a named import, a table behind a getter).
 import assert from 'node:assert/strict';
@@ -12,7 +12,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'nomvara-wake-ups-'));
 let counts;
 
 before(async () => {
-  counts = await countModules(exportPlainAndroidBundle(join(scratch, 'android')), { runs: wakeUps });
+  counts = await countModules(exportPlainAndroidBundle(join(scratch, 'android')), { runs: ['firstFrame', ...wakeUps] });
 });
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -45,4 +45,13 @@ describe('the headless wake-ups of the Android bundle', () => {
       if (ceiling) assert.ok(fromEntry <= ceiling, `${fromEntry} modules from the entry, more than ${ceiling}`);
     });
   }
+});
+
+describe('the first start of the Android bundle', () => {
+  // A render error after the login page's first frame (a hook looping on what a native module
+  // answers) would still count the frame; it must not pass unseen.
+  it('shows the login page with nothing failing', () => {
+    assert.deepEqual(counts.runs.firstFrame.failures, []);
+    assert.ok(counts.runs.firstFrame.fromEntry > 0);
+  });
 });

@@ -15,7 +15,8 @@ let native: LockScreenModule | null | undefined;
 const module = () => (native === undefined ? (native = requireOptionalNativeModule<LockScreenModule>('NomvaraLockScreen')) : native);
 
 export const lockScreen: LockScreen = {
-  overLockScreen: () => module()?.isOverLockScreen() ?? false,
+  // Exactly true: anything else the bridge hands over (nothing, an error object) is no lock screen.
+  overLockScreen: () => module()?.isOverLockScreen() === true,
   onChange(listener) {
     const subscription = module()?.addListener('onChange', ({ overLockScreen }) => listener(overLockScreen));
     return () => subscription?.remove();
