@@ -18,7 +18,7 @@ const temp = join(scratch, 'tmp');
 // path as the app's, in a bundle small enough to build three times in seconds.
 before(() => {
   mkdirSync(temp);
-  for (const file of ['app.config.ts', 'metro.config.js', 'tsconfig.json', 'src/core/config', 'plugins', 'assets/icon.png', 'assets/adaptive-icon.png', 'assets/favicon.png', 'assets/notification-icon.xml']) {
+  for (const file of ['app.config.ts', 'metro.config.js', 'tsconfig.json', 'src/core/config', 'src/platform/embeddedFonts.js', 'assets/fonts', 'plugins', 'assets/icon.png', 'assets/adaptive-icon.png', 'assets/favicon.png', 'assets/notification-icon.xml']) {
     cpSync(join(root, file), join(app, file), { recursive: true });
   }
   const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
