@@ -78,7 +78,7 @@ const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
 
 /** The frame: rebuilt on every state of AppCubit, with its language, strings and theme. */
-function AppFrame() {
+function AppFrame({ afterFirstFrame }: { afterFirstFrame?: () => void }) {
   const appCubit = useBloc(AppCubit);
   useBlocState(appCubit);
   const lang = appCubit.lang;
@@ -89,6 +89,8 @@ function AppFrame() {
   setColorScheme(scheme);
   const theme = useMemo(() => new AppTheme(lang, scheme).theme, [lang, scheme]);
   applyDocumentDirection(dir.rtl, lang);
+  // An effect of the frame's first commit: once the first screen is drawn.
+  useEffect(() => afterFirstFrame?.(), [afterFirstFrame]);
   useEffect(
     () =>
       void whenIdle(() => {
@@ -141,7 +143,8 @@ function AppFrame() {
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });
 
-export function MyApp() {
+/** `afterFirstFrame` runs once the frame's first screen has been drawn. */
+export function MyApp({ afterFirstFrame }: { afterFirstFrame?: () => void } = {}) {
   const fontsReady = useAppFonts(fontFamilyOf(storedLanguage()));
   return (
     <SafeAreaProvider>
@@ -163,7 +166,7 @@ export function MyApp() {
         >
           {fontsReady ? (
             <RootErrorBoundary>
-              <AppFrame />
+              <AppFrame afterFirstFrame={afterFirstFrame} />
             </RootErrorBoundary>
           ) : null}
         </BlocProvider>
