@@ -35,7 +35,6 @@ export function DriverApp() {
   const layoutCubit = useBloc(LayoutCubit);
   const [token, setToken] = useState<string | undefined>(undefined);
   const [askToEnable, setAskToEnable] = useState(false);
-  const [notificationService] = useState(() => new NotificationService());
   const started = useRef(false);
   const push = useRef<FirebaseMessagingService | null>(null);
 
@@ -73,7 +72,8 @@ export function DriverApp() {
     followingAccess = notificationAccess.subscribe(() => {
       if (notificationAccess.get()) startPush(firebaseMessagingService);
     });
-    notificationService.init();
+    // Made here, after the first frame, which does not need it.
+    new NotificationService().init();
     const requestPermission = async () => {
       const allowed = await firebaseMessagingService.requestPermission();
       notificationAccess.set(allowed);
@@ -84,7 +84,7 @@ export function DriverApp() {
       }
     };
     requestPermission().catch((error: unknown) => console.error('push set-up failed:', error));
-  }, [layoutCubit, notificationService]);
+  }, [layoutCubit]);
 
   return (
     <>

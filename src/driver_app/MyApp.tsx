@@ -154,6 +154,9 @@ export function MyApp({ afterFirstFrame }: { afterFirstFrame?: () => void } = {}
             provide(AppCubit, () => sl.get(AppCubit)),
             provide(AuthCubit, () => sl.get(AuthCubit)),
             provide(LayoutCubit, () => sl.get(LayoutCubit)),
+          ]}
+          // Only the signed-in pages use these, each for the rest of the run once asked for.
+          later={() => [
             // The bottom navigation's icon shows whether the list has arrived, so it loads at once.
             provide(MessagesCubit, () => {
               const messagesCubit = sl.get(MessagesCubit);

@@ -60,9 +60,6 @@ export class ServiceLocator {
       AuthCubit,
       () => new AuthCubit(sl.get(RegisterUsecase), sl.get(LoginUsecase), sl.get(UploadProfileImageUsecase)),
     );
-    sl.registerFactory(MessagesCubit, () => new MessagesCubit(sl.get(GetMessagesUsecase), sl.get(ReadMessageUsecase)));
-    sl.registerFactory(EarningsCubit, () => new EarningsCubit(sl.get(GetEarningStatsUsecase)));
-    sl.registerFactory(DeliveryCubit, () => new DeliveryCubit(sl.get(PickUpOrderUsecase), sl.get(FinishOrderUsecase)));
 
     // Use cases.
     sl.registerLazySingleton(RegisterUsecase, () => new RegisterUsecase(sl.get(BaseAuthRepository)));
@@ -75,19 +72,32 @@ export class ServiceLocator {
     sl.registerLazySingleton(AcceptOrderUsecase, () => new AcceptOrderUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(PickUpOrderUsecase, () => new PickUpOrderUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(FinishOrderUsecase, () => new FinishOrderUsecase(sl.get(BaseLayoutRepository)));
-    sl.registerLazySingleton(GetMessagesUsecase, () => new GetMessagesUsecase(sl.get(BaseMessagesRepository)));
-    sl.registerLazySingleton(ReadMessageUsecase, () => new ReadMessageUsecase(sl.get(BaseMessagesRepository)));
-    sl.registerLazySingleton(GetEarningStatsUsecase, () => new GetEarningStatsUsecase(sl.get(BaseEarningsRepository)));
 
     // Repositories.
     sl.registerLazySingleton(BaseAuthRepository, () => new AuthRepository(sl.get(BaseAuthRemoteDataSource)));
     sl.registerLazySingleton(BaseLayoutRepository, () => new LayoutRepository(sl.get(BaseLayoutRemoteDataSource)));
-    sl.registerLazySingleton(BaseMessagesRepository, () => new MessagesRepository(sl.get(BaseMessagesRemoteDataSource)));
-    sl.registerLazySingleton(BaseEarningsRepository, () => new EarningsRepository(sl.get(BaseEarningRemoteDataSource)));
 
     // Remote data sources.
     sl.registerLazySingleton(BaseAuthRemoteDataSource, () => new AuthRemoteDataSource());
     sl.registerLazySingleton(BaseLayoutRemoteDataSource, () => new LayoutRemoteDataSource());
+
+    // Only the signed-in pages use these: their modules are evaluated at a first lookup of one.
+    sl.registerLater(() => this.initSignedIn());
+  }
+
+  /** The messages', earnings' and delivery's state holders, with what they use. */
+  private initSignedIn(): void {
+    sl.registerFactory(MessagesCubit, () => new MessagesCubit(sl.get(GetMessagesUsecase), sl.get(ReadMessageUsecase)));
+    sl.registerFactory(EarningsCubit, () => new EarningsCubit(sl.get(GetEarningStatsUsecase)));
+    sl.registerFactory(DeliveryCubit, () => new DeliveryCubit(sl.get(PickUpOrderUsecase), sl.get(FinishOrderUsecase)));
+
+    sl.registerLazySingleton(GetMessagesUsecase, () => new GetMessagesUsecase(sl.get(BaseMessagesRepository)));
+    sl.registerLazySingleton(ReadMessageUsecase, () => new ReadMessageUsecase(sl.get(BaseMessagesRepository)));
+    sl.registerLazySingleton(GetEarningStatsUsecase, () => new GetEarningStatsUsecase(sl.get(BaseEarningsRepository)));
+
+    sl.registerLazySingleton(BaseMessagesRepository, () => new MessagesRepository(sl.get(BaseMessagesRemoteDataSource)));
+    sl.registerLazySingleton(BaseEarningsRepository, () => new EarningsRepository(sl.get(BaseEarningRemoteDataSource)));
+
     sl.registerLazySingleton(BaseMessagesRemoteDataSource, () => new MessagesRemoteDataSource());
     sl.registerLazySingleton(BaseEarningRemoteDataSource, () => new EarningRemoteDataSource());
   }
