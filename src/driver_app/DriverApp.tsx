@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { useBloc } from '@/core/bloc/BlocBindings';
+import { useBlocLookup } from '@/core/bloc/BlocBindings';
 import { CacheHelper, storedToken } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
@@ -32,7 +32,8 @@ function offerOpener(): (data: OfferData, deadline: number | null) => void {
 
 /** The first page: the login page, or the signed-in layout when a token is stored. */
 export function DriverApp() {
-  const layoutCubit = useBloc(LayoutCubit);
+  // Used only once a push token comes, after the first frame.
+  const lookUp = useBlocLookup();
   const [token, setToken] = useState<string | undefined>(undefined);
   const [askToEnable, setAskToEnable] = useState(false);
   const started = useRef(false);
@@ -60,7 +61,7 @@ export function DriverApp() {
       openSheet: offerOpener(),
       onNewToken: (pushToken) => {
         if (storedToken()) {
-          void layoutCubit.saveFcmToken(new HttpRequestParameters(AppEndpoints.saveToken, { token: pushToken }));
+          void lookUp(LayoutCubit).saveFcmToken(new HttpRequestParameters(AppEndpoints.saveToken, { token: pushToken }));
         }
       },
     });
@@ -84,7 +85,7 @@ export function DriverApp() {
       }
     };
     requestPermission().catch((error: unknown) => console.error('push set-up failed:', error));
-  }, [layoutCubit]);
+  }, [lookUp]);
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
@@ -47,13 +47,17 @@ const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ nam
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each platform's hosts, the other's left out of its bundle */
 /**
- * The offer sheets' host and the position sharing, beside the navigator. On the web they come
- * with the signed-in chunk, after the login page's first frame (signedInLater.tsx).
+ * The offer sheets' host and the position sharing, beside the navigator, mounted in the commit
+ * after the first frame's. An offer that comes before keeps its place in the live offers, which
+ * the host shows as it mounts. On the web they come with the signed-in chunk (signedInLater.tsx).
  */
 const RootHosts: ComponentType =
   Platform.OS === 'web'
     ? (require('./signedInLater') as typeof import('./signedInLater')).RootHostsLater
     : function RootHosts() {
+        const [drawn, setDrawn] = useState(false);
+        useEffect(() => setDrawn(true), []);
+        if (!drawn) return null;
         const { OrderModalHost } = require('@/features/offers/presentation/widgets/OrderModalHost') as typeof import('@/features/offers/presentation/widgets/OrderModalHost');
         const { LivePresence } = require('@/features/presence/presentation/LivePresence') as typeof import('@/features/presence/presentation/LivePresence');
         return (
@@ -153,10 +157,10 @@ export function MyApp({ afterFirstFrame }: { afterFirstFrame?: () => void } = {}
           providers={[
             provide(AppCubit, () => sl.get(AppCubit)),
             provide(AuthCubit, () => sl.get(AuthCubit)),
-            provide(LayoutCubit, () => sl.get(LayoutCubit)),
           ]}
-          // Only the signed-in pages use these, each for the rest of the run once asked for.
+          // The login page uses none of these; each lives for the rest of the run once asked for.
           later={() => [
+            provide(LayoutCubit, () => sl.get(LayoutCubit)),
             // The bottom navigation's icon shows whether the list has arrived, so it loads at once.
             provide(MessagesCubit, () => {
               const messagesCubit = sl.get(MessagesCubit);

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cubit } from './Cubit';
 
 type AnyCubit = Cubit<any>;
@@ -61,12 +61,24 @@ export function BlocProvider({
 
 /** The nearest provided state holder of this type, without subscribing to its states. */
 export function useBloc<C extends AnyCubit>(type: CubitType<C>): C {
-  const scopes = useContext(ScopeContext);
+  return lookUp(useContext(ScopeContext), type);
+}
+
+function lookUp<C extends AnyCubit>(scopes: BlocScope[], type: CubitType<C>): C {
   for (const scope of scopes) {
     const found = scope.lookup(type);
     if (found) return found;
   }
   throw new Error(`No ${type.name} is provided above this view`);
+}
+
+/**
+ * Looks a provided state holder up when called, not as the caller renders: for one used only in
+ * an effect or a callback, whose module (and the creation) can wait until then.
+ */
+export function useBlocLookup(): <C extends AnyCubit>(type: CubitType<C>) => C {
+  const scopes = useContext(ScopeContext);
+  return useCallback(<C extends AnyCubit>(type: CubitType<C>) => lookUp(scopes, type), [scopes]);
 }
 
 /** Re-renders the caller on every emit of the holder (also for an emit of an equal state). */
