@@ -56,9 +56,13 @@ export async function main(): Promise<React.ReactElement> {
   // The stored language's texts, where they are not in the bundle (on the web, the Arabic ones).
   const lang = appLanguage();
   if (!messagesLoaded(lang)) await loadMessages(lang).catch((error: unknown) => console.error('the texts could not be loaded:', String(error)));
-  // The notification library (30 modules) is not needed to draw the first screen: the permission
-  // prompt and the channels wait for it. Named in the driver's language, which the store holds now.
+  // The permission prompt and the channels wait for the first frame, which the notification
+  // library (30 modules) does not draw; once per start, should the frame mount again after an
+  // error. The channels are named in the driver's language, which the store holds now.
+  let notificationsSetUp = false;
   const setUpNotifications = () => {
+    if (notificationsSetUp) return;
+    notificationsSetUp = true;
     NotificationHelper.initialize();
     offers?.createOffersChannel();
   };
