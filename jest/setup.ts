@@ -22,7 +22,7 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => require('@/test
 // And the network state, which the home tab follows while the driver is on line.
 jest.mock('expo-network', () => require('@/test/android/expoNetworkFake'));
 // The device's languages, which a first start follows; English unless a test says otherwise.
-jest.mock('expo-localization', () => require('@/test/platformFakes/expoLocalization'));
+jest.mock('expo-localization/build/ExpoLocalization', () => require('@/test/platformFakes/expoLocalization').nativeModuleExport);
 
 // The Expo preset swaps the global fetch for the native module's, which does nothing under
 // Jest. Requests in tests go through Node's own fetch, kept by the preset under this name; the

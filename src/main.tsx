@@ -44,7 +44,6 @@ export async function main(): Promise<React.ReactElement> {
     return <StartupError message={String((error as Error).message)} />;
   }
   // Firebase itself starts natively (google-services.json) before any script runs.
-  NotificationHelper.initialize();
   const offers = phoneOffers();
   if (offers) registerBackgroundMessageHandler(offers._firebaseMessagingBackgroundHandler);
   // Android recreates the activity while this script runs on: a second start keeps the registry.
@@ -57,7 +56,15 @@ export async function main(): Promise<React.ReactElement> {
   // The stored language's texts, where they are not in the bundle (on the web, the Arabic ones).
   const lang = appLanguage();
   if (!messagesLoaded(lang)) await loadMessages(lang).catch((error: unknown) => console.error('the texts could not be loaded:', String(error)));
-  // Named in the driver's language, which the store holds only now.
-  offers?.createOffersChannel();
-  return <MyApp />;
+  // The permission prompt and the channels wait for the first frame, which the notification
+  // library (30 modules) does not draw; once per start, should the frame mount again after an
+  // error. The channels are named in the driver's language, which the store holds now.
+  let notificationsSetUp = false;
+  const setUpNotifications = () => {
+    if (notificationsSetUp) return;
+    notificationsSetUp = true;
+    NotificationHelper.initialize();
+    offers?.createOffersChannel();
+  };
+  return <MyApp afterFirstFrame={setUpNotifications} />;
 }

@@ -1,4 +1,5 @@
-// What the app's own Android bundle evaluates on each headless wake-up, and that its first start renders. The wake-up journeys in
+// What the app's own Android bundle evaluates on each headless wake-up and before its first start's
+// first frame, and that the start renders. The wake-up journeys in
 // Jest load every import as its file loads; only the exported bundle, with Metro's inline
 // requires, shows what a phone runs (a library behind a named import, a table behind a getter).
 import assert from 'node:assert/strict';
@@ -47,11 +48,28 @@ describe('the headless wake-ups of the Android bundle', () => {
   }
 });
 
+// What the login page's first frame does not draw with, each evaluated after it: the
+// notification library (the permission prompt and the channels), the state holders of the pages
+// after sign-in with what they use, the offer sheets' host and the position sharing, the phone
+// field's country table (its picker's list).
+const firstFrameCeiling = 500;
+const notLoggedIn = /^src\/features\/(layout|messages|earnings|delivery)\/(data|domain|presentation\/cubit)\//;
+const rootHosts = /^src\/features\/(offers\/presentation\/widgets\/OrderModalHost|presence\/presentation\/LivePresence)\.tsx$/;
+const countryTable = /^src\/core\/components\/phone\/countryTable\.ts$/;
+
 describe('the first start of the Android bundle', () => {
   // A render error after the login page's first frame (a hook looping on what a native module
   // answers) would still count the frame; it must not pass unseen.
   it('shows the login page with nothing failing', () => {
     assert.deepEqual(counts.runs.firstFrame.failures, []);
     assert.ok(counts.runs.firstFrame.fromEntry > 0);
+  });
+
+  it(`draws the login page's first frame with at most ${firstFrameCeiling} modules from the entry, none of what it does not show`, () => {
+    const { paths, fromEntry } = counts.runs.firstFrame;
+    const none = { notifee, notLoggedIn, rootHosts, countryTable };
+    const found = Object.fromEntries(Object.entries(none).map(([name, pattern]) => [name, paths.filter((path) => pattern.test(path))]));
+    assert.deepEqual(found, Object.fromEntries(Object.keys(none).map((name) => [name, []])));
+    assert.ok(fromEntry <= firstFrameCeiling, `${fromEntry} modules from the entry, more than ${firstFrameCeiling}`);
   });
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { useBloc } from '@/core/bloc/BlocBindings';
+import { useBlocLookup } from '@/core/bloc/BlocBindings';
 import { CacheHelper, storedToken } from '@/core/helpers/CacheHelper';
 import { AppEndpoints } from '@/core/network/AppEndpoints';
 import { HttpRequestParameters } from '@/core/network/HttpRequestParameters';
@@ -32,10 +32,10 @@ function offerOpener(): (data: OfferData, deadline: number | null) => void {
 
 /** The first page: the login page, or the signed-in layout when a token is stored. */
 export function DriverApp() {
-  const layoutCubit = useBloc(LayoutCubit);
+  // Used only once a push token comes, after the first frame.
+  const lookUp = useBlocLookup();
   const [token, setToken] = useState<string | undefined>(undefined);
   const [askToEnable, setAskToEnable] = useState(false);
-  const [notificationService] = useState(() => new NotificationService());
   const started = useRef(false);
   const push = useRef<FirebaseMessagingService | null>(null);
 
@@ -61,7 +61,7 @@ export function DriverApp() {
       openSheet: offerOpener(),
       onNewToken: (pushToken) => {
         if (storedToken()) {
-          void layoutCubit.saveFcmToken(new HttpRequestParameters(AppEndpoints.saveToken, { token: pushToken }));
+          void lookUp(LayoutCubit).saveFcmToken(new HttpRequestParameters(AppEndpoints.saveToken, { token: pushToken }));
         }
       },
     });
@@ -73,7 +73,8 @@ export function DriverApp() {
     followingAccess = notificationAccess.subscribe(() => {
       if (notificationAccess.get()) startPush(firebaseMessagingService);
     });
-    notificationService.init();
+    // Made here, after the first frame, which does not need it.
+    new NotificationService().init();
     const requestPermission = async () => {
       const allowed = await firebaseMessagingService.requestPermission();
       notificationAccess.set(allowed);
@@ -84,7 +85,7 @@ export function DriverApp() {
       }
     };
     requestPermission().catch((error: unknown) => console.error('push set-up failed:', error));
-  }, [layoutCubit, notificationService]);
+  }, [lookUp]);
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
@@ -47,13 +47,17 @@ const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ nam
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each platform's hosts, the other's left out of its bundle */
 /**
- * The offer sheets' host and the position sharing, beside the navigator. On the web they come
- * with the signed-in chunk, after the login page's first frame (signedInLater.tsx).
+ * The offer sheets' host and the position sharing, beside the navigator, mounted in the commit
+ * after the first frame's. An offer that comes before keeps its place in the live offers, which
+ * the host shows as it mounts. On the web they come with the signed-in chunk (signedInLater.tsx).
  */
 const RootHosts: ComponentType =
   Platform.OS === 'web'
     ? (require('./signedInLater') as typeof import('./signedInLater')).RootHostsLater
     : function RootHosts() {
+        const [drawn, setDrawn] = useState(false);
+        useEffect(() => setDrawn(true), []);
+        if (!drawn) return null;
         const { OrderModalHost } = require('@/features/offers/presentation/widgets/OrderModalHost') as typeof import('@/features/offers/presentation/widgets/OrderModalHost');
         const { LivePresence } = require('@/features/presence/presentation/LivePresence') as typeof import('@/features/presence/presentation/LivePresence');
         return (
@@ -78,7 +82,7 @@ const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
 
 /** The frame: rebuilt on every state of AppCubit, with its language, strings and theme. */
-function AppFrame() {
+function AppFrame({ afterFirstFrame }: { afterFirstFrame?: () => void }) {
   const appCubit = useBloc(AppCubit);
   useBlocState(appCubit);
   const lang = appCubit.lang;
@@ -89,6 +93,8 @@ function AppFrame() {
   setColorScheme(scheme);
   const theme = useMemo(() => new AppTheme(lang, scheme).theme, [lang, scheme]);
   applyDocumentDirection(dir.rtl, lang);
+  // An effect of the frame's first commit: once the first screen is drawn.
+  useEffect(() => afterFirstFrame?.(), [afterFirstFrame]);
   useEffect(
     () =>
       void whenIdle(() => {
@@ -141,7 +147,8 @@ function AppFrame() {
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });
 
-export function MyApp() {
+/** `afterFirstFrame` runs once the frame's first screen has been drawn. */
+export function MyApp({ afterFirstFrame }: { afterFirstFrame?: () => void } = {}) {
   const fontsReady = useAppFonts(fontFamilyOf(storedLanguage()));
   return (
     <SafeAreaProvider>
@@ -150,6 +157,9 @@ export function MyApp() {
           providers={[
             provide(AppCubit, () => sl.get(AppCubit)),
             provide(AuthCubit, () => sl.get(AuthCubit)),
+          ]}
+          // The login page uses none of these; each lives for the rest of the run once asked for.
+          later={() => [
             provide(LayoutCubit, () => sl.get(LayoutCubit)),
             // The bottom navigation's icon shows whether the list has arrived, so it loads at once.
             provide(MessagesCubit, () => {
@@ -163,7 +173,7 @@ export function MyApp() {
         >
           {fontsReady ? (
             <RootErrorBoundary>
-              <AppFrame />
+              <AppFrame afterFirstFrame={afterFirstFrame} />
             </RootErrorBoundary>
           ) : null}
         </BlocProvider>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBloc } from '@/core/bloc/BlocBindings';
+import { useBloc, useBlocLookup } from '@/core/bloc/BlocBindings';
 import { lastKnownPosition } from '@/core/services/map/lastKnownPosition';
 import { onSignOut } from '@/core/services/signOut';
 import { AuthCubit } from '@/features/auth/presentation/cubit/AuthCubit';
@@ -12,7 +12,8 @@ import { LayoutCubit } from '@/features/layout/presentation/cubit/LayoutCubit';
  */
 export function SignOutReset() {
   const authCubit = useBloc(AuthCubit);
-  const layoutCubit = useBloc(LayoutCubit);
+  // The signed-in pages made it before any sign-out; looked up then, not for the first frame.
+  const lookUp = useBlocLookup();
 
   useEffect(() => {
     const stops = [
@@ -20,12 +21,12 @@ export function SignOutReset() {
         authCubit.clearProfileImage();
         authCubit.clearDriverLicense();
       }),
-      onSignOut('tab', () => layoutCubit.forgetDriver()),
+      onSignOut('tab', () => lookUp(LayoutCubit).forgetDriver()),
       // A route or an offer's distance measured from here would start where the last driver was.
       onSignOut('position', () => lastKnownPosition.set(null)),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [authCubit, layoutCubit]);
+  }, [authCubit, lookUp]);
 
   return null;
 }

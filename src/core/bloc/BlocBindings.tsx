@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cubit } from './Cubit';
 
 type AnyCubit = Cubit<any>;
@@ -7,12 +7,21 @@ export type CubitType<C extends AnyCubit> = abstract new (...args: any[]) => C;
 /** Creates each provided state holder at its first lookup and keeps it for the life of the scope. */
 class BlocScope {
   private readonly instances = new Map<CubitType<AnyCubit>, AnyCubit>();
-  constructor(private readonly factories: Map<CubitType<AnyCubit>, () => AnyCubit>) {}
+  constructor(
+    private readonly factories: Map<CubitType<AnyCubit>, () => AnyCubit>,
+    private later: (() => BlocProviderEntry<AnyCubit>[]) | undefined,
+  ) {}
 
   lookup<C extends AnyCubit>(type: CubitType<C>): C | undefined {
     const existing = this.instances.get(type);
     if (existing) return existing as C;
-    const factory = this.factories.get(type);
+    let factory = this.factories.get(type);
+    if (!factory && this.later) {
+      const entries = this.later();
+      this.later = undefined;
+      for (const entry of entries) this.factories.set(entry.type, entry.create);
+      factory = this.factories.get(type);
+    }
     if (!factory) return undefined;
     const created = factory();
     this.instances.set(type, created);
@@ -31,27 +40,45 @@ export function provide<C extends AnyCubit>(type: CubitType<C>, create: () => C)
   return { type, create };
 }
 
-/** Makes the given state holders available to the subtree; each is created lazily. */
+/**
+ * Makes the given state holders available to the subtree; each is created lazily. `later` gives
+ * more, asked for at the first lookup that the others do not answer: naming a state holder's
+ * class evaluates its module, which a first screen that does not use it need not wait for.
+ */
 export function BlocProvider({
   providers,
+  later,
   children,
 }: {
   providers: BlocProviderEntry<AnyCubit>[];
+  later?: () => BlocProviderEntry<AnyCubit>[];
   children: React.ReactNode;
 }) {
   const parent = useContext(ScopeContext);
-  const [scopes] = useState(() => [new BlocScope(new Map(providers.map((p) => [p.type, p.create] as const))), ...parent]);
+  const [scopes] = useState(() => [new BlocScope(new Map(providers.map((p) => [p.type, p.create] as const)), later), ...parent]);
   return <ScopeContext.Provider value={scopes}>{children}</ScopeContext.Provider>;
 }
 
 /** The nearest provided state holder of this type, without subscribing to its states. */
 export function useBloc<C extends AnyCubit>(type: CubitType<C>): C {
-  const scopes = useContext(ScopeContext);
+  return lookUp(useContext(ScopeContext), type);
+}
+
+function lookUp<C extends AnyCubit>(scopes: BlocScope[], type: CubitType<C>): C {
   for (const scope of scopes) {
     const found = scope.lookup(type);
     if (found) return found;
   }
   throw new Error(`No ${type.name} is provided above this view`);
+}
+
+/**
+ * Looks a provided state holder up when called, not as the caller renders: for one used only in
+ * an effect or a callback, whose module (and the creation) can wait until then.
+ */
+export function useBlocLookup(): <C extends AnyCubit>(type: CubitType<C>) => C {
+  const scopes = useContext(ScopeContext);
+  return useCallback(<C extends AnyCubit>(type: CubitType<C>) => lookUp(scopes, type), [scopes]);
 }
 
 /** Re-renders the caller on every emit of the holder (also for an emit of an equal state). */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { BlocProvider, provide, useBloc, useBlocListener, useBlocState } from './BlocBindings';
+import { BlocProvider, provide, useBloc, useBlocListener, useBlocLookup, useBlocState } from './BlocBindings';
 import { left, right, type Either } from '@/core/either/Either';
 import { ServerFailure, type Failure } from '@/core/network/Failure';
 import { setDevLogEnabled } from '@/core/helpers/devLog';
@@ -128,6 +128,30 @@ describe('bindings', () => {
     expect(screen.getByText('n=3')).toBeTruthy();
     expect(states).toEqual([3, 3]);
     expect(renders - before).toBe(2);
+  });
+
+  it('asks for the later holders only at the first lookup the others do not answer, once, keeping each one', () => {
+    class Other extends Counter {}
+    class Unprovided extends Counter {}
+    const later = jest.fn(() => [provide(Other, () => new Other())]);
+    let lookUp!: ReturnType<typeof useBlocLookup>;
+    function Lookups() {
+      useBloc(Counter);
+      lookUp = useBlocLookup();
+      return null;
+    }
+    render(
+      <BlocProvider providers={[provide(Counter, () => new Counter())]} later={later}>
+        <Lookups />
+      </BlocProvider>,
+    );
+    // A lookup the given holders answer, at render, does not ask.
+    expect(later).not.toHaveBeenCalled();
+    const other = lookUp(Other);
+    expect(other).toBeInstanceOf(Other);
+    expect(lookUp(Other)).toBe(other);
+    expect(() => lookUp(Unprovided)).toThrow('No Unprovided is provided above this view');
+    expect(later).toHaveBeenCalledTimes(1);
   });
 
   it('names the missing holder when none is provided', () => {

@@ -42,8 +42,25 @@ import { sl } from './ServiceRegistry';
 export class ServiceLocator {
   /** Registers every state holder, use case, repository and data source, once per process. */
   init(): void {
-    // State holders: factories, each looked up once by the root view.
+    // The login page's: state holders as factories, each looked up once by the root view.
     sl.registerFactory(AppCubit, () => new AppCubit());
+    sl.registerFactory(
+      AuthCubit,
+      () => new AuthCubit(sl.get(RegisterUsecase), sl.get(LoginUsecase), sl.get(UploadProfileImageUsecase)),
+    );
+    sl.registerLazySingleton(RegisterUsecase, () => new RegisterUsecase(sl.get(BaseAuthRepository)));
+    sl.registerLazySingleton(LoginUsecase, () => new LoginUsecase(sl.get(BaseAuthRepository)));
+    sl.registerLazySingleton(UploadProfileImageUsecase, () => new UploadProfileImageUsecase(sl.get(BaseAuthRepository)));
+    sl.registerLazySingleton(BaseAuthRepository, () => new AuthRepository(sl.get(BaseAuthRemoteDataSource)));
+    sl.registerLazySingleton(BaseAuthRemoteDataSource, () => new AuthRemoteDataSource());
+
+    // The login page's first frame uses none of the others: their modules are evaluated at the
+    // first lookup of one (the offer host's, as the frame after it mounts).
+    sl.registerLater(() => this.initAfterLogin());
+  }
+
+  /** The layout's, messages', earnings' and delivery's state holders, with what they use. */
+  private initAfterLogin(): void {
     sl.registerFactory(
       LayoutCubit,
       () =>
@@ -56,18 +73,11 @@ export class ServiceLocator {
           sl.get(FinishOrderUsecase),
         ),
     );
-    sl.registerFactory(
-      AuthCubit,
-      () => new AuthCubit(sl.get(RegisterUsecase), sl.get(LoginUsecase), sl.get(UploadProfileImageUsecase)),
-    );
     sl.registerFactory(MessagesCubit, () => new MessagesCubit(sl.get(GetMessagesUsecase), sl.get(ReadMessageUsecase)));
     sl.registerFactory(EarningsCubit, () => new EarningsCubit(sl.get(GetEarningStatsUsecase)));
     sl.registerFactory(DeliveryCubit, () => new DeliveryCubit(sl.get(PickUpOrderUsecase), sl.get(FinishOrderUsecase)));
 
     // Use cases.
-    sl.registerLazySingleton(RegisterUsecase, () => new RegisterUsecase(sl.get(BaseAuthRepository)));
-    sl.registerLazySingleton(LoginUsecase, () => new LoginUsecase(sl.get(BaseAuthRepository)));
-    sl.registerLazySingleton(UploadProfileImageUsecase, () => new UploadProfileImageUsecase(sl.get(BaseAuthRepository)));
     sl.registerLazySingleton(UserUsecase, () => new UserUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(GoOnlineUsecase, () => new GoOnlineUsecase(sl.get(BaseLayoutRepository)));
     sl.registerLazySingleton(SaveTokenUsecase, () => new SaveTokenUsecase(sl.get(BaseLayoutRepository)));
@@ -80,13 +90,11 @@ export class ServiceLocator {
     sl.registerLazySingleton(GetEarningStatsUsecase, () => new GetEarningStatsUsecase(sl.get(BaseEarningsRepository)));
 
     // Repositories.
-    sl.registerLazySingleton(BaseAuthRepository, () => new AuthRepository(sl.get(BaseAuthRemoteDataSource)));
     sl.registerLazySingleton(BaseLayoutRepository, () => new LayoutRepository(sl.get(BaseLayoutRemoteDataSource)));
     sl.registerLazySingleton(BaseMessagesRepository, () => new MessagesRepository(sl.get(BaseMessagesRemoteDataSource)));
     sl.registerLazySingleton(BaseEarningsRepository, () => new EarningsRepository(sl.get(BaseEarningRemoteDataSource)));
 
     // Remote data sources.
-    sl.registerLazySingleton(BaseAuthRemoteDataSource, () => new AuthRemoteDataSource());
     sl.registerLazySingleton(BaseLayoutRemoteDataSource, () => new LayoutRemoteDataSource());
     sl.registerLazySingleton(BaseMessagesRemoteDataSource, () => new MessagesRemoteDataSource());
     sl.registerLazySingleton(BaseEarningRemoteDataSource, () => new EarningRemoteDataSource());

@@ -40,6 +40,22 @@ describe('ServiceRegistry', () => {
     expect(greeter.greet()).toBe('hello');
   });
 
+  it('runs a step for later at the first lookup of a key not registered, once, and not for registered keys', () => {
+    const registry = new ServiceRegistry();
+    registry.registerFactory(Counter, () => new Counter());
+    const step = jest.fn(() => registry.registerLazySingleton(Greeter, () => new Hello()));
+    registry.registerLater(step);
+    registry.get(Counter);
+    expect(step).not.toHaveBeenCalled();
+    expect(registry.get(Greeter)).toBe(registry.get(Greeter));
+    expect(registry.isRegistered(Hello)).toBe(false);
+    expect(step).toHaveBeenCalledTimes(1);
+    // The names of what is registered count the step's keys too.
+    const listed = new ServiceRegistry();
+    listed.registerLater(() => listed.registerFactory(Counter, () => new Counter()));
+    expect(listed.keys()).toEqual(['Counter']);
+  });
+
   it('names the key of a lookup that was never registered', () => {
     const registry = new ServiceRegistry();
     registry.registerFactory(Counter, () => new Counter());

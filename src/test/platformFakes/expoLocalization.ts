@@ -1,11 +1,12 @@
 import type { Locale } from 'expo-localization';
 
 /**
- * The device's languages at expo-localization, below our adapter:
- * `jest.mock('expo-localization', () => require('@/test/platformFakes/expoLocalization'))` (set
- * for every test in jest/setup.ts). As the library's `getLocales` (build/Localization.d.ts,
- * line 24: never empty; build/ExpoLocalization.js, lines 62-64: the browser's
- * `navigator.languages` in their order), it gives the preferred languages first.
+ * The device's languages at expo-localization's native module, below our adapter:
+ * `jest.mock('expo-localization/build/ExpoLocalization', () =>
+ * require('@/test/platformFakes/expoLocalization').nativeModuleExport)` (set for every test in
+ * jest/setup.ts). As the module's `getLocales`, which the package gives as its own
+ * (build/Localization.js; build/Localization.d.ts, line 24: never empty), it gives the preferred
+ * languages first.
  */
 export const localizationFake = {
   tags: ['en-US'] as string[],
@@ -35,3 +36,6 @@ export function getLocales(): Locale[] {
     } as Locale;
   });
 }
+
+/** The native module as build/ExpoLocalization.native.js exports it (its default). */
+export const nativeModuleExport = { __esModule: true, default: { getLocales } };

@@ -7,7 +7,7 @@ const order = (list: { country: Country }[], ...codes: string[]) =>
 describe('countries', () => {
   it('starts on the United States with 10-digit numbers', () => {
     expect(defaultCountry()).toEqual({ code: 'US', dialCode: '1', minLength: 10, maxLength: 10 });
-    // The web's field starts on it before the table is in: it has to be the table's own row.
+    // The field starts on it without reading the table: it has to be the table's own row.
     expect(firstCountry).toEqual(country(firstCountry.code));
     expect(completeNumber({ countryISOCode: 'US', countryCode: '+1', number: '2025550123' })).toBe('+12025550123');
   });

@@ -25,9 +25,9 @@ interface Entry {
   ar: string;
 }
 
-// Read on first use: the table is plain strings, so loading the module costs almost nothing. On
-// the web it is a chunk of its own (19 KB, the names in two languages), which the login page's
-// first frame does not need: it is fetched at the first idle moment, or when the picker opens.
+// Read on first use (the picker's list, a country's name), which the login page's first frame
+// does not make. On the web it is a chunk of its own (19 KB, the names in two languages): it is
+// fetched at the first idle moment, or when the picker opens.
 let rows: readonly string[] | undefined;
 let entries: Map<string, Entry> | undefined;
 let loading: Promise<void> | undefined;
@@ -79,7 +79,9 @@ export function allCountries(): Country[] {
   return cache;
 }
 
-export const defaultCountry = (): Country => allCountries().find((c) => c.code === firstCountry.code) ?? { ...firstCountry };
+// The field starts on it on every platform, without reading the table: its first frame (the
+// login page's) then evaluates none of it.
+export const defaultCountry = (): Country => ({ ...firstCountry });
 
 export function countryName(code: string, lang: string): string {
   const entry = table().get(code.toUpperCase());
