@@ -33,15 +33,12 @@ function startApp(): Promise<React.ReactElement> {
 
 /** On the web, the set-up started with the bundle, for the root's first mount to take. */
 let started: Promise<React.ReactElement> | null = null;
-/** Its view once it has finished: it usually has before React's first render, which then draws it. */
-let startedView: React.ReactElement | null = null;
 
 function Root() {
-  const [root, setRoot] = useState<React.ReactElement | null>(() => startedView);
+  const [root, setRoot] = useState<React.ReactElement | null>(null);
   useEffect(() => {
     const app = started ?? startApp();
     started = null;
-    startedView = null;
     app.then(setRoot, (error: unknown) => console.error(String(error)));
   }, []);
   return root;
@@ -54,12 +51,7 @@ if (Platform.OS === 'web') {
   // and the effect after it (a frame or more), once Expo's own set-up (with `expo`) has run.
   started = startApp();
   // Its failure is the root's to report, once it mounts.
-  started.then(
-    (view) => {
-      if (started) startedView = view;
-    },
-    () => undefined,
-  );
+  started.catch(() => undefined);
   expo.registerRootComponent(Root);
 } else {
   // Expo's registration (expo/src/launch/registerRootComponent.tsx) loads Expo.fx at once, so

@@ -12,8 +12,6 @@ import { registerBackgroundMessageHandler } from './core/services/backgroundMess
 import { ServiceLocator } from './core/services/ServiceLocator';
 import { MyApp } from './driver_app/MyApp';
 import { buildSettings } from './platform/appSettings';
-import { loadAppFonts } from './platform/fonts';
-import { fontFamilyOf } from './core/theme/AppTheme';
 import { StartupError } from './driver_app/StartupError';
 
 /**
@@ -56,12 +54,9 @@ export async function main(): Promise<React.ReactElement> {
   }
   HttpOverrides.global = new MyHttpOverrides(settings.requestTimeoutMs);
   await CacheHelper.init();
-  // The stored language's texts, where they are not in the bundle (on the web, the Arabic ones),
-  // and its faces (in a browser, web fonts): the root's first render draws with both.
+  // The stored language's texts, where they are not in the bundle (on the web, the Arabic ones).
   const lang = appLanguage();
-  const fonts = loadAppFonts(fontFamilyOf(lang));
   if (!messagesLoaded(lang)) await loadMessages(lang).catch((error: unknown) => console.error('the texts could not be loaded:', String(error)));
-  await fonts;
   // Named in the driver's language, which the store holds only now.
   offers?.createOffersChannel();
   return <MyApp />;

@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
+import React, { useEffect, useMemo, type ComponentType } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBindings';
@@ -24,7 +24,6 @@ import { DirectionRoot } from '@/platform/DirectionRoot';
 import { applyDocumentDirection } from '@/platform/layoutDirection';
 import { prefetchDeviceLocation } from '@/platform/deviceLocation';
 import { prefetchRingTone } from '@/platform/ringTone';
-import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { prefetchSheetGestures } from '@/platform/sheetDrag';
 import { useAppFonts } from '@/platform/fonts';
 import { SystemStatusBar } from '@/platform/statusBar';
@@ -144,9 +143,8 @@ const styles = StyleSheet.create({ frame: { flex: 1 } });
 
 export function MyApp() {
   const fontsReady = useAppFonts(fontFamilyOf(storedLanguage()));
-  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+    <SafeAreaProvider>
       <ScreenUtilProvider>
         <BlocProvider
           providers={[

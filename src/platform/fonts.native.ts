@@ -9,11 +9,6 @@ export function fontFamilyFor(family: FontFamilyName, weight: FontWeight): TextS
   return { fontFamily: faceName(family, weight) };
 }
 
-/** Nothing to wait for: the faces are files of the APK. */
-export function loadAppFonts(_family: FontFamilyName): Promise<void> {
-  return Promise.resolve();
-}
-
 /** The faces are files of the APK (embeddedFonts.js), there before the first view. */
 export function useAppFonts(_family: FontFamilyName): boolean {
   return true;

@@ -16,18 +16,11 @@ const weights: FontWeight[] = [400, 500, 600, 700, 800];
 const firstViewText: Record<FontFamilyName, string> = { Montserrat: 'a', Cairo: 'aب' };
 
 const loading = new Map<FontFamilyName, Promise<void>>();
-/** The families whose first-view faces have loaded or failed (a failed font falls back to the system font). */
-const settled = new Set<FontFamilyName>();
 
-/**
- * Starts loading the first view's faces of `family`; resolves once they have loaded or failed.
- * The set-up waits for it, so that the root's first render already has them.
- */
-export function loadAppFonts(family: FontFamilyName): Promise<void> {
+function loadFaces(family: FontFamilyName): Promise<void> {
   let faces = loading.get(family);
   if (!faces) {
-    const done = () => void settled.add(family);
-    faces = Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px "${family}"`, firstViewText[family]))).then(done, done);
+    faces = Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px "${family}"`, firstViewText[family]))).then(() => undefined);
     loading.set(family, faces);
   }
   return faces;
@@ -35,10 +28,13 @@ export function loadAppFonts(family: FontFamilyName): Promise<void> {
 
 /** True once the faces of `family` that the first view draws have loaded (or failed to). */
 export function useAppFonts(family: FontFamilyName): boolean {
-  const [ready, setReady] = useState(() => settled.has(family));
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void loadAppFonts(family).then(() => live && setReady(true));
+    // A failed font falls back to the system font.
+    loadFaces(family)
+      .catch(() => undefined)
+      .finally(() => live && setReady(true));
     return () => {
       live = false;
     };
