@@ -69,6 +69,20 @@ describe('web fonts', () => {
     });
   }
 
+  it('draws the icons in their own face, declared and fetched once', async () => {
+    const app = await openApp(stack, { lang: 'en' });
+    opened.push(app);
+    const { page } = app;
+    const globe = page.getByTestId('login-language').getByText('\u{e894}');
+    await globe.waitFor();
+    assert.match(await globe.evaluate((element) => getComputedStyle(element).fontFamily), /^"?app-icons"?$/);
+    await until('the icon face loaded', async () =>
+      (await page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'app-icons').map((face) => face.status))).join() === 'loaded',
+    );
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /AppIcons\.[0-9a-f]+\.ttf$/.test(e.name)).length);
+    assert.equal(fetched, 1);
+  });
+
   it('fetches the Arabic faces only once the driver switches to Arabic', async () => {
     const page = await signInAsDemo(stack, opened);
     await page.getByRole('tab', { name: 'Account' }).click();

@@ -37,6 +37,16 @@ describe('the web build', () => {
     ['the Arabic texts', 'Arabic texts'],
   ];
 
+  it('draws the icons without the icon set\'s font loading: no file holds expo-font or the vector icons\' component', () => {
+    for (const mark of ['expo-font', 'vector icons']) {
+      assert.deepEqual(
+        webJsFiles(build).filter((file) => markedPackagesIn(build, file).includes(mark)),
+        [],
+        mark,
+      );
+    }
+  });
+
   it('leaves out of the start-up files what the login page\'s first frame does not need, each in a chunk fetched later', () => {
     const atStart = startupFiles(build);
     const laterFiles = webJsFiles(build).filter((file) => !atStart.includes(file));

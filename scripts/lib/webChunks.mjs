@@ -36,6 +36,10 @@ const packageMarks = {
   'expo-location': 'Geocoder service is not available for this device.',
   // node_modules/expo-image-manipulator/src/web/utils.web.ts (the map's marker icons)
   'expo-image-manipulator': 'Failed to create canvas context',
+  // node_modules/expo-font/build/ExpoFontLoader.web.js, the id of the style element it writes
+  'expo-font': 'expo-generated-fonts',
+  // node_modules/@expo/vector-icons/build/createIconSet.js, getImageSource's warning
+  'vector icons': 'Font.renderToImageAsync is not available',
   // src/features/offers/presentation/widgets/OrderModalHost.tsx
   'offer sheets': 'an order offer arrived before the offer sheets could be shown',
   // src/features/offers/data/offerNotifications.ts
