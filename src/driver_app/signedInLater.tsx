@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import type { OfferData } from '@/features/offers/domain/entities/OrderOffer';
 import { registerBackgroundMessageHandler } from '@/core/services/backgroundMessages';
 import { offerNotifications } from '@/platform/localNotifications';
+import { loadOnce } from '@/core/helpers/loadOnce';
 
 /**
  * The web's way to the offer sheets, the position sharing and the offers' notifications: they
@@ -11,7 +12,6 @@ import { offerNotifications } from '@/platform/localNotifications';
  */
 type SignedIn = typeof import('./signedInPages');
 
-let loading: Promise<SignedIn> | null = null;
 /** The chunk, while its hosts are shown. */
 let hosts: SignedIn | null = null;
 const waitingOffers: [OfferData, number | null][] = [];
@@ -19,20 +19,13 @@ const hostsWaiting = new Set<(chunk: SignedIn) => void>();
 const retryMs = 3_000;
 
 /** The chunk, fetched once; a failed fetch is made again by the next call. */
-export function loadSignedIn(): Promise<SignedIn> {
-  return (loading ??= import('./signedInPages').then(
-    (chunk) => {
-      // No channels on the web: the adapter only says that it ran, as on a phone's start.
-      chunk.createOffersChannel();
-      for (const show of [...hostsWaiting]) show(chunk);
-      return chunk;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
-}
+export const loadSignedIn: () => Promise<SignedIn> = loadOnce(async () => {
+  const chunk = await import('./signedInPages');
+  // No channels on the web: the adapter only says that it ran, as on a phone's start.
+  chunk.createOffersChannel();
+  for (const show of [...hostsWaiting]) show(chunk);
+  return chunk;
+});
 
 /** Opens an offer's sheet; one that comes before the sheets' host is up waits for it. */
 export function openOfferWhenIn(data: OfferData, deadline: number | null = null): void {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { messagesEn, type MessageKey } from './messages_en';
+import { loadOnce } from '@/core/helpers/loadOnce';
 
 // Deprecated ISO 639 codes and their current forms.
 const deprecatedLanguageCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
@@ -16,7 +17,6 @@ export function canonicalLanguageCode(code: string): string {
 type Table = Partial<Record<MessageKey, string>>;
 
 let arabic: Table | undefined;
-let loadingArabic: Promise<void> | undefined;
 
 /**
  * The Arabic table: on a phone read on first use; on the web a chunk of its own (23 KB), which an
@@ -31,18 +31,13 @@ export function arabicTable(): Table | undefined {
   return arabic;
 }
 
+const fetchArabic = loadOnce(async () => {
+  arabic = (await import('./messages_ar')).messagesAr;
+});
+
 /** Loads the Arabic table once; a failed fetch is made again by the next call. */
 export function loadArabic(): Promise<void> {
-  if (arabicTable()) return Promise.resolve();
-  return (loadingArabic ??= import('./messages_ar').then(
-    (module) => {
-      arabic = module.messagesAr;
-    },
-    (error: unknown) => {
-      loadingArabic = undefined;
-      throw error;
-    },
-  ));
+  return arabicTable() ? Promise.resolve() : fetchArabic();
 }
 
 /**

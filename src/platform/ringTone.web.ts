@@ -1,5 +1,6 @@
 import type { AudioPlayer } from 'expo-audio';
 import type { RingTone } from './ringToneTypes';
+import { loadOnce } from '@/core/helpers/loadOnce';
 
 export type { RingTone } from './ringToneTypes';
 
@@ -10,7 +11,6 @@ type Wanted = { looping: boolean; volume: number } | null;
 
 let player: AudioPlayer | null = null;
 let wanted: Wanted = null;
-let loading: Promise<void> | null = null;
 /** How the tone was last asked to play, until it is stopped. */
 let asked: Wanted = null;
 
@@ -23,21 +23,13 @@ function apply(p: AudioPlayer, { looping, volume }: NonNullable<Wanted>): void {
   }
 }
 
-function load(): Promise<void> {
-  loading ??= import('expo-audio').then(
-    ({ createAudioPlayer }) => {
-      player ??= createAudioPlayer(require('@assets/sounds/order_ring.wav'));
-      if (wanted) apply(player, wanted);
-      wanted = null;
-    },
-    (error: unknown) => {
-      // The next ring or prefetch fetches it again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+// A failed fetch is made again by the next ring or prefetch.
+const load = loadOnce(async () => {
+  const { createAudioPlayer } = await import('expo-audio');
+  player ??= createAudioPlayer(require('@assets/sounds/order_ring.wav'));
+  if (wanted) apply(player, wanted);
+  wanted = null;
+});
 
 export const prefetchRingTone = (): Promise<void> => load();
 

@@ -1,22 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type * as SheetGestures from './sheetGestures';
+import { loadOnce } from '@/core/helpers/loadOnce';
 
 // The first screen shows no sheet: the drag comes as a chunk of its own, fetched when a sheet
 // first shows or at the first idle moment after the first frame.
 let gestures: typeof SheetGestures | null = null;
-let loading: Promise<typeof SheetGestures> | null = null;
-
-function loadGestures(): Promise<typeof SheetGestures> {
-  loading ??= import('./sheetGestures').then(
-    (loaded) => (gestures = loaded),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const loadGestures = loadOnce(async () => (gestures = await import('./sheetGestures')));
 
 export const prefetchSheetGestures = (): Promise<void> => loadGestures().then(() => undefined);
 

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { loadOnce } from '@/core/helpers/loadOnce';
 
 export interface Country {
   /** Two-letter ISO code. */
@@ -30,7 +31,6 @@ interface Entry {
 // fetched at the first idle moment, or when the picker opens.
 let rows: readonly string[] | undefined;
 let entries: Map<string, Entry> | undefined;
-let loading: Promise<void> | undefined;
 
 /** Whether the countries can be listed now (on a phone always). */
 export function countriesLoaded(): boolean {
@@ -42,18 +42,13 @@ export function countriesLoaded(): boolean {
   return rows !== undefined;
 }
 
+const fetchTable = loadOnce(async () => {
+  rows = (await import('./countryTable')).countryTable;
+});
+
 /** Loads the table once; a failed fetch is made again by the next call. */
 export function loadCountries(): Promise<void> {
-  if (countriesLoaded()) return Promise.resolve();
-  return (loading ??= import('./countryTable').then(
-    (module) => {
-      rows = module.countryTable;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  ));
+  return countriesLoaded() ? Promise.resolve() : fetchTable();
 }
 
 /** The field's first country, without the table: the table's own row (a test holds them equal). */
