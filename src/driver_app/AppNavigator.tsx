@@ -1,6 +1,6 @@
-import { DefaultTheme, NavigationContainer, type NavigationContainerRef, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, type ComponentType, type Ref } from 'react';
+import React, { useMemo, type ComponentType } from 'react';
 import { ScreenFocusContext, type ScreenFocus } from '@/core/services/navigation/screenInFront';
 import { navigatorKey, releaseRemovedRoutes, type RootStackParamList } from '@/core/services/navigation_service';
 import { screens, type ScreenName } from './screens';
@@ -37,8 +37,6 @@ export interface AppNavigatorProps {
   dark: boolean;
 }
 
-const container = navigatorKey as unknown as Ref<NavigationContainerRef<RootStackParamList>>;
-
 /** The app's one stack of pages, on `navigatorKey`; navigations asked for before it was ready run once it is. */
 export function AppNavigator({ start, direction, background, dark }: AppNavigatorProps) {
   const startScreen = useMemo(() => routeScreen(start as ComponentType<{ params?: unknown }>), [start]);
@@ -48,7 +46,7 @@ export function AppNavigator({ start, direction, background, dark }: AppNavigato
   );
   return (
     <NavigationContainer
-      ref={container}
+      ref={navigatorKey}
       theme={theme}
       direction={direction}
       documentTitle={{ formatter: () => 'Nomvara Driver' }}

@@ -23,7 +23,7 @@ function Shown({ route }: { route: { name: string; params?: unknown } }) {
 function renderNavigator() {
   render(
     <NavigationContainer
-      ref={navigatorKey as never}
+      ref={navigatorKey}
       onReady={() => navigatorKey.runWaiting()}
       onStateChange={(state) => releaseRemovedRoutes((state?.routes ?? []).map((route) => route.key))}
     >
