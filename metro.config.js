@@ -33,13 +33,14 @@ const settingsHash = createHash('sha256').update(JSON.stringify([exp, inlinedEnv
 const [defaultStore] = config.cacheStores;
 config.cacheStores = [new defaultStore.constructor({ root: path.join(os.tmpdir(), `metro-cache-${settingsHash}`) })];
 
-// On the phone a module's imports run where they are first used, not when the module loads: a
+// A module's imports run where they are first used, not when the module loads. On the phone a
 // wake-up (a push message, a batch of positions) and the first frame evaluate what they reach and
-// no more. Not on the web: there the first offer would evaluate the sheet, the ring tone and what
-// they use as it arrives (about 30 ms more from push to sheet), while the start-up file is cut
-// by chunks instead.
-config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
+// no more. On the web the start-up file's modules that the login page does not reach (the
+// signed-in state holders, the push set-up) wait as well: slowed 4x, the clickable login came
+// about 50 ms sooner (median of 11 loads). The offer sheets' modules are evaluated as their chunk
+// comes, when the host mounts, not at the first offer.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
 module.exports = config;

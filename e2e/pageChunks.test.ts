@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Route } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import { demo, openApp, sendOfferToDemo, signInAsDemo, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
@@ -14,6 +14,10 @@ after(() => stopAndCheckSecrets(stack, opened));
 
 // The signed-in pages come as a chunk of their own, fetched after the login page is up.
 const signedInChunk = '**/_expo/static/js/web/signedInPages-*.js';
+// So does the navigator, mounted at the first navigation.
+const navigatorChunk = '**/_expo/static/js/web/AppNavigator-*.js';
+/** Pages below the top of the stack stay in the document; only the top one is visible. */
+const visible = (locator: Locator) => locator.filter({ visible: true });
 
 const faults: { name: string; answer: (route: Route) => Promise<void> }[] = [
   { name: 'refused', answer: (route) => route.abort('connectionrefused') },
@@ -105,5 +109,50 @@ describe('the signed-in pages fetched after the first screen', () => {
     await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.deepEqual(app.consoleLines.filter((l) => l.startsWith('error:') || l.startsWith('pageerror:')), []);
+  });
+
+  it('a first navigation before the navigator is in waits for it; back, the login page is the same one, typed text and all', async () => {
+    const app = await openApp(stack);
+    opened.push(app);
+    const { context, page } = app;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(navigatorChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await visible(page.getByLabel('Mobile No')).fill(demo.nationalNumber);
+    await visible(page.getByText('Create An Account', { exact: true })).click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(await visible(page.getByText('Register Form', { exact: true })).count(), 0);
+
+    release();
+    await visible(page.getByText('Register Form', { exact: true })).waitFor();
+    assert.equal(await visible(page.getByRole('button', { name: 'Login' })).count(), 0);
+    await visible(page.getByRole('button', { name: 'back' })).click();
+    await visible(page.getByRole('button', { name: 'Login' })).waitFor();
+    assert.equal(await visible(page.getByLabel('Mobile No')).inputValue(), demo.nationalNumber);
+    // Signing in from that page replaces it with the layout.
+    await visible(page.getByLabel('Password')).fill(demo.password);
+    await visible(page.getByRole('button', { name: 'Login' })).click();
+    await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Login' }).count(), 0);
+    assert.deepEqual(app.consoleLines.filter((l) => l.startsWith('error:') || l.startsWith('pageerror:')), []);
+  });
+
+  it('when the navigator cannot be fetched, the tap tells the driver, and the next tap fetches it again', async () => {
+    const app = await openApp(stack);
+    opened.push(app);
+    const { context, page } = app;
+    await context.route(navigatorChunk, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await visible(page.getByText('Create An Account', { exact: true })).click();
+    await page.getByTestId('snack-bar').getByText('This page could not be loaded.').waitFor();
+    assert.equal(await visible(page.getByText('Register Form', { exact: true })).count(), 0);
+
+    await context.unroute(navigatorChunk);
+    await visible(page.getByText('Create An Account', { exact: true })).click();
+    await visible(page.getByText('Register Form', { exact: true })).waitFor();
   });
 });

@@ -26,6 +26,8 @@ describe('the web build', () => {
 
   // What the signed-out login page's first frame does not need, each fetched after it.
   const later = [
+    // Mounted at the first navigation (src/driver_app/NavigatorLater.tsx).
+    ['the navigator', 'navigator'],
     ['the ring tone', 'expo-audio'],
     ['the location library', 'expo-location'],
     ['the map\'s marker icons', 'expo-image-manipulator'],

@@ -40,6 +40,8 @@ const packageMarks = {
   'expo-font': 'expo-generated-fonts',
   // node_modules/@expo/vector-icons/build/createIconSet.js, getImageSource's warning
   'vector icons': 'Font.renderToImageAsync is not available',
+  // node_modules/@react-navigation/core/lib/module/useNavigation.js, its error outside a navigator
+  navigator: "Couldn't find a navigation object. Is your component inside NavigationContainer?",
   // src/features/offers/presentation/widgets/OrderModalHost.tsx
   'offer sheets': 'an order offer arrived before the offer sheets could be shown',
   // src/features/offers/data/offerNotifications.ts

@@ -1,5 +1,3 @@
-import { NavigationContainer, type Theme as NavigationTheme, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +5,6 @@ import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/BlocBi
 import { SnackBarHost } from '@/core/components/AppSnackBarHelper';
 import { loadCountries } from '@/core/components/phone/countries';
 import { sl } from '@/core/services/ServiceRegistry';
-import { navigatorKey, releaseRemovedRoutes, type RootStackParamList } from '@/core/services/navigation_service';
 import { AppTheme, fontFamilyOf, ThemeProvider } from '@/core/theme/AppTheme';
 import { ScreenUtilProvider } from '@/core/theme/ScreenUtil';
 import { setColorScheme } from '@/core/theme/colors';
@@ -30,20 +27,8 @@ import { SystemStatusBar } from '@/platform/statusBar';
 import { DriverApp } from './DriverApp';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { SignOutReset } from './SignOutReset';
-import { prefetchPages, screens, type ScreenName } from './screens';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** A page of the route table as the navigator shows it: the route's parameters become its props. */
-function routeScreen(name: ScreenName) {
-  // The table ties each name to its parameters; the navigator hands them over untyped.
-  const Page = screens[name] as ComponentType<{ params?: unknown }>;
-  return function RouteScreen({ route }: { route: { params?: unknown } }) {
-    return <Page params={route.params} />;
-  };
-}
-
-const routeScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: routeScreen(name) }));
+import type { AppNavigatorProps } from './AppNavigator';
+import { prefetchPages } from './screens';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each platform's hosts, the other's left out of its bundle */
 /**
@@ -67,6 +52,12 @@ const RootHosts: ComponentType =
           </>
         );
       };
+
+/** The stack of pages; the web's comes as a chunk, after the first screen (NavigatorLater.tsx). */
+const Navigator: ComponentType<AppNavigatorProps> =
+  Platform.OS === 'web'
+    ? (require('./NavigatorLater') as typeof import('./NavigatorLater')).NavigatorLater
+    : (require('./AppNavigator') as typeof import('./AppNavigator')).AppNavigator;
 
 /** The pages, which an offer over a phone's lock screen covers; a browser has no lock screen. */
 const Pages: ComponentType<{ children: React.ReactNode }> =
@@ -110,30 +101,12 @@ function AppFrame({ afterFirstFrame }: { afterFirstFrame?: () => void }) {
       }),
     [],
   );
-  const navigationTheme: NavigationTheme = useMemo(
-    () => ({ ...DefaultTheme, dark: theme.scheme === 'dark', colors: { ...DefaultTheme.colors, background: theme.scaffoldBackground } }),
-    [theme.scaffoldBackground, theme.scheme],
-  );
-
   return (
     <SContext.Provider value={s}>
       <ThemeProvider theme={theme}>
         <DirectionRoot direction={dir.direction} style={styles.frame}>
           <Pages>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme}
-              direction={dir.direction}
-              documentTitle={{ formatter: () => 'Nomvara Driver' }}
-              onStateChange={(state) => releaseRemovedRoutes((state?.routes ?? []).map((route) => route.key))}
-            >
-              <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Start" component={DriverApp} />
-                {routeScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <Navigator start={DriverApp} direction={dir.direction} background={theme.scaffoldBackground} dark={theme.scheme === 'dark'} />
           </Pages>
           <SystemStatusBar icons={theme.statusBar.icons} />
           <SnackBarHost />

@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { designSize } from '@/core/theme/ScreenUtil';
+import { ScreenFocusContext } from '@/core/services/navigation/screenInFront';
 import { AppProviders, renderWithApp } from '@/test/renderWithApp';
 import { AppSnackBarHelper, SnackBarHost, SnackBarSlot, useSnackBarClearance } from './AppSnackBarHelper';
 
@@ -51,11 +51,11 @@ describe('snack bars and the bar at the bottom of the screen', () => {
 
 /** A page of the stack as the navigator gives it to its views: in front or covered by another. */
 function StackPage({ id, inFront }: { id: string; inFront: boolean }) {
-  const navigation = { isFocused: () => inFront, addListener: () => () => undefined } as never;
+  const focus = { isFocused: () => inFront, addListener: () => () => undefined };
   return (
-    <NavigationContext.Provider value={navigation}>
+    <ScreenFocusContext.Provider value={focus}>
       <SnackBarSlot testID={id} />
-    </NavigationContext.Provider>
+    </ScreenFocusContext.Provider>
   );
 }
 

@@ -24,6 +24,7 @@ function renderNavigator() {
   render(
     <NavigationContainer
       ref={navigatorKey}
+      onReady={() => navigatorKey.runWaiting()}
       onStateChange={(state) => releaseRemovedRoutes((state?.routes ?? []).map((route) => route.key))}
     >
       <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
@@ -79,5 +80,26 @@ describe('navigation by route name', () => {
     act(() => pop('ignored'));
     expect(stack()).toEqual(['Layout']);
     expect(screen.getByText('Layout null')).toBeTruthy();
+  });
+
+  it('a navigation asked for before the navigator waits for it and runs once it is ready; dropped, its pusher gets nothing', async () => {
+    const wanted = jest.fn();
+    const offWanted = navigatorKey.onWanted(wanted);
+    let pushed: Promise<unknown> = Promise.resolve();
+    pushed = navigateTo('Register');
+    expect(wanted).toHaveBeenCalledTimes(1);
+    renderNavigator();
+    expect(stack()).toEqual(['Start', 'Register']);
+    act(() => pop('registered'));
+    await expect(pushed).resolves.toBe('registered');
+    screen.unmount();
+
+    const dropped = navigateTo('ProfileImage');
+    expect(navigatorKey.hasWaiting()).toBe(true);
+    navigatorKey.dropWaiting();
+    await expect(dropped).resolves.toBeUndefined();
+    renderNavigator();
+    expect(stack()).toEqual(['Start']);
+    offWanted();
   });
 });
