@@ -33,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const mapTileUrl = url('NOMVARA_MAP_TILE_URL');
   const mapTileUrlDark = url('NOMVARA_MAP_TILE_URL_DARK');
   const routesUrl = url('NOMVARA_ROUTES_URL');
+  const firebaseAuthEmulator = url('NOMVARA_FIREBASE_AUTH_EMULATOR');
   const locationIndexEmulator = checkEmulatorAddress(process.env.NOMVARA_LOCATION_INDEX_EMULATOR);
   const requestTimeoutMs = checkRequestTimeout(process.env.NOMVARA_REQUEST_TIMEOUT_MS);
   return {
@@ -123,6 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         databaseURL,
       },
       locationIndexEmulator,
+      firebaseAuthEmulator,
       mapTileUrl,
       mapTileUrlDark,
       routesUrl,

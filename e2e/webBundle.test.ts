@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { root } from '../scripts/lib/setup.mjs';
 import { e2eWebDir } from '../scripts/lib/e2eSettings.mjs';
-import { firebasePackagesIn, markedPackagesIn, startupFiles, webJsFiles } from '../scripts/lib/webChunks.mjs';
+import { firebasePackagesIn, markedPackagesIn, packageMark, startupFiles, webJsFiles } from '../scripts/lib/webChunks.mjs';
 
 const build = resolve(root, e2eWebDir);
 
@@ -19,7 +20,21 @@ describe('the web build', () => {
     // A second Firebase chunk would share the app part with the first: a common chunk again.
     assert.equal(withFirebase.length, 1, `Firebase in ${withFirebase.join(', ')}`);
     assert.deepEqual(
-      ['app', 'auth', 'database'].filter((name) => !firebasePackagesIn(build, withFirebase[0]).includes(name)),
+      ['app', 'database'].filter((name) => !firebasePackagesIn(build, withFirebase[0]).includes(name)),
+      [],
+    );
+  });
+
+  it("holds none of Firebase Authentication's client: the index's sign-in is the app's own", () => {
+    // The mark must still tell the package's code, or this would pass for nothing.
+    const authBuild = join(root, 'node_modules', '@firebase', 'auth', 'dist', 'esm');
+    const mark = packageMark('Firebase Authentication')!;
+    assert.ok(
+      readdirSync(authBuild).some((file) => /^index-.*\.js$/.test(file) && readFileSync(join(authBuild, file), 'utf8').includes(mark)),
+      `@firebase/auth's build no longer holds "${mark}": pick another mark in scripts/lib/webChunks.mjs`,
+    );
+    assert.deepEqual(
+      webJsFiles(build).filter((file) => markedPackagesIn(build, file).includes('Firebase Authentication')),
       [],
     );
   });

@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import { expectedSettings } from './lib/bundleSettings.mjs';
 import { aarManifests, exportedComponents, mergedPermissions, targetSdkOf, unusedFlagged } from './lib/mergedManifest.mjs';
 import { root as repoRoot } from './lib/setup.mjs';
+import { marksIn, packageMark } from './lib/webChunks.mjs';
 
 const { presenceChannelId } = createRequire(import.meta.url)('../src/core/config/locationService.js');
 const { faceNames } = createRequire(import.meta.url)('../src/platform/embeddedFonts.js');
@@ -390,6 +391,14 @@ try {
       console.log(`bundle ${relative(out, bundle)}: ${bytes.length} bytes, ${gzipSync(bytes, { level: 9 }).length} bytes gzipped`);
     }
     check('Hermes bundle built', bundles.some((b) => b.endsWith('.hbc')), 'no .hbc bundle was written');
+    // The index's sign-in is our own (src/platform/customTokenSession.ts); Firebase
+    // Authentication's client was a tenth of the bundle.
+    const withAuth = bundles.filter((b) => marksIn(readFileSync(b, 'latin1')).includes('Firebase Authentication'));
+    check(
+      "the Hermes bundle holds none of Firebase Authentication's client",
+      withAuth.length === 0,
+      `${withAuth.map((b) => relative(out, b)).join(', ')} holds "${packageMark('Firebase Authentication')}": is firebase/auth imported again?`,
+    );
 
     // On a phone the settings come from the app config that expo-constants' Gradle step writes
     // into the APK on every build, never through the bundler's cache: the bundle must hold none

@@ -38,6 +38,7 @@ export async function main(): Promise<React.ReactElement> {
     checkSettingUrl('NOMVARA_FIREBASE_DATABASE_URL', settings.firebase?.databaseURL);
     checkSettingUrl('NOMVARA_MAP_TILE_URL', settings.mapTileUrl);
     checkSettingUrl('NOMVARA_MAP_TILE_URL_DARK', settings.mapTileUrlDark);
+    checkSettingUrl('NOMVARA_FIREBASE_AUTH_EMULATOR', settings.firebaseAuthEmulator);
     checkEmulatorAddress(settings.locationIndexEmulator);
   } catch (error) {
     console.error(String(error));

@@ -1,5 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -84,6 +84,14 @@ export interface RunningLocationIndex {
   exportData(): Promise<unknown>;
   /** A token that signs a client in as `uid` for `ttlSeconds`. */
   signToken(uid: string, ttlSeconds?: number): string;
+  /**
+   * What the service hands the app: a token the index takes as it is (a local index's client
+   * sends it unchanged) and the auth stand-in exchanges for an ID token, as a real project's
+   * Firebase Authentication does with a custom token. Good for an hour unless `ttlSeconds` says otherwise.
+   */
+  signCustomToken(uid: string, ttlSeconds?: number): string;
+  /** The uid of a custom token signed here that is still good (not expired, not revoked); null otherwise. */
+  customTokenUid(token: string): string | null;
   /** Ends the sign-ins of `uid`: its connections close and the tokens issued until now are refused. */
   revoke(uid: string): void;
   close(): Promise<void>;
@@ -111,11 +119,31 @@ type ChildMessage =
  * The token form that firebase-server checks: an HS256 JWT whose "d" is the client's auth;
  * "iat_ms" dates it finely enough to tell it from a revocation in the same second.
  */
-export function signIndexToken(secret: string, uid: string, ttlSeconds = 3600, now = Date.now()): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+export function signIndexToken(secret: string, uid: string, ttlSeconds = 3600, now = Date.now(), claims: Record<string, unknown> = {}): string {
+  const segment = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const iat = Math.floor(now / 1000);
-  const unsigned = `${part({ typ: 'JWT', alg: 'HS256' })}.${part({ v: 0, iat, iat_ms: now, exp: iat + ttlSeconds, d: { uid } })}`;
+  const unsigned = `${segment({ typ: 'JWT', alg: 'HS256' })}.${segment({ ...claims, v: 0, iat, iat_ms: now, exp: iat + ttlSeconds, d: { uid } })}`;
   return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
+}
+
+/** The audience of a Firebase custom token; an ID token signed here has none, so it is no custom token. */
+export const CUSTOM_TOKEN_AUDIENCE = 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+
+/** The claims of a token signed with `secret`, or null for any other string. */
+export function verifiedClaims(secret: string, token: string): Record<string, unknown> | null {
+  const pieces = token.split('.');
+  if (pieces.length !== 3) return null;
+  const expected = createHmac('sha256', secret).update(`${pieces[0]}.${pieces[1]}`).digest();
+  const given = Buffer.from(pieces[2]!, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const header: unknown = JSON.parse(Buffer.from(pieces[0]!, 'base64url').toString('utf8'));
+    const claims: unknown = JSON.parse(Buffer.from(pieces[1]!, 'base64url').toString('utf8'));
+    if ((header as { alg?: unknown } | null)?.alg !== 'HS256' || typeof claims !== 'object' || claims === null) return null;
+    return claims as Record<string, unknown>;
+  } catch {
+    return null;
+  }
 }
 
 interface Child {
@@ -305,6 +333,19 @@ export async function startLocationIndex(options: LocationIndexOptions): Promise
     signToken: (uid, ttlSeconds = 3600) => {
       longestTtlMs = Math.max(longestTtlMs, ttlSeconds * 1000);
       return signIndexToken(secret, uid, ttlSeconds);
+    },
+    signCustomToken: (uid, ttlSeconds = 3600) => {
+      longestTtlMs = Math.max(longestTtlMs, ttlSeconds * 1000);
+      return signIndexToken(secret, uid, ttlSeconds, Date.now(), { aud: CUSTOM_TOKEN_AUDIENCE });
+    },
+    customTokenUid(token) {
+      const claims = verifiedClaims(secret, token);
+      const uid = (claims?.d as { uid?: unknown } | undefined)?.uid;
+      if (!claims || claims.aud !== CUSTOM_TOKEN_AUDIENCE || typeof uid !== 'string') return null;
+      if (typeof claims.exp !== 'number' || Date.now() / 1000 > claims.exp) return null;
+      // As the index dates a sign-in against a revocation.
+      const issuedMs = typeof claims.iat_ms === 'number' ? claims.iat_ms : Number(claims.iat) * 1000;
+      return issuedMs > (revoked.get(uid) ?? -Infinity) ? uid : null;
     },
     revoke(uid) {
       const untilMs = Date.now();

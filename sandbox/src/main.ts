@@ -6,6 +6,7 @@ import { DEFAULT_JOURNAL_LIMITS } from './journal.ts';
 import { DEFAULT_INDEX_LIMITS, DEFAULT_INDEX_SUPERVISION } from './locationIndex.ts';
 import { DEFAULT_PUSH_LIMITS } from './push.ts';
 import { LONGEST_OFFER_SECONDS } from './routes/admin.ts';
+import { DEFAULT_IDENTITY_OPTIONS } from './routes/identity.ts';
 import { DEFAULT_DEMO, DEFAULT_HTTP_LIMITS, DEFAULT_OFFER_EXPIRES_IN, describeError, startSandbox } from './server.ts';
 
 const env = process.env;
@@ -78,6 +79,9 @@ const limits = {
     maxDevices: positiveInteger('SANDBOX_PUSH_MAX_DEVICES', DEFAULT_PUSH_LIMITS.maxDevices),
     streamsPerDevice: positiveInteger('SANDBOX_PUSH_STREAMS_PER_DEVICE', DEFAULT_PUSH_LIMITS.streamsPerDevice),
     devicesPerDriver: positiveInteger('SANDBOX_PUSH_DEVICES_PER_DRIVER', DEFAULT_PUSH_LIMITS.devicesPerDriver),
+  },
+  identity: {
+    idTokenTtlSeconds: positiveInteger('SANDBOX_ID_TOKEN_SECONDS', DEFAULT_IDENTITY_OPTIONS.idTokenTtlSeconds),
   },
   http: {
     headersTimeoutMs: positiveInteger('SANDBOX_HEADERS_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.headersTimeoutMs),

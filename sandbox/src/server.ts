@@ -23,6 +23,7 @@ import { inboxRoutes } from './routes/inbox.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { customerCodeRoutes } from './routes/customerCodes.ts';
 import { CodeGuard } from './codeGuard.ts';
+import { identityRoutes, type IdentityOptions } from './routes/identity.ts';
 import { presenceRoutes } from './routes/presence.ts';
 import { PushChannel, type PushLimits } from './push.ts';
 import { pushRoutes } from './routes/push.ts';
@@ -56,6 +57,8 @@ export interface SandboxOptions {
   index?: Partial<IndexLimits & IndexSupervision>;
   push?: Partial<PushLimits>;
   http?: Partial<HttpLimits>;
+  /** The Firebase Authentication stand-in's ID token life and refresh tokens kept. */
+  identity?: Partial<IdentityOptions>;
   /** Seconds an offer stands unless its request says otherwise; null: offers carry no `expires_in`. 60 unless set. */
   offerExpiresIn?: number | null;
   /** The clock of the customer's-code limit (tests move it on). */
@@ -251,6 +254,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     .add(inboxRoutes(services))
     .add(fileRoutes(services))
     .add(presenceRoutes(services, locationIndex))
+    .add(identityRoutes(services, locationIndex, options.identity))
     .add(adminRoutes(services, locationIndex))
     .add(customerCodeRoutes(services))
     .add(faults.routes())

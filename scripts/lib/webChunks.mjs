@@ -30,6 +30,10 @@ export function firebasePackagesIn(exportDir, file) {
 // Packages that name themselves nowhere in a web build, and parts of our own code, are known by
 // a message of their own that minification keeps.
 const packageMarks = {
+  // node_modules/@firebase/auth/dist/*/index-*.js, the language header of its requests; our own
+  // sign-in (src/platform/customTokenSession.ts) sends none. Its name is in every build that has
+  // Firebase's app, in the app's table of package names, so that cannot tell.
+  'Firebase Authentication': 'X-Firebase-Locale',
   // node_modules/expo-audio/build/AudioPlayer.web.js, the player's error event
   'expo-audio': 'Unknown playback error',
   // node_modules/expo-location/build/ExpoLocation.web.js, its GeocoderError
@@ -57,6 +61,15 @@ const packageMarks = {
 
 /** Which of the packages and parts of `packageMarks` `file` of the export holds. */
 export function markedPackagesIn(exportDir, file) {
-  const text = readFileSync(join(webJsDir(exportDir), file), 'utf8');
+  return marksIn(readFileSync(join(webJsDir(exportDir), file), 'utf8'));
+}
+
+/** The same for any text: a Hermes bundle keeps its strings as they are, read as latin1. */
+export function marksIn(text) {
   return Object.keys(packageMarks).filter((name) => text.includes(packageMarks[name]));
+}
+
+/** The text that tells `name`'s code. */
+export function packageMark(name) {
+  return packageMarks[name];
 }

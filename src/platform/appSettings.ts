@@ -10,6 +10,8 @@ export interface BuildSettings {
   firebase?: FirebaseSettings;
   /** "host:port" of a local location index (the sandbox's), used instead of the project's database. */
   locationIndexEmulator?: string;
+  /** "http://host:port" of an Auth emulator (the sandbox's) for a real project's index sign-in, instead of Google's. */
+  firebaseAuthEmulator?: string;
   /** Map tiles for the web build ("…/{z}/{x}/{y}.png"); without it the map has a plain background. */
   mapTileUrl?: string;
   /** The same in the night theme; without it the night theme darkens the light tiles. */

@@ -1,7 +1,12 @@
-export type FirebaseDatabaseClient = typeof import('firebase/app') & typeof import('firebase/database');
+import type { ComponentRegistry, FirebaseDatabaseClient } from './firebaseDatabaseClientTypes';
 
-// With authentication in the same chunk (firebaseModules.ts): the login page and a driver off
-// line never need the database client.
+export type { FirebaseDatabaseClient } from './firebaseDatabaseClientTypes';
+
+// In one chunk (firebaseModules.ts): the login page and a driver off line never need it.
 export function loadFirebaseDatabaseClient(): Promise<FirebaseDatabaseClient> {
-  return import('./firebaseModules').then(({ app, database }) => ({ ...app, ...database }));
+  return import('./firebaseModules').then(({ app, component, database }) => ({
+    ...(app as typeof app & Pick<ComponentRegistry, '_addComponent'>),
+    ...(component as unknown as Pick<ComponentRegistry, 'Component'>),
+    ...database,
+  }));
 }

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
-import { loadFirebaseAuthClient } from './firebaseAuthClient';
+import { CustomTokenSession, identityEndpoints } from './customTokenSession';
 import { loadFirebaseDatabaseClient, type FirebaseDatabaseClient } from './firebaseDatabaseClient';
 import { geohashForLocation, validateKey } from 'geofire-common';
 
@@ -18,6 +18,8 @@ export interface LocationIndexSettings {
   firebase: FirebaseSettings;
   /** "host:port" of a local index (the sandbox's); when set, the client writes only there. */
   emulator?: string;
+  /** "http://host:port" of an Auth emulator (the sandbox's) that a real project's sign-in goes to instead of Google's. */
+  authEmulator?: string;
 }
 
 /** GeoFire's published entry: the geohash and [latitude, longitude]; the geohash is its priority too. */
@@ -69,6 +71,9 @@ const retryable = <T,>(promise: Promise<T>, reset: () => void): Promise<T> =>
   });
 const loadClient = (): Promise<FirebaseDatabaseClient> => (client ??= retryable(loadFirebaseDatabaseClient(), () => (client = undefined)));
 
+/** The session of our app's database client, ended with the app. */
+let session: CustomTokenSession | null = null;
+
 /**
  * A local index takes the token as the emulator's user token, which the client sends unchanged;
  * a real project exchanges it with Firebase Authentication, whose session the database then uses.
@@ -80,7 +85,7 @@ async function openDatabase(settings: LocationIndexSettings, token: string | nul
   const databaseURL =
     firebase.databaseURL || (local ? `http://${emulator}?ns=${firebase.projectId || 'nomvara-driver'}` : undefined);
   if (!databaseURL && !firebase.projectId) return null;
-  const { initializeApp, getDatabase, connectDatabaseEmulator, forceWebSockets } = await loadClient();
+  const { initializeApp, getDatabase, connectDatabaseEmulator, forceWebSockets, _addComponent, Component } = await loadClient();
   // The browser's client falls back to long polling for good after one failed websocket (an
   // index that restarted), and a local index speaks websockets only. Set once, before the first
   // connection: the client warns at every later call.
@@ -90,12 +95,20 @@ async function openDatabase(settings: LocationIndexSettings, token: string | nul
   }
   // A fresh app for each connection: its emulator settings and session cannot change once used.
   await deleteOurApp();
+  let signedIn: CustomTokenSession | null = null;
+  if (token && !local) {
+    if (!firebase.apiKey) throw new Error('the build has no Firebase API key to sign in to the location index with');
+    // Before the app: a refused token leaves nothing behind, and the next open tries again.
+    signedIn = await CustomTokenSession.start(identityEndpoints(firebase.apiKey, settings.authEmulator), token);
+    session = signedIn;
+  }
   const options = Object.fromEntries(Object.entries({ ...firebase, databaseURL }).filter(([, value]) => value));
   const app: FirebaseApp = initializeApp(options, appName);
-  if (token && !local) {
-    const { initializeAuth, inMemoryPersistence, signInWithCustomToken } = await loadFirebaseAuthClient();
-    // Kept in memory: the service hands out a fresh token at every start of publishing.
-    await signInWithCustomToken(initializeAuth(app, { persistence: inMemoryPersistence }), token);
+  if (signedIn) {
+    const tokenSource = signedIn;
+    // Where the database client looks for Firebase Authentication, on this app only; it asks
+    // when the database is made, so before getDatabase.
+    _addComponent(app, new Component('auth-internal', () => tokenSource, 'PRIVATE'));
   }
   const database = getDatabase(app);
   if (local) connectDatabaseEmulator(database, local.host, local.port, token ? { mockUserToken: token } : undefined);
@@ -103,6 +116,9 @@ async function openDatabase(settings: LocationIndexSettings, token: string | nul
 }
 
 async function deleteOurApp(): Promise<void> {
+  // The app ends its component's session too, but only one the database has asked for.
+  session?.end();
+  session = null;
   // Without the client loaded no app of ours can exist.
   if (!client) return;
   const { getApps, deleteApp } = await loadClient();

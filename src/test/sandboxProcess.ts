@@ -12,14 +12,17 @@ export interface SandboxAddress {
   indexAddress: string;
 }
 
-/** Starts the sandbox before the suite and stops it after; the fields are filled in by beforeAll. */
-export function sandboxForSuite(): SandboxAddress {
+/**
+ * Starts the sandbox before the suite and stops it after; the fields are filled in by beforeAll.
+ * `env` adds settings of the suite's own (SANDBOX_ID_TOKEN_SECONDS, say).
+ */
+export function sandboxForSuite(env: Record<string, string> = {}): SandboxAddress {
   const address: SandboxAddress = { url: '', indexAddress: '' };
   let running: RunningSandbox | null = null;
   beforeAll(async () => {
     running = await startSandbox({
       sandboxDir: join(__dirname, '..', '..', 'sandbox'),
-      env: { SANDBOX_PORT: '0', SANDBOX_INDEX_PORT: '0' },
+      env: { ...env, SANDBOX_PORT: '0', SANDBOX_INDEX_PORT: '0' },
       freshData: true,
     });
     const [, indexAddress] = await running.line(/^location index on (\S+)/);

@@ -41,7 +41,7 @@ export function presenceRoutes({ store }: Services, index: RunningLocationIndex)
         if (index.state !== 'running') {
           throw new ApiError(503, 'The location index is starting again; try again in a moment.', { 'Retry-After': '1' });
         }
-        return ok('Location index token.', { token: index.signToken(String(driver.id)) });
+        return ok('Location index token.', { token: index.signCustomToken(String(driver.id)) });
       },
     },
     {

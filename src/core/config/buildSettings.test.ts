@@ -11,12 +11,13 @@ function build(env: Record<string, string>) {
   }
 }
 
-const urlSettings = ['NOMVARA_ROUTES_URL', 'NOMVARA_FIREBASE_DATABASE_URL', 'NOMVARA_MAP_TILE_URL', 'NOMVARA_MAP_TILE_URL_DARK'];
+const urlSettings = ['NOMVARA_ROUTES_URL', 'NOMVARA_FIREBASE_DATABASE_URL', 'NOMVARA_MAP_TILE_URL', 'NOMVARA_MAP_TILE_URL_DARK', 'NOMVARA_FIREBASE_AUTH_EMULATOR'];
 const builtValue: Record<string, (extra: Record<string, unknown>) => unknown> = {
   NOMVARA_ROUTES_URL: (extra) => extra.routesUrl,
   NOMVARA_FIREBASE_DATABASE_URL: (extra) => (extra.firebase as { databaseURL?: string }).databaseURL,
   NOMVARA_MAP_TILE_URL: (extra) => extra.mapTileUrl,
   NOMVARA_MAP_TILE_URL_DARK: (extra) => extra.mapTileUrlDark,
+  NOMVARA_FIREBASE_AUTH_EMULATOR: (extra) => extra.firebaseAuthEmulator,
 };
 
 describe('URL settings of the build', () => {

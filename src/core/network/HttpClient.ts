@@ -24,6 +24,8 @@ export class HttpStatusError extends Error {
     url: string,
     /** The answer's own "message" text, when it is a JSON object that has one. */
     readonly answerMessage: string | null = null,
+    /** The answer decoded from JSON (or its text), for callers whose service has an error frame of its own. */
+    readonly answerData: unknown = null,
   ) {
     super(`${method} ${url} failed with status ${status}${statusText ? ` ${statusText}` : ''}`);
     this.name = 'HttpStatusError';
@@ -83,14 +85,14 @@ class FetchHttpClient implements HttpClient {
       }
       // The limit covers the body too: an answer can stall after its headers.
       const text = await response.text();
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpStatusError(response.status, response.statusText, method, url, answerMessage(text));
-      }
       let data: unknown = text;
       try {
         data = JSON.parse(text);
       } catch {
         // Not JSON: the reader of the answer decides what that means.
+      }
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpStatusError(response.status, response.statusText, method, url, answerMessage(text), data);
       }
       return { status: response.status, text, data };
     } catch (error) {

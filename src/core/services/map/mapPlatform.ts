@@ -30,7 +30,11 @@ export function createMapServices(): MapServices {
 export function createGeofireService(path: string, tokenSource?: IndexTokenSource): GeofireService {
   if (!locationIndex) {
     const settings = buildSettings();
-    locationIndex = createLocationIndex({ firebase: settings.firebase ?? {}, emulator: settings.locationIndexEmulator });
+    locationIndex = createLocationIndex({
+      firebase: settings.firebase ?? {},
+      emulator: settings.locationIndexEmulator,
+      authEmulator: settings.firebaseAuthEmulator,
+    });
   }
   return new GeofireService(path, locationIndex, tokenSource);
 }
