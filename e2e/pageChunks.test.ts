@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Route } from 'playwright-core';
+import type { BrowserContext, Locator, Route } from 'playwright-core';
 import { demo, openApp, sendOfferToDemo, signInAsDemo, startStack, stopAndCheckSecrets, until, type AppPage, type Stack } from './harness';
 
 let stack: Stack;
@@ -16,6 +16,17 @@ after(() => stopAndCheckSecrets(stack, opened));
 const signedInChunk = '**/_expo/static/js/web/signedInPages-*.js';
 // So does the navigator, mounted at the first navigation.
 const navigatorChunk = '**/_expo/static/js/web/AppNavigator-*.js';
+/** Holds back every fetch of `pattern` until the returned function is called. */
+async function holdBack(context: BrowserContext, pattern: string): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Pages below the top of the stack stay in the document; only the top one is visible. */
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
@@ -57,12 +68,7 @@ describe('the signed-in pages fetched after the first screen', () => {
     const app = opened.at(-1)!;
     // The offer sheets come with the signed-in pages: held back over a reload, the stored
     // driver's push connection is up while the layout still waits for them.
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await app.context.route(signedInChunk, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(app.context, signedInChunk);
     const linesBefore = app.consoleLines.length;
     await page.reload();
     // A tap, so that the browser lets the offer's ring tone play.
@@ -91,12 +97,7 @@ describe('the signed-in pages fetched after the first screen', () => {
     const app = await openApp(stack);
     opened.push(app);
     const { context, page } = app;
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/_expo/static/js/web/messages_ar-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(context, '**/_expo/static/js/web/messages_ar-*.js');
     await page.reload();
     await page.getByRole('button', { name: 'Login' }).waitFor();
     await page.getByTestId('login-language').getByText('العربية', { exact: true }).click();
@@ -115,12 +116,7 @@ describe('the signed-in pages fetched after the first screen', () => {
     const app = await openApp(stack);
     opened.push(app);
     const { context, page } = app;
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(navigatorChunk, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(context, navigatorChunk);
     await page.reload();
     await visible(page.getByLabel('Mobile No')).fill(demo.nationalNumber);
     await visible(page.getByText('Create An Account', { exact: true })).click();

@@ -49,10 +49,14 @@ export function identityRoutes({ events }: Services, index: RunningLocationIndex
     for (const [token, uid] of sessions) if (uid === String(driverId)) sessions.delete(token);
   });
 
-  const keyMissing = (url: URL): Reply | null =>
-    url.searchParams.get('key')
-      ? null
-      : { status: 403, json: { error: { code: 403, message: 'The request is missing a valid API key.', status: 'PERMISSION_DENIED' } } };
+  /** The call's fields, or Google's answer to a call without a key or with a body it cannot read. */
+  const callFields = (url: URL, body: RequestBody): { given: Record<string, unknown> } | { refused: Reply } => {
+    if (!url.searchParams.get('key')) {
+      return { refused: { status: 403, json: { error: { code: 403, message: 'The request is missing a valid API key.', status: 'PERMISSION_DENIED' } } } };
+    }
+    const given = fields(body);
+    return given ? { given } : { refused: googleError(400, 'INVALID_JSON') };
+  };
 
   return [
     {
@@ -60,10 +64,9 @@ export function identityRoutes({ events }: Services, index: RunningLocationIndex
       path: '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken',
       public: true,
       handler: ({ url, body }) => {
-        const refused = keyMissing(url);
-        if (refused) return refused;
-        const given = fields(body);
-        if (!given) return googleError(400, 'INVALID_JSON');
+        const call = callFields(url, body);
+        if ('refused' in call) return call.refused;
+        const { given } = call;
         if (typeof given.token !== 'string' || given.token === '') return googleError(400, 'MISSING_CUSTOM_TOKEN');
         // Forged, expired, an ID token, or issued before the driver's sessions ended.
         const uid = index.customTokenUid(given.token);
@@ -89,10 +92,9 @@ export function identityRoutes({ events }: Services, index: RunningLocationIndex
       path: '/securetoken.googleapis.com/v1/token',
       public: true,
       handler: ({ url, body }) => {
-        const refused = keyMissing(url);
-        if (refused) return refused;
-        const given = fields(body);
-        if (!given) return googleError(400, 'INVALID_JSON');
+        const call = callFields(url, body);
+        if ('refused' in call) return call.refused;
+        const { given } = call;
         if (given.grant_type !== 'refresh_token') return googleError(400, 'INVALID_GRANT_TYPE');
         if (typeof given.refresh_token !== 'string' || given.refresh_token === '') return googleError(400, 'MISSING_REFRESH_TOKEN');
         const uid = sessions.get(given.refresh_token);
