@@ -35,10 +35,9 @@ config.cacheStores = [new defaultStore.constructor({ root: path.join(os.tmpdir()
 
 // A module's imports run where they are first used, not when the module loads. On the phone a
 // wake-up (a push message, a batch of positions) and the first frame evaluate what they reach and
-// no more. On the web the start-up file's modules that the login page does not reach (the
-// signed-in state holders, the push set-up) wait as well: slowed 4x, the clickable login came
-// about 50 ms sooner (median of 11 loads). The offer sheets' modules are evaluated as their chunk
-// comes, when the host mounts, not at the first offer.
+// no more. On the web the start-up file's modules that the login page's first render does not
+// reach wait as well: slowed 4x, the clickable login came 13 to 50 ms sooner (medians of two
+// runs of alternated loads), and an offer still reached its sheet in 9 ms.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

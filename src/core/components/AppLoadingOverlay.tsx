@@ -1,7 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Easing, Platform, View } from 'react-native';
 import { makeStyles } from '@/core/theme/makeStyles';
 import { useScale } from '@/core/theme/ScreenUtil';
+import { viewAnimation } from '@/platform/viewAnimation';
 import { readLoadingAnimation } from './loadingAnimation';
 
 const animation = readLoadingAnimation(require('@assets/lottie/loading.json'));
@@ -17,11 +18,11 @@ const useStyles = makeStyles(({ scale: { w, h } }) => ({
 export function AppLoadingOverlay() {
   const styles = useStyles();
   const { w, h } = useScale();
-  const [progress] = useState(() => new Animated.Value(0));
+  const [progress] = useState(() => new viewAnimation.Value(0));
 
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: animation.durationMs, easing: Easing.linear, useNativeDriver }),
+    const loop = viewAnimation.loop(
+      viewAnimation.timing(progress, { toValue: 1, duration: animation.durationMs, easing: Easing.linear, useNativeDriver }),
     );
     loop.start();
     return () => loop.stop();
@@ -54,7 +55,7 @@ export function AppLoadingOverlay() {
   return (
     <View testID="loading-animation" style={styles.animation}>
       {dots.map((dot, n) => (
-        <Animated.View
+        <viewAnimation.View
           key={n}
           testID={`loading-dot-${n + 1}`}
           style={[dot.style, { backgroundColor: dot.color, opacity: dot.opacity, transform: [{ translateY: dot.rise }] }]}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useScreenInFront } from '@/core/services/navigation/screenInFront';
 import { AppColors } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/makeStyles';
@@ -130,11 +130,11 @@ export function SnackBarHost() {
 function SnackBar({ message }: { message: string }) {
   const styles = useStyles();
   return (
-    <Animated.View accessibilityRole="alert" testID="snack-bar" style={styles.bar}>
+    <View accessibilityRole="alert" testID="snack-bar" style={styles.bar}>
       <AppText size={14} weight={600} color={AppColors.darkOrange}>
         {message}
       </AppText>
-    </Animated.View>
+    </View>
   );
 }
 

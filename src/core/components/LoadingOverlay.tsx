@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type Animated } from 'react-native';
 import { useAppTheme } from '@/core/theme/AppTheme';
 import { fillParent } from '@/core/theme/makeStyles';
+import { viewAnimation } from '@/platform/viewAnimation';
 import { AppLoadingOverlay } from './AppLoadingOverlay';
 
 const styles = StyleSheet.create({
@@ -17,16 +18,22 @@ const styles = StyleSheet.create({
  */
 export function LoadingOverlay({ isLoading, children }: { isLoading: boolean; children: React.ReactNode }) {
   const theme = useAppTheme();
-  const [opacity] = useState(() => new Animated.Value(isLoading ? 1 : 0));
+  // Made at the first request: a page that never loads (the login page until its first tap) runs
+  // no animation, and on the web does not evaluate the Animated library before its first frame.
+  const [opacity, setOpacity] = useState<Animated.Value | null>(() => (isLoading ? new viewAnimation.Value(1) : null));
+  // The first request's: it fades in from nothing.
+  if (isLoading && !opacity) setOpacity(new viewAnimation.Value(0));
   const [stillVisible, setStillVisible] = useState(isLoading);
 
   useEffect(() => {
+    if (!opacity) return;
     const id = opacity.addListener(({ value }) => setStillVisible(value > 0));
     return () => opacity.removeListener(id);
   }, [opacity]);
 
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: isLoading ? 1 : 0, duration: 300, useNativeDriver: false });
+    if (!opacity) return;
+    const fade = viewAnimation.timing(opacity, { toValue: isLoading ? 1 : 0, duration: 300, useNativeDriver: false });
     fade.start();
     return () => fade.stop();
   }, [isLoading, opacity]);
@@ -35,8 +42,8 @@ export function LoadingOverlay({ isLoading, children }: { isLoading: boolean; ch
   return (
     <View style={styles.body}>
       {children}
-      {shown ? (
-        <Animated.View
+      {shown && opacity ? (
+        <viewAnimation.View
           testID="loading-overlay"
           accessibilityLabel="loading"
           style={[styles.cover, { opacity }]}
@@ -45,7 +52,7 @@ export function LoadingOverlay({ isLoading, children }: { isLoading: boolean; ch
         >
           <View style={[styles.barrier, { backgroundColor: theme.scaffoldBackground }]} />
           <AppLoadingOverlay />
-        </Animated.View>
+        </viewAnimation.View>
       ) : null}
     </View>
   );
