@@ -35,9 +35,10 @@ config.cacheStores = [new defaultStore.constructor({ root: path.join(os.tmpdir()
 
 // A module's imports run where they are first used, not when the module loads. On the phone a
 // wake-up (a push message, a batch of positions) and the first frame evaluate what they reach and
-// no more. On the web the start-up file's modules that the login page's first render does not
-// reach wait as well: slowed 4x, the clickable login came 13 to 50 ms sooner (medians of two
-// runs of alternated loads), and an offer still reached its sheet in 9 ms.
+// no more. On the web some of the start-up file's modules wait as well (437 of its 441 were
+// evaluated before the clickable login without, 352 with): slowed 4x, the clickable login came
+// 13 to 50 ms sooner (medians of two runs of alternated loads), and an offer still reached its
+// sheet in 9 ms.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
